@@ -1,0 +1,5 @@
+/* The native sides of these libraries cannot run under Jest; their authors ship these stand-ins. */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,16 @@
+// The configuration asset assets/.env is packaged into the bundle as its text and parsed at
+// start-up. Metro does not crawl dotfiles, so the transformer puts the text into one module.
+const crypto = require('crypto');
+const fs = require('fs');
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.transformer.babelTransformerPath = require.resolve('./scripts/env-transformer.js');
+
+// Transforms are cached by source text; a changed asset must rebuild the module that holds it.
+const envPath = path.join(__dirname, 'assets', '.env');
+const envText = fs.existsSync(envPath) ? fs.readFileSync(envPath, 'utf8') : '';
+config.cacheVersion = crypto.createHash('sha256').update(envText).digest('hex').slice(0, 16);
+
+module.exports = config;

@@ -1,0 +1,57 @@
+// The one test gate: type check, lint, formatting, Jest (app and backend) and the browser tests.
+// Ends with one line "N passed, N failed" that adds up the Jest and Playwright results.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+
+const steps = [];
+let passed = 0;
+let failed = 0;
+
+function step(name, command, args, env = {}) {
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = result.status === 0;
+  steps.push({ name, ok, seconds: Math.round((Date.now() - started) / 1000) });
+  return ok;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+fs.rmSync('test-results', { recursive: true, force: true });
+fs.mkdirSync('test-results', { recursive: true });
+
+step('types', 'npx', ['tsc', '--noEmit']);
+step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+step('format', 'npx', ['prettier', '--check', '.']);
+
+const jestOk = step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']);
+const jest = readJson('test-results/jest.json');
+if (jest) {
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests + jest.numRuntimeErrorTestSuites;
+} else if (!jestOk) {
+  failed += 1;
+}
+
+const e2eOk = step('browser', 'node', ['scripts/e2e.mjs']);
+const e2e = readJson('test-results/e2e.json');
+if (e2e) {
+  passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
+  failed += e2e.stats.unexpected;
+} else if (!e2eOk) {
+  failed += 1;
+}
+
+console.log('\n=== summary');
+for (const { name, ok, seconds } of steps) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name} (${seconds} s)`);
+const allOk = steps.every((s) => s.ok);
+if (!allOk && failed === 0) failed = steps.filter((s) => !s.ok).length;
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(allOk ? 0 : 1);

@@ -1,0 +1,65 @@
+import type { KeyValueStore } from '../platform/key_value_store';
+
+/** The keys under which the logged-in buyer is remembered between launches. */
+export const LoginKeys = {
+  isLogin: 'isLogin',
+  buyerType: 'buyer_type',
+  buyerId: 'buyer_id',
+  name: 'name',
+  phone: 'phone',
+  address: 'address',
+} as const;
+
+/** What a successful login stores; absent reply values have already been given their defaults. */
+export interface LoginRecord {
+  buyerType: number;
+  buyerId: number;
+  name: string;
+  phone: string;
+  address: string;
+}
+
+/** True only when a buyer is logged in; an absent flag counts as logged out. */
+export function readIsLogin(store: KeyValueStore): boolean {
+  return store.getBool(LoginKeys.isLogin) ?? false;
+}
+
+/** The stored buyer id, or 1 when none is stored. */
+export function readBuyerId(store: KeyValueStore): number {
+  return store.getInt(LoginKeys.buyerId) ?? 1;
+}
+
+/** The stored buyer category (1 retail, 2 wholesale), or undefined when none is stored. */
+export function readBuyerType(store: KeyValueStore): number | undefined {
+  return store.getInt(LoginKeys.buyerType);
+}
+
+export function readName(store: KeyValueStore): string {
+  return store.getString(LoginKeys.name) ?? '';
+}
+
+/** The stored phone number, with its leading "09", or "" when none is stored. */
+export function readPhone(store: KeyValueStore): string {
+  return store.getString(LoginKeys.phone) ?? '';
+}
+
+export function readAddress(store: KeyValueStore): string {
+  return store.getString(LoginKeys.address) ?? '';
+}
+
+/** Stores a login, in the order the rest of the app expects; the writes are not awaited. */
+export function writeLoginSuccess(store: KeyValueStore, login: LoginRecord): void {
+  store.setInt(LoginKeys.buyerType, login.buyerType);
+  store.setInt(LoginKeys.buyerId, login.buyerId);
+  store.setBool(LoginKeys.isLogin, true);
+  store.setString(LoginKeys.name, login.name);
+  store.setString(LoginKeys.phone, login.phone);
+  store.setString(LoginKeys.address, login.address);
+}
+
+/** Forgets who is logged in; name, phone and address stay until the next login overwrites them. */
+export function writeLogout(store: KeyValueStore): void {
+  store.remove(LoginKeys.buyerId);
+  store.remove(LoginKeys.buyerType);
+  store.setBool(LoginKeys.isLogin, false);
+}

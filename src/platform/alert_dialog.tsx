@@ -1,0 +1,230 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { colors, fontFamilyFor, lineHeightFor } from '../theme';
+
+export type AlertType = 'error' | 'warning' | 'success';
+export type AlertEntry = 'scale' | 'slideFromRight';
+
+export interface AlertOptions {
+  type: AlertType;
+  title?: string;
+  description?: string | null;
+  okLabel?: string;
+  onOk?: () => void;
+  cancelLabel?: string;
+  /** The cancel button exists only when this is given. */
+  onCancel?: () => void;
+  entry?: AlertEntry;
+}
+
+interface OpenAlert {
+  readonly id: number;
+  readonly options: AlertOptions;
+  /** Set by the first close event, so the dialog closes and runs its action at most once. */
+  dismissed: boolean;
+}
+
+let nextId = 1;
+let open: readonly OpenAlert[] = [];
+const listeners = new Set<() => void>();
+
+function publish(next: readonly OpenAlert[]): void {
+  open = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Opens an alert dialog above everything on screen; returns at once. */
+export function showAlert(options: AlertOptions): void {
+  publish([...open, { id: nextId++, options, dismissed: false }]);
+}
+
+/** The dialogs currently open, oldest first; for tests. */
+export function openAlerts(): readonly AlertOptions[] {
+  return open.map((alert) => alert.options);
+}
+
+/**
+ * Closes a dialog, then runs the action of the button that closed it. Later close events on the
+ * same dialog (a double tap, the back key racing a button) do nothing.
+ */
+function closeAlert(alert: OpenAlert, action: (() => void) | undefined): boolean {
+  if (alert.dismissed) return false;
+  alert.dismissed = true;
+  publish(open.filter((other) => other !== alert));
+  action?.();
+  return true;
+}
+
+/** Closes every open dialog without running its actions; for tests and for a fresh start. */
+export function dismissAllAlerts(): void {
+  for (const alert of open) alert.dismissed = true;
+  publish([]);
+}
+
+const headers: Record<AlertType, { icon: keyof typeof MaterialIcons.glyphMap; color: string }> = {
+  error: { icon: 'cancel', color: colors.red },
+  warning: { icon: 'error', color: '#FF9800' },
+  success: { icon: 'check-circle', color: colors.green },
+};
+
+/** Draws the open dialogs; mounted once at the root of the app. */
+export function AlertHost() {
+  const alerts = useSyncExternalStore(
+    (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    () => open,
+  );
+  return (
+    <>
+      {alerts.map((alert) => (
+        <AlertDialog key={alert.id} alert={alert} />
+      ))}
+    </>
+  );
+}
+
+function AlertDialog({ alert }: { alert: OpenAlert }) {
+  const { options } = alert;
+  const screen = useWindowDimensions();
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: 250,
+      easing: Easing.out(Easing.back(1.2)),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [progress]);
+
+  // The back key (Android back, Escape in a browser) closes the dialog and does nothing further.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && open[open.length - 1] === alert) {
+        event.stopPropagation();
+        closeAlert(alert, undefined);
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [alert]);
+
+  const entry = options.entry ?? 'scale';
+  const transform =
+    entry === 'scale'
+      ? [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] }) }]
+      : [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [screen.width, 0] }) }];
+  const header = headers[options.type];
+  const description = options.description ?? undefined;
+
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => closeAlert(alert, undefined)}>
+      <View style={styles.backdrop} testID="alert-backdrop">
+        <Animated.View
+          testID={`alert-dialog-${options.type}`}
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          style={[styles.card, { opacity: progress, transform, maxWidth: Math.min(screen.width - 40, 420) }]}
+        >
+          <MaterialIcons
+            name={header.icon}
+            size={56}
+            color={header.color}
+            accessibilityLabel={options.type}
+            testID="alert-icon"
+          />
+          {options.title !== undefined && (
+            <Text style={[styles.text, styles.title]} testID="alert-title">
+              {options.title}
+            </Text>
+          )}
+          {description !== undefined && (
+            <ScrollView style={styles.descriptionBox} contentContainerStyle={styles.descriptionContent}>
+              <Text style={[styles.text, styles.description]} testID="alert-description">
+                {description}
+              </Text>
+            </ScrollView>
+          )}
+          <View style={styles.buttons}>
+            {options.onCancel !== undefined && (
+              <Pressable
+                testID="alert-cancel"
+                accessibilityRole="button"
+                style={[styles.button, styles.cancel]}
+                onPress={() => closeAlert(alert, options.onCancel)}
+              >
+                <Text style={[styles.text, styles.buttonText]}>{options.cancelLabel ?? 'Cancel'}</Text>
+              </Pressable>
+            )}
+            <Pressable
+              testID="alert-ok"
+              accessibilityRole="button"
+              style={[styles.button, { backgroundColor: header.color }]}
+              onPress={() => closeAlert(alert, options.onOk)}
+            >
+              <Text style={[styles.text, styles.buttonText, styles.okText]}>{options.okLabel ?? 'Ok'}</Text>
+            </Pressable>
+          </View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  card: {
+    width: '100%',
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 16,
+    alignItems: 'center',
+    elevation: 12,
+    boxShadow: '0px 6px 24px rgba(0,0,0,0.25)',
+  },
+  text: { color: colors.black, textAlign: 'center' },
+  title: {
+    marginTop: 8,
+    fontSize: 18,
+    lineHeight: lineHeightFor(18),
+    fontFamily: fontFamilyFor(700),
+  },
+  descriptionBox: { maxHeight: 220, alignSelf: 'stretch', marginTop: 4 },
+  descriptionContent: { alignItems: 'center' },
+  description: { fontSize: 15, lineHeight: lineHeightFor(15), fontFamily: fontFamilyFor(400) },
+  buttons: { flexDirection: 'row', marginTop: 16, gap: 12, alignSelf: 'stretch', justifyContent: 'center' },
+  button: {
+    flex: 1,
+    minHeight: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  cancel: { backgroundColor: '#9E9E9E' },
+  buttonText: { fontSize: 15, lineHeight: lineHeightFor(15), fontFamily: fontFamilyFor(600) },
+  okText: { color: colors.white },
+});

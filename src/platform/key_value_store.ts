@@ -1,0 +1,104 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+type Stored =
+  | { readonly type: 'bool'; readonly value: boolean }
+  | { readonly type: 'int'; readonly value: number }
+  | { readonly type: 'text'; readonly value: string };
+
+// Our keys live under a prefix so that other users of AsyncStorage (libraries) are left alone.
+const PREFIX = 'kv.';
+
+/**
+ * The device key-value store: every value is held in memory once loaded, reads are synchronous,
+ * and writes change memory at once and are persisted in the background without being awaited.
+ */
+export class KeyValueStore {
+  private constructor(private readonly _values: Map<string, Stored>) {}
+
+  /** Loads every stored value of ours; used once per run by `getKeyValueStore`. */
+  static async load(): Promise<KeyValueStore> {
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
+    const pairs = keys.length > 0 ? await AsyncStorage.multiGet(keys) : [];
+    const values = new Map<string, Stored>();
+    for (const [key, raw] of pairs) {
+      const stored = decodeStored(raw);
+      if (stored !== undefined) values.set(key.slice(PREFIX.length), stored);
+    }
+    return new KeyValueStore(values);
+  }
+
+  getBool(key: string): boolean | undefined {
+    const stored = this._values.get(key);
+    return stored?.type === 'bool' ? stored.value : undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    const stored = this._values.get(key);
+    return stored?.type === 'int' ? stored.value : undefined;
+  }
+
+  getString(key: string): string | undefined {
+    const stored = this._values.get(key);
+    return stored?.type === 'text' ? stored.value : undefined;
+  }
+
+  setBool(key: string, value: boolean): void {
+    this._write(key, { type: 'bool', value });
+  }
+
+  setInt(key: string, value: number): void {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`${key} must be an integer`);
+    this._write(key, { type: 'int', value });
+  }
+
+  setString(key: string, value: string): void {
+    this._write(key, { type: 'text', value });
+  }
+
+  remove(key: string): void {
+    this._values.delete(key);
+    AsyncStorage.removeItem(PREFIX + key).catch((error: unknown) => reportPersistFailure(key, error));
+  }
+
+  private _write(key: string, stored: Stored): void {
+    this._values.set(key, stored);
+    AsyncStorage.setItem(PREFIX + key, JSON.stringify(stored)).catch((error: unknown) =>
+      reportPersistFailure(key, error),
+    );
+  }
+}
+
+function reportPersistFailure(key: string, error: unknown): void {
+  console.log(`Could not persist ${key}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+function decodeStored(raw: string | null): Stored | undefined {
+  if (raw === null) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (typeof parsed !== 'object' || parsed === null) return undefined;
+    const { type, value } = parsed as { type?: unknown; value?: unknown };
+    if (type === 'bool' && typeof value === 'boolean') return { type, value };
+    if (type === 'int' && Number.isSafeInteger(value)) return { type, value: value as number };
+    if (type === 'text' && typeof value === 'string') return { type, value };
+  } catch {
+    // A value that does not decode reads as absent, like a key never written.
+  }
+  return undefined;
+}
+
+let handle: Promise<KeyValueStore> | undefined;
+
+/** The process-wide store handle; the first call loads every value, later calls share it. */
+export function getKeyValueStore(): Promise<KeyValueStore> {
+  handle ??= KeyValueStore.load().catch((error: unknown) => {
+    handle = undefined;
+    throw error;
+  });
+  return handle;
+}
+
+/** Forgets the loaded handle, as a new run of the app would; for tests. */
+export function resetKeyValueStoreForTests(): void {
+  handle = undefined;
+}

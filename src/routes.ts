@@ -1,0 +1,31 @@
+import type { CartModel } from './data/static_data/cart_model';
+import type { Measurement, ProductDetailsData } from './data/response_vo/get_product_response_vo';
+import type { ProductOrderDetail } from './data/response_vo/order_list_response_vo';
+
+/** Every screen of the app and what it is opened with. */
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  LoginScreen: undefined;
+  BuyerType: undefined;
+  RegisterScreen: { buyerCategory: number };
+  BuyerGoodsType: undefined;
+  BuyerDetails: { product: ProductDetailsData; measurement: Measurement; phone: string };
+  ShoppingCart: { buyerType?: number; hasDeliveryType?: number | null } | undefined;
+  BuyerConfirmScreen: {
+    phoneNo: string;
+    deliveryAddress: string;
+    cartList: CartModel[];
+    hasDeliveryType?: number | null;
+  };
+  BuyProcessSuccess: undefined;
+  HistoryScreen: undefined;
+  HistoryDetails: {
+    lines: readonly ProductOrderDetail[];
+    deliveryAddress: string;
+    phoneNo: string;
+    status: string;
+    deliveryType: string | null;
+    statusId: number;
+  };
+  ProfileScreen: undefined;
+};
