@@ -4,7 +4,7 @@ import {
   NotoSansMyanmar_600SemiBold,
   NotoSansMyanmar_700Bold,
 } from '@expo-google-fonts/noto-sans-myanmar';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -21,13 +21,20 @@ import { ProvisionScope } from './platform/provision';
 
 const APP_TITLE = 'Rice Buyer';
 
-/** The root: one shared shopping state for every screen, and the stack that opens on the splash. */
-export function MyApp({ initialRoute }: { initialRoute?: React.ComponentProps<typeof AppNavigator>['initialRoute'] }) {
+/**
+ * The root: one shared shopping state for every screen, and the stack that opens on the splash.
+ * Tests may start it on another screen through `initialState`.
+ */
+export function MyApp({ initialState }: { initialState?: InitialState }) {
   return (
     <ProvisionScope type={GetProductProvider} create={() => new GetProductProvider()}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
-          <AppNavigator initialRoute={initialRoute} />
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={initialState}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <AppNavigator />
         </NavigationContainer>
         <AlertHost />
         <StatusBar style="light" />
