@@ -40,7 +40,8 @@ export async function expectMyanmarGlyphs(page: Page, text: string): Promise<voi
     );
     const family = element ? getComputedStyle(element).fontFamily : '';
     const loaded = [...document.fonts].filter(
-      (face) => face.family.replace(/"/g, '').startsWith('NotoSansMyanmar') && face.status === 'loaded',
+      (face) =>
+        face.family.replace(/"/g, '').startsWith('NotoSansMyanmar') && face.status === 'loaded',
     ).length;
     const canvas = document.createElement('canvas').getContext('2d')!;
     canvas.font = '20px NotoSansMyanmar_400Regular, monospace';

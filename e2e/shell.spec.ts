@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 
 import { expectMyanmarGlyphs, screenshot, storeValues } from './helpers';
 
-test('a fresh install shows the logo, then the login screen about two seconds later', async ({ page }) => {
+test('a fresh install shows the logo, then the login screen about two seconds later', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.evaluate(() => localStorage.clear());
   await page.reload();

@@ -24,7 +24,8 @@ function portIsFree(port) {
 async function waitForPort(port, child, seconds) {
   const deadline = Date.now() + seconds * 1000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The backend exited early (code ${child.exitCode})`);
+    if (child.exitCode !== null)
+      throw new Error(`The backend exited early (code ${child.exitCode})`);
     const open = await new Promise((resolve) => {
       const socket = net.connect(port, '127.0.0.1');
       socket.once('connect', () => socket.end(() => resolve(true)));
@@ -48,12 +49,23 @@ const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'rice-e2e-'));
 let backend;
 if (fs.existsSync('server/src/main.ts')) {
   if (!(await portIsFree(BACKEND_PORT))) {
-    console.error(`Port ${BACKEND_PORT} is busy; stop whatever runs there (npm start?) and try again.`);
+    console.error(
+      `Port ${BACKEND_PORT} is busy; stop whatever runs there (npm start?) and try again.`,
+    );
     process.exit(1);
   }
   backend = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(BACKEND_PORT), HOST: '127.0.0.1', TRADER_DB: path.join(tmp, 'trader.db') },
-    stdio: ['ignore', fs.openSync(path.join(tmp, 'backend.log'), 'a'), fs.openSync(path.join(tmp, 'backend.log'), 'a')],
+    env: {
+      ...process.env,
+      PORT: String(BACKEND_PORT),
+      HOST: '127.0.0.1',
+      TRADER_DB: path.join(tmp, 'trader.db'),
+    },
+    stdio: [
+      'ignore',
+      fs.openSync(path.join(tmp, 'backend.log'), 'a'),
+      fs.openSync(path.join(tmp, 'backend.log'), 'a'),
+    ],
   });
   await waitForPort(BACKEND_PORT, backend, 60);
 }

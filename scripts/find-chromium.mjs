@@ -20,16 +20,24 @@ function onPath() {
 export function findChromium() {
   const setting = process.env.CHROME_PATH;
   if (setting) {
-    if (!fs.existsSync(setting)) throw new Error(`CHROME_PATH points at ${setting}, which does not exist`);
+    if (!fs.existsSync(setting))
+      throw new Error(`CHROME_PATH points at ${setting}, which does not exist`);
     return setting;
   }
   const found = onPath();
   if (found) return found;
   if (process.getuid?.() === 0) {
-    console.log('No Chromium found; installing Debian\'s chromium package...');
-    execFileSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium'], {
-      stdio: 'inherit',
-    });
+    console.log("No Chromium found; installing Debian's chromium package...");
+    execFileSync(
+      'sh',
+      [
+        '-c',
+        'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium',
+      ],
+      {
+        stdio: 'inherit',
+      },
+    );
     const installed = onPath();
     if (installed) return installed;
   }

@@ -7,6 +7,7 @@ import { deflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
 import gifenc from 'gifenc';
 
+// eslint-disable-next-line import/no-named-as-default-member -- gifenc is CommonJS, so Node hands it over as a default export
 const { GIFEncoder, quantize, applyPalette } = gifenc;
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');

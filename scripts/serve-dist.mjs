@@ -21,8 +21,13 @@ export function serveDist(port) {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const file = path.join(root, path.normalize(decodeURIComponent(url.pathname)));
     const inside = file.startsWith(root + path.sep);
-    const target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(root, 'index.html');
-    response.writeHead(200, { 'Content-Type': types[path.extname(target)] ?? 'application/octet-stream' });
+    const target =
+      inside && fs.existsSync(file) && fs.statSync(file).isFile()
+        ? file
+        : path.join(root, 'index.html');
+    response.writeHead(200, {
+      'Content-Type': types[path.extname(target)] ?? 'application/octet-stream',
+    });
     fs.createReadStream(target).pipe(response);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));

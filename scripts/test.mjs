@@ -31,7 +31,12 @@ step('types', 'npx', ['tsc', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 step('format', 'npx', ['prettier', '--check', '.']);
 
-const jestOk = step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']);
+const jestOk = step('jest', 'npx', [
+  'jest',
+  '--ci',
+  '--json',
+  '--outputFile=test-results/jest.json',
+]);
 const jest = readJson('test-results/jest.json');
 if (jest) {
   passed += jest.numPassedTests;
@@ -50,7 +55,8 @@ if (e2e) {
 }
 
 console.log('\n=== summary');
-for (const { name, ok, seconds } of steps) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name} (${seconds} s)`);
+for (const { name, ok, seconds } of steps)
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name} (${seconds} s)`);
 const allOk = steps.every((s) => s.ok);
 if (!allOk && failed === 0) failed = steps.filter((s) => !s.ok).length;
 console.log(`${passed} passed, ${failed} failed`);

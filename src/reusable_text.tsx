@@ -15,7 +15,13 @@ export interface ReusableTextProps {
   style?: TextStyle;
 }
 
-const alignments = { start: 'left', end: 'right', left: 'left', right: 'right', center: 'center' } as const;
+const alignments = {
+  start: 'left',
+  end: 'right',
+  left: 'left',
+  right: 'right',
+  center: 'center',
+} as const;
 
 /** One line of text in the app's font. */
 export function ReusableText({

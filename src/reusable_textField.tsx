@@ -59,7 +59,9 @@ export function ReusableTextField({
         focusable={enabled}
         secureTextEntry={obscureText}
         keyboardType={keyboards[keyboardType]}
-        inputMode={keyboardType === 'number' ? 'numeric' : keyboardType === 'phone' ? 'tel' : 'text'}
+        inputMode={
+          keyboardType === 'number' ? 'numeric' : keyboardType === 'phone' ? 'tel' : 'text'
+        }
         returnKeyType="done"
         autoCapitalize="none"
         autoCorrect
@@ -72,7 +74,11 @@ export function ReusableTextField({
           onChanged?.(value);
         }}
         onSubmitEditing={() => onDone?.(controller.text)}
-        style={[styles.input, text === '' ? styles.hint : styles.typed, !enabled && styles.disabled]}
+        style={[
+          styles.input,
+          text === '' ? styles.hint : styles.typed,
+          !enabled && styles.disabled,
+        ]}
       />
     </View>
   );

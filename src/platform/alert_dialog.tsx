@@ -128,18 +128,33 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
   const transform =
     entry === 'scale'
       ? [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] }) }]
-      : [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [screen.width, 0] }) }];
+      : [
+          {
+            translateX: progress.interpolate({
+              inputRange: [0, 1],
+              outputRange: [screen.width, 0],
+            }),
+          },
+        ];
   const header = headers[options.type];
   const description = options.description ?? undefined;
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => closeAlert(alert, undefined)}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => closeAlert(alert, undefined)}
+    >
       <View style={styles.backdrop} testID="alert-backdrop">
         <Animated.View
           testID={`alert-dialog-${options.type}`}
           accessibilityRole="alert"
           accessibilityViewIsModal
-          style={[styles.card, { opacity: progress, transform, maxWidth: Math.min(screen.width - 40, 420) }]}
+          style={[
+            styles.card,
+            { opacity: progress, transform, maxWidth: Math.min(screen.width - 40, 420) },
+          ]}
         >
           <MaterialIcons
             name={header.icon}
@@ -154,7 +169,10 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
             </Text>
           )}
           {description !== undefined && (
-            <ScrollView style={styles.descriptionBox} contentContainerStyle={styles.descriptionContent}>
+            <ScrollView
+              style={styles.descriptionBox}
+              contentContainerStyle={styles.descriptionContent}
+            >
               <Text style={[styles.text, styles.description]} testID="alert-description">
                 {description}
               </Text>
@@ -168,7 +186,9 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
                 style={[styles.button, styles.cancel]}
                 onPress={() => closeAlert(alert, options.onCancel)}
               >
-                <Text style={[styles.text, styles.buttonText]}>{options.cancelLabel ?? 'Cancel'}</Text>
+                <Text style={[styles.text, styles.buttonText]}>
+                  {options.cancelLabel ?? 'Cancel'}
+                </Text>
               </Pressable>
             )}
             <Pressable
@@ -177,7 +197,9 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
               style={[styles.button, { backgroundColor: header.color }]}
               onPress={() => closeAlert(alert, options.onOk)}
             >
-              <Text style={[styles.text, styles.buttonText, styles.okText]}>{options.okLabel ?? 'Ok'}</Text>
+              <Text style={[styles.text, styles.buttonText, styles.okText]}>
+                {options.okLabel ?? 'Ok'}
+              </Text>
             </Pressable>
           </View>
         </Animated.View>
@@ -215,7 +237,13 @@ const styles = StyleSheet.create({
   descriptionBox: { maxHeight: 220, alignSelf: 'stretch', marginTop: 4 },
   descriptionContent: { alignItems: 'center' },
   description: { fontSize: 15, lineHeight: lineHeightFor(15), fontFamily: fontFamilyFor(400) },
-  buttons: { flexDirection: 'row', marginTop: 16, gap: 12, alignSelf: 'stretch', justifyContent: 'center' },
+  buttons: {
+    flexDirection: 'row',
+    marginTop: 16,
+    gap: 12,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+  },
   button: {
     flex: 1,
     minHeight: 46,

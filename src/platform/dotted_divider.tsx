@@ -17,7 +17,12 @@ export function DottedDivider({
   testID?: string;
 }) {
   return (
-    <View style={[styles.box, { height: thickness }]} testID={testID} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={[styles.box, { height: thickness }]}
+      testID={testID}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Svg width="100%" height={thickness}>
         <Line
           x1="0"

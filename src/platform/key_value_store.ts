@@ -57,7 +57,9 @@ export class KeyValueStore {
 
   remove(key: string): void {
     this._values.delete(key);
-    AsyncStorage.removeItem(PREFIX + key).catch((error: unknown) => reportPersistFailure(key, error));
+    AsyncStorage.removeItem(PREFIX + key).catch((error: unknown) =>
+      reportPersistFailure(key, error),
+    );
   }
 
   private _write(key: string, stored: Stored): void {
@@ -69,7 +71,9 @@ export class KeyValueStore {
 }
 
 function reportPersistFailure(key: string, error: unknown): void {
-  console.log(`Could not persist ${key}: ${error instanceof Error ? error.message : String(error)}`);
+  console.log(
+    `Could not persist ${key}: ${error instanceof Error ? error.message : String(error)}`,
+  );
 }
 
 function decodeStored(raw: string | null): Stored | undefined {

@@ -2,6 +2,7 @@ import {
   createNavigationContainerRef,
   StackActions,
   useNavigation,
+  type NavigationAction,
   type NavigationProp,
 } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
@@ -12,10 +13,9 @@ import { useLookup, type Lookup } from './provision';
 export type RouteName = keyof RootStackParamList;
 
 /** Arguments of a move: the route name, then its parameters when the route takes any. */
-export type RouteArgs<R extends RouteName> =
-  undefined extends RootStackParamList[R]
-    ? [route: R, params?: RootStackParamList[R]]
-    : [route: R, params: RootStackParamList[R]];
+export type RouteArgs<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [route: R, params?: RootStackParamList[R]]
+  : [route: R, params: RootStackParamList[R]];
 
 /** The two moves of the app, plus closing the top screen. */
 export interface AppNavigation {
@@ -29,9 +29,11 @@ export interface AppNavigation {
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+type ResetState = { index: number; routes: { name: RouteName; params?: object }[] };
+
 function movesOver(
-  dispatch: (action: Parameters<NavigationProp<RootStackParamList>['dispatch']>[0]) => void,
-  reset: (state: { index: number; routes: { name: RouteName; params?: object }[] }) => void,
+  dispatch: (action: NavigationAction) => void,
+  reset: (state: ResetState) => void,
   pop: () => void,
 ): AppNavigation {
   return {
@@ -48,7 +50,8 @@ export const rootNavigation: AppNavigation = movesOver(
     if (navigationRef.isReady()) navigationRef.dispatch(action);
   },
   (state) => {
-    if (navigationRef.isReady()) navigationRef.reset(state);
+    if (navigationRef.isReady())
+      navigationRef.reset(state as Parameters<typeof navigationRef.reset>[0]);
   },
   () => {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
@@ -62,7 +65,7 @@ export function useAppNavigation(): AppNavigation {
     () =>
       movesOver(
         (action) => navigation.dispatch(action),
-        (state) => navigation.reset(state),
+        (state) => navigation.reset(state as Parameters<typeof navigation.reset>[0]),
         () => {
           if (navigation.canGoBack()) navigation.goBack();
         },

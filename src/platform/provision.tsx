@@ -56,7 +56,10 @@ export type Lookup = <T extends ChangeNotifier>(type: StateType<T>) => T;
 /** Gives a lookup bound to the current place in the tree, for code that runs outside render. */
 export function useLookup(): Lookup {
   const registry = useContext(RegistryContext);
-  return useCallback(<T extends ChangeNotifier>(type: StateType<T>): T => find(registry, type), [registry]);
+  return useCallback(
+    <T extends ChangeNotifier>(type: StateType<T>): T => find(registry, type),
+    [registry],
+  );
 }
 
 function find<T extends ChangeNotifier>(registry: Registry, type: StateType<T>): T {

@@ -26,7 +26,8 @@ export function SplashScreen() {
       })
       .catch((error: unknown) => {
         console.log(`Could not read the login state: ${String(error)}`);
-        if (!cancelled) timer = setTimeout(() => navigation.replaceAll('LoginScreen'), SPLASH_PAUSE_MS);
+        if (!cancelled)
+          timer = setTimeout(() => navigation.replaceAll('LoginScreen'), SPLASH_PAUSE_MS);
       });
     return () => {
       cancelled = true;

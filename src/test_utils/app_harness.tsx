@@ -9,6 +9,7 @@ import { GetProductDataAgentImpl } from '../data/network/data_agents/get_product
 import { LoginDataAgentImpl } from '../data/network/data_agents/login/login_data_agent_impl';
 import { ProductOrderDataAgentImpl } from '../data/network/data_agents/product_order/product_order_data_agent_impl';
 import { RegisterDataAgentImpl } from '../data/network/data_agents/register/register_data_agent_impl';
+import { installNodeFetch } from '../data/__fixtures__/test_server';
 import { MyApp } from '../main';
 import { dismissAllAlerts } from '../platform/alert_dialog';
 import { installEnv, resetEnvForTests } from '../platform/config_env';
@@ -53,10 +54,13 @@ export type StartStack = {
 export function renderApp(stack?: StartStack): RenderResult {
   dismissAllAlerts();
   const initialState = stack && { index: stack.length - 1, routes: stack };
+  installNodeFetch();
   return render(<MyApp initialState={initialState} />);
 }
 
 /** The names of the open screens, bottom first. */
 export function openScreens(): string[] {
-  return navigationRef.isReady() ? navigationRef.getRootState().routes.map((r) => r.name) : [];
+  return navigationRef.isReady()
+    ? (navigationRef.getRootState()?.routes.map((r) => r.name) ?? [])
+    : [];
 }

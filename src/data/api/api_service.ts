@@ -1,0 +1,312 @@
+import { authorizationToken, baseURL } from '../../const/api';
+import { type JsonObject, type JsonReader, isJsonObject } from '../../platform/json_decode';
+import type { Orders, Product } from '../request_vo/product_order_request_vo';
+import { GetProductResponseVo } from '../response_vo/get_product_response_vo';
+import { LoginResponseVo } from '../response_vo/login_response_vo';
+import { OrderListResponseVo } from '../response_vo/order_list_response_vo';
+import { ProductOrderResponseVo } from '../response_vo/product_order_response_vo';
+import { RegisterVo } from '../response_vo/register_response_vo';
+
+/** The backend's REST interface: one POST per endpoint, each reply decoded into its record. */
+export interface ApiService {
+  /** POST buyers/login; `phoneNo` already carries its "09". */
+  login(phoneNo: string, password: string): Promise<LoginResponseVo>;
+  /** POST buyers/register; `phoneNo` already carries its "09". */
+  registerUser(
+    name: string,
+    phoneNo: string,
+    password: string,
+    address: string,
+    buyerCategory: number,
+    shopName: string,
+    shopAddress: string,
+  ): Promise<RegisterVo>;
+  /** POST products/buyers/allProducts: the catalogue for one buyer. */
+  getProduct(buyerId: number): Promise<GetProductResponseVo>;
+  /** POST products/buyers/productOrder: places one order with its lines in cart order. */
+  productOrder(orders: Orders, products: readonly Product[]): Promise<ProductOrderResponseVo>;
+  /** POST products/buyers/order/history: the buyer's past orders. */
+  getProductOrderList(buyerId: number): Promise<OrderListResponseVo>;
+}
+
+/** The endpoint paths, relative to the configured `baseURL`. */
+export const ApiPaths = {
+  login: 'buyers/login',
+  registerUser: 'buyers/register',
+  getProduct: 'products/buyers/allProducts',
+  productOrder: 'products/buyers/productOrder',
+  getProductOrderList: 'products/buyers/order/history',
+} as const;
+
+/** Which step of a call failed. */
+export type ApiErrorKind = 'transport' | 'status' | 'empty-body' | 'not-json-object' | 'decode';
+
+/**
+ * The one failure of a backend call. The message names the endpoint and what went wrong, never
+ * the token or the request's headers.
+ */
+export class ApiError extends Error {
+  override name = 'ApiError';
+
+  constructor(
+    readonly kind: ApiErrorKind,
+    /** The endpoint path, e.g. `buyers/login`. */
+    readonly endpoint: string,
+    message: string,
+    /** The HTTP status, when a reply arrived. */
+    readonly status: number | null = null,
+    options?: { cause?: unknown },
+  ) {
+    super(`POST ${endpoint}: ${message}`, options);
+  }
+}
+
+/** Base options of an HTTP client: the settings every client of the app is made with. */
+export interface HttpClientOptions {
+  /** Empty: the address comes from the `ApiService`'s own base URL. */
+  readonly baseUrl: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** Replies are decoded as JSON. */
+  readonly responseType: 'json';
+  /** No connect, send or receive time-out of our own. */
+  readonly timeoutMs: null;
+}
+
+/** The HTTP client settings for a bearer token: JSON content, `Authorization: Bearer <token>`. */
+export function httpClientOptions(token: string): HttpClientOptions {
+  return {
+    baseUrl: '',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    responseType: 'json',
+    timeoutMs: null,
+  };
+}
+
+/** Statuses the client accepts as a reply to decode. */
+export function isAcceptedStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** An HTTP client over the platform's `fetch`, carrying its base options. */
+export class HttpClient {
+  constructor(readonly options: HttpClientOptions) {}
+
+  /** Sends one POST with a JSON body and the base headers; rejects only on transport failure. */
+  post(address: string, body: string): Promise<Response> {
+    // Looked up at call time, so a fetch installed after this client was made is the one used.
+    return globalThis.fetch(address, {
+      method: 'POST',
+      headers: { ...this.options.headers },
+      body,
+    });
+  }
+}
+
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/** RFC 3986 "remove dot segments" on a path. */
+function removeDotSegments(path: string): string {
+  const out: string[] = [];
+  const segments = path.split('/');
+  for (let i = 0; i < segments.length; i++) {
+    const seg = segments[i] as string;
+    const last = i === segments.length - 1;
+    if (seg === '.') {
+      if (last) out.push('');
+    } else if (seg === '..') {
+      if (out.length > 1 || (out.length === 1 && out[0] !== '')) out.pop();
+      if (last) out.push('');
+    } else {
+      out.push(seg);
+    }
+  }
+  return out.join('/');
+}
+
+const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
+
+/** Resolves a relative reference against a base address (RFC 3986, section 5.2). */
+export function resolveReference(base: string, reference: string): string {
+  if (base === '' || SCHEME.test(reference)) return reference;
+  const b = URI_PARTS.exec(base);
+  const r = URI_PARTS.exec(reference);
+  if (b === null || r === null) return reference;
+  const [, bScheme, bAuthority, bPath = '', bQuery] = b;
+  const [, , rAuthority, rPath = '', rQuery, rFragment] = r;
+  let authority = bAuthority;
+  let path: string;
+  let query = rQuery;
+  if (rAuthority !== undefined) {
+    authority = rAuthority;
+    path = removeDotSegments(rPath);
+  } else if (rPath === '') {
+    path = bPath;
+    if (rQuery === undefined) query = bQuery;
+  } else if (rPath.startsWith('/')) {
+    path = removeDotSegments(rPath);
+  } else {
+    const merged =
+      bAuthority !== undefined && bPath === ''
+        ? `/${rPath}`
+        : bPath.slice(0, bPath.lastIndexOf('/') + 1) + rPath;
+    path = removeDotSegments(merged);
+  }
+  return (
+    (bScheme !== undefined ? `${bScheme}:` : '') +
+    (authority !== undefined ? `//${authority}` : '') +
+    path +
+    (query !== undefined ? `?${query}` : '') +
+    (rFragment !== undefined ? `#${rFragment}` : '')
+  );
+}
+
+/**
+ * The address of one request. An empty (after trimming) service base URL gives the client's; an
+ * absolute one is used as written; a relative one is resolved against the client's. The path is
+ * appended with no separator (so a base URL needs its final "/"), then doubled slashes after the
+ * scheme's "://" collapse to one.
+ */
+export function requestAddress(
+  clientBaseUrl: string,
+  serviceBaseUrl: string,
+  path: string,
+): string {
+  const trimmed = serviceBaseUrl.trim();
+  let base: string;
+  if (trimmed === '') base = clientBaseUrl;
+  else if (SCHEME.test(trimmed)) base = trimmed;
+  else base = resolveReference(clientBaseUrl, trimmed);
+  const address = base + path;
+  const schemeEnd = address.indexOf('://');
+  if (schemeEnd < 0) return address;
+  const rest = schemeEnd + 3;
+  return address.slice(0, rest) + address.slice(rest).replace(/\/{2,}/g, '/');
+}
+
+/** The one implementation of `ApiService`, over an `HttpClient` and its own base URL. */
+export class _ApiService implements ApiService {
+  constructor(
+    private readonly client: HttpClient,
+    /** The configured `baseURL`. */
+    private readonly baseUrl: string,
+  ) {}
+
+  login(phoneNo: string, password: string): Promise<LoginResponseVo> {
+    return this.call(ApiPaths.login, { phone_no: phoneNo, password }, LoginResponseVo.fromJson);
+  }
+
+  registerUser(
+    name: string,
+    phoneNo: string,
+    password: string,
+    address: string,
+    buyerCategory: number,
+    shopName: string,
+    shopAddress: string,
+  ): Promise<RegisterVo> {
+    const body = {
+      name,
+      phone_no: phoneNo,
+      password,
+      address,
+      buyer_category: buyerCategory,
+      shop_name: shopName,
+      shop_address: shopAddress,
+    };
+    return this.call(ApiPaths.registerUser, body, RegisterVo.fromJson);
+  }
+
+  getProduct(buyerId: number): Promise<GetProductResponseVo> {
+    return this.call(ApiPaths.getProduct, { buyer_id: buyerId }, GetProductResponseVo.fromJson);
+  }
+
+  productOrder(orders: Orders, products: readonly Product[]): Promise<ProductOrderResponseVo> {
+    const body = { orders: orders.toJson(), products: products.map((p) => p.toJson()) };
+    return this.call(ApiPaths.productOrder, body, ProductOrderResponseVo.fromJson);
+  }
+
+  getProductOrderList(buyerId: number): Promise<OrderListResponseVo> {
+    const body = { buyer_id: buyerId };
+    return this.call(ApiPaths.getProductOrderList, body, OrderListResponseVo.fromJson);
+  }
+
+  private async call<T>(path: string, body: JsonObject, reader: JsonReader<T>): Promise<T> {
+    const address = requestAddress(this.client.options.baseUrl, this.baseUrl, path);
+    let response: Response;
+    let text: string;
+    try {
+      response = await this.client.post(address, JSON.stringify(body));
+    } catch (e) {
+      throw new ApiError('transport', path, `no reply (${errorText(e)})`, null, { cause: e });
+    }
+    if (!isAcceptedStatus(response.status)) {
+      discardBody(response);
+      throw new ApiError('status', path, `HTTP status ${response.status}`, response.status);
+    }
+    try {
+      text = await response.text();
+    } catch (e) {
+      const message = `reply interrupted (${errorText(e)})`;
+      throw new ApiError('transport', path, message, response.status, { cause: e });
+    }
+    if (text.trim() === '') {
+      throw new ApiError('empty-body', path, 'empty reply body', response.status);
+    }
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch (e) {
+      throw new ApiError('not-json-object', path, 'reply body is not JSON', response.status, {
+        cause: e,
+      });
+    }
+    if (!isJsonObject(json)) {
+      const what = Array.isArray(json) ? 'an array' : json === null ? 'null' : typeof json;
+      throw new ApiError(
+        'not-json-object',
+        path,
+        `reply body is ${what}, not an object`,
+        response.status,
+      );
+    }
+    try {
+      return reader(json);
+    } catch (e) {
+      // A DecodeError's message names the path of the bad value.
+      throw new ApiError(
+        'decode',
+        path,
+        `reply does not decode: ${errorText(e)}`,
+        response.status,
+        {
+          cause: e,
+        },
+      );
+    }
+  }
+}
+
+/**
+ * The body's own `code` is never looked at for a rejected status, so the body is dropped unread;
+ * where the platform's Response has no stream (or refuses to cancel it) there is nothing to drop.
+ */
+function discardBody(response: Response): void {
+  try {
+    response.body?.cancel().catch(() => undefined);
+  } catch {
+    // Nothing to release.
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Makes one HTTP client and its `ApiService` from the configuration, as every data agent does on
+ * construction; throws `ConfigError` when `API_TOKEN` or `baseURL` is missing.
+ */
+export function createApiService(): ApiService {
+  const client = new HttpClient(httpClientOptions(authorizationToken()));
+  return new _ApiService(client, baseURL());
+}

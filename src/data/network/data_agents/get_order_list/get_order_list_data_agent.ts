@@ -1,0 +1,7 @@
+import type { OrderListResponseVo } from '../../../response_vo/order_list_response_vo';
+
+/** The order-history endpoint, as the history state sees it. */
+export interface GetOrderListDataAgent {
+  /** The buyer's past orders; the result is `ApiService.getProductOrderList`'s, unchanged. */
+  getOrderList(buyerId: number): Promise<OrderListResponseVo>;
+}

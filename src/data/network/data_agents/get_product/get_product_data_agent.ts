@@ -1,0 +1,7 @@
+import type { GetProductResponseVo } from '../../../response_vo/get_product_response_vo';
+
+/** The catalogue endpoint, as the shopping state sees it. */
+export interface GetProductDataAgent {
+  /** The catalogue for one buyer; the result is `ApiService.getProduct`'s, unchanged. */
+  getProduct(buyerId: number): Promise<GetProductResponseVo>;
+}

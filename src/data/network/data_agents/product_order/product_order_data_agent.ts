@@ -1,0 +1,8 @@
+import type { Orders, Product } from '../../../request_vo/product_order_request_vo';
+import type { ProductOrderResponseVo } from '../../../response_vo/product_order_response_vo';
+
+/** The place-order endpoint, as the shopping state sees it. */
+export interface ProductOrderDataAgent {
+  /** Places an order; the result is `ApiService.productOrder`'s, unchanged. */
+  productOrder(orders: Orders, products: readonly Product[]): Promise<ProductOrderResponseVo>;
+}
