@@ -156,13 +156,9 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
             { opacity: progress, transform, maxWidth: Math.min(screen.width - 40, 420) },
           ]}
         >
-          <MaterialIcons
-            name={header.icon}
-            size={56}
-            color={header.color}
-            accessibilityLabel={options.type}
-            testID="alert-icon"
-          />
+          <View testID="alert-icon" accessibilityLabel={options.type} accessibilityRole="image">
+            <MaterialIcons name={header.icon} size={56} color={header.color} />
+          </View>
           {options.title !== undefined && (
             <Text style={[styles.text, styles.title]} testID="alert-title">
               {options.title}
