@@ -1,5 +1,7 @@
 /** Two projects: the app under jest-expo, and the stand-in backend in plain node. */
 module.exports = {
+  // Server suites start a real server on a fresh database and hash passwords with scrypt.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',

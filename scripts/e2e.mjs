@@ -54,7 +54,8 @@ if (fs.existsSync('server/src/main.ts')) {
     );
     process.exit(1);
   }
-  backend = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  // One node process (not npx), so that stopping it frees the port.
+  backend = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
       PORT: String(BACKEND_PORT),

@@ -1,0 +1,271 @@
+import cors from '@fastify/cors';
+import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { DuplicatePhoneError, NewOrderLine, Store } from './db';
+import { JsonReader, ShapeError } from './json-reader';
+import { loadMedia } from './media';
+import { MESSAGES } from './messages';
+import { isOrderDate } from './order-date';
+import { bearerTokenMatches, decoyHash, hashPassword, verifyPassword } from './passwords';
+import { MEDIA_DIR } from './paths';
+import { historyRecord, loginRecord, productRecord, registerRecord, SizeOf } from './records';
+import { readSeedFile, seedStore } from './seed';
+import type { Settings } from './settings';
+
+export interface AppOptions {
+  settings: Settings;
+  /** Receives one line per request and per notable event; nothing is logged without it. */
+  log?: (line: string) => void;
+  /** Folder of the pictures served under `/media/`. */
+  mediaDir?: string;
+}
+
+export const MIN_PASSWORD_LENGTH = 6;
+const BODY_LIMIT = 1024 * 1024;
+
+// Browser origins of the web app while it is developed and tested on this machine.
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+
+class InvalidJsonError extends Error {
+  readonly statusCode = 400;
+  constructor() {
+    super('body is not JSON');
+  }
+}
+
+function statusOf(error: unknown): number {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
+}
+
+const envelope = (code: number, message: string) => ({ code, message });
+
+/**
+ * Builds the trader backend over the database file of `settings`, seeding it when it is new.
+ * The caller listens on it; closing it closes the database.
+ */
+export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptions) {
+  const store = new Store(settings.dbPath);
+  try {
+    if (store.isEmpty()) {
+      const summary = await seedStore(store, readSeedFile(), {
+        extraProducts: settings.seedProducts,
+      });
+      log?.(
+        `new database ${settings.dbPath}: seeded ${summary.buyers} buyers, ` +
+          `${summary.products + summary.generatedProducts} products, ${summary.orders} orders`,
+      );
+    }
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const media = loadMedia(mediaDir);
+  const sizeOf: SizeOf = (fileName) => media.get(fileName)?.length ?? null;
+
+  const app: FastifyInstance = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  app.addHook('onClose', async () => store.close());
+
+  // Every body is read as JSON, whatever its content type says.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(new InvalidJsonError(), undefined);
+    }
+  });
+
+  // One line per request: method, path, HTTP status, the envelope's code and the time taken.
+  // Headers and bodies are never logged, so neither passwords nor the token reach the log.
+  const codes = new WeakMap<FastifyRequest, string>();
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (typeof payload === 'string') {
+      const code = /^\{"code":(\d{3})[,}]/.exec(payload)?.[1];
+      if (code) codes.set(request, code);
+    }
+    return payload;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (!log) return;
+    const code = codes.get(request);
+    const path = request.url.split('?')[0];
+    log(
+      `${request.method} ${path} ${reply.statusCode}${code ? ` code ${code}` : ''} ` +
+        `${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ShapeError) {
+      return reply.code(400).send(envelope(400, `${MESSAGES.badRequest} (${error.path})`));
+    }
+    const status = statusOf(error);
+    if (status >= 500) {
+      log?.(`${request.method} ${request.url} failed: ${(error as Error)?.stack ?? String(error)}`);
+      return reply.code(500).send(envelope(500, MESSAGES.serverError));
+    }
+    const message = status === 413 ? MESSAGES.tooLarge : MESSAGES.badRequest;
+    return reply.code(status).send(envelope(status, message));
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send(envelope(404, MESSAGES.notFound)),
+  );
+
+  await app.register(cors, {
+    origin: settings.corsOrigins.includes('*') ? true : [LOCAL_ORIGIN, ...settings.corsOrigins],
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  app.get<{ Params: { file: string } }>('/media/:file', async (request, reply) => {
+    const data = media.get(request.params.file);
+    if (!data) return reply.code(404).send(envelope(404, MESSAGES.notFound));
+    return reply
+      .header('Content-Type', 'image/png')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(data);
+  });
+
+  function baseUrlOf(request: FastifyRequest): string {
+    if (settings.publicUrl) return settings.publicUrl;
+    const host = request.headers.host;
+    if (host && HOST_HEADER.test(host)) return `${request.protocol}://${host}`;
+    return `http://127.0.0.1:${settings.port}`;
+  }
+
+  await app.register(async (api) => {
+    api.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!bearerTokenMatches(request.headers.authorization, settings.apiToken)) {
+        return reply.code(401).send(envelope(401, MESSAGES.unauthorized));
+      }
+      return undefined;
+    });
+
+    api.post('/buyers/register', async (request) => {
+      const body = JsonReader.of(request.body);
+      const name = body.string('name');
+      const phoneNo = body.string('phone_no');
+      const password = body.string('password');
+      const address = body.string('address');
+      const category = body.number('buyer_category');
+      const shopName = body.string('shop_name');
+      const shopAddress = body.string('shop_address');
+
+      const refusal =
+        (name.trim() === '' && MESSAGES.nameRequired) ||
+        (phoneNo.trim() === '' && MESSAGES.phoneRequired) ||
+        (password === '' && MESSAGES.passwordRequired) ||
+        ([...password].length < MIN_PASSWORD_LENGTH && MESSAGES.passwordTooShort) ||
+        (address.trim() === '' && MESSAGES.addressRequired) ||
+        (category !== 1 && category !== 2 && MESSAGES.badBuyerCategory) ||
+        (store.buyerByPhone(phoneNo) && MESSAGES.phoneTaken);
+      if (refusal) return envelope(400, refusal);
+
+      try {
+        const buyer = store.insertBuyer({
+          name,
+          phone_no: phoneNo,
+          password_hash: await hashPassword(password),
+          address,
+          buyer_category: category,
+          shop_name: shopName,
+          shop_address: shopAddress,
+        });
+        log?.(`buyer ${buyer.id} registered`);
+        return { ...envelope(200, MESSAGES.registered), data: registerRecord(buyer) };
+      } catch (error) {
+        // Another registration of the same number may have finished while this one hashed.
+        if (error instanceof DuplicatePhoneError) return envelope(400, MESSAGES.phoneTaken);
+        throw error;
+      }
+    });
+
+    api.post('/buyers/login', async (request) => {
+      const body = JsonReader.of(request.body);
+      const phoneNo = body.string('phone_no');
+      const password = body.string('password');
+      const buyer = store.buyerByPhone(phoneNo);
+      // An unknown number costs one hash check too, and gets the same refusal as a wrong password.
+      const matches = await verifyPassword(password, buyer?.password_hash ?? (await decoyHash()));
+      if (!buyer || !matches) return envelope(422, MESSAGES.loginRefused);
+      return { ...envelope(200, MESSAGES.loggedIn), data: loginRecord(buyer) };
+    });
+
+    // The catalogue is the same for every buyer.
+    api.post('/products/buyers/allProducts', async (request) => {
+      JsonReader.of(request.body).integer('buyer_id');
+      const baseUrl = baseUrlOf(request);
+      const products = store.catalogue().map((product) => productRecord(product, baseUrl, sizeOf));
+      return { ...envelope(200, MESSAGES.ok), data: { products } };
+    });
+
+    api.post('/products/buyers/productOrder', async (request) => {
+      const body = JsonReader.of(request.body);
+      const head = body.object('orders');
+      const order = {
+        buyer_id: head.integer('buyer_id'),
+        order_date: head.string('order_date'),
+        delivery_address: head.string('delivery_address'),
+        phone_no: head.string('phone_no'),
+        delivery_type: head.integer('delivery_type'),
+      };
+      const lines = body.objects('products').map((line) => ({
+        product_id: line.integer('product_id'),
+        qty: line.integer('qty'),
+        total_amount: line.integer('total_amount'),
+        measurement_id: line.integer('measurement_id'),
+      }));
+
+      if (!store.buyerById(order.buyer_id)) return envelope(422, MESSAGES.unknownBuyer);
+      if (!isOrderDate(order.order_date)) return envelope(422, MESSAGES.badOrderDate);
+      // A pick-up needs no address; a delivery does.
+      if (order.delivery_type === 2 && order.delivery_address.trim() === '') {
+        return envelope(422, MESSAGES.deliveryAddressRequired);
+      }
+      if (order.phone_no.trim() === '') return envelope(422, MESSAGES.phoneRequired);
+      if (order.delivery_type !== 1 && order.delivery_type !== 2) {
+        return envelope(422, MESSAGES.badDeliveryType);
+      }
+      if (lines.length === 0) return envelope(422, MESSAGES.noOrderLines);
+
+      const checked: NewOrderLine[] = [];
+      for (const line of lines) {
+        if (!store.productExists(line.product_id)) {
+          return envelope(422, MESSAGES.unknownProduct(line.product_id));
+        }
+        const price = store.priceOf(line.product_id, line.measurement_id);
+        if (price === undefined) {
+          return envelope(422, MESSAGES.unknownMeasurement(line.product_id, line.measurement_id));
+        }
+        if (line.qty < 1) return envelope(422, MESSAGES.badQuantity(line.product_id));
+        // Exact arithmetic: a huge quantity must not round into a matching total.
+        const expected = BigInt(price) * BigInt(line.qty);
+        if (BigInt(line.total_amount) !== expected) {
+          return envelope(422, MESSAGES.wrongTotal(line.product_id, expected));
+        }
+        checked.push({ ...line, unit_price: price });
+      }
+
+      const stored = store.placeOrder(order, checked);
+      const total = checked.reduce((sum, line) => sum + line.total_amount, 0);
+      log?.(
+        `order ${stored.id} placed by buyer ${order.buyer_id}: ` +
+          `${checked.length} line(s), ${total} kyat`,
+      );
+      return { ...envelope(200, MESSAGES.ordered), data: stored.lines };
+    });
+
+    // A buyer without orders, known or not, has an empty history.
+    api.post('/products/buyers/order/history', async (request) => {
+      const buyerId = JsonReader.of(request.body).integer('buyer_id');
+      const baseUrl = baseUrlOf(request);
+      const orders = store.history(buyerId).map((order) => historyRecord(order, baseUrl, sizeOf));
+      return { ...envelope(200, MESSAGES.ok), data: orders };
+    });
+  });
+
+  return app;
+}

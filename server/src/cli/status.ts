@@ -1,0 +1,63 @@
+// Moves an order along, as the trader would:
+//   npm run backend:status -- <order-id> <status-id>
+// Without arguments it lists the latest orders. Works while the server runs.
+
+import { ORDER_STATUS_IDS, Store } from '../db';
+import { STATUS_TEXT } from '../messages';
+import { loadSettings } from '../settings';
+
+const USAGE = `usage: npm run backend:status -- <order-id> <status-id>
+status ids: 1 pending, 2 delivering, 3 delivered, 4 cancelled`;
+
+const STATUS_NAME: Record<number, string> = {
+  1: 'pending',
+  2: 'delivering',
+  3: 'delivered',
+  4: 'cancelled',
+};
+
+const statusLabel = (id: number) => `${id} ${STATUS_NAME[id] ?? '?'} (${STATUS_TEXT[id] ?? '?'})`;
+
+function run(args: string[]): number {
+  const store = new Store(loadSettings().dbPath);
+  try {
+    if (args.length === 0) {
+      console.log(USAGE);
+      console.log('\nlatest orders:');
+      for (const order of store.recentOrders(20)) {
+        console.log(
+          `  #${order.id}  ${order.order_date}  buyer ${order.buyer_phone_no}  ` +
+            `${order.total_amount} kyat  ${statusLabel(order.status_id)}`,
+        );
+      }
+      return 0;
+    }
+    const [orderText, statusText] = args;
+    if (args.length !== 2 || !/^\d+$/.test(orderText ?? '') || !/^\d+$/.test(statusText ?? '')) {
+      console.error(USAGE);
+      return 2;
+    }
+    const orderId = Number(orderText);
+    const statusId = Number(statusText);
+    if (!ORDER_STATUS_IDS.includes(statusId)) {
+      console.error(`unknown status id ${statusId}\n${USAGE}`);
+      return 2;
+    }
+    const order = store.orderById(orderId);
+    if (!order || !store.setOrderStatus(orderId, statusId)) {
+      console.error(`there is no order #${orderId}`);
+      return 1;
+    }
+    console.log(`order #${orderId}: ${statusLabel(order.status_id)} -> ${statusLabel(statusId)}`);
+    return 0;
+  } finally {
+    store.close();
+  }
+}
+
+try {
+  process.exitCode = run(process.argv.slice(2));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+}

@@ -1,0 +1,165 @@
+// The trader's command line tools, run as their own processes beside a running server.
+
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+
+import { Store } from '../src/db';
+import { SERVER_DIR } from '../src/paths';
+import {
+  Body,
+  countRows,
+  login,
+  makeTempDir,
+  removeDir,
+  RETAIL,
+  startServer,
+  TestServer,
+  WHOLESALE,
+} from './helpers';
+
+const TSX = path.join(SERVER_DIR, '..', 'node_modules', '.bin', 'tsx');
+
+function runCli(script: 'status' | 'seed', args: string[], dbPath: string) {
+  return new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
+    execFile(
+      TSX,
+      [path.join(SERVER_DIR, 'src', 'cli', `${script}.ts`), ...args],
+      { env: { ...process.env, TRADER_DB: dbPath, TRADER_SEED_PRODUCTS: '' } },
+      (error, stdout, stderr) => {
+        const code = error ? (typeof error.code === 'number' ? error.code : 1) : 0;
+        resolve({ code, stdout, stderr });
+      },
+    );
+  });
+}
+
+const EXTRA_BUYER = {
+  name: 'Gone After Seeding',
+  phone_no: '09333333333',
+  password: 'secret123',
+  address: 'Mandalay',
+  buyer_category: 2,
+  shop_name: '',
+  shop_address: '',
+};
+
+let dir: string;
+
+beforeAll(() => {
+  dir = makeTempDir();
+});
+
+afterAll(() => removeDir(dir));
+
+describe('backend:status', () => {
+  let server: TestServer;
+  let buyerId: number;
+
+  beforeAll(async () => {
+    server = await startServer(path.join(dir, 'status.db'));
+    buyerId = (await login(server, RETAIL)).id;
+    const reply = await server.post('products/buyers/productOrder', {
+      orders: {
+        buyer_id: buyerId,
+        order_date: '2027-06-01T12:00:00.000',
+        delivery_address: 'Yangon',
+        phone_no: RETAIL.phone_no,
+        delivery_type: 2,
+      },
+      products: [{ product_id: 1, qty: 1, total_amount: 6500, measurement_id: 1 }],
+    });
+    expect(reply.body.code).toBe(200);
+  });
+
+  afterAll(() => server.close());
+
+  const latestOrderId = () => {
+    const store = new Store(server.dbPath);
+    try {
+      return store.recentOrders(1)[0]!.id;
+    } finally {
+      store.close();
+    }
+  };
+
+  it('moves an order along while the server runs', async () => {
+    const orderId = latestOrderId();
+    for (const statusId of [2, 3]) {
+      const result = await runCli('status', [String(orderId), String(statusId)], server.dbPath);
+      expect(result.code).toBe(0);
+      const history = await server.post('products/buyers/order/history', { buyer_id: buyerId });
+      const ids = history.body.data.map((order: Body) => order.status_id);
+      expect(ids[0]).toBe(statusId);
+    }
+  });
+
+  it.each([
+    ['an unknown order', ['999999', '2'], 1],
+    ['an unknown status', ['1', '9'], 2],
+    ['a status that is not a number', ['1', 'done'], 2],
+    ['one argument', ['1'], 2],
+  ])('refuses %s and changes nothing', async (_label, args, exitCode) => {
+    const before = await server.post('products/buyers/order/history', { buyer_id: buyerId });
+    const result = await runCli('status', args, server.dbPath);
+    expect(result.code).toBe(exitCode);
+    expect(result.stderr.length).toBeGreaterThan(0);
+    const after = await server.post('products/buyers/order/history', { buyer_id: buyerId });
+    expect(after.body.data).toEqual(before.body.data);
+  });
+
+  it('lists the latest orders without arguments', async () => {
+    const result = await runCli('status', [], server.dbPath);
+    expect(result.code).toBe(0);
+    expect(result.stdout).toContain(`#${latestOrderId()}`);
+  });
+});
+
+describe('backend:seed', () => {
+  it('resets the database to the seed plus a generated catalogue', async () => {
+    const file = path.join(dir, 'seed.db');
+    const first = await startServer(file);
+    const seededProducts = countRows(file, 'products');
+    const extra = EXTRA_BUYER;
+    expect((await first.post('buyers/register', extra)).body.code).toBe(200);
+    await first.close();
+
+    const result = await runCli('seed', ['--products', '40'], file);
+    expect(result.code).toBe(0);
+
+    const server = await startServer(file);
+    try {
+      const reply = await server.post('products/buyers/allProducts', { buyer_id: 1 });
+      const products: Body[] = reply.body.data.products;
+      expect(products).toHaveLength(seededProducts + 40);
+      for (const product of products.slice(seededProducts)) {
+        expect(product.measurements.length).toBeGreaterThanOrEqual(2);
+        expect(product.measurements.length).toBeLessThanOrEqual(4);
+        for (const measurement of product.measurements) expect(measurement.price).toMatch(/^\d+$/);
+      }
+      expect(new Set(products.map((product) => product.product_id)).size).toBe(products.length);
+
+      await expect(login(server, RETAIL)).resolves.toBeDefined();
+      await expect(login(server, WHOLESALE)).resolves.toBeDefined();
+      expect((await server.post('buyers/login', extra)).body.code).toBe(422);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['a count that is not a number', ['--products', 'many']],
+    ['a missing count', ['--products']],
+    ['a negative count', ['--products', '-5']],
+    ['an unknown option', ['--colour', '3']],
+  ])('refuses %s and leaves the database alone', async (_label, args) => {
+    const file = path.join(dir, `refused-${args.join('')}.db`);
+    const server = await startServer(file);
+    const registration = { ...EXTRA_BUYER, phone_no: '09444444444' };
+    expect((await server.post('buyers/register', registration)).body.code).toBe(200);
+    await server.close();
+    const buyers = countRows(file, 'buyers');
+    const result = await runCli('seed', args, file);
+    expect(result.code).not.toBe(0);
+    expect(countRows(file, 'buyers')).toBe(buyers);
+  });
+});
