@@ -1,7 +1,126 @@
 import React from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { PlaceholderScreen } from '../placeholder_screen';
+import { AppBar } from '../../app_bar';
+import type { OrderListData } from '../../data/response_vo/order_list_response_vo';
+import { CornerRibbon } from '../../platform/corner_ribbon';
+import { type AppNavigation, useAppNavigation } from '../../platform/navigation';
+import { ProvisionScope, useProvided } from '../../platform/provision';
+import { GetOrderListProvider } from '../../provider/get_order_list_provider';
+import { ReusableText } from '../../reusable_text';
+import { colors } from '../../theme';
+import { RIBBON_COLORS, cardDateText, detailsParams, ribbonColor } from './history_rules';
 
+/** The buyer's past orders, fetched afresh on every visit, each leading to its details. */
 export function HistoryScreen() {
-  return <PlaceholderScreen title="ဝယ်ယူမှု မှတ်တမ်း" testID="history-screen" />;
+  return (
+    <ProvisionScope type={GetOrderListProvider} create={() => new GetOrderListProvider()}>
+      <HistoryContent />
+    </ProvisionScope>
+  );
 }
+
+function HistoryContent() {
+  const navigation = useAppNavigation();
+  const { pastOrders } = useProvided(GetOrderListProvider);
+  return (
+    <View style={styles.page} testID="history-screen">
+      {/* The arrow starts shopping afresh; the system back only closes this screen. */}
+      <AppBar title="ဝယ်ယူမှု မှတ်တမ်း" onBack={() => navigation.replaceAll('BuyerGoodsType')} />
+      {pastOrders.length === 0 ? (
+        <View style={styles.empty}>
+          <ReusableText text="No data" testID="history-empty" />
+        </View>
+      ) : (
+        <FlatList
+          testID="history-list"
+          style={styles.list}
+          data={pastOrders}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <OrderCard order={item} index={index} navigation={navigation} />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+function OrderCard({
+  order,
+  index,
+  navigation,
+}: {
+  order: OrderListData;
+  index: number;
+  navigation: AppNavigation;
+}) {
+  const status = order.status ?? '';
+  const color = ribbonColor(order.statusId);
+  return (
+    <View style={styles.card} testID={`order-card-${index}`}>
+      <CornerRibbon
+        testID={`ribbon-${index}`}
+        color={color}
+        // Dark text on the light yellow, white on the darker colours.
+        textColor={color === RIBBON_COLORS.pending ? colors.black : colors.white}
+        text={status}
+        accessibilityLabel={status}
+      />
+      <View style={styles.content}>
+        <View style={styles.row}>
+          <ReusableText text="ရက်စွဲ" fontWeight={700} />
+          <View style={styles.gap70} />
+          <ReusableText text={cardDateText(order.orderDate)} testID={`order-date-${index}`} />
+        </View>
+        <View style={styles.row}>
+          <ReusableText text="လိပ်စာ" fontWeight={700} />
+          <View style={styles.gap70} />
+          <View style={styles.addressBox}>
+            <ReusableText text={order.deliveryAddress ?? ''} testID={`order-address-${index}`} />
+          </View>
+          <View style={styles.gap80} />
+        </View>
+        <Pressable
+          testID={`view-details-${index}`}
+          accessibilityRole="link"
+          hitSlop={6}
+          style={styles.link}
+          onPress={() => navigation.push('HistoryDetails', detailsParams(order))}
+        >
+          <ReusableText text="အသေးစိတ်ကြည့်ရန်" fontSize={11} color={colors.blue} textAlign="end" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  card: {
+    height: 100,
+    margin: 15,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    ...Platform.select({
+      web: { boxShadow: '0px 3px 8px rgba(0,0,0,0.25)' },
+      default: {
+        elevation: 5,
+        shadowColor: colors.black,
+        shadowOpacity: 0.25,
+        shadowRadius: 5,
+        shadowOffset: { width: 0, height: 3 },
+      },
+    }),
+  },
+  content: { flex: 1, justifyContent: 'space-evenly', alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap70: { width: 70 },
+  gap80: { width: 80 },
+  // On a narrow phone the address gives way first, so the row stays inside the card.
+  addressBox: { width: 150, flexShrink: 1 },
+  link: { alignSelf: 'flex-end' },
+});

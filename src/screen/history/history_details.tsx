@@ -1,7 +1,212 @@
-import React from 'react';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  // The delivery address may wrap over several lines, which the one-line ReusableText never does.
+  // eslint-disable-next-line no-restricted-imports
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
-import { PlaceholderScreen } from '../placeholder_screen';
+import { AppBar } from '../../app_bar';
+import type { ProductOrderDetail } from '../../data/response_vo/order_list_response_vo';
+import { DottedDivider } from '../../platform/dotted_divider';
+import { useAppNavigation } from '../../platform/navigation';
+import { ReusableText } from '../../reusable_text';
+import type { RootStackParamList } from '../../routes';
+import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '../../theme';
+import {
+  type StatusPicture,
+  columnHeightFraction,
+  detailsTotal,
+  lineCells,
+  showsDeliveryType,
+  statusPicture,
+  totalText,
+  visibleRowCount,
+} from './history_rules';
 
+const pictures: Record<StatusPicture, number> = {
+  pending: require('../../../assets/images/pending.png'),
+  delivering: require('../../../assets/images/order_delivering.png'),
+  delivered: require('../../../assets/images/imagesSuccess.png'),
+  cancelled: require('../../../assets/images/order_cancel.png'),
+};
+
+const ROW_FONT_SIZE = 12;
+const ADDRESS_FONT_SIZE = 13;
+
+/** One past order in full: its state, its lines, the total and where and how it goes. */
 export function HistoryDetails() {
-  return <PlaceholderScreen title="ဝယ်ယူမှု မှတ်တမ်း အသေးစိတ်" testID="history-details-screen" />;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'HistoryDetails'>>();
+  const { lines, deliveryAddress, phoneNo, status, deliveryType, statusId } = params;
+  const navigation = useAppNavigation();
+  // Nothing the screen shows changes while it is open, so the total is worked out once.
+  const [total] = useState(() => detailsTotal(lines));
+  const picture = statusPicture(statusId);
+  return (
+    <View style={styles.page} testID="history-details-screen">
+      <AppBar title="ဝယ်ယူမှု မှတ်တမ်း အသေးစိတ်" onBack={() => navigation.pop()} />
+      <ScrollView testID="history-details-scroll">
+        <View style={styles.gap20} />
+        {/* The label sits on a plain view: the web build of the image component drops it. */}
+        <View
+          testID="status-picture"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={picture}
+          style={styles.picture}
+        >
+          <Image
+            testID="status-picture-image"
+            source={pictures[picture]}
+            style={styles.fill}
+            contentFit="contain"
+          />
+        </View>
+        <View style={styles.card}>
+          <View style={styles.header}>
+            <ReusableText text="အရေအတွက်" fontWeight={700} />
+            <ReusableText text="အမျိုးအစား" fontWeight={700} />
+            <View style={styles.gap20Wide} />
+            <ReusableText text="စျေးနှုန်း" fontWeight={700} />
+          </View>
+          <View style={styles.gap20} />
+          <LineColumns lines={lines} />
+          <DottedDivider />
+          <View style={styles.gap20} />
+          <View style={[styles.row, styles.centred]}>
+            <ReusableText text="စုစုပေါင်း ငွေပမာဏ" fontWeight={700} />
+            <ReusableText
+              text={totalText(total)}
+              fontSize={16}
+              fontWeight={700}
+              testID="details-total"
+            />
+          </View>
+          <View style={styles.gap20} />
+          <View style={styles.row}>
+            <ReusableText text="ဖုန်းနံပါတ်" fontWeight={700} />
+            <ReusableText text={phoneNo} testID="details-phone" />
+          </View>
+          <View style={styles.gap20} />
+          <View style={styles.row}>
+            <ReusableText text="ပို့ရမည့် လိပ်စာ" fontWeight={700} />
+            <View style={styles.addressBox}>
+              <Text style={styles.address} testID="details-address">
+                {deliveryAddress}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.gap20} />
+          {showsDeliveryType(deliveryType) && (
+            <>
+              <View style={styles.row} testID="details-delivery-type-row">
+                <ReusableText text="Delivery Type" fontWeight={700} />
+                <ReusableText text={deliveryType} testID="details-delivery-type" />
+              </View>
+              <View style={styles.gap20} />
+            </>
+          )}
+          <View style={styles.row}>
+            <ReusableText text="အော်ဒါ အခြေအနေ" fontWeight={700} />
+            <ReusableText text={status} testID="details-status" />
+          </View>
+          <View style={styles.gap20} />
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+/**
+ * The lines in three columns of one fixed height that do not scroll: a long order shows the rows
+ * that fit wholly and leaves the rest out rather than cutting a row of Burmese text in half.
+ */
+function LineColumns({ lines }: { lines: readonly ProductOrderDetail[] }) {
+  const screen = useWindowDimensions();
+  const height = screen.height * columnHeightFraction(lines.length);
+  const shown = lines.slice(0, visibleRowCount(height, lineHeightFor(ROW_FONT_SIZE), lines.length));
+  const cells = shown.map(lineCells);
+  const columns = [
+    { key: 'quantity', width: 0.2, align: 'start', cell: 'quantity' },
+    { key: 'product', width: 0.3, align: 'start', cell: 'product' },
+    { key: 'amount', width: 0.3, align: 'end', cell: 'amount' },
+  ] as const;
+  return (
+    <View style={styles.columns}>
+      {columns.map((column) => (
+        <View
+          key={column.key}
+          testID={`${column.key}-column`}
+          style={[styles.column, { width: screen.width * column.width, height }]}
+        >
+          {cells.map((line, i) => (
+            <ReusableText
+              key={i}
+              text={line[column.cell]}
+              fontSize={ROW_FONT_SIZE}
+              textAlign={column.align}
+              testID={`line-${column.key}-${i}`}
+            />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  gap20: { height: 20 },
+  gap20Wide: { width: 20 },
+  picture: { width: 150, height: 150, alignSelf: 'center' },
+  fill: { width: '100%', height: '100%' },
+  card: {
+    marginHorizontal: 15,
+    marginVertical: 10,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    ...Platform.select({
+      web: { boxShadow: '0px 5px 14px rgba(0,0,0,0.28)' },
+      default: {
+        elevation: 10,
+        shadowColor: colors.black,
+        shadowOpacity: 0.28,
+        shadowRadius: 8,
+        shadowOffset: { width: 0, height: 5 },
+      },
+    }),
+  },
+  header: {
+    height: 50,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: withOpacity(colors.green, 0.4),
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+  },
+  columns: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 15 },
+  column: { overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    marginHorizontal: 15,
+  },
+  centred: { alignItems: 'center' },
+  addressBox: { width: 200 },
+  address: {
+    textAlign: 'right',
+    color: colors.black,
+    fontSize: ADDRESS_FONT_SIZE,
+    lineHeight: lineHeightFor(ADDRESS_FONT_SIZE),
+    fontFamily: fontFamilyFor(400),
+  },
+});

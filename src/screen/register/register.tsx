@@ -1,7 +1,227 @@
-import React from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import React, { useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../placeholder_screen';
+import { FILL_ALL_FIELDS_TEXT, OK_LABEL } from '../../const/messages';
+import { showAlert } from '../../platform/alert_dialog';
+import { useScreenContext } from '../../platform/navigation';
+import { ProvisionScope, useProvided } from '../../platform/provision';
+import {
+  PASSWORD_TOO_SHORT_TEXT,
+  RegisterProvider,
+  registrationProblem,
+} from '../../provider/register_provider';
+import { ReusableButton } from '../../reusable_button';
+import { ReusableText } from '../../reusable_text';
+import { ReusableTextField } from '../../reusable_textField';
+import type { RootStackParamList } from '../../routes';
+import { colors, withOpacity } from '../../theme';
 
+/** The pause between a valid tap and the request; the fields are read when it ends. */
+export const REGISTER_PAUSE_MS = 2000;
+
+const WHOLESALE = 2;
+
+/** A new buyer account for the category chosen before (1 retail, 2 wholesale). */
 export function RegisterScreen() {
-  return <PlaceholderScreen title="အကောင့်လုပ်မည်" testID="register-screen" />;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'RegisterScreen'>>();
+  return (
+    <ProvisionScope type={RegisterProvider} create={() => new RegisterProvider()}>
+      <RegisterForm buyerCategory={params.buyerCategory} />
+    </ProvisionScope>
+  );
 }
+
+function fieldIcon(name: keyof typeof MaterialIcons.glyphMap) {
+  return <MaterialIcons name={name} size={22} color={ICON_COLOR} />;
+}
+
+function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
+  const provider = useProvided(RegisterProvider);
+  const context = useScreenContext();
+  const screen = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(
+    () => () => {
+      if (pause.current !== undefined) clearTimeout(pause.current);
+    },
+    [],
+  );
+
+  const onRegister = () => {
+    const problem = registrationProblem({
+      name: provider.nameController.text,
+      phone: provider.phoneController.text,
+      password: provider.passwordController.text,
+      address: provider.addressController.text,
+    });
+    if (problem !== null) {
+      showAlert({
+        type: 'warning',
+        description: problem === 'missingField' ? FILL_ALL_FIELDS_TEXT : PASSWORD_TOO_SHORT_TEXT,
+        okLabel: OK_LABEL,
+        onOk: () => {},
+        entry: 'scale',
+      });
+      return;
+    }
+    provider.enableLoading();
+    // The texts are read when the pause ends, so an edit made during it is what gets sent.
+    pause.current = setTimeout(() => {
+      pause.current = undefined;
+      provider.doRegister(
+        provider.nameController.text,
+        provider.phoneController.text,
+        provider.passwordController.text,
+        provider.addressController.text,
+        buyerCategory,
+        provider.shopNameController.text,
+        provider.shopAddressController.text,
+        context,
+      );
+    }, REGISTER_PAUSE_MS);
+  };
+
+  const onLoginLink = () => {
+    if (context.isMounted()) context.navigation.push('LoginScreen');
+  };
+
+  return (
+    <View style={styles.page} testID="register-screen">
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingTop: insets.top + 20 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Image
+          testID="register-logo"
+          accessibilityRole="image"
+          accessibilityLabel="Zandu Rice"
+          source={require('../../../assets/images/Zandu_Rice_Logo-01.png')}
+          style={styles.logo}
+          contentFit="contain"
+        />
+        <ReusableTextField
+          controller={provider.nameController}
+          prefixIcon={fieldIcon('person')}
+          hintText="အမည်ထည့်ပါ"
+          borderRadius={50}
+          borderColor={colors.fieldBorder}
+          testID="name-field"
+        />
+        <ReusableTextField
+          controller={provider.phoneController}
+          keyboardType="phone"
+          prefixIcon={
+            <View style={styles.phonePrefix}>
+              {fieldIcon('phone')}
+              <ReusableText text="09" fontSize={16} fontWeight={600} />
+            </View>
+          }
+          hintText="ဖုန်းနံပါတ်ထည့်ပါ"
+          borderRadius={50}
+          borderColor={colors.fieldBorder}
+          testID="phone-field"
+        />
+        <ReusableTextField
+          controller={provider.passwordController}
+          obscureText
+          keyboardType="visiblePassword"
+          prefixIcon={fieldIcon('lock')}
+          hintText="လျှို့ဝှက်နံပါတ်ထည့်ပါ"
+          borderRadius={50}
+          borderColor={colors.fieldBorder}
+          testID="password-field"
+        />
+        <ReusableTextField
+          controller={provider.addressController}
+          prefixIcon={fieldIcon('location-on')}
+          hintText="လိပ်စာထည့်ပါ"
+          borderRadius={50}
+          borderColor={colors.fieldBorder}
+          testID="address-field"
+        />
+        {buyerCategory === WHOLESALE && (
+          <>
+            <ReusableTextField
+              controller={provider.shopNameController}
+              prefixIcon={fieldIcon('shopping-basket')}
+              hintText="ဆိုင်အမည်ထည့်ပါ"
+              borderRadius={50}
+              borderColor={colors.fieldBorder}
+              testID="shop-name-field"
+            />
+            <ReusableTextField
+              controller={provider.shopAddressController}
+              prefixIcon={fieldIcon('location-on')}
+              hintText="ဆိုင်လိပ်စာထည့်ပါ"
+              borderRadius={50}
+              borderColor={colors.fieldBorder}
+              testID="shop-address-field"
+            />
+          </>
+        )}
+        <ReusableButton
+          testID="register-button"
+          text=""
+          accessibilityLabel="အကောင့်လုပ်မည်"
+          width={screen.width}
+          textColor={colors.white}
+          buttonColor={provider.isLoading ? withOpacity(colors.green, 0.5) : colors.green}
+          disabled={provider.isLoading}
+          busy={provider.isLoading}
+          onTap={onRegister}
+          child={
+            provider.isLoading ? (
+              <ActivityIndicator
+                testID="register-spinner"
+                size="small"
+                color={colors.white}
+                style={styles.spinner}
+              />
+            ) : (
+              <ReusableText text="အကောင့်လုပ်မည်" color={colors.white} />
+            )
+          }
+          style={styles.button}
+        />
+        <View style={styles.loginLine}>
+          <ReusableText text="အကောင့်ရှိလား?" color={withOpacity(colors.black, 0.6)} />
+          <Pressable
+            testID="login-link"
+            accessibilityRole="link"
+            hitSlop={8}
+            onPress={onLoginLink}
+            style={styles.link}
+          >
+            <ReusableText text="ဝင်မည်" color={withOpacity(colors.green, 0.6)} />
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const ICON_COLOR = withOpacity(colors.black, 0.5);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { padding: 20, gap: 16, alignItems: 'stretch' },
+  logo: { width: 200, height: 200, alignSelf: 'center' },
+  phonePrefix: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  button: { alignSelf: 'center' },
+  spinner: { width: 20, height: 20 },
+  loginLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 },
+  link: { paddingVertical: 4 },
+});

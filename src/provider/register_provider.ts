@@ -1,0 +1,163 @@
+import { CAUTION_TITLE, CONNECTION_FAILED_TEXT } from '../const/messages';
+import { ApiError } from '../data/api/api_service';
+import type { RegisterDataAgent } from '../data/network/data_agents/register/register_data_agent';
+import { RegisterDataAgentImpl } from '../data/network/data_agents/register/register_data_agent_impl';
+import type { RegisterVo } from '../data/response_vo/register_response_vo';
+import { showAlert } from '../platform/alert_dialog';
+import { ChangeNotifier } from '../platform/change_notifier';
+import type { ScreenContext } from '../platform/navigation';
+import { TextController } from '../platform/text_controller';
+
+/** The password must have at least 6 characters. */
+export const PASSWORD_TOO_SHORT_TEXT = 'လျှို့ဝှက်နံပါတ် အနည်းဆုံး ၆ လုံးရှိရပါမည်';
+
+/** The account was opened successfully. */
+export const REGISTER_SUCCESS_TEXT = 'အကောင့်ဖွင့်ခြင်းအောင်မြင်ပါသည်';
+
+/** The OK label of the success note, which leads on to the login screen. */
+export const GO_TO_LOGIN_LABEL = 'အကောင့်ဝင်မည်';
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** What is wrong with a registration form, checked in this order; the shop fields are optional. */
+export type RegistrationProblem = 'missingField' | 'passwordTooShort';
+
+/** The first problem of the typed texts, or null when they may be sent. */
+export function registrationProblem(form: {
+  name: string;
+  phone: string;
+  password: string;
+  address: string;
+}): RegistrationProblem | null {
+  if (form.name === '' || form.phone === '' || form.password === '' || form.address === '') {
+    return 'missingField';
+  }
+  // Counted in characters as the buyer sees them, not in UTF-16 units.
+  if ([...form.password].length < MIN_PASSWORD_LENGTH) return 'passwordTooShort';
+  return null;
+}
+
+/** The registration form and its one request; lives as long as its registration screen. */
+export class RegisterProvider extends ChangeNotifier {
+  readonly nameController = new TextController();
+  /** The digits typed after the fixed "09". */
+  readonly phoneController = new TextController();
+  readonly passwordController = new TextController();
+  readonly addressController = new TextController();
+  readonly shopNameController = new TextController();
+  readonly shopAddressController = new TextController();
+  isLoading = false;
+
+  private readonly _agent: RegisterDataAgent = RegisterDataAgentImpl.instance();
+
+  enableLoading(): void {
+    this.isLoading = true;
+    this.notifyListeners();
+  }
+
+  disableLoading(): void {
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * Sends the registration with "09" in front of the typed phone digits and answers the reply:
+   * a success note leading to the login screen, the backend's refusal, or the connection alert.
+   * Returns at once.
+   */
+  doRegister(
+    name: string,
+    phone: string,
+    password: string,
+    address: string,
+    buyerCategory: number,
+    shopName: string,
+    shopAddress: string,
+    context: ScreenContext,
+  ): void {
+    let reply: Promise<RegisterVo>;
+    try {
+      reply = this._agent.doRegister(
+        name,
+        `09${phone}`,
+        password,
+        address,
+        buyerCategory,
+        shopName,
+        shopAddress,
+      );
+    } catch (error) {
+      this._onFailure(error);
+      return;
+    }
+    reply.then(
+      (vo) => {
+        // The password never reaches the console.
+        console.log(`request param ${name} , ${phone} ${address} ${buyerCategory}`);
+        this._onReply(vo, context);
+      },
+      (error: unknown) => this._onFailure(error),
+    );
+  }
+
+  private _onReply(reply: RegisterVo, context: ScreenContext): void {
+    // The screen has closed: nobody is left to read a note or to be taken to the login screen.
+    if (this.isDisposed) return;
+    switch (reply.code) {
+      case 200:
+        showAlert({
+          type: 'success',
+          description: REGISTER_SUCCESS_TEXT,
+          okLabel: GO_TO_LOGIN_LABEL,
+          entry: 'scale',
+          onOk: () => context.navigation.push('LoginScreen'),
+        });
+        this.disableLoading();
+        return;
+      case 400:
+        this.disableLoading();
+        showAlert({ type: 'error', description: reply.message, onOk: () => {}, entry: 'scale' });
+        return;
+      default:
+        this._showConnectionFailed();
+    }
+  }
+
+  private _onFailure(error: unknown): void {
+    const reason =
+      error instanceof ApiError
+        ? `${error.kind} (${error.endpoint})`
+        : error instanceof Error
+          ? error.name
+          : 'unknown';
+    console.log(`Registration not sent: ${reason}`);
+    if (this.isDisposed) return;
+    this._showConnectionFailed();
+  }
+
+  /** Without a usable answer the button must come back, so the buyer can try again. */
+  private _showConnectionFailed(): void {
+    this.disableLoading();
+    showAlert({
+      type: 'error',
+      title: CAUTION_TITLE,
+      description: CONNECTION_FAILED_TEXT,
+      onOk: () => {},
+      entry: 'scale',
+    });
+  }
+
+  override dispose(): void {
+    for (const controller of [
+      this.nameController,
+      this.phoneController,
+      this.passwordController,
+      this.addressController,
+      this.shopNameController,
+      this.shopAddressController,
+    ]) {
+      controller.dispose();
+    }
+    super.dispose();
+  }
+}

@@ -1,0 +1,65 @@
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
+import { configureBackend, openScreens, renderApp, seedStore } from '../../test_utils/app_harness';
+
+const FIELDS = ['profile-name', 'profile-phone', 'profile-address', 'profile-category'];
+
+const shownValues = () => FIELDS.map((id) => screen.getByTestId(id).props.value as string);
+
+let server: TestServer;
+
+beforeAll(async () => {
+  // The product list below the profile loads its catalogue from here.
+  server = await startTestServer({ status: 200, body: '{"code":200}' });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => configureBackend(server.origin));
+
+describe('the profile', () => {
+  it.each([
+    ['wholesale for buyer type 2', { buyer_type: 2 }, 'လက်ကား'],
+    ['retail for buyer type 1', { buyer_type: 1 }, 'လက်လီ'],
+    ['wholesale when no buyer type is stored', {}, 'လက်ကား'],
+  ])('shows the stored details, the category as %s', async (_, stored, category) => {
+    await seedStore({
+      isLogin: true,
+      name: 'Ko Aung',
+      phone: '09420111222',
+      address: 'No. 5, Bogyoke Road',
+      ...stored,
+    });
+    renderApp([{ name: 'ProfileScreen' }]);
+    await waitFor(() =>
+      expect(shownValues()).toEqual(['Ko Aung', '09420111222', 'No. 5, Bogyoke Road', category]),
+    );
+  });
+
+  it('shows empty fields when nothing is stored', async () => {
+    await seedStore({});
+    renderApp([{ name: 'ProfileScreen' }]);
+    await waitFor(() => expect(shownValues()).toEqual(['', '', '', 'လက်ကား']));
+  });
+
+  it('cannot be edited', async () => {
+    await seedStore({ name: 'Ko Aung', buyer_type: 1 });
+    renderApp([{ name: 'ProfileScreen' }]);
+    await waitFor(() => expect(shownValues()[0]).toBe('Ko Aung'));
+    const user = userEvent.setup();
+    for (const id of FIELDS) {
+      await user.type(screen.getByTestId(id), '123');
+      fireEvent.changeText(screen.getByTestId(id), 'changed');
+    }
+    expect(shownValues()).toEqual(['Ko Aung', '', '', 'လက်လီ']);
+  });
+
+  it('closes with its back arrow onto the product list', async () => {
+    await seedStore({ isLogin: true });
+    renderApp([{ name: 'BuyerGoodsType' }, { name: 'ProfileScreen' }]);
+    fireEvent.press(screen.getByTestId('back-button'));
+    await screen.findByTestId('product-list-screen');
+    expect(openScreens()).toEqual(['BuyerGoodsType']);
+  });
+});
