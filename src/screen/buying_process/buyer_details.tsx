@@ -1,7 +1,299 @@
-import React from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import React, { useEffect, useState } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../placeholder_screen';
+import { AppBar } from '../../app_bar';
+import { CAUTION_TITLE } from '../../const/messages';
+import { PLACEHOLDER_IMAGE_URI } from '../../const/placeholder_image';
+import { Product } from '../../data/request_vo/product_order_request_vo';
+import type {
+  Measurement,
+  ProductDetailsData,
+} from '../../data/response_vo/get_product_response_vo';
+import { showAlert } from '../../platform/alert_dialog';
+import { type AppNavigation, useAppNavigation } from '../../platform/navigation';
+import { useProvided } from '../../platform/provision';
+import { GetProductProvider } from '../../provider/get_product_provider';
+import {
+  RETAIL_BUYER_TYPE,
+  WHOLESALE_MINIMUM,
+  lineTotal,
+  parseWholeNumber,
+} from '../../provider/quantity_rules';
+import type { RootStackParamList } from '../../routes';
+import { ReusableButton } from '../../reusable_button';
+import { ReusableText } from '../../reusable_text';
+import { ReusableTextField } from '../../reusable_textField';
+import { colors, withOpacity } from '../../theme';
 
-export function BuyerDetails() {
-  return <PlaceholderScreen title="အချက်အလက် အသေးစိတ်" testID="details-screen" />;
+/** The minimum order quantity is reached (the retail counter at 1). */
+export const RETAIL_MINIMUM_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏရောက်နေပါသည်';
+/** The minimum order quantity is 50. */
+export const WHOLESALE_MINIMUM_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏမှာ ၅၀ ဖြစ်ပါသည်';
+/** Enter the quantity to order. */
+export const ENTER_QUANTITY_TEXT = 'မှာယူမည့် ပမာဏထည့်သွင်းပါ';
+
+const WHOLESALE_BUYER_TYPE = 2;
+const BAR_HEIGHT = 70;
+
+/** The height of the on-screen keyboard, 0 while it is hidden. */
+export function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    // iOS announces the keyboard before it moves, so the bar can move with it; Android after.
+    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const shown = Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener(hideEvent, () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
 }
+
+function warn(description: string): void {
+  showAlert({ type: 'error', title: CAUTION_TITLE, description, entry: 'slideFromRight' });
+}
+
+/**
+ * Puts one line of `quantity` bags into the cart with its order line, then leaves the cart alone
+ * on screen. A price that is not a whole number of kyat ends the add without a change.
+ */
+function addLine(
+  shop: GetProductProvider,
+  product: ProductDetailsData,
+  measurement: Measurement,
+  quantity: number,
+  navigation: AppNavigation,
+): void {
+  const unitPrice = parseWholeNumber(measurement.price ?? '0');
+  const total = unitPrice === null ? null : lineTotal(unitPrice, quantity);
+  if (unitPrice === null || total === null) return;
+  shop.addToCartOrder(
+    product.productName ?? '',
+    measurement.name ?? '',
+    total,
+    unitPrice,
+    quantity,
+    shop.addressController.text,
+    shop.phone,
+  );
+  shop.orderList.push(
+    new Product({
+      productId: product.productId ?? 1,
+      qty: quantity,
+      totalAmount: total,
+      measurementId: measurement.id ?? 1,
+    }),
+  );
+  if (shop.buyerType === RETAIL_BUYER_TYPE) {
+    navigation.replaceAll('ShoppingCart', {
+      buyerType: shop.buyerType,
+      hasDeliveryType: product.hasDeliveryType,
+    });
+  } else {
+    navigation.replaceAll('ShoppingCart', { hasDeliveryType: product.hasDeliveryType });
+  }
+}
+
+/** The add button: retail adds the counter's bags; everyone else adds a typed 50 or more. */
+function addToCart(
+  shop: GetProductProvider,
+  product: ProductDetailsData,
+  measurement: Measurement,
+  navigation: AppNavigation,
+): void {
+  if (shop.buyerType === RETAIL_BUYER_TYPE) {
+    console.log('Buyer type one');
+    shop.addOrderList();
+    addLine(shop, product, measurement, shop.quantity, navigation);
+    return;
+  }
+  console.log('Buyer type two');
+  const text = shop.quantityController.text;
+  if (text === '') {
+    warn(ENTER_QUANTITY_TEXT);
+    return;
+  }
+  const quantity = parseWholeNumber(text);
+  if (quantity === null) return;
+  if (quantity >= WHOLESALE_MINIMUM) {
+    shop.addOrderList();
+    addLine(shop, product, measurement, quantity, navigation);
+    return;
+  }
+  console.log('Buyer type two total count less than 50');
+  warn(WHOLESALE_MINIMUM_TEXT);
+}
+
+/** One product with its chosen measurement: the quantity under the buyer's rule, and add to cart. */
+export function BuyerDetails() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'BuyerDetails'>>();
+  const { product, measurement, phone } = params;
+  const shop = useProvided(GetProductProvider);
+  const navigation = useAppNavigation();
+  const screen = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+
+  // Once per visit, not per rebuild: a typed quantity survives the keyboard closing.
+  useEffect(() => {
+    shop.quantityController.clear();
+  }, [shop]);
+
+  const imageUri = product.photo?.originalUrl ?? PLACEHOLDER_IMAGE_URI;
+  const imageWidth = screen.width * 0.9;
+  const atMinimum = shop.quantity <= 1;
+  const pairs: [string, string, string][] = [
+    ['အမျိုးအစား', product.productName ?? '', 'detail-product-name'],
+    ['အလေးချိန်', measurement.name ?? '', 'detail-measurement'],
+    ['စျေးနှုန်း', `${measurement.price ?? '0'} ကျပ်`, 'detail-price'],
+    ['ဖုန်းနံပါတ်', phone, 'detail-phone'],
+  ];
+
+  return (
+    <View style={styles.page} testID="details-screen">
+      <AppBar title="အချက်အလက် အသေးစိတ်" titleSize={18} onBack={() => navigation.pop()} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={[styles.imageCard, { width: imageWidth, height: imageWidth * 0.75 }]}>
+          <Image
+            testID="product-image"
+            accessibilityRole="image"
+            accessibilityLabel={product.productName ?? undefined}
+            source={{ uri: imageUri }}
+            style={styles.image}
+            contentFit="cover"
+          />
+        </View>
+        {pairs.map(([label, value, testID]) => (
+          <View key={testID} style={styles.pair}>
+            <ReusableText text={label} fontSize={14} fontWeight={700} />
+            <ReusableText testID={testID} text={value} fontSize={14} />
+          </View>
+        ))}
+        <View style={styles.pair}>
+          <ReusableText text="ပို့ရမည့် လိပ်စာ" fontSize={14} fontWeight={700} />
+          <ReusableTextField
+            testID="address-field"
+            controller={shop.addressController}
+            borderRadius={50}
+            borderColor={colors.fieldBorder}
+            prefixIcon={
+              <MaterialIcons name="location-on" size={22} color={withOpacity(colors.black, 0.5)} />
+            }
+          />
+        </View>
+      </ScrollView>
+      <View
+        style={[
+          styles.bottomBar,
+          { height: BAR_HEIGHT + keyboard + (keyboard > 0 ? 0 : insets.bottom) },
+        ]}
+      >
+        <View style={styles.bottomRow}>
+          {shop.buyerType === RETAIL_BUYER_TYPE && (
+            <>
+              <Pressable
+                testID="quantity-minus"
+                accessibilityRole="button"
+                accessibilityLabel="One bag less"
+                accessibilityState={{ disabled: atMinimum }}
+                disabled={atMinimum}
+                onPress={() => {
+                  if (shop.quantity <= 1) warn(RETAIL_MINIMUM_TEXT);
+                  else shop.removeFromCart();
+                }}
+              >
+                <MaterialIcons
+                  name="remove-circle-outline"
+                  size={40}
+                  color={atMinimum ? withOpacity(colors.black, 0.4) : colors.white}
+                />
+              </Pressable>
+              <ReusableText
+                testID="quantity-value"
+                text={String(shop.quantity)}
+                fontSize={20}
+                fontWeight={700}
+                color={colors.white}
+                overflow="visible"
+              />
+              <Pressable
+                testID="quantity-plus"
+                accessibilityRole="button"
+                accessibilityLabel="One bag more"
+                onPress={() => shop.addToCart()}
+              >
+                <MaterialIcons name="add-circle-outline" size={40} color={colors.white} />
+              </Pressable>
+            </>
+          )}
+          {shop.buyerType === WHOLESALE_BUYER_TYPE && (
+            <View style={{ width: screen.width * 0.3 }}>
+              <ReusableTextField
+                testID="quantity-field"
+                controller={shop.quantityController}
+                keyboardType="number"
+                hintText="50"
+                onDone={(text) => {
+                  const quantity = parseWholeNumber(text);
+                  if (quantity !== null && quantity < WHOLESALE_MINIMUM)
+                    warn(WHOLESALE_MINIMUM_TEXT);
+                }}
+              />
+            </View>
+          )}
+          <ReusableButton
+            testID="add-to-cart-button"
+            text="စျေးဝယ်ခြင်းသို့ ထည့်ရန်"
+            width={screen.width / 2}
+            height={40}
+            buttonColor={colors.yellow}
+            onTap={() => addToCart(shop, product, measurement, navigation)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1 },
+  body: { alignItems: 'center', paddingVertical: 16 },
+  imageCard: {
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    elevation: 4,
+    boxShadow: '0px 2px 6px rgba(0,0,0,0.25)',
+    marginBottom: 16,
+  },
+  image: { width: '100%', height: '100%' },
+  pair: { alignSelf: 'stretch', paddingHorizontal: 20, paddingVertical: 6, gap: 2 },
+  bottomBar: { backgroundColor: colors.green },
+  bottomRow: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 8,
+  },
+});

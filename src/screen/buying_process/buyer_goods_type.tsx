@@ -1,9 +1,359 @@
-import React from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  type TextStyle,
+  Animated,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../placeholder_screen';
+import { AppBar } from '../../app_bar';
+import { CAUTION_TITLE } from '../../const/messages';
+import { CustomDrawer, drawerController } from '../../custom_drawer';
+import type {
+  Measurement,
+  ProductDetailsData,
+} from '../../data/response_vo/get_product_response_vo';
+import { showAlert } from '../../platform/alert_dialog';
+import { useAppNavigation } from '../../platform/navigation';
+import { useProvided } from '../../platform/provision';
+import { useDrawerOpen } from '../../platform/side_drawer';
+import { GetProductProvider } from '../../provider/get_product_provider';
+import { ReusableButton } from '../../reusable_button';
+import { ReusableText } from '../../reusable_text';
+import { colors } from '../../theme';
 
+/** Please choose the quantity type. */
+export const CHOOSE_MEASUREMENT_TEXT = 'ကျေးဇူးပြု၍ ပမာဏ အမျိုးအစား ရွေးပေးပါ';
+/** Please choose the product and the quantity type. */
+export const CHOOSE_PRODUCT_TEXT = 'ကျေးဇူးပြု၍ ကုန်ပစ္စည်း နှင့် ပမာဏ အမျိုးအစား ရွေးပေးပါ';
+
+/** What the continue button does with the two selections. */
+export type ContinueTarget =
+  | {
+      readonly kind: 'details';
+      readonly product: ProductDetailsData;
+      readonly measurement: Measurement;
+    }
+  | { readonly kind: 'choose-measurement' }
+  | { readonly kind: 'choose-product' };
+
+/**
+ * The chosen product and measurement, when both positions exist in the current lists. A kept
+ * position that a reload or another product has made too large counts as not chosen.
+ */
+export function continueTarget(
+  products: readonly ProductDetailsData[] | null,
+  selectedProduct: number | null,
+  selectedMeasurement: number | null,
+): ContinueTarget {
+  const product = selectedProduct === null ? undefined : products?.[selectedProduct];
+  if (product === undefined) return { kind: 'choose-product' };
+  const measurement =
+    selectedMeasurement === null ? undefined : product.measurements[selectedMeasurement];
+  if (measurement === undefined) return { kind: 'choose-measurement' };
+  return { kind: 'details', product, measurement };
+}
+
+const GAP = 10;
+
+/** The buyer's home: the catalogue as tiles, a product and a measurement to choose, and continue. */
 export function BuyerGoodsType() {
   return (
-    <PlaceholderScreen title="ကုန်ပစ္စည်းအမျိုးအစား ရွေးချယ်ရန်" testID="product-list-screen" />
+    <View style={styles.screen} testID="product-list-screen">
+      <CustomDrawer>
+        <ProductListPage />
+      </CustomDrawer>
+    </View>
   );
 }
+
+function ProductListPage() {
+  const shop = useProvided(GetProductProvider);
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const screen = useWindowDimensions();
+  const [selectedProduct, setSelectedProduct] = useState<number | null>(null);
+  const [selectedMeasurement, setSelectedMeasurement] = useState<number | null>(null);
+
+  const products = shop.productList;
+  const chosenProduct = selectedProduct === null ? undefined : products?.[selectedProduct];
+  const productNames = useMemo(() => (products ?? []).map((p) => p.productName ?? ''), [products]);
+
+  const onContinue = () => {
+    const target = continueTarget(products, selectedProduct, selectedMeasurement);
+    if (target.kind === 'details') {
+      navigation.push('BuyerDetails', {
+        product: target.product,
+        measurement: target.measurement,
+        phone: shop.phone,
+      });
+      return;
+    }
+    showAlert({
+      type: 'error',
+      title: CAUTION_TITLE,
+      description:
+        target.kind === 'choose-measurement' ? CHOOSE_MEASUREMENT_TEXT : CHOOSE_PRODUCT_TEXT,
+      entry: 'slideFromRight',
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        leading={<MenuButton />}
+        trailing={
+          <>
+            <Pressable
+              testID="cart-button"
+              accessibilityRole="button"
+              accessibilityLabel="Cart"
+              style={styles.barIcon}
+              onPress={() => navigation.push('ShoppingCart')}
+            >
+              <MaterialIcons name="shopping-cart" size={30} color={colors.white} />
+              {shop.cartList.length > 0 && (
+                <View style={styles.badge}>
+                  <ReusableText
+                    testID="cart-badge"
+                    text={String(shop.cartList.length)}
+                    fontSize={10}
+                    fontWeight={700}
+                    textAlign="center"
+                    overflow="visible"
+                  />
+                </View>
+              )}
+            </Pressable>
+            <Pressable
+              testID="history-button"
+              accessibilityRole="button"
+              accessibilityLabel="History"
+              style={styles.barIcon}
+              onPress={() => navigation.push('HistoryScreen')}
+            >
+              <MaterialIcons name="history" size={30} color={colors.white} />
+            </Pressable>
+          </>
+        }
+      />
+      {shop.isLoading ? (
+        <View style={styles.busy}>
+          <ActivityIndicator testID="product-list-busy" size="large" color={colors.green} />
+        </View>
+      ) : (
+        <View style={styles.body}>
+          <Pressable
+            testID="refresh-button"
+            accessibilityRole="button"
+            style={styles.refresh}
+            onPress={() => shop.onLoading()}
+          >
+            <ReusableText
+              style={keepBlanks}
+              text="အချက်အလက် အသစ်ရယူနိုင်ရန်် နှိပ်ပါ  "
+              fontSize={14}
+              fontWeight={700}
+              color={colors.blue}
+            />
+            <MaterialIcons name="refresh" size={22} color={colors.blue} />
+          </Pressable>
+          <View style={styles.heading}>
+            <ReusableText text="ကုန်ပစ္စည်းအမျိုးအစား ရွေးချယ်ရန်" fontSize={16} fontWeight={700} />
+          </View>
+          {products === null || products.length === 0 ? (
+            <View style={styles.empty}>
+              <ReusableText testID="no-data" text="ဒေတာ မရှိပါ" textAlign="center" />
+            </View>
+          ) : (
+            <TileGrid
+              testID="product-grid"
+              tilePrefix="product-tile"
+              labels={productNames}
+              chosen={selectedProduct}
+              onChoose={setSelectedProduct}
+              width={screen.width}
+              style={styles.productGrid}
+            />
+          )}
+          {chosenProduct !== undefined && (
+            <>
+              <View style={styles.heading}>
+                <ReusableText text="ပမာဏ ရွေးချယ်ရန်" fontSize={16} fontWeight={700} />
+              </View>
+              <View style={styles.measurementBox} testID="measurement-box">
+                <TileGrid
+                  testID="measurement-grid"
+                  tilePrefix="measurement-tile"
+                  labels={chosenProduct.measurements.map((m) => m.name ?? '')}
+                  chosen={selectedMeasurement}
+                  onChoose={setSelectedMeasurement}
+                  width={screen.width}
+                  style={styles.fill}
+                />
+              </View>
+            </>
+          )}
+        </View>
+      )}
+      <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
+        <ReusableButton
+          testID="continue-button"
+          text="ဆက်သွားမည်"
+          width={screen.width}
+          buttonColor={colors.green}
+          textColor={colors.white}
+          onTap={onContinue}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The menu control: a menu icon while the drawer is closed, a close icon while it is open. */
+function MenuButton() {
+  const open = useDrawerOpen(drawerController);
+  const fade = useRef(new Animated.Value(open ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(fade, { toValue: open ? 1 : 0, duration: 250, useNativeDriver: false }).start();
+  }, [fade, open]);
+  return (
+    <Pressable
+      testID="menu-button"
+      accessibilityRole="button"
+      accessibilityLabel={open ? 'Close menu' : 'Menu'}
+      accessibilityState={{ expanded: open }}
+      style={styles.barIcon}
+      onPress={() => drawerController.show()}
+    >
+      <Animated.View
+        style={{ opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }}
+      >
+        <MaterialIcons name="menu" size={26} color={colors.white} />
+      </Animated.View>
+      <Animated.View style={[styles.crossFaded, { opacity: fade }]}>
+        <MaterialIcons name="close" size={26} color={colors.white} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/**
+ * Two columns of tiles, each four times as wide as high; only the rows near the visible part are
+ * built, so a catalogue of thousands of products opens as fast as a short one.
+ */
+function TileGrid({
+  testID,
+  tilePrefix,
+  labels,
+  chosen,
+  onChoose,
+  width,
+  style,
+}: {
+  testID: string;
+  tilePrefix: string;
+  labels: readonly string[];
+  chosen: number | null;
+  onChoose: (position: number) => void;
+  width: number;
+  style: object;
+}) {
+  const tileWidth = Math.max(0, (width - 3 * GAP) / 2);
+  return (
+    <FlatList
+      testID={testID}
+      style={style}
+      data={labels}
+      numColumns={2}
+      keyExtractor={(_, index) => String(index)}
+      extraData={chosen}
+      initialNumToRender={16}
+      maxToRenderPerBatch={16}
+      windowSize={7}
+      nestedScrollEnabled
+      contentContainerStyle={styles.gridContent}
+      columnWrapperStyle={styles.gridRow}
+      renderItem={({ item, index }) => (
+        <Pressable
+          testID={`${tilePrefix}-${index}`}
+          accessibilityRole="button"
+          accessibilityState={{ selected: index === chosen }}
+          onPress={() => onChoose(index)}
+          style={[
+            styles.tile,
+            { width: tileWidth, height: tileWidth / 4 },
+            index === chosen ? styles.tileChosen : styles.tileOther,
+          ]}
+        >
+          <ReusableText
+            text={item}
+            fontSize={12}
+            fontWeight={700}
+            textAlign="center"
+            overflow="visible"
+          />
+        </Pressable>
+      )}
+    />
+  );
+}
+
+// Browsers fold a one-line text's trailing blanks away; here they space the text from its icon.
+const keepBlanks = Platform.select<TextStyle | undefined>({
+  web: { whiteSpace: 'pre' } as TextStyle,
+  default: undefined,
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  page: { flex: 1, backgroundColor: colors.page },
+  barIcon: { padding: 10, alignItems: 'center', justifyContent: 'center' },
+  crossFaded: { position: 'absolute' },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    backgroundColor: colors.yellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  refresh: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    gap: 4,
+  },
+  heading: { paddingHorizontal: GAP, paddingVertical: 4 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  productGrid: { flex: 1 },
+  measurementBox: { height: 100 },
+  fill: { flex: 1 },
+  gridContent: { padding: GAP, gap: GAP },
+  gridRow: { gap: GAP },
+  tile: {
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    elevation: 4,
+    boxShadow: '0px 2px 4px rgba(0,0,0,0.25)',
+  },
+  tileChosen: { backgroundColor: colors.yellow },
+  tileOther: { backgroundColor: colors.white },
+  bottomBar: { alignItems: 'center', backgroundColor: colors.page },
+});

@@ -1,7 +1,132 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
 import React from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../placeholder_screen';
+import { PHONE_PREFIX, LoginProvider } from '../../provider/login_provider';
+import { ProvisionScope, useProvided } from '../../platform/provision';
+import { useAppNavigation, useScreenContext } from '../../platform/navigation';
+import { ReusableButton } from '../../reusable_button';
+import { ReusableText } from '../../reusable_text';
+import { ReusableTextField } from '../../reusable_textField';
+import { colors, withOpacity } from '../../theme';
 
+const PAGE_PADDING = 20;
+
+/** The login screen: phone and password, and the way to register a new account. */
 export function LoginScreen() {
-  return <PlaceholderScreen title="အကောင့်ဝင်မည်" testID="login-screen" />;
+  return (
+    <ProvisionScope type={LoginProvider} create={() => new LoginProvider()}>
+      <LoginContent />
+    </ProvisionScope>
+  );
 }
+
+function LoginContent() {
+  const login = useProvided(LoginProvider);
+  const context = useScreenContext();
+  const navigation = useAppNavigation();
+  const screen = useWindowDimensions();
+  const halfBlack = withOpacity(colors.black, 0.5);
+
+  return (
+    <SafeAreaView style={styles.page} testID="login-screen">
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Image
+          testID="login-logo"
+          accessibilityRole="image"
+          accessibilityLabel="Zandu Rice"
+          source={require('../../../assets/images/Zandu_Rice_Logo-01.png')}
+          style={styles.logo}
+          contentFit="contain"
+        />
+        <View style={styles.field}>
+          <ReusableTextField
+            testID="phone-field"
+            controller={login.phoneController}
+            keyboardType="phone"
+            borderRadius={50}
+            borderColor={colors.fieldBorder}
+            hintText="ဖုန်းနံပါတ်ထည့်ပါ"
+            prefixIcon={
+              <View style={styles.prefix}>
+                <MaterialIcons name="phone" size={20} color={halfBlack} />
+                <ReusableText text={PHONE_PREFIX} fontSize={16} fontWeight={600} />
+              </View>
+            }
+          />
+        </View>
+        <View style={styles.field}>
+          <ReusableTextField
+            testID="password-field"
+            controller={login.passwordController}
+            obscureText
+            borderRadius={50}
+            borderColor={colors.fieldBorder}
+            hintText="လျှို့ဝှက်နံပါတ်ထည့်ပါ"
+            prefixIcon={<MaterialIcons name="lock" size={20} color={halfBlack} />}
+          />
+        </View>
+        <ReusableButton
+          testID="login-button"
+          text=""
+          accessibilityLabel="အကောင့်ဝင်မည်"
+          width={screen.width - 2 * PAGE_PADDING}
+          textColor={colors.white}
+          buttonColor={login.isLoading ? withOpacity(colors.green, 0.5) : colors.green}
+          disabled={login.isLoading}
+          busy={login.isLoading}
+          onTap={() => login.submit(context)}
+          child={
+            login.isLoading ? (
+              <ActivityIndicator testID="login-spinner" size={20} color={colors.white} />
+            ) : (
+              <ReusableText text="အကောင့်ဝင်မည်" color={colors.white} fontWeight={600} />
+            )
+          }
+        />
+        <View style={styles.registerRow}>
+          <ReusableText text="အကောင့်မရှိဘူးလား?" color={withOpacity(colors.black, 0.6)} />
+          <Pressable
+            testID="register-link"
+            accessibilityRole="link"
+            hitSlop={8}
+            onPress={() => navigation.replaceAll('BuyerType')}
+          >
+            <ReusableText text="အသစ်လုပ်မည်" color={withOpacity(colors.green, 0.6)} />
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: PAGE_PADDING,
+    paddingVertical: 24,
+  },
+  logo: { width: 200, height: 200, marginBottom: 24 },
+  field: { alignSelf: 'stretch', marginBottom: 16 },
+  prefix: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  registerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    gap: 6,
+    marginTop: 20,
+  },
+});

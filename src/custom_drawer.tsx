@@ -1,0 +1,173 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { writeLogout } from './data/login_state';
+import { getKeyValueStore } from './platform/key_value_store';
+import { type ScreenContext, useScreenContext } from './platform/navigation';
+import { SideDrawer, SideDrawerController } from './platform/side_drawer';
+import { GetProductProvider } from './provider/get_product_provider';
+import { ReusableText } from './reusable_text';
+import { colors } from './theme';
+
+/** The one open/closed state of the app's drawer; it outlives every page and every logout. */
+export const drawerController = new SideDrawerController();
+
+/** The app version as the menu shows it; fixed, not read from the platform. */
+export const APP_VERSION_TEXT = '  1.0.0 ( 21 )';
+
+/**
+ * Logs out: forgets who is logged in (name, phone and address stay), empties the cart, leaves the
+ * login screen alone on screen and closes the drawer.
+ */
+export async function logout(context: ScreenContext): Promise<void> {
+  const store = await getKeyValueStore();
+  writeLogout(store);
+  context.lookup(GetProductProvider).resetProvider();
+  context.navigation.replaceAll('LoginScreen');
+  drawerController.hide();
+}
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+function MenuEntry({
+  icon,
+  label,
+  testID,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.entry}>
+      <MaterialIcons name={icon} size={24} color={colors.white} />
+      <ReusableText text={label} fontWeight={700} color={colors.white} />
+    </Pressable>
+  );
+}
+
+function DrawerMenu() {
+  const context = useScreenContext();
+  const open = (route: 'ProfileScreen' | 'HistoryScreen') => {
+    context.navigation.push(route);
+    drawerController.hide();
+  };
+  return (
+    <SafeAreaView style={styles.menu} edges={['top', 'bottom', 'left']}>
+      <View style={styles.logoBox}>
+        <Image
+          testID="drawer-logo"
+          accessibilityRole="image"
+          accessibilityLabel="Zandu Rice"
+          source={require('../assets/images/Zandu_Rice_Logo-01.png')}
+          style={styles.logo}
+          contentFit="cover"
+        />
+      </View>
+      <MenuEntry
+        testID="drawer-buy"
+        icon="shopping-cart"
+        label="ဝယ်ယူမည်"
+        onPress={() => drawerController.hide()}
+      />
+      <MenuEntry
+        testID="drawer-profile"
+        icon="account-circle"
+        label="ပရိုဖိုင်"
+        onPress={() => open('ProfileScreen')}
+      />
+      <MenuEntry
+        testID="drawer-history"
+        icon="history"
+        label="ဝယ်ယူမှုမှတ်တမ်း"
+        onPress={() => open('HistoryScreen')}
+      />
+      <MenuEntry
+        testID="drawer-logout"
+        icon="logout"
+        label="အကောင့်မှ ထွက်မည်"
+        onPress={() => {
+          logout(context).catch((error: unknown) => {
+            console.log(`Could not log out: ${String(error)}`);
+          });
+        }}
+      />
+      <View style={styles.spacer} />
+      <View style={styles.version} testID="drawer-version">
+        <ReusableText text="Current App Version" />
+        <ReusableText text={APP_VERSION_TEXT} fontSize={16} fontWeight={600} style={keepBlanks} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** The app's side drawer around a page: the main menu with shopping, profile, history and logout. */
+export function CustomDrawer({ children }: { children: React.ReactNode }) {
+  return (
+    <SideDrawer
+      controller={drawerController}
+      openRatio={0.75}
+      openScale={0.85}
+      openRadius={16}
+      durationMs={300}
+      gestures
+      backdrop={
+        <LinearGradient
+          testID="drawer-backdrop"
+          style={StyleSheet.absoluteFill}
+          colors={[GRADIENT_START, GRADIENT_END]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+        />
+      }
+      menu={<DrawerMenu />}
+    >
+      {children}
+    </SideDrawer>
+  );
+}
+
+/** Green 0xFF4CAF50 and grey 0xFF9E9E9E, both at half opacity. */
+const GRADIENT_START = 'rgba(76,175,80,0.5)';
+const GRADIENT_END = 'rgba(158,158,158,0.5)';
+
+// Browsers fold a one-line text's leading blanks away; the version's two blanks are part of it.
+const keepBlanks = Platform.select<TextStyle | undefined>({
+  web: { whiteSpace: 'pre' } as TextStyle,
+  default: undefined,
+});
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, alignItems: 'flex-start' },
+  logoBox: {
+    width: 200,
+    height: 158,
+    overflow: 'hidden',
+    paddingLeft: 15,
+    marginTop: 24,
+    marginBottom: 64,
+  },
+  logo: { flex: 1 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    gap: 32,
+    minHeight: 56,
+    paddingHorizontal: 16,
+  },
+  spacer: { flex: 1 },
+  version: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginHorizontal: 10,
+    marginVertical: 16,
+  },
+});

@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { SideDrawer, SideDrawerController } from './side_drawer';
+
+jest.useFakeTimers();
+
+let controller: SideDrawerController;
+
+beforeEach(() => {
+  controller = new SideDrawerController();
+});
+
+const onPageTap = jest.fn();
+
+function renderDrawer() {
+  render(
+    <SideDrawer controller={controller} menu={<Text testID="menu">menu</Text>}>
+      <View style={{ flex: 1 }}>
+        <Pressable testID="page-button" onPress={onPageTap}>
+          <Text>page</Text>
+        </Pressable>
+      </View>
+    </SideDrawer>,
+  );
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(400);
+  });
+}
+
+/** One finger along the page from `fromX` to `toX` (screen points), `ms` apart per step. */
+function drag(fromX: number, toX: number, ms = 200) {
+  const page = screen.getByTestId('side-drawer-page');
+  let previousX = fromX;
+  let previousT = 1;
+  const event = (x: number, t: number) => {
+    const touch = {
+      touchActive: true,
+      startPageX: fromX,
+      startPageY: 300,
+      startTimeStamp: 1,
+      currentPageX: x,
+      currentPageY: 300,
+      currentTimeStamp: t,
+      previousPageX: previousX,
+      previousPageY: 300,
+      previousTimeStamp: previousT,
+    };
+    previousX = x;
+    previousT = t;
+    return {
+      nativeEvent: { touches: [touch], changedTouches: [touch] },
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: t,
+        touchBank: [touch],
+      },
+    };
+  };
+  const props = page.props as Record<string, (e: unknown) => boolean | void>;
+  props.onStartShouldSetResponderCapture?.(event(fromX, 1));
+  const middle = (fromX + toX) / 2;
+  const claimed = props.onMoveShouldSetResponderCapture?.(event(middle, 1 + ms)) === true;
+  if (!claimed) return false;
+  act(() => {
+    props.onResponderGrant?.(event(middle, 1 + ms));
+    props.onResponderMove?.(event(toX, 1 + 2 * ms));
+    props.onResponderRelease?.(event(toX, 1 + 2 * ms));
+  });
+  return true;
+}
+
+describe('the side drawer', () => {
+  it('builds the menu only while it can be seen', async () => {
+    renderDrawer();
+    expect(screen.queryByTestId('menu')).toBeNull();
+    act(() => controller.show());
+    expect(screen.getByTestId('menu')).toBeTruthy();
+    act(() => controller.hide());
+    await settle();
+    expect(screen.queryByTestId('menu')).toBeNull();
+  });
+
+  it('while open, the page ignores taps and a tap on it closes the drawer', async () => {
+    renderDrawer();
+    act(() => controller.show());
+    await settle();
+    expect(screen.queryByTestId('page-button')).toBeNull();
+    fireEvent.press(screen.getByTestId('side-drawer-close'));
+    expect(controller.isOpen).toBe(false);
+    expect(onPageTap).not.toHaveBeenCalled();
+    await settle();
+    expect(screen.queryByTestId('side-drawer-close')).toBeNull();
+    fireEvent.press(screen.getByTestId('page-button'));
+    expect(onPageTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a slow drag from the left edge past half the way opens it', async () => {
+    renderDrawer();
+    expect(drag(5, 300, 1000)).toBe(true);
+    expect(controller.isOpen).toBe(true);
+  });
+
+  it('a short slow drag from the left edge springs back closed', async () => {
+    renderDrawer();
+    expect(drag(5, 60, 400)).toBe(true);
+    expect(controller.isOpen).toBe(false);
+    await settle();
+    expect(screen.queryByTestId('menu')).toBeNull();
+  });
+
+  it('a drag that starts away from the edge of a closed page is left to the page', () => {
+    renderDrawer();
+    expect(drag(150, 400)).toBe(false);
+    expect(controller.isOpen).toBe(false);
+  });
+
+  it('a leftward flick anywhere on the open page closes it', async () => {
+    renderDrawer();
+    act(() => controller.show());
+    await settle();
+    expect(drag(330, 250, 20)).toBe(true);
+    expect(controller.isOpen).toBe(false);
+  });
+
+  it('a vertical move is not a drag', () => {
+    renderDrawer();
+    act(() => controller.show());
+    const page = screen.getByTestId('side-drawer-page');
+    const touch = {
+      touchActive: true,
+      startPageX: 5,
+      startPageY: 100,
+      startTimeStamp: 1,
+      currentPageX: 8,
+      currentPageY: 200,
+      currentTimeStamp: 50,
+      previousPageX: 5,
+      previousPageY: 100,
+      previousTimeStamp: 1,
+    };
+    const event = {
+      nativeEvent: { touches: [touch], changedTouches: [touch] },
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: 50,
+        touchBank: [touch],
+      },
+    };
+    expect(page.props.onMoveShouldSetResponderCapture(event)).toBe(false);
+  });
+});

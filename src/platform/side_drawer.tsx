@@ -1,0 +1,225 @@
+import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type PanResponderGestureState,
+} from 'react-native';
+
+import { ChangeNotifier } from './change_notifier';
+
+/** The open or closed state of a side drawer; it notifies whenever it is set. */
+export class SideDrawerController extends ChangeNotifier {
+  private _isOpen = false;
+
+  get isOpen(): boolean {
+    return this._isOpen;
+  }
+
+  /** Opens the drawer. */
+  show(): void {
+    this._isOpen = true;
+    this.notifyListeners();
+  }
+
+  /** Closes the drawer. */
+  hide(): void {
+    this._isOpen = false;
+    this.notifyListeners();
+  }
+}
+
+/** Whether the controller's drawer is open, rebuilding the component whenever it is set. */
+export function useDrawerOpen(controller: SideDrawerController): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    () => controller.isOpen,
+  );
+}
+
+export interface SideDrawerProps {
+  controller: SideDrawerController;
+  /** The menu that comes into view behind the page. */
+  menu: React.ReactNode;
+  /** Drawn behind the menu, over the whole screen. */
+  backdrop?: React.ReactNode;
+  /** The page, which slides aside to uncover the menu. */
+  children: React.ReactNode;
+  /** How far the page slides aside, as a fraction of the screen width. */
+  openRatio?: number;
+  /** The page's scale while the drawer is open. */
+  openScale?: number;
+  /** The page's corner radius while the drawer is open. */
+  openRadius?: number;
+  durationMs?: number;
+  /** Horizontal drags open and close the drawer. */
+  gestures?: boolean;
+}
+
+/** How far from the left edge a drag must start to open a closed drawer. */
+const EDGE_WIDTH = 32;
+/** A horizontal move of this many points makes a touch a drag. */
+const DRAG_SLOP = 10;
+/** A flick at least this fast decides the direction whatever the distance. */
+const FLICK_VELOCITY = 0.3;
+
+/**
+ * A menu that the page uncovers by sliding aside and shrinking. The controller decides open or
+ * closed; drags from the left edge (or anywhere on the open page) move it, and a tap on the open
+ * page closes it.
+ */
+export function SideDrawer({
+  controller,
+  menu,
+  backdrop,
+  children,
+  openRatio = 0.75,
+  openScale = 0.85,
+  openRadius = 16,
+  durationMs = 300,
+  gestures = true,
+}: SideDrawerProps) {
+  const { width } = useWindowDimensions();
+  const slide = width * openRatio;
+  const isOpen = useDrawerOpen(controller);
+  const progress = useRef(new Animated.Value(controller.isOpen ? 1 : 0)).current;
+  // The menu is only built while any of it can be seen, so a closed drawer costs nothing.
+  const [revealed, setRevealed] = useState(controller.isOpen);
+  const dragStart = useRef(0);
+  const touchStartX = useRef(0);
+  const current = useRef(controller.isOpen ? 1 : 0);
+
+  useEffect(() => {
+    const id = progress.addListener(({ value }) => {
+      current.current = value;
+    });
+    return () => progress.removeListener(id);
+  }, [progress]);
+
+  // Every notification animates to the controller's state, even an unchanged one: after a drag
+  // that was let go halfway, the page must still settle.
+  useEffect(() => {
+    const settle = () => {
+      const open = controller.isOpen;
+      if (open) setRevealed(true);
+      progress.stopAnimation();
+      Animated.timing(progress, {
+        toValue: open ? 1 : 0,
+        duration: durationMs,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished && !controller.isOpen) setRevealed(false);
+      });
+    };
+    controller.addListener(settle);
+    return () => controller.removeListener(settle);
+  }, [controller, durationMs, progress]);
+
+  const responder = useMemo(() => {
+    // Before the grant x0 is not set yet, and the grant resets dx; where the touch began is where
+    // it is less how far it has gone, and the page follows the finger from there.
+    const isHorizontalDrag = (g: PanResponderGestureState) => {
+      const start = g.moveX - g.dx;
+      const claim =
+        gestures &&
+        Math.abs(g.dx) > DRAG_SLOP &&
+        Math.abs(g.dx) > Math.abs(g.dy) * 1.5 &&
+        (controller.isOpen || start <= EDGE_WIDTH);
+      if (claim) touchStartX.current = start;
+      return claim;
+    };
+    const follow = (g: PanResponderGestureState) => {
+      const moved = g.moveX - touchStartX.current;
+      progress.setValue(Math.min(1, Math.max(0, dragStart.current + moved / slide)));
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => isHorizontalDrag(g),
+      onMoveShouldSetPanResponderCapture: (_, g) => isHorizontalDrag(g),
+      onPanResponderGrant: () => {
+        progress.stopAnimation();
+        dragStart.current = current.current;
+        setRevealed(true);
+      },
+      onPanResponderMove: (_, g) => follow(g),
+      onPanResponderRelease: (_, g) => {
+        follow(g);
+        const value = current.current;
+        const open = Math.abs(g.vx) > FLICK_VELOCITY ? g.vx > 0 : value > 0.5;
+        if (open) controller.show();
+        else controller.hide();
+      },
+      onPanResponderTerminate: () => {
+        if (controller.isOpen) controller.show();
+        else controller.hide();
+      },
+    });
+  }, [controller, gestures, progress, slide]);
+
+  const pageStyle = {
+    borderRadius: progress.interpolate({ inputRange: [0, 1], outputRange: [0, openRadius] }),
+    transform: [
+      { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [0, slide] }) },
+      { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [1, openScale] }) },
+    ],
+  };
+
+  return (
+    <View style={styles.root} testID="side-drawer">
+      {revealed && (
+        <>
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            {backdrop}
+          </View>
+          <Animated.View
+            testID="side-drawer-menu"
+            style={[styles.menu, { width: slide, opacity: progress }]}
+            pointerEvents={isOpen ? 'auto' : 'none'}
+            accessibilityElementsHidden={!isOpen}
+            importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
+          >
+            {menu}
+          </Animated.View>
+        </>
+      )}
+      <Animated.View
+        testID="side-drawer-page"
+        style={[styles.page, pageStyle]}
+        {...responder.panHandlers}
+      >
+        <View
+          style={styles.fill}
+          pointerEvents={isOpen ? 'none' : 'auto'}
+          accessibilityElementsHidden={isOpen}
+          importantForAccessibility={isOpen ? 'no-hide-descendants' : 'auto'}
+        >
+          {children}
+        </View>
+        {isOpen && (
+          // Buyers expect a tap on the shrunken page to bring it back.
+          <Pressable
+            testID="side-drawer-close"
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+            style={StyleSheet.absoluteFill}
+            onPress={() => controller.hide()}
+          />
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  menu: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  page: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,375 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  type TestServer,
+  installNodeFetch,
+  startTestServer,
+} from '../data/__fixtures__/test_server';
+import { Orders, Product } from '../data/request_vo/product_order_request_vo';
+import { dismissAllAlerts, openAlerts } from '../platform/alert_dialog';
+import { DateTime } from '../platform/date_time';
+import { type ScreenContext, rootNavigation } from '../platform/navigation';
+import { configureBackend, openScreens, renderApp, seedStore } from '../test_utils/app_harness';
+import { catalogueBody, smallCatalogue } from './__fixtures__/catalogue';
+import { turns, until, useFakeClock } from './__fixtures__/real_loop';
+import { GetProductProvider, MINIMUM_REACHED_TEXT } from './get_product_provider';
+
+let server: TestServer;
+const providers: GetProductProvider[] = [];
+
+beforeAll(async () => {
+  installNodeFetch();
+  server = await startTestServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  jest.useRealTimers();
+  server.requests.length = 0;
+  server.reply = { status: 200, body: catalogueBody(smallCatalogue) };
+  configureBackend(server.origin);
+  dismissAllAlerts();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  for (const provider of providers.splice(0)) provider.dispose();
+  jest.restoreAllMocks();
+});
+
+/** A shopping state whose first catalogue load has been answered. */
+async function loadedProvider(stored: Record<string, boolean | number | string> = {}) {
+  await seedStore(stored);
+  const provider = new GetProductProvider();
+  providers.push(provider);
+  await until(() => server.requests.length > 0 && !provider.isLoading, 'the first load');
+  await until(() => provider.version > 0 && provider.productList !== null);
+  await turns();
+  return provider;
+}
+
+/** Adds a cart line and its order line, as the details screen does. */
+function addLine(provider: GetProductProvider, unitPrice: number, quantity: number, id = 1) {
+  provider.addToCartOrder(
+    `Rice ${id}`,
+    '1 bag',
+    unitPrice * quantity,
+    unitPrice,
+    quantity,
+    'Yangon',
+    '09420',
+  );
+  provider.orderList.push(
+    new Product({
+      productId: id,
+      qty: quantity,
+      totalAmount: unitPrice * quantity,
+      measurementId: 10 + id,
+    }),
+  );
+}
+
+function linesOf(provider: GetProductProvider) {
+  return provider.cartList.map((line, i) => ({
+    name: line.productName,
+    quantity: line.quantity,
+    totalPrice: line.totalPrice,
+    orderQty: provider.orderList[i]?.qty,
+    orderTotal: provider.orderList[i]?.totalAmount,
+    orderProduct: provider.orderList[i]?.productId,
+  }));
+}
+
+const context: ScreenContext = {
+  navigation: rootNavigation,
+  lookup: () => {
+    throw new Error('not used');
+  },
+  isMounted: () => true,
+};
+
+describe('loading the catalogue', () => {
+  it.each([
+    ['retail (1)', { buyer_type: 1 }, 1, 1],
+    ['wholesale (2)', { buyer_type: 2 }, 2, 50],
+    ['an unknown category (3)', { buyer_type: 3 }, 3, 50],
+    ['no category', {}, null, 50],
+  ])('a stored buyer type of %s sets the counter to its minimum', async (_, stored, type, min) => {
+    const provider = await loadedProvider(stored);
+    expect(provider.buyerType).toBe(type);
+    expect(provider.quantity).toBe(min);
+  });
+
+  it('with nothing stored, asks for the catalogue of buyer 1', async () => {
+    const provider = await loadedProvider();
+    expect(provider.buyerId).toBe(1);
+    expect(provider.phone).toBe('');
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]?.url).toBe('/products/buyers/allProducts');
+    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ buyer_id: 1 });
+  });
+
+  it('reads the stored buyer, prefills the address over what was typed, and keeps the products in order', async () => {
+    const provider = await loadedProvider({
+      buyer_id: 7,
+      buyer_type: 1,
+      phone: '09420111222',
+      address: 'Bogyoke Road',
+    });
+    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ buyer_id: 7 });
+    expect(provider.phone).toBe('09420111222');
+    expect(provider.addressController.text).toBe('Bogyoke Road');
+    expect(provider.productList?.map((p) => p.productName)).toEqual([
+      'Paw San',
+      'Shwe Bo',
+      'Emata',
+    ]);
+    provider.addressController.text = 'typed';
+    provider.getProduct();
+    await until(() => provider.addressController.text === 'Bogyoke Road');
+  });
+
+  it('a success reply without payload leaves no catalogue', async () => {
+    const provider = await loadedProvider();
+    server.reply = { status: 200, body: '{"code":200}' };
+    provider.getProductList(1);
+    await until(() => provider.productList === null);
+  });
+
+  it.each([
+    ['a reply with code 500', { status: 200, body: '{"code":500,"message":"busy"}' }],
+    ['a rejected HTTP status', { status: 503, body: '{"code":503}' }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+    ['a body that does not decode', { status: 200, body: '{"code":"200"}' }],
+  ])('%s keeps the catalogue and clears the busy flag', async (_, reply) => {
+    const provider = await loadedProvider();
+    const before = provider.productList;
+    server.reply = reply;
+    provider.enableLoading();
+    provider.getProductList(1);
+    await until(() => !provider.isLoading);
+    expect(provider.productList).toBe(before);
+    expect(openAlerts()).toEqual([]);
+  });
+
+  it('no connection keeps the catalogue and clears the busy flag', async () => {
+    const provider = await loadedProvider();
+    const before = provider.productList;
+    const gone = await startTestServer();
+    await gone.close();
+    configureBackend(gone.origin);
+    provider.enableLoading();
+    provider.getProductList(1);
+    await until(() => !provider.isLoading);
+    expect(provider.productList).toBe(before);
+    expect(openAlerts()).toEqual([]);
+  });
+
+  it('a refresh is busy for 2 s, then shows the old catalogue until the new one arrives', async () => {
+    const provider = await loadedProvider({ buyer_type: 1 });
+    const before = provider.productList;
+    useFakeClock();
+    server.requests.length = 0;
+    server.reply = { status: 200, body: catalogueBody(smallCatalogue.slice(0, 1)) };
+    provider.onLoading();
+    expect(console.log).toHaveBeenCalledWith('Refresh work');
+    expect(provider.isLoading).toBe(true);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(provider.isLoading).toBe(true);
+    expect(server.requests).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(provider.isLoading).toBe(false);
+    expect(provider.productList).toBe(before);
+    await until(() => provider.productList?.length === 1, 'the new catalogue');
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('cart lines', () => {
+  it('a wholesale line at 51 goes to 50, then stays there and shows the minimum dialog', async () => {
+    const provider = await loadedProvider({ buyer_type: 2 });
+    addLine(provider, 1000, 51);
+    provider.removeFromCartWithIndex(0, context);
+    expect(linesOf(provider)[0]).toMatchObject({ quantity: 50, totalPrice: 50000 });
+    expect(openAlerts()).toEqual([]);
+    provider.removeFromCartWithIndex(0, context);
+    expect(linesOf(provider)[0]).toMatchObject({ quantity: 50, totalPrice: 50000 });
+    expect(openAlerts()).toEqual([
+      expect.objectContaining({ type: 'error', description: MINIMUM_REACHED_TEXT, entry: 'scale' }),
+    ]);
+    expect(openAlerts()[0]?.title).toBeUndefined();
+    expect(openAlerts()[0]?.onCancel).toBeUndefined();
+  });
+
+  it('a retail line at 2 goes to 1 without a dialog', async () => {
+    const provider = await loadedProvider({ buyer_type: 1 });
+    addLine(provider, 6500, 2);
+    provider.removeFromCartWithIndex(0, context);
+    expect(linesOf(provider)[0]).toMatchObject({ quantity: 1, totalPrice: 6500 });
+    expect(openAlerts()).toEqual([]);
+  });
+
+  it('a typed quantity of 120 gives 120 × the unit price', async () => {
+    const provider = await loadedProvider({ buyer_type: 2 });
+    addLine(provider, 98000, 50);
+    provider.editQuantityWholeSale(0, 120);
+    expect(linesOf(provider)[0]).toMatchObject({ quantity: 120, totalPrice: 11760000 });
+  });
+
+  it.each<[string, (p: GetProductProvider) => void, number]>([
+    ['one more bag', (p) => p.addToCartWithIndex(1), 61],
+    ['one bag less', (p) => p.removeFromCartWithIndex(1, context), 59],
+    ['a typed quantity', (p) => p.editQuantityWholeSale(1, 75), 75],
+  ])('the order line follows its cart line after %s', async (_, edit, quantity) => {
+    const provider = await loadedProvider({ buyer_type: 2 });
+    addLine(provider, 100, 50, 1);
+    addLine(provider, 7, 60, 2);
+    edit(provider);
+    expect(linesOf(provider)).toEqual([
+      {
+        name: 'Rice 1',
+        quantity: 50,
+        totalPrice: 5000,
+        orderQty: 50,
+        orderTotal: 5000,
+        orderProduct: 1,
+      },
+      {
+        name: 'Rice 2',
+        quantity,
+        totalPrice: 7 * quantity,
+        orderQty: quantity,
+        orderTotal: 7 * quantity,
+        orderProduct: 2,
+      },
+    ]);
+    expect(provider.orderList[1]?.measurementId).toBe(12);
+  });
+
+  it.each<[string, (p: GetProductProvider) => void]>([
+    ['a line that does not exist', (p) => p.addToCartWithIndex(5)],
+    ['a negative position', (p) => p.removeFromCartWithIndex(-1, context)],
+    ['a quantity beyond exact whole numbers', (p) => p.editQuantityWholeSale(0, 2 ** 60)],
+    ['a fractional quantity', (p) => p.editQuantityWholeSale(0, 50.5)],
+  ])('%s changes nothing', async (_, edit) => {
+    const provider = await loadedProvider({ buyer_type: 2 });
+    addLine(provider, 100, 50);
+    const before = linesOf(provider);
+    edit(provider);
+    expect(linesOf(provider)).toEqual(before);
+  });
+
+  it('removing line 0 of three moves lines 1 and 2 up in both lists and empties the quantity entry', async () => {
+    const provider = await loadedProvider({ buyer_type: 2 });
+    for (const id of [1, 2, 3]) addLine(provider, 100 * id, 50, id);
+    provider.quantityController.text = '70';
+    provider.removeOrder(0);
+    expect(linesOf(provider).map((l) => [l.name, l.orderProduct])).toEqual([
+      ['Rice 2', 2],
+      ['Rice 3', 3],
+    ]);
+    expect(provider.quantityController.text).toBe('');
+  });
+
+  it('a reset empties the cart and the order lines, picks the first option and keeps the catalogue', async () => {
+    const provider = await loadedProvider({ buyer_type: 2 });
+    addLine(provider, 100, 50);
+    provider.selectPickOrDeli(1);
+    provider.quantity = 80;
+    provider.quantityController.text = '80';
+    provider.resetProvider();
+    expect(provider.cartList).toEqual([]);
+    expect(provider.orderList).toEqual([]);
+    expect(provider.pickOrDeliIndex).toBe(0);
+    expect(provider.quantity).toBe(50);
+    expect(provider.quantityController.text).toBe('');
+    expect(provider.productList).toHaveLength(3);
+  });
+});
+
+describe('placing the order', () => {
+  const orders = new Orders({
+    buyerId: 7,
+    orderDate: DateTime.local(2024, 3, 5, 9, 7, 3),
+    deliveryAddress: 'Yangon',
+    phoneNo: '09420111222',
+    deliveryType: 2,
+  });
+
+  /** The app on the product list and the details screen, and a shopping state with two lines. */
+  async function placing() {
+    renderApp([{ name: 'BuyerGoodsType' }]);
+    await screen.findByTestId('product-list-screen');
+    const provider = await loadedProvider({ buyer_type: 1 });
+    addLine(provider, 6500, 2, 1);
+    addLine(provider, 98000, 1, 2);
+    provider.selectPickOrDeli(1);
+    server.requests.length = 0;
+    return provider;
+  }
+
+  it('code 200 empties the cart and the order lines and leaves the success screen alone', async () => {
+    const provider = await placing();
+    server.reply = {
+      status: 200,
+      body: JSON.stringify({ code: 200, data: [{ product_id: 1, qty: 2 }] }),
+    };
+    provider.enableLoading();
+    provider.addOrder(orders, provider.orderList, context);
+    await waitFor(() => expect(openScreens()).toEqual(['BuyProcessSuccess']));
+    expect(provider.cartList).toEqual([]);
+    expect(provider.orderList).toEqual([]);
+    expect(provider.isLoading).toBe(false);
+    expect(JSON.parse(server.requests[0]?.body ?? '').products).toEqual([
+      { product_id: 1, qty: 2, total_amount: 13000, measurement_id: 11 },
+      { product_id: 2, qty: 1, total_amount: 98000, measurement_id: 12 },
+    ]);
+    expect(console.log).toHaveBeenCalledWith(
+      'delitype is 2 product order request length 2 productID=  1, qty= 2, toAmt=13000, mID = 11. 7 buyer id',
+    );
+    expect(console.log).toHaveBeenCalledWith('product order success 1');
+  });
+
+  it('code 200 with no lines in the reply still empties the cart and opens the success screen', async () => {
+    const provider = await placing();
+    server.reply = { status: 200, body: '{"code":200,"data":[]}' };
+    provider.addOrder(orders, provider.orderList, context);
+    await waitFor(() => expect(openScreens()).toEqual(['BuyProcessSuccess']));
+    expect(provider.cartList).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal (code 422)', { status: 200, body: '{"code":422,"message":"no"}' }, false],
+    ['a rejected HTTP status', { status: 500, body: '{}' }, true],
+    ['an unreadable reply', { status: 200, body: 'not json' }, true],
+  ])('%s keeps the cart, clears the busy flag and stays', async (_, reply, connectionAlert) => {
+    const provider = await placing();
+    server.reply = reply;
+    const lines = linesOf(provider);
+    provider.enableLoading();
+    provider.addOrder(orders, provider.orderList, context);
+    await waitFor(() => expect(provider.isLoading).toBe(false));
+    expect(linesOf(provider)).toEqual(lines);
+    expect(provider.pickOrDeliIndex).toBe(1);
+    expect(openScreens()).toEqual(['BuyerGoodsType']);
+    expect(openAlerts()).toEqual(
+      connectionAlert ? [expect.objectContaining({ type: 'error', title: 'သတိပြုရန်' })] : [],
+    );
+  });
+
+  it('no connection keeps the cart and says the connection failed', async () => {
+    const provider = await placing();
+    const gone = await startTestServer();
+    await gone.close();
+    configureBackend(gone.origin);
+    provider.enableLoading();
+    provider.addOrder(orders, provider.orderList, context);
+    await waitFor(() => expect(provider.isLoading).toBe(false));
+    expect(provider.cartList).toHaveLength(2);
+    await act(async () => undefined);
+    expect(screen.getByTestId('alert-description').props.children).toBe(
+      'ချိတ်ဆက်မှု မအောင်မြင်ပါ။ ထပ်မံကြိုးစားပါ။',
+    );
+  });
+});

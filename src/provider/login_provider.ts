@@ -1,0 +1,149 @@
+import {
+  CAUTION_TITLE,
+  CONNECTION_FAILED_TEXT,
+  FILL_ALL_FIELDS_TEXT,
+  OK_LABEL,
+} from '../const/messages';
+import { writeLoginSuccess } from '../data/login_state';
+import type { LoginDataAgent } from '../data/network/data_agents/login/login_data_agent';
+import { LoginDataAgentImpl } from '../data/network/data_agents/login/login_data_agent_impl';
+import type { LoginResponseVo } from '../data/response_vo/login_response_vo';
+import { showAlert } from '../platform/alert_dialog';
+import { ChangeNotifier } from '../platform/change_notifier';
+import { getKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
+import type { ScreenContext } from '../platform/navigation';
+import { TextController } from '../platform/text_controller';
+import { GetProductProvider } from './get_product_provider';
+
+/** How long the login button shows its spinner before the request is sent. */
+export const LOGIN_DELAY_MS = 2000;
+
+/** The prefix every phone number of the app carries; the buyer types only what follows it. */
+export const PHONE_PREFIX = '09';
+
+/** The login screen's own state: the two fields, the busy flag and the last buyer logged in. */
+export class LoginProvider extends ChangeNotifier {
+  /** The phone digits typed after the fixed "09". */
+  readonly phoneController = new TextController();
+  readonly passwordController = new TextController();
+  /** A login is in progress; the button shows a spinner and ignores taps. */
+  isLoading = false;
+  /** `id` of the last successful login reply. */
+  buyerId: number | null = null;
+  /** `name` of the last successful login reply. */
+  buyerName: string | null = null;
+
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  // The agent reads the configuration when first made; asking for it at use time keeps a missing
+  // configuration a failed login instead of a screen that cannot be built.
+  private get _agent(): LoginDataAgent {
+    return LoginDataAgentImpl.instance();
+  }
+
+  enableLoading(): void {
+    this.isLoading = true;
+    this.notifyListeners();
+  }
+
+  disableLoading(): void {
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * The login button: both fields must be filled in; then the spinner shows for two seconds and
+   * the login is sent with the fields as they are when the pause ends.
+   */
+  submit(context: ScreenContext): void {
+    if (this.isLoading) return;
+    if (this.phoneController.text === '' || this.passwordController.text === '') {
+      showAlert({
+        type: 'warning',
+        description: FILL_ALL_FIELDS_TEXT,
+        okLabel: OK_LABEL,
+        onOk: () => undefined,
+        entry: 'scale',
+      });
+      return;
+    }
+    this.enableLoading();
+    // The buyer may still edit the fields during the pause; what is sent is read when it ends.
+    this._timer = setTimeout(() => {
+      this._timer = undefined;
+      this.doLogin(this.phoneController.text, this.passwordController.text, context);
+    }, LOGIN_DELAY_MS);
+  }
+
+  /**
+   * Logs in with "09" + `phone`. Code 200 stores the buyer, reloads the catalogue and leaves the
+   * product list alone on screen; 422 shows the backend's message; anything else (another code,
+   * no usable reply) says the connection failed. Every outcome clears the busy flag.
+   */
+  doLogin(phone: string, password: string, context: ScreenContext): void {
+    void this._login(phone, password, context);
+  }
+
+  override dispose(): void {
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+    super.dispose();
+  }
+
+  private async _login(phone: string, password: string, context: ScreenContext): Promise<void> {
+    let store: KeyValueStore;
+    let reply: LoginResponseVo;
+    try {
+      store = await getKeyValueStore();
+      reply = await this._agent.doLogin(PHONE_PREFIX + phone, password);
+    } catch {
+      this._connectionFailed();
+      return;
+    }
+    // A screen that has gone (the buyer left for registration) takes no login any more.
+    if (this.isDisposed) return;
+    if (reply.code === 200) {
+      this._loggedIn(store, reply, phone, context);
+    } else if (reply.code === 422) {
+      this.disableLoading();
+      showAlert({
+        type: 'error',
+        description: reply.message,
+        onOk: () => undefined,
+        entry: 'scale',
+      });
+    } else {
+      this._connectionFailed();
+    }
+  }
+
+  private _loggedIn(
+    store: KeyValueStore,
+    reply: LoginResponseVo,
+    phone: string,
+    context: ScreenContext,
+  ): void {
+    const data = reply.data;
+    this.buyerId = data?.id ?? null;
+    this.buyerName = data?.name ?? null;
+    const name = this.buyerName ?? '';
+    const address = data?.address ?? '';
+    writeLoginSuccess(store, {
+      buyerType: data?.buyerCategory ?? 1,
+      buyerId: this.buyerId ?? 1,
+      name,
+      phone: PHONE_PREFIX + phone,
+      address,
+    });
+    console.log(`Login Data ${name} ${phone} ${address}`);
+    context.lookup(GetProductProvider).onLoading();
+    context.navigation.replaceAll('BuyerGoodsType');
+    this.disableLoading();
+  }
+
+  private _connectionFailed(): void {
+    if (this.isDisposed) return;
+    this.disableLoading();
+    showAlert({ type: 'error', title: CAUTION_TITLE, description: CONNECTION_FAILED_TEXT });
+  }
+}

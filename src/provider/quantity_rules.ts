@@ -1,0 +1,82 @@
+/** Quantity and price rules of cart lines: a retail line holds at least 1 bag, a wholesale one 50. */
+
+/** Buyer category of a retail buyer; every other value (or none) follows the wholesale rule. */
+export const RETAIL_BUYER_TYPE = 1;
+
+/** The smallest wholesale line, in bags. */
+export const WHOLESALE_MINIMUM = 50;
+
+/** The smallest quantity of a line for this buyer type: 1 bag for retail, else 50. */
+export function minimumQuantity(buyerType: number | null): number {
+  return buyerType === RETAIL_BUYER_TYPE ? 1 : WHOLESALE_MINIMUM;
+}
+
+/**
+ * The whole number a text stands for, or null. Only plain decimal digits count ("12.5", "-3",
+ * " 7", "1e3" do not), and so does nothing too large to count exactly.
+ */
+export function parseWholeNumber(text: string | null | undefined): number | null {
+  if (text === null || text === undefined || !/^[0-9]+$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** Unit price × quantity, or null when the product would not be an exact whole number of kyat. */
+export function lineTotal(unitPrice: number, quantity: number): number | null {
+  if (!Number.isSafeInteger(unitPrice) || !Number.isSafeInteger(quantity)) return null;
+  const total = unitPrice * quantity;
+  return Number.isSafeInteger(total) ? total : null;
+}
+
+/** The two numbers of a line that quantity edits change together. */
+export interface LineAmounts {
+  readonly quantity: number;
+  readonly totalPrice: number;
+}
+
+/** What a quantity edit does to a line. */
+export type LineEdit =
+  | { readonly kind: 'changed'; readonly amounts: LineAmounts }
+  /** The wholesale minimum has been reached: nothing changes and the buyer is told. */
+  | { readonly kind: 'at-minimum' }
+  /** The edit cannot apply (a retail line at 1, an amount that is not a whole number of kyat). */
+  | { readonly kind: 'unchanged' };
+
+function setTo(unitPrice: number, quantity: number): LineEdit {
+  const totalPrice = lineTotal(unitPrice, quantity);
+  return totalPrice === null
+    ? { kind: 'unchanged' }
+    : { kind: 'changed', amounts: { quantity, totalPrice } };
+}
+
+/** One bag more; there is no upper bound. */
+export function increaseLine(unitPrice: number, quantity: number): LineEdit {
+  return setTo(unitPrice, quantity + 1);
+}
+
+/**
+ * One bag less. A wholesale line at 50 or less stays and reports the minimum. A retail line at 1
+ * stays silently: the cart removes such a line instead of decreasing it.
+ */
+export function decreaseLine(
+  unitPrice: number,
+  quantity: number,
+  buyerType: number | null,
+): LineEdit {
+  if (buyerType !== RETAIL_BUYER_TYPE && quantity <= WHOLESALE_MINIMUM)
+    return { kind: 'at-minimum' };
+  if (quantity <= 1) return { kind: 'unchanged' };
+  return setTo(unitPrice, quantity - 1);
+}
+
+/** A typed quantity; the cart screen has already checked it against the minimum. */
+export function setLineQuantity(unitPrice: number, quantity: number): LineEdit {
+  if (!Number.isSafeInteger(quantity) || quantity < 0) return { kind: 'unchanged' };
+  return setTo(unitPrice, quantity);
+}
+
+/** Whether a typed wholesale quantity may be added: a whole number of at least 50 bags. */
+export function isValidWholesaleQuantity(text: string): boolean {
+  const value = parseWholeNumber(text);
+  return value !== null && value >= WHOLESALE_MINIMUM;
+}

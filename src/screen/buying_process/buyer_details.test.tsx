@@ -1,0 +1,270 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
+import { Measurement, ProductDetailsData } from '../../data/response_vo/get_product_response_vo';
+import { dismissAllAlerts, openAlerts } from '../../platform/alert_dialog';
+import { navigationRef, rootNavigation } from '../../platform/navigation';
+import { watchShop } from '../../provider/__fixtures__/app_shop';
+import { catalogueBody, productJson, smallCatalogue } from '../../provider/__fixtures__/catalogue';
+import { turns, until } from '../../provider/__fixtures__/real_loop';
+import { configureBackend, openScreens, renderApp, seedStore } from '../../test_utils/app_harness';
+import { PLACEHOLDER_IMAGE_URI } from '../../const/placeholder_image';
+
+let server: TestServer;
+let shop: ReturnType<typeof watchShop>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  server.reply = { status: 200, body: catalogueBody(smallCatalogue) };
+  configureBackend(server.origin);
+  dismissAllAlerts();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  shop = watchShop();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const pawSan = ProductDetailsData.fromJson(
+  productJson(5, 'Paw San', [['1 bag (48 kg)', '98000']], {
+    has_delivery_type: 1,
+    photo: { original_url: 'http://127.0.0.1:1/media/paw-san.png' },
+  }),
+);
+const bag = pawSan.measurements[0] as Measurement;
+
+/** The details of one product over the product list, for a buyer of this type. */
+async function openDetails(
+  stored: Record<string, number | string>,
+  product: ProductDetailsData = pawSan,
+  measurement: Measurement = bag,
+) {
+  await seedStore({ isLogin: true, phone: '09111111111', address: 'Yangon', ...stored });
+  renderApp([
+    { name: 'BuyerGoodsType' },
+    { name: 'BuyerDetails', params: { product, measurement, phone: '09111111111' } },
+  ]);
+  await screen.findByTestId('details-screen');
+  await act(async () => {
+    await until(() => server.requests.length > 0 && !shop().isLoading, 'the catalogue');
+    await turns();
+  });
+}
+
+function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+}
+
+function typeQuantity(text: string) {
+  fireEvent.changeText(screen.getByTestId('quantity-field'), text);
+}
+
+function cartRoute() {
+  return navigationRef.getRootState()?.routes[0];
+}
+
+describe('the details screen', () => {
+  it('shows the product, its measurement, price, phone and photo, and prefills the address', async () => {
+    await openDetails({ buyer_type: 1 });
+    expect(screen.getByTestId('detail-product-name').props.children).toBe('Paw San');
+    expect(screen.getByTestId('detail-measurement').props.children).toBe('1 bag (48 kg)');
+    expect(screen.getByTestId('detail-price').props.children).toBe('98000 ကျပ်');
+    expect(screen.getByTestId('detail-phone').props.children).toBe('09111111111');
+    expect(screen.getByTestId('address-field').props.value).toBe('Yangon');
+    expect(screen.getByTestId('product-image').props.source).toEqual([
+      expect.objectContaining({ uri: 'http://127.0.0.1:1/media/paw-san.png' }),
+    ]);
+  });
+
+  it('a product without a photo shows the placeholder picture', async () => {
+    const plain = ProductDetailsData.fromJson(productJson(6, 'Emata', [['1 bag', '52000']]));
+    await openDetails({ buyer_type: 1 }, plain, plain.measurements[0]);
+    expect(screen.getByTestId('product-image').props.source).toEqual([
+      expect.objectContaining({ uri: PLACEHOLDER_IMAGE_URI }),
+    ]);
+  });
+});
+
+describe('adding as a retail buyer', () => {
+  it('at 1 the minus control is inert; plus raises it to 2, and add puts in 2 bags and leaves the cart alone', async () => {
+    await openDetails({ buyer_type: 1 });
+    expect(screen.getByTestId('quantity-value').props.children).toBe('1');
+    expect(screen.getByTestId('quantity-minus').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    press('quantity-minus');
+    expect(screen.getByTestId('quantity-value').props.children).toBe('1');
+    expect(openAlerts()).toEqual([]);
+    press('quantity-plus');
+    expect(screen.getByTestId('quantity-value').props.children).toBe('2');
+    fireEvent.changeText(screen.getByTestId('address-field'), 'Mandalay');
+    press('add-to-cart-button');
+    await act(async () => undefined);
+    expect(console.log).toHaveBeenCalledWith('Buyer type one');
+    expect(openScreens()).toEqual(['ShoppingCart']);
+    expect(cartRoute()?.params).toEqual({ buyerType: 1, hasDeliveryType: 1 });
+    expect(shop().cartList).toEqual([
+      expect.objectContaining({
+        productName: 'Paw San',
+        measurementName: '1 bag (48 kg)',
+        quantity: 2,
+        unitPrice: 98000,
+        totalPrice: 196000,
+        address: 'Mandalay',
+        phone: '09111111111',
+      }),
+    ]);
+    expect(shop().orderList.map((line) => line.toJson())).toEqual([
+      { product_id: 5, qty: 2, total_amount: 196000, measurement_id: 51 },
+    ]);
+  });
+
+  it('keeps the counter when the buyer goes back and opens another product', async () => {
+    await openDetails({ buyer_type: 1 });
+    for (let i = 0; i < 3; i++) press('quantity-plus');
+    rootNavigation.pop();
+    await act(async () => undefined);
+    rootNavigation.push('BuyerDetails', {
+      product: pawSan,
+      measurement: bag,
+      phone: '09111111111',
+    });
+    await act(async () => undefined);
+    expect(screen.getByTestId('quantity-value').props.children).toBe('4');
+  });
+
+  it.each([
+    ['a price of "0"', '0', 0],
+    ['no price', null, 0],
+  ])('%s adds a line at 0 kyat', async (_, price, unitPrice) => {
+    const free = ProductDetailsData.fromJson({
+      product_name: null,
+      measurements: [{ name: null, price }],
+    });
+    await openDetails({ buyer_type: 1 }, free, free.measurements[0]);
+    press('add-to-cart-button');
+    expect(shop().cartList[0]).toMatchObject({
+      productName: '',
+      measurementName: '',
+      unitPrice,
+      totalPrice: 0,
+    });
+    // A product without an id and a measurement without one are ordered as 1 and 1.
+    expect(shop().orderList[0]?.toJson()).toEqual({
+      product_id: 1,
+      qty: 1,
+      total_amount: 0,
+      measurement_id: 1,
+    });
+  });
+
+  it.each(['12.5', '-', 'abc', '-300'])(
+    'a price of %p adds nothing and says nothing',
+    async (price) => {
+      const odd = ProductDetailsData.fromJson(productJson(7, 'Odd', [['1 bag', price]]));
+      await openDetails({ buyer_type: 1 }, odd, odd.measurements[0]);
+      press('add-to-cart-button');
+      expect(shop().cartList).toEqual([]);
+      expect(shop().orderList).toEqual([]);
+      expect(openAlerts()).toEqual([]);
+      expect(openScreens()).toEqual(['BuyerGoodsType', 'BuyerDetails']);
+    },
+  );
+});
+
+describe('adding as a wholesale buyer', () => {
+  it.each([
+    ['nothing typed', '', 'မှာယူမည့် ပမာဏထည့်သွင်းပါ'],
+    ['49 bags', '49', 'အနည်းဆုံးမှာယူရမည့် ပမာဏမှာ ၅၀ ဖြစ်ပါသည်'],
+  ])('%s is refused with a dialog and adds nothing', async (_, typed, text) => {
+    await openDetails({ buyer_type: 2 });
+    typeQuantity(typed);
+    press('add-to-cart-button');
+    expect(openAlerts()).toEqual([
+      expect.objectContaining({
+        type: 'error',
+        title: 'သတိပြုရန်',
+        description: text,
+        entry: 'slideFromRight',
+      }),
+    ]);
+    expect(shop().cartList).toEqual([]);
+    expect(openScreens()).toEqual(['BuyerGoodsType', 'BuyerDetails']);
+  });
+
+  it('50 bags are added, and the cart opens alone without the buyer type', async () => {
+    await openDetails({ buyer_type: 2 });
+    typeQuantity('50');
+    press('add-to-cart-button');
+    await act(async () => undefined);
+    expect(console.log).toHaveBeenCalledWith('Buyer type two');
+    expect(shop().cartList[0]).toMatchObject({ quantity: 50, totalPrice: 4900000 });
+    expect(shop().orderList[0]?.toJson()).toMatchObject({ qty: 50, total_amount: 4900000 });
+    expect(openScreens()).toEqual(['ShoppingCart']);
+    expect(cartRoute()?.params).toEqual({ hasDeliveryType: 1 });
+  });
+
+  it.each(['12.5', '-', '5 0', '99999999999999999999'])(
+    'a typed %p adds nothing and says nothing',
+    async (typed) => {
+      await openDetails({ buyer_type: 2 });
+      typeQuantity(typed);
+      press('add-to-cart-button');
+      expect(shop().cartList).toEqual([]);
+      expect(openAlerts()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['49', true],
+    ['50', false],
+    ['', false],
+    ['4.9', false],
+  ])('the done key on %p warns about the minimum: %p, and keeps the text', async (typed, warns) => {
+    await openDetails({ buyer_type: 2 });
+    typeQuantity(typed);
+    fireEvent(screen.getByTestId('quantity-field'), 'submitEditing');
+    expect(openAlerts().length).toBe(warns ? 1 : 0);
+    expect(screen.getByTestId('quantity-field').props.value).toBe(typed);
+  });
+
+  it('empties the quantity when the screen opens, but keeps a typed one through rebuilds', async () => {
+    await openDetails({ buyer_type: 2 });
+    typeQuantity('70');
+    rootNavigation.pop();
+    await act(async () => undefined);
+    rootNavigation.push('BuyerDetails', {
+      product: pawSan,
+      measurement: bag,
+      phone: '09111111111',
+    });
+    await act(async () => undefined);
+    expect(screen.getByTestId('quantity-field').props.value).toBe('');
+    typeQuantity('70');
+    await act(async () => {
+      shop().addOrderList();
+      shop().enableLoading();
+      shop().disableLoading();
+    });
+    expect(screen.getByTestId('quantity-field').props.value).toBe('70');
+  });
+});
+
+describe('adding without a stored buyer type', () => {
+  it('shows no quantity control, and adding asks for the quantity', async () => {
+    await openDetails({});
+    expect(screen.queryByTestId('quantity-plus')).toBeNull();
+    expect(screen.queryByTestId('quantity-minus')).toBeNull();
+    expect(screen.queryByTestId('quantity-field')).toBeNull();
+    press('add-to-cart-button');
+    expect(openAlerts()).toEqual([
+      expect.objectContaining({ description: 'မှာယူမည့် ပမာဏထည့်သွင်းပါ' }),
+    ]);
+    expect(shop().cartList).toEqual([]);
+  });
+});
