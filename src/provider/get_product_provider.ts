@@ -233,9 +233,11 @@ export class GetProductProvider extends ChangeNotifier {
   /**
    * Places the order. Code 200 empties the cart and opens the success screen alone; another code
    * only clears the busy flag; a request without a usable reply clears it and says the
-   * connection failed. Neither of the last two touches the cart.
+   * connection failed. Neither of the last two touches the cart. The busy flag is shared with
+   * catalogue loads, whose replies clear it too, so the caller learns from the returned promise
+   * when the order itself is over.
    */
-  addOrder(orders: Orders, lines: Product[], context: ScreenContext): void {
+  addOrder(orders: Orders, lines: Product[], context: ScreenContext): Promise<void> {
     let request: Promise<ProductOrderResponseVo>;
     try {
       request = this._productOrderAgent.productOrder(orders, lines);
@@ -243,7 +245,8 @@ export class GetProductProvider extends ChangeNotifier {
       request = Promise.reject(error);
     }
     this.notifyListeners();
-    request.then(
+    // The returned promise settles once the outcome has been applied; it never rejects.
+    return request.then(
       (reply) => this._onOrderReply(orders, lines, reply, context),
       () => {
         this.disableLoading();

@@ -1,7 +1,330 @@
-import React from 'react';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  // The item names, the address and the delivery note wrap over several lines, which the
+  // one-line ReusableText never does.
+  // eslint-disable-next-line no-restricted-imports
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../placeholder_screen';
+import { AppBar } from '../../app_bar';
+import { formatKyat } from '../../const/messages';
+import { Orders } from '../../data/request_vo/product_order_request_vo';
+import type { CartModel } from '../../data/static_data/cart_model';
+import { CustomFontSizeExtension } from '../../font_size_ext';
+import { GetProductProvider } from '../../provider/get_product_provider';
+import { RETAIL_BUYER_TYPE } from '../../provider/quantity_rules';
+import { DateTime } from '../../platform/date_time';
+import { DottedDivider } from '../../platform/dotted_divider';
+import { useAppNavigation, useScreenContext } from '../../platform/navigation';
+import { useProvided } from '../../platform/provision';
+import { ReusableButton } from '../../reusable_button';
+import { ReusableText } from '../../reusable_text';
+import type { RootStackParamList } from '../../routes';
+import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '../../theme';
 
-export function BuyerConfirmScreen() {
-  return <PlaceholderScreen title="အတည်ပြုရန်" testID="confirm-screen" />;
+/** Confirm. */
+export const CONFIRM_TITLE = 'အတည်ပြုရန်';
+/** The delivery charge is paid by the buyer; delivery charges are set per township. */
+export const DELIVERY_CHARGE_NOTE =
+  '* ပို့ဆောင်ခကို ဝယ်ယူသူဖက်မှ ပေးချေရမည် ဖြစ်ပါသည်။ မြို့နယ်အလိုက် ပို့ဆောင်ခများ သတ်မှတ်ထားပါသည်။';
+/** Yes, place the order. */
+export const CONFIRM_ORDER_TEXT = 'မှာယူရန် သေချာပါသည်';
+
+/** The pause between the tap and the order request. */
+export const ORDER_DELAY_MS = 2000;
+
+/** The `delivery_type` of an order sent without a choice: delivery. */
+const DELIVERY = 2;
+
+/** The sum of the line totals, in kyat. */
+export function calculateTotal(lines: readonly CartModel[]): number {
+  let total = 0;
+  for (const line of lines) total += line.totalPrice;
+  return total;
 }
+
+/**
+ * The order's `delivery_type`: the chosen option's id where the product offers the choice, and
+ * delivery otherwise.
+ */
+export function deliveryTypeFor(
+  hasDeliveryType: number | null | undefined,
+  provider: Pick<GetProductProvider, 'pickOrDeliList' | 'pickOrDeliIndex'>,
+): number {
+  if (hasDeliveryType !== 1) return DELIVERY;
+  return provider.pickOrDeliList[provider.pickOrDeliIndex]?.id ?? DELIVERY;
+}
+
+const tileIds: Record<number, string> = { 1: 'pick-up-tile', 2: 'delivery-tile' };
+
+/** The order about to be placed, its total, where it goes, and the button that places it. */
+export function BuyerConfirmScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'BuyerConfirmScreen'>>();
+  const { phoneNo, deliveryAddress, cartList, hasDeliveryType } = params;
+  const provider = useProvided(GetProductProvider);
+  const navigation = useAppNavigation();
+  const context = useScreenContext();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const fontSize = CustomFontSizeExtension.calculateFontSize(window);
+  // The total is what the cart held when the screen opened; later rebuilds do not redo it.
+  const [total] = useState(() => calculateTotal(cartList));
+  const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // A buyer who goes back during the pause has not sent anything: the pause is called off and
+  // the busy state cleared, so no order goes out behind the cart and no spinner is left on.
+  useEffect(
+    () => () => {
+      if (pause.current === null) return;
+      clearTimeout(pause.current);
+      pause.current = null;
+      placing.current = false;
+      provider.disableLoading();
+    },
+    [provider],
+  );
+
+  // The order's own busy state. The shared busy flag is also cleared by catalogue loads (the
+  // refresh that follows a login, a slow catalogue reply), which must not make the button
+  // active again while an order is on its way: a second tap would send a second order.
+  const placing = useRef(false);
+  const [isPlacing, setPlacing] = useState(false);
+  const endPlacing = () => {
+    placing.current = false;
+    if (context.isMounted()) setPlacing(false);
+  };
+
+  const placeOrder = () => {
+    // Taps can arrive faster than the rebuild that disables the button; the flags are already set.
+    if (placing.current || provider.isLoading) return;
+    placing.current = true;
+    setPlacing(true);
+    provider.enableLoading();
+    pause.current = setTimeout(() => {
+      pause.current = null;
+      // The moment of the order is when it is sent, not when the button was tapped.
+      const orders = new Orders({
+        buyerId: provider.buyerId,
+        orderDate: DateTime.now(),
+        deliveryAddress,
+        phoneNo,
+        deliveryType: deliveryTypeFor(hasDeliveryType, provider),
+      });
+      void provider.addOrder(orders, provider.orderList, context).finally(endPlacing);
+    }, ORDER_DELAY_MS);
+  };
+
+  const lineStyle = { fontSize, lineHeight: lineHeightFor(fontSize) };
+  const busy = isPlacing || provider.isLoading;
+  const tileWidth = (window.width - 30 - 10) / 2;
+
+  return (
+    <View style={styles.page} testID="confirm-screen">
+      <AppBar title={CONFIRM_TITLE} titleSize={18} onBack={() => navigation.pop()} />
+      <ScrollView contentContainerStyle={styles.body} testID="confirm-scroll">
+        <View style={styles.card}>
+          <View style={styles.header}>
+            <ReusableText text="အရေအတွက်" fontWeight={700} />
+            <ReusableText text="အမျိုးအစား" fontWeight={700} />
+            <ReusableText text="စျေးနှုန်း" fontWeight={700} />
+          </View>
+          <View style={styles.gap20} />
+          <View style={styles.columns}>
+            <ScrollView
+              style={[styles.column, { width: window.width * 0.2 }]}
+              nestedScrollEnabled
+              testID="confirm-quantities"
+            >
+              {cartList.map((line, i) => (
+                <View key={i} style={styles.entry}>
+                  <ReusableText
+                    text={`${line.quantity}အိတ်  `}
+                    fontSize={fontSize}
+                    testID={`confirm-quantity-${i}`}
+                  />
+                </View>
+              ))}
+            </ScrollView>
+            <ScrollView
+              style={[styles.column, { width: window.width * 0.3 }]}
+              nestedScrollEnabled
+              testID="confirm-items"
+            >
+              {cartList.map((line, i) => (
+                <View key={i} style={styles.entry}>
+                  <Text style={[styles.plain, lineStyle]} testID={`confirm-item-${i}`}>
+                    {`${line.productName} ${line.measurementName}`}
+                  </Text>
+                </View>
+              ))}
+            </ScrollView>
+            <ScrollView
+              style={[styles.column, { width: window.width * 0.3 }]}
+              nestedScrollEnabled
+              testID="confirm-prices"
+            >
+              {cartList.map((line, i) => (
+                <View key={i} style={[styles.entry, styles.priceBox]}>
+                  <Text style={[styles.plain, styles.end, lineStyle]} testID={`confirm-price-${i}`}>
+                    {formatKyat(line.totalPrice)}
+                  </Text>
+                </View>
+              ))}
+            </ScrollView>
+          </View>
+          <View style={styles.gap20} />
+          <DottedDivider />
+          <View style={styles.gap20} />
+          <View style={styles.infoRow}>
+            <ReusableText text="စုစုပေါင်း ငွေပမာဏ" fontWeight={700} />
+            <ReusableText
+              text={formatKyat(total)}
+              fontSize={16}
+              fontWeight={700}
+              testID="confirm-total"
+            />
+          </View>
+          <View style={styles.gap20} />
+          <View style={styles.infoRow}>
+            <ReusableText text="ဖုန်းနံပါတ်" fontWeight={700} />
+            <ReusableText text={phoneNo} testID="confirm-phone" />
+          </View>
+          <View style={styles.gap20} />
+          <View style={[styles.infoRow, styles.top]}>
+            <ReusableText text="ပို့ရမည့် လိပ်စာ" fontWeight={700} />
+            <Text style={[styles.plain, styles.address]} testID="confirm-address">
+              {deliveryAddress}
+            </Text>
+          </View>
+          <View style={styles.gap20} />
+        </View>
+        <View style={styles.gap30} />
+        {provider.buyerType === RETAIL_BUYER_TYPE && (
+          <Text style={[styles.plain, styles.note]} testID="delivery-note-above">
+            {DELIVERY_CHARGE_NOTE}
+          </Text>
+        )}
+        {hasDeliveryType === 1 && (
+          <View style={styles.choice} testID="delivery-choice">
+            {provider.pickOrDeliList.map((option, position) => {
+              const chosen = position === provider.pickOrDeliIndex;
+              return (
+                <Pressable
+                  key={option.id}
+                  testID={tileIds[option.id] ?? `delivery-option-${option.id}`}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: chosen }}
+                  accessibilityLabel={option.name}
+                  onPress={() => provider.selectPickOrDeli(position)}
+                  style={[
+                    styles.tile,
+                    { width: tileWidth, height: Math.min(50, tileWidth / 5) },
+                    { backgroundColor: chosen ? withOpacity(colors.green, 0.5) : colors.white },
+                  ]}
+                >
+                  <ReusableText
+                    text={option.name}
+                    fontSize={13}
+                    fontWeight={700}
+                    overflow="visible"
+                    color={chosen ? colors.white : colors.black}
+                  />
+                </Pressable>
+              );
+            })}
+          </View>
+        )}
+        <View style={styles.gap10} />
+        {provider.pickOrDeliIndex === 1 && (
+          <Text style={[styles.plain, styles.note]} testID="delivery-note-below">
+            {DELIVERY_CHARGE_NOTE}
+          </Text>
+        )}
+      </ScrollView>
+      <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
+        <ReusableButton
+          text={CONFIRM_ORDER_TEXT}
+          width={window.width - 30}
+          buttonColor={busy ? withOpacity(colors.green, 0.5) : colors.green}
+          disabled={busy}
+          busy={busy}
+          onTap={placeOrder}
+          testID="confirm-order-button"
+          child={
+            busy ? (
+              <ActivityIndicator color={colors.white} testID="confirm-busy" />
+            ) : (
+              <ReusableText text={CONFIRM_ORDER_TEXT} color={colors.white} />
+            )
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { paddingHorizontal: 15, paddingVertical: 30 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    elevation: 10,
+    boxShadow: '0px 4px 14px rgba(0,0,0,0.22)',
+  },
+  header: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    backgroundColor: withOpacity(colors.green, 0.4),
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+  },
+  columns: { flexDirection: 'row', justifyContent: 'space-around' },
+  column: { height: 100, flexGrow: 0 },
+  entry: { paddingBottom: 4 },
+  priceBox: { width: 150, maxWidth: '100%', alignSelf: 'flex-end' },
+  plain: { color: colors.black, fontFamily: fontFamilyFor(400) },
+  end: { textAlign: 'right' },
+  infoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+  },
+  top: { alignItems: 'flex-start' },
+  address: {
+    width: 200,
+    maxWidth: '60%',
+    textAlign: 'right',
+    fontSize: 13,
+    lineHeight: lineHeightFor(13),
+  },
+  note: { color: colors.red, fontSize: 13, lineHeight: lineHeightFor(13) },
+  choice: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  tile: {
+    borderRadius: 50,
+    elevation: 5,
+    boxShadow: '0px 2px 6px rgba(0,0,0,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  gap30: { height: 30 },
+  bottomBar: { paddingHorizontal: 15, paddingTop: 10 },
+});

@@ -1,7 +1,166 @@
-import React from 'react';
+import { Image } from 'expo-image';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../placeholder_screen';
+import { AppBar } from '../../app_bar';
+import { Confetti, ConfettiController, type ConfettiSettings } from '../../platform/confetti';
+import { drawStar, type Point } from '../../platform/confetti_star';
+import { useAppNavigation } from '../../platform/navigation';
+import { ReusableButton } from '../../reusable_button';
+import { ReusableText } from '../../reusable_text';
+import { colors } from '../../theme';
 
-export function BuyProcessSuccess() {
-  return <PlaceholderScreen title="ဝယ်ယူမှု လုပ်ငန်းစဉ် အောင်မြင်ပါသည်။" testID="success-screen" />;
+/** One emission cycle lasts ten seconds; cycles follow each other while the screen is shown. */
+const CONFETTI_CYCLE_MS = 10_000;
+
+/** An explosive blast of stars in the Material green, blue, pink, orange and purple. */
+const confettiSettings: ConfettiSettings = {
+  numberOfParticles: 10,
+  emissionFrequency: 0.02,
+  minBlastForce: 5,
+  maxBlastForce: 20,
+  gravity: 0.2,
+  particleDrag: 0.05,
+  minimumSize: { width: 20, height: 10 },
+  maximumSize: { width: 30, height: 15 },
+  colors: ['#4CAF50', '#2196F3', '#E91E63', '#FF9800', '#9C27B0'],
+  strokeWidth: 0,
+  shouldLoop: true,
+  maxParticles: 150,
+  createParticlePath: (size) => drawStar(size).d,
+};
+
+type Offsets = { body: Point | null; card: Point | null; emitter: Point | null };
+
+function offsetOf(event: LayoutChangeEvent): Point {
+  const { x, y } = event.nativeEvent.layout;
+  return { x, y };
 }
+
+/** The screen that closes a placed order: thanks, endless confetti, and two ways on. */
+export function BuyProcessSuccess() {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const [controller] = useState(() => new ConfettiController(CONFETTI_CYCLE_MS));
+  const [offsets, setOffsets] = useState<Offsets>({ body: null, card: null, emitter: null });
+
+  useEffect(() => {
+    controller.play();
+    return () => controller.dispose();
+  }, [controller]);
+
+  // The confetti layer covers the whole screen, so the stars fly over the bar and the buttons;
+  // the emitter sits at the top centre of the card, found by adding up the nested offsets.
+  const { body, card, emitter } = offsets;
+  const origin =
+    body && card && emitter
+      ? { x: body.x + card.x + emitter.x, y: body.y + card.y + emitter.y }
+      : null;
+
+  return (
+    <View style={styles.page} testID="success-screen">
+      <AppBar />
+      <View
+        style={styles.body}
+        testID="success-body"
+        onLayout={(e) => {
+          const at = offsetOf(e);
+          setOffsets((o) => ({ ...o, body: at }));
+        }}
+      >
+        <View
+          style={styles.card}
+          testID="success-card"
+          onLayout={(e) => {
+            const at = offsetOf(e);
+            setOffsets((o) => ({ ...o, card: at }));
+          }}
+        >
+          <View
+            style={styles.emitter}
+            testID="confetti-emitter"
+            onLayout={(e) => {
+              const at = offsetOf(e);
+              setOffsets((o) => ({ ...o, emitter: at }));
+            }}
+          />
+          <Image
+            testID="success-image"
+            accessibilityRole="image"
+            accessibilityLabel="Order placed"
+            source={require('../../../assets/images/imagesSuccess.png')}
+            style={styles.image}
+            contentFit="contain"
+          />
+          <View style={styles.gap} />
+          <View style={styles.textBox}>
+            <ReusableText
+              text="ဝယ်ယူမှု လုပ်ငန်းစဉ် အောင်မြင်ပါသည်။"
+              fontSize={16}
+              fontWeight={700}
+              overflow="visible"
+              textAlign="center"
+              testID="success-title"
+            />
+          </View>
+          <View style={styles.textBox}>
+            <ReusableText
+              text="အားပေးမှုအတွက် ကျေးဇူးအထူးတင်ရှိပါသည်။"
+              fontSize={16}
+              fontWeight={700}
+              overflow="visible"
+              textAlign="center"
+              testID="success-thanks"
+            />
+          </View>
+        </View>
+      </View>
+      <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
+        <ReusableButton
+          text="မှတ်တမ်းကြည့်ရန်"
+          buttonColor={colors.yellow}
+          textColor={colors.black}
+          onTap={() => navigation.push('HistoryScreen')}
+          testID="view-history-button"
+        />
+        <ReusableButton
+          text="ထပ်မံဝယ်ယူရန်"
+          buttonColor={colors.green}
+          textColor={colors.white}
+          onTap={() => navigation.push('BuyerGoodsType')}
+          testID="buy-again-button"
+        />
+      </View>
+      <Confetti controller={controller} settings={confettiSettings} origin={origin} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1, padding: 15 },
+  card: {
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    elevation: 5,
+    boxShadow: '0px 2px 8px rgba(0,0,0,0.2)',
+  },
+  // A point with no size: its offset in the card is the top centre, where the stars start.
+  emitter: { width: 0, height: 0 },
+  image: { width: 150, height: 200 },
+  gap: { height: 30 },
+  textBox: {
+    alignSelf: 'stretch',
+    height: 50,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottomBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingTop: 10,
+  },
+});

@@ -1,7 +1,158 @@
-import React from 'react';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import React, { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../placeholder_screen';
+import { AppBar } from '../../app_bar';
+import { formatKyat } from '../../const/messages';
+import type { CartModel } from '../../data/static_data/cart_model';
+import { GetProductProvider } from '../../provider/get_product_provider';
+import { minimumQuantity, RETAIL_BUYER_TYPE } from '../../provider/quantity_rules';
+import { useAppNavigation, useScreenContext } from '../../platform/navigation';
+import { useProvided } from '../../platform/provision';
+import { ReusableButton } from '../../reusable_button';
+import { ReusableText } from '../../reusable_text';
+import type { RootStackParamList } from '../../routes';
+import { colors, withOpacity } from '../../theme';
+import { QuantitySheet } from './quantity_sheet';
 
-export function ShoppingCart() {
-  return <PlaceholderScreen title="စျေးဝယ်ခြင်း" testID="cart-screen" />;
+/** Shopping. */
+export const CART_TITLE = 'စျေးဝယ်ခြင်း';
+/** Add more items. */
+export const ADD_MORE_TEXT = 'ပစ္စည်း ထပ်ထည့်ရန်';
+/** Place the order. */
+export const PLACE_ORDER_TEXT = 'အော်ဒါတင််ပါ';
+
+function CartRow({
+  line,
+  index,
+  onBadge,
+}: {
+  line: CartModel;
+  index: number;
+  onBadge: (index: number) => void;
+}) {
+  return (
+    <View style={styles.row} testID={`cart-row-${index}`}>
+      <Pressable
+        style={styles.badge}
+        testID={`quantity-badge-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${line.quantity} bags, change`}
+        onPress={() => onBadge(index)}
+      >
+        <ReusableText text={`${line.quantity} `} />
+      </Pressable>
+      <View style={styles.name}>
+        <ReusableText
+          text={`${line.productName}  ${line.measurementName} `}
+          testID={`cart-row-name-${index}`}
+        />
+      </View>
+      <ReusableText text={formatKyat(line.totalPrice)} testID={`cart-row-total-${index}`} />
+    </View>
+  );
 }
+
+/** The cart: its lines, a sheet to change or remove one, and the ways on to more or to order. */
+export function ShoppingCart() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ShoppingCart'>>();
+  const provider = useProvided(GetProductProvider);
+  const navigation = useAppNavigation();
+  const context = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const [sheetIndex, setSheetIndex] = useState<number | null>(null);
+  // The row the list built most recently: its phone and address go to the confirmation. Kept
+  // in a ref because building a row must not rebuild the screen.
+  const lastBuiltRow = useRef<number | null>(null);
+
+  const cart = provider.cartList;
+  const empty = cart.length === 0;
+  const retail = params?.buyerType === RETAIL_BUYER_TYPE;
+
+  const _showBottomSheet = useCallback((index: number) => setSheetIndex(index), []);
+  const closeSheet = useCallback(() => setSheetIndex(null), []);
+
+  const toProductList = () => navigation.replaceAll('BuyerGoodsType');
+
+  const addMore = () => {
+    // The product screens read this when they open; nothing on screen changes, so no notify.
+    provider.quantity = minimumQuantity(provider.buyerType);
+    navigation.push('BuyerGoodsType');
+  };
+
+  const placeOrder = () => {
+    const row = lastBuiltRow.current ?? 0;
+    const line = cart[row] ?? cart[0];
+    navigation.push('BuyerConfirmScreen', {
+      phoneNo: line?.phone ?? '',
+      deliveryAddress: line?.address ?? '',
+      cartList: cart,
+      hasDeliveryType: params?.hasDeliveryType,
+    });
+  };
+
+  return (
+    <View style={styles.page} testID="cart-screen">
+      <AppBar title={CART_TITLE} titleSize={16} onBack={toProductList} />
+      <FlatList
+        style={styles.list}
+        testID="cart-list"
+        data={cart}
+        // Lines are edited in place, so the list is told to rebuild on every notification.
+        extraData={provider.version}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => {
+          lastBuiltRow.current = index;
+          return <CartRow line={item} index={index} onBadge={_showBottomSheet} />;
+        }}
+      />
+      <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
+        <ReusableButton
+          text={ADD_MORE_TEXT}
+          buttonColor={empty ? withOpacity(colors.yellow, 0.2) : colors.yellow}
+          textColor={empty ? withOpacity(colors.black, 0.5) : colors.black}
+          disabled={empty}
+          onTap={addMore}
+          testID="add-more-button"
+        />
+        <ReusableButton
+          text={PLACE_ORDER_TEXT}
+          buttonColor={empty ? withOpacity(colors.green, 0.2) : colors.green}
+          textColor={colors.white}
+          disabled={empty}
+          onTap={placeOrder}
+          testID="place-order-button"
+        />
+      </View>
+      {sheetIndex !== null && (
+        <QuantitySheet index={sheetIndex} retail={retail} context={context} onClose={closeSheet} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  list: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  badge: {
+    width: 35,
+    height: 35,
+    borderRadius: 17.5,
+    backgroundColor: colors.yellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { flex: 1, marginLeft: 10, marginRight: 10 },
+  bottomBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingTop: 10,
+  },
+});

@@ -1,0 +1,321 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { CONNECTION_FAILED_TEXT } from '../../const/messages';
+import { startTestServer, type TestServer } from '../../data/__fixtures__/test_server';
+import { turns, until, useFakeClock } from '../../provider/__fixtures__/real_loop';
+import type { GetProductProvider } from '../../provider/get_product_provider';
+import { dismissAllAlerts, openAlerts } from '../../platform/alert_dialog';
+import type { RootStackParamList } from '../../routes';
+import { configureBackend, openScreens } from '../../test_utils/app_harness';
+import {
+  openCart,
+  orderRequests,
+  storedBuyer,
+  type LineFixture,
+} from '../shopping_cart/__fixtures__/cart_app';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  useFakeClock();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  act(() => dismissAllAlerts());
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const ACCEPTED = { status: 200, body: '{"code":200,"message":"ok","data":[]}' };
+const NOTE =
+  '* ပို့ဆောင်ခကို ဝယ်ယူသူဖက်မှ ပေးချေရမည် ဖြစ်ပါသည်။ မြို့နယ်အလိုက် ပို့ဆောင်ခများ သတ်မှတ်ထားပါသည်။';
+
+const twoLines: LineFixture[] = [
+  { unitPrice: 45000, quantity: 5, productId: 1, measurementId: 11, name: 'Paw San' },
+  {
+    unitPrice: 20000,
+    quantity: 2,
+    productId: 2,
+    measurementId: 22,
+    name: 'Shwe Bo',
+    measurement: '1 bag (12 kg)',
+    address: 'Bago',
+    phone: '09222222222',
+  },
+];
+
+/** The app on the confirmation, opened from a cart with these lines by its place-order button. */
+async function openConfirm({
+  buyerType = 1,
+  lines = twoLines,
+  params,
+  before,
+}: {
+  buyerType?: number;
+  lines?: readonly LineFixture[];
+  params?: RootStackParamList['ShoppingCart'];
+  before?: (provider: GetProductProvider) => void;
+} = {}): Promise<GetProductProvider> {
+  const provider = await openCart(server, { stored: storedBuyer(buyerType), lines, params });
+  if (before) act(() => before(provider));
+  fireEvent.press(screen.getByTestId('place-order-button'));
+  await screen.findByTestId('confirm-screen');
+  server.reply = ACCEPTED;
+  return provider;
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Taps confirm, lets the pause pass, and waits for the order request and its reply. */
+async function confirmAndSend(): Promise<Record<string, unknown>> {
+  const before = orderRequests(server).length;
+  fireEvent.press(screen.getByTestId('confirm-order-button'));
+  await wait(2000);
+  await until(() => orderRequests(server).length > before, 'the order request');
+  await act(() => turns());
+  return JSON.parse(orderRequests(server)[before]?.body ?? '{}') as Record<string, unknown>;
+}
+
+function deliveryTypeOf(body: Record<string, unknown>) {
+  return (body.orders as { delivery_type: unknown }).delivery_type;
+}
+
+function text(testID: string) {
+  return screen.getByTestId(testID).props.children;
+}
+
+describe('the order confirmation', () => {
+  it('lists the lines and the total the cart held when it opened', async () => {
+    const provider = await openConfirm();
+    expect(text('confirm-total')).toBe('265000 ကျပ်');
+    expect(
+      [0, 1].map((i) => [
+        text(`confirm-quantity-${i}`),
+        text(`confirm-item-${i}`),
+        text(`confirm-price-${i}`),
+      ]),
+    ).toEqual([
+      ['5အိတ်  ', 'Paw San 1 bag (48 kg)', '225000 ကျပ်'],
+      ['2အိတ်  ', 'Shwe Bo 1 bag (12 kg)', '40000 ကျပ်'],
+    ]);
+    expect(text('confirm-phone')).toBe('09222222222');
+    expect(text('confirm-address')).toBe('Bago');
+
+    // A later rebuild (here after a line changes behind the screen) keeps the opening total.
+    act(() => provider.editQuantityWholeSale(0, 6));
+    expect(text('confirm-total')).toBe('265000 ကျပ်');
+  });
+
+  it.each<[string, number | undefined, string[], number]>([
+    ['offered and untouched since the start goes out as pick-up', 1, [], 1],
+    ['offered and "Delivery" chosen goes out as delivery', 1, ['delivery-tile'], 2],
+    [
+      'offered, "Delivery" then "PickUp" chosen goes out as pick-up',
+      1,
+      ['delivery-tile', 'pick-up-tile'],
+      1,
+    ],
+    ['not offered (0) goes out as delivery', 0, [], 2],
+    ['not offered (no value) goes out as delivery', undefined, [], 2],
+  ])('the delivery choice %s', async (_, hasDeliveryType, taps, sent) => {
+    await openConfirm({ params: { buyerType: 1, hasDeliveryType } });
+    if (hasDeliveryType !== 1) expect(screen.queryByTestId('pick-up-tile')).toBeNull();
+    for (const tile of taps) fireEvent.press(screen.getByTestId(tile));
+    expect(deliveryTypeOf(await confirmAndSend())).toBe(sent);
+  });
+
+  it.each([
+    {
+      who: 'a retail buyer who chose "Delivery"',
+      type: 1,
+      has: 1,
+      earlier: 0,
+      tap: true,
+      notes: 2,
+    },
+    { who: 'a retail buyer with pick-up', type: 1, has: 1, earlier: 0, tap: false, notes: 1 },
+    {
+      who: 'a wholesale buyer with pick-up from before',
+      type: 2,
+      has: 0,
+      earlier: 0,
+      tap: false,
+      notes: 0,
+    },
+    {
+      who: 'a wholesale buyer with "Delivery" from before',
+      type: 2,
+      has: 0,
+      earlier: 1,
+      tap: false,
+      notes: 1,
+    },
+  ])(
+    '$who sees the delivery-charge note $notes times',
+    async ({ type, has, earlier, tap, notes }) => {
+      await openConfirm({
+        buyerType: type,
+        lines: [{ unitPrice: 1000, quantity: 60 }],
+        params: { hasDeliveryType: has },
+        before: (provider) => provider.selectPickOrDeli(earlier),
+      });
+      if (tap) fireEvent.press(screen.getByTestId('delivery-tile'));
+      expect(screen.queryAllByText(NOTE)).toHaveLength(notes);
+    },
+  );
+
+  it('sends exactly the cart as the buyer left it, the order date taken when the pause ends', async () => {
+    await openCart(server, {
+      stored: storedBuyer(1),
+      lines: twoLines,
+      params: { buyerType: 1, hasDeliveryType: 1 },
+    });
+    fireEvent.press(screen.getByTestId('quantity-badge-0'));
+    fireEvent.press(await screen.findByTestId('quantity-plus'));
+    fireEvent.press(screen.getByTestId('quantity-sheet-backdrop', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByTestId('quantity-badge-1'));
+    fireEvent.press(await screen.findByTestId('quantity-minus'));
+    fireEvent.press(screen.getByTestId('quantity-sheet-backdrop', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByTestId('place-order-button'));
+    await screen.findByTestId('confirm-screen');
+    server.reply = ACCEPTED;
+    expect([text('confirm-price-0'), text('confirm-price-1')]).toEqual([
+      '270000 ကျပ်',
+      '20000 ကျပ်',
+    ]);
+    fireEvent.press(screen.getByTestId('delivery-tile'));
+
+    jest.setSystemTime(new Date(2024, 2, 5, 9, 7, 3, 250));
+    fireEvent.press(screen.getByTestId('confirm-order-button'));
+    await wait(1999);
+    expect(orderRequests(server)).toHaveLength(0);
+    await wait(1);
+    await until(() => orderRequests(server).length > 0, 'the order request');
+
+    expect(orderRequests(server)[0]?.body).toBe(
+      JSON.stringify({
+        orders: {
+          buyer_id: 7,
+          order_date: '2024-03-05T09:07:05.250',
+          delivery_address: 'Bago',
+          phone_no: '09222222222',
+          delivery_type: 2,
+        },
+        products: [
+          { product_id: 1, qty: 6, total_amount: 270000, measurement_id: 11 },
+          { product_id: 2, qty: 1, total_amount: 20000, measurement_id: 22 },
+        ],
+      }),
+    );
+  });
+
+  it('sends one order however fast the buyer taps, showing the spinner meanwhile', async () => {
+    await openConfirm();
+    const button = screen.getByTestId('confirm-order-button');
+    // All twenty taps land before the screen rebuilds with the button disabled.
+    act(() => {
+      for (let tap = 0; tap < 20; tap++) fireEvent.press(button);
+    });
+    expect(screen.getByTestId('confirm-busy')).toBeTruthy();
+    for (let tap = 0; tap < 5; tap++) fireEvent.press(screen.getByTestId('confirm-order-button'));
+    await wait(2000);
+    await until(() => orderRequests(server).length > 0, 'the order request');
+    await wait(5000);
+    await act(() => turns());
+    expect(orderRequests(server)).toHaveLength(1);
+  });
+
+  it('keeps the order busy when a catalogue reply clears the shared busy flag meanwhile', async () => {
+    const provider = await openConfirm();
+    fireEvent.press(screen.getByTestId('confirm-order-button'));
+    // A catalogue load (the refresh after a login, a slow reply) ends during the pause.
+    act(() => provider.disableLoading());
+    expect(screen.getByTestId('confirm-busy')).toBeTruthy();
+    for (let tap = 0; tap < 20; tap++) fireEvent.press(screen.getByTestId('confirm-order-button'));
+    await wait(2000);
+    await until(() => orderRequests(server).length > 0, 'the order request');
+    await wait(5000);
+    await act(() => turns());
+    expect(orderRequests(server)).toHaveLength(1);
+  });
+
+  it('an accepted order empties the cart and leaves the success screen alone', async () => {
+    const provider = await openConfirm();
+    await confirmAndSend();
+    await until(() => openScreens().length === 1, 'the success screen');
+    expect(openScreens()).toEqual(['BuyProcessSuccess']);
+    expect(provider.cartList).toEqual([]);
+    expect(provider.orderList).toEqual([]);
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['refused (code 422)', { status: 200, body: '{"code":422,"message":"no"}' }, false],
+    ['answered with HTTP 500', { status: 500, body: '{"code":500}' }, true],
+    ['answered with a body that is not JSON', { status: 200, body: 'oops' }, true],
+  ])(
+    'an order %s keeps the cart and the choice, and the button works again',
+    async (_, reply, connectionAlert) => {
+      const provider = await openConfirm({ params: { buyerType: 1, hasDeliveryType: 1 } });
+      fireEvent.press(screen.getByTestId('delivery-tile'));
+      server.reply = reply;
+      await confirmAndSend();
+      await until(() => !provider.isLoading, 'the busy state to clear');
+      await act(() => turns());
+      expect(provider.cartList.map((l) => l.quantity)).toEqual([5, 2]);
+      expect(provider.orderList.map((l) => l.qty)).toEqual([5, 2]);
+      expect(provider.pickOrDeliIndex).toBe(1);
+      expect(openScreens()).toEqual(['ShoppingCart', 'BuyerConfirmScreen']);
+      expect(screen.queryByTestId('confirm-busy')).toBeNull();
+      expect(openAlerts().map((a) => a.type)).toEqual(connectionAlert ? ['error'] : []);
+
+      act(() => dismissAllAlerts());
+      server.reply = ACCEPTED;
+      await confirmAndSend();
+      expect(orderRequests(server)).toHaveLength(2);
+    },
+  );
+
+  it('an order that finds no server keeps the cart and says the connection failed', async () => {
+    const provider = await openConfirm();
+    const gone = await startTestServer();
+    await gone.close();
+    configureBackend(gone.origin);
+    fireEvent.press(screen.getByTestId('confirm-order-button'));
+    await wait(2000);
+    await until(() => !provider.isLoading, 'the busy state to clear');
+    await act(() => turns());
+    expect(provider.cartList).toHaveLength(2);
+    expect(openScreens()).toEqual(['ShoppingCart', 'BuyerConfirmScreen']);
+    expect(openAlerts()).toEqual([
+      expect.objectContaining({
+        type: 'error',
+        description: CONNECTION_FAILED_TEXT,
+      }),
+    ]);
+  });
+
+  it('going back during the pause sends nothing and clears the busy state', async () => {
+    const provider = await openConfirm();
+    fireEvent.press(screen.getByTestId('confirm-order-button'));
+    expect(provider.isLoading).toBe(true);
+    fireEvent.press(screen.getByTestId('back-button'));
+    await wait(3000);
+    await act(() => turns());
+    expect(openScreens()).toEqual(['ShoppingCart']);
+    expect(provider.isLoading).toBe(false);
+    expect(orderRequests(server)).toHaveLength(0);
+    expect(provider.cartList).toHaveLength(2);
+  });
+});

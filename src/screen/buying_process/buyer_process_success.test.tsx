@@ -1,0 +1,91 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Path } from 'react-native-svg';
+
+import { startTestServer, type TestServer } from '../../data/__fixtures__/test_server';
+import { ConfettiController } from '../../platform/confetti';
+import { rootNavigation } from '../../platform/navigation';
+import { configureBackend, openScreens, renderApp, seedStore } from '../../test_utils/app_harness';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ status: 200, body: '{"code":200}' });
+});
+
+afterAll(() => server.close());
+
+let frames: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  // The test renderer hands out a frame every millisecond; a phone's display gives one at 60 Hz.
+  frames = jest
+    .spyOn(globalThis, 'requestAnimationFrame')
+    .mockImplementation((draw) => Number(setTimeout(() => draw(Date.now()), 16)));
+  configureBackend(server.origin);
+  await seedStore({ isLogin: true, buyer_id: 3, buyer_type: 1 });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Gives the confetti layer and the card a size, as the first layout pass on a phone would. */
+function layOut() {
+  const layout = (testID: string, box: object) =>
+    fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: box },
+    });
+  layout('confetti', { x: 0, y: 0, width: 390, height: 844 });
+  layout('success-body', { x: 0, y: 56, width: 390, height: 718 });
+  layout('success-card', { x: 15, y: 15, width: 360, height: 430 });
+  layout('confetti-emitter', { x: 180, y: 0, width: 0, height: 0 });
+}
+
+const starsOnScreen = () => screen.UNSAFE_queryAllByType(Path).length;
+
+describe('the order success screen', () => {
+  it.each([
+    ['view-history-button', 'HistoryScreen'],
+    ['buy-again-button', 'BuyerGoodsType'],
+  ])('%s opens %s on top while the confetti runs', async (button, route) => {
+    renderApp([{ name: 'BuyProcessSuccess' }]);
+    layOut();
+    await wait(3000);
+    expect(starsOnScreen()).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId(button));
+    await wait(500);
+    expect(openScreens()).toEqual(['BuyProcessSuccess', route]);
+  });
+
+  it('keeps the confetti coming past its first ten-second cycle', async () => {
+    renderApp([{ name: 'BuyProcessSuccess' }]);
+    layOut();
+    await wait(25_000);
+    expect(starsOnScreen()).toBeGreaterThan(0);
+  });
+
+  it('releases its confetti controller and asks for no more frames once it is left', async () => {
+    const play = jest.spyOn(ConfettiController.prototype, 'play');
+    renderApp([{ name: 'BuyProcessSuccess' }]);
+    layOut();
+    await wait(1000);
+    const controller = play.mock.contexts[0] as ConfettiController;
+    expect(controller.isPlaying).toBe(true);
+
+    act(() => rootNavigation.replaceAll('BuyerGoodsType'));
+    await wait(500);
+    expect(openScreens()).toEqual(['BuyerGoodsType']);
+    expect(controller.isDisposed).toBe(true);
+    frames.mockClear();
+    await wait(1000);
+    expect(frames).not.toHaveBeenCalled();
+  });
+});

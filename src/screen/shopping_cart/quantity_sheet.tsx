@@ -1,0 +1,265 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { CAUTION_TITLE, formatKyat } from '../../const/messages';
+import { parseWholeNumber, WHOLESALE_MINIMUM } from '../../provider/quantity_rules';
+import { GetProductProvider } from '../../provider/get_product_provider';
+import { openAlerts, showAlert } from '../../platform/alert_dialog';
+import { type ScreenContext } from '../../platform/navigation';
+import { useProvided } from '../../platform/provision';
+import { ReusableText } from '../../reusable_text';
+import { ReusableTextField } from '../../reusable_textField';
+import { colors } from '../../theme';
+
+/** The minimum order quantity is 50. */
+export const MINIMUM_FIFTY_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏမှာ ၅၀ ဖြစ်ပါသည်';
+/** Are you sure you want to remove it? */
+export const CONFIRM_REMOVE_TEXT = 'ပယ်ဖျက်ရန် သေချာပါသလား';
+/** I am sure. */
+export const CONFIRM_REMOVE_OK = 'သေချာပါသည်';
+/** Don't. */
+export const CONFIRM_REMOVE_CANCEL = 'မလုပ်ပါ';
+
+const SHEET_HEIGHT = 100;
+const SLIDE_MS = 200;
+
+/** The height of the on-screen keyboard, 0 while it is hidden (always 0 in a browser). */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const show = Keyboard.addListener(
+      Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow',
+      (event) => setHeight(event.endCoordinates.height),
+    );
+    const hide = Keyboard.addListener(
+      Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide',
+      () => setHeight(0),
+    );
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** What the cart tells the sheet: which line, which control, and how to close it. */
+export interface QuantitySheetProps {
+  /** The cart line the sheet edits. */
+  index: number;
+  /** Retail buyers get minus and plus; everyone else types the number. */
+  retail: boolean;
+  /** The cart screen's context, for the minimum warning and for leaving the cart. */
+  context: ScreenContext;
+  onClose: () => void;
+}
+
+/**
+ * The bottom sheet that changes the quantity of one cart line or removes it. It follows the
+ * shopping state while open, so it always shows the line as it is now.
+ */
+export function QuantitySheet({ index, retail, context, onClose }: QuantitySheetProps) {
+  const provider = useProvided(GetProductProvider);
+  const window = useWindowDimensions();
+  const keyboard = useKeyboardHeight();
+  const slide = useRef(new Animated.Value(0)).current;
+  const line = provider.cartList[index];
+  const quantity = line?.quantity;
+
+  useEffect(() => {
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [slide]);
+
+  // The field shows the line's quantity. It is written only when the quantity itself changes,
+  // so text the buyer is typing that is not yet a number (an emptied field) is left alone.
+  useLayoutEffect(() => {
+    if (quantity !== undefined) provider.quantityController.text = String(quantity);
+  }, [provider, quantity]);
+
+  // A line that is gone (removed while the sheet was open) has nothing left to edit.
+  useEffect(() => {
+    if (line === undefined) onClose();
+  }, [line, onClose]);
+
+  // In a browser the back key is Escape. An alert open above the sheet takes it first.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && openAlerts().length === 0) onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
+  if (line === undefined) return null;
+
+  /** Leaves the cart for the product list when its last line has gone. */
+  const closeAfterRemoval = () => {
+    onClose();
+    if (provider.cartList.length === 0) context.navigation.replaceAll('BuyerGoodsType');
+  };
+
+  const onMinus = () => {
+    if (line.quantity === 1) {
+      provider.removeOrder(index);
+      closeAfterRemoval();
+      return;
+    }
+    provider.removeFromCartWithIndex(index, context);
+    if (provider.cartList[index]?.quantity === 0) onClose();
+  };
+
+  const onChanged = (text: string) => {
+    const typed = parseWholeNumber(text);
+    if (typed !== null) provider.editQuantityWholeSale(index, typed);
+  };
+
+  const onDone = (text: string) => {
+    const typed = parseWholeNumber(text);
+    if (typed === null) return;
+    if (typed >= WHOLESALE_MINIMUM) {
+      provider.editQuantityWholeSale(index, typed);
+      return;
+    }
+    showAlert({
+      type: 'error',
+      title: CAUTION_TITLE,
+      description: MINIMUM_FIFTY_TEXT,
+      entry: 'slideFromRight',
+    });
+  };
+
+  const onDelete = () =>
+    showAlert({
+      type: 'error',
+      title: CAUTION_TITLE,
+      description: CONFIRM_REMOVE_TEXT,
+      okLabel: CONFIRM_REMOVE_OK,
+      cancelLabel: CONFIRM_REMOVE_CANCEL,
+      onOk: () => {
+        provider.removeOrder(index);
+        closeAfterRemoval();
+      },
+      onCancel: () => undefined,
+      entry: 'slideFromRight',
+    });
+
+  const height = SHEET_HEIGHT + keyboard;
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      // The phone's back key; in a browser RN's own Escape handling would also fire after an
+      // alert above the sheet had taken the key, so the listener above handles it there.
+      onRequestClose={Platform.OS === 'web' ? undefined : onClose}
+    >
+      <View style={styles.root}>
+        <Pressable
+          style={styles.backdrop}
+          testID="quantity-sheet-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+        />
+        <Animated.View
+          testID="quantity-sheet"
+          accessibilityViewIsModal
+          style={[styles.sheet, { height, paddingBottom: keyboard, transform: [{ translateY }] }]}
+        >
+          <View style={styles.row}>
+            {retail ? (
+              <View style={styles.counter}>
+                <Pressable
+                  testID="quantity-minus"
+                  accessibilityRole="button"
+                  accessibilityLabel="One bag less"
+                  hitSlop={8}
+                  onPress={onMinus}
+                >
+                  <MaterialIcons name="remove" size={24} color={colors.black} />
+                </Pressable>
+                <ReusableText text={String(line.quantity)} testID="sheet-quantity" />
+                <Pressable
+                  testID="quantity-plus"
+                  accessibilityRole="button"
+                  accessibilityLabel="One bag more"
+                  hitSlop={8}
+                  onPress={() => provider.addToCartWithIndex(index)}
+                >
+                  <MaterialIcons name="add" size={24} color={colors.black} />
+                </Pressable>
+              </View>
+            ) : (
+              <View style={{ width: window.width * 0.3 }}>
+                <ReusableTextField
+                  controller={provider.quantityController}
+                  keyboardType="number"
+                  onChanged={onChanged}
+                  onDone={onDone}
+                  testID="quantity-field"
+                  accessibilityLabel="Bags"
+                />
+              </View>
+            )}
+            <ReusableText text={formatKyat(line.totalPrice)} testID="sheet-total" />
+            <Pressable
+              testID="line-delete"
+              accessibilityRole="button"
+              accessibilityLabel="Remove from cart"
+              hitSlop={8}
+              onPress={onDelete}
+            >
+              <MaterialIcons name="delete-forever" size={30} color={colors.red} />
+            </Pressable>
+          </View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  sheet: {
+    backgroundColor: colors.white,
+    paddingHorizontal: 26,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    elevation: 8,
+    boxShadow: '0px -2px 10px rgba(0,0,0,0.15)',
+  },
+  row: {
+    height: SHEET_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  counter: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+});

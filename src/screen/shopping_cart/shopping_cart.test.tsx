@@ -1,0 +1,297 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startTestServer, type TestServer } from '../../data/__fixtures__/test_server';
+import type { GetProductProvider } from '../../provider/get_product_provider';
+import { dismissAllAlerts, openAlerts } from '../../platform/alert_dialog';
+import { navigationRef } from '../../platform/navigation';
+import { openScreens } from '../../test_utils/app_harness';
+import { openCart, storedBuyer, type LineFixture } from './__fixtures__/cart_app';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  act(() => dismissAllAlerts());
+  jest.restoreAllMocks();
+});
+
+const RETAIL = { buyerType: 1 };
+
+/** What the cart rows show, top to bottom. */
+function rows(provider: GetProductProvider) {
+  return provider.cartList.map((_, i) => ({
+    badge: screen.getByTestId(`quantity-badge-${i}`).findByProps({ numberOfLines: 1 }).props
+      .children,
+    total: screen.getByTestId(`cart-row-total-${i}`).props.children,
+  }));
+}
+
+function quantities(provider: GetProductProvider) {
+  return provider.cartList.map((line, i) => [line.quantity, provider.orderList[i]?.qty]);
+}
+
+async function openSheet(index = 0) {
+  fireEvent.press(screen.getByTestId(`quantity-badge-${index}`));
+  await screen.findByTestId('quantity-sheet');
+}
+
+function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('quantity-field'), text);
+}
+
+function pressDone() {
+  fireEvent(screen.getByTestId('quantity-field'), 'submitEditing');
+}
+
+describe('the cart', () => {
+  it('shows each line with its bags in the badge, its name and its amount', async () => {
+    await openCart(server, {
+      stored: storedBuyer(1),
+      lines: [{ unitPrice: 45000, quantity: 5, name: 'Paw San', measurement: '1 bag (48 kg)' }],
+      params: RETAIL,
+    });
+    expect(screen.getByTestId('app-bar-title').props.children).toBe('စျေးဝယ်ခြင်း');
+    expect(screen.getByTestId('cart-row-name-0').props.children).toBe('Paw San  1 bag (48 kg) ');
+    expect(screen.getByTestId('cart-row-total-0').props.children).toBe('225000 ကျပ်');
+    expect(screen.getByTestId('quantity-badge-0')).toHaveTextContent('5 ');
+  });
+
+  it('with no lines, its faded buttons do nothing and the back arrow leads to the product list', async () => {
+    const provider = await openCart(server, { stored: storedBuyer(1), lines: [] });
+    provider.quantity = 7;
+    fireEvent.press(screen.getByTestId('add-more-button'));
+    fireEvent.press(screen.getByTestId('place-order-button'));
+    await act(async () => undefined);
+    expect(openScreens()).toEqual(['ShoppingCart']);
+    expect(provider.quantity).toBe(7);
+
+    fireEvent.press(screen.getByTestId('back-button'));
+    await waitFor(() => expect(openScreens()).toEqual(['BuyerGoodsType']));
+  });
+
+  it.each([
+    ['retail', 1, 1],
+    ['wholesale', 2, 50],
+  ])(
+    'adding more for a %s buyer (category %i) restarts the product screens at %i bags, the cart beneath',
+    async (_, buyerType, minimum) => {
+      const provider = await openCart(server, {
+        stored: storedBuyer(buyerType),
+        lines: [{ unitPrice: 1000, quantity: 60 }],
+      });
+      provider.quantity = 7;
+      fireEvent.press(screen.getByTestId('add-more-button'));
+      await waitFor(() => expect(openScreens()).toEqual(['ShoppingCart', 'BuyerGoodsType']));
+      expect(provider.quantity).toBe(minimum);
+    },
+  );
+});
+
+describe('the quantity sheet of a retail buyer', () => {
+  it('plus and minus change the line and its order line, the sheet and the row following', async () => {
+    const provider = await openCart(server, {
+      stored: storedBuyer(1),
+      lines: [{ unitPrice: 6500, quantity: 2 }],
+      params: RETAIL,
+    });
+    await openSheet();
+    expect(screen.queryByTestId('quantity-field')).toBeNull();
+    fireEvent.press(screen.getByTestId('quantity-plus'));
+    fireEvent.press(screen.getByTestId('quantity-plus'));
+    expect(screen.getByTestId('sheet-quantity').props.children).toBe('4');
+    expect(screen.getByTestId('sheet-total').props.children).toBe('26000 ကျပ်');
+    fireEvent.press(screen.getByTestId('quantity-minus'));
+    expect(screen.getByTestId('sheet-total').props.children).toBe('19500 ကျပ်');
+    expect(rows(provider)).toEqual([{ badge: '3 ', total: '19500 ကျပ်' }]);
+    expect(quantities(provider)).toEqual([[3, 3]]);
+  });
+
+  it('minus at 1 on the only line removes it without asking and leaves the product list alone', async () => {
+    const provider = await openCart(server, {
+      stored: storedBuyer(1),
+      lines: [{ unitPrice: 6500, quantity: 1 }],
+      params: RETAIL,
+    });
+    await openSheet();
+    fireEvent.press(screen.getByTestId('quantity-minus'));
+    expect(openAlerts()).toEqual([]);
+    expect(provider.cartList).toEqual([]);
+    expect(provider.orderList).toEqual([]);
+    await waitFor(() => expect(openScreens()).toEqual(['BuyerGoodsType']));
+    expect(screen.queryByTestId('quantity-sheet')).toBeNull();
+  });
+
+  it('minus at 1 on one of two lines removes that line and stays on the cart', async () => {
+    const provider = await openCart(server, {
+      stored: storedBuyer(1),
+      lines: [
+        { unitPrice: 6500, quantity: 1 },
+        { unitPrice: 98000, quantity: 3 },
+      ],
+      params: RETAIL,
+    });
+    await openSheet(0);
+    fireEvent.press(screen.getByTestId('quantity-minus'));
+    await waitFor(() => expect(screen.queryByTestId('quantity-sheet')).toBeNull());
+    expect(quantities(provider)).toEqual([[3, 3]]);
+    expect(openScreens()).toEqual(['ShoppingCart']);
+    expect(rows(provider)).toEqual([{ badge: '3 ', total: '294000 ကျပ်' }]);
+  });
+
+  it('closes when the buyer taps outside it, changing nothing', async () => {
+    const provider = await openCart(server, {
+      stored: storedBuyer(1),
+      lines: [{ unitPrice: 6500, quantity: 2 }],
+      params: RETAIL,
+    });
+    await openSheet();
+    // The sheet is modal for screen readers, so the area outside is hidden from them.
+    fireEvent.press(screen.getByTestId('quantity-sheet-backdrop', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByTestId('quantity-sheet')).toBeNull());
+    expect(quantities(provider)).toEqual([[2, 2]]);
+  });
+});
+
+describe('removing a line with the delete button', () => {
+  const lastLine: LineFixture[] = [{ unitPrice: 6500, quantity: 2 }];
+
+  it('asks first; confirming on the last line empties the cart and leaves the product list alone', async () => {
+    const provider = await openCart(server, { stored: storedBuyer(2), lines: lastLine });
+    await openSheet();
+    fireEvent.press(screen.getByTestId('line-delete'));
+    expect(openAlerts()).toEqual([
+      expect.objectContaining({
+        type: 'error',
+        title: 'သတိပြုရန်',
+        description: 'ပယ်ဖျက်ရန် သေချာပါသလား',
+        okLabel: 'သေချာပါသည်',
+        cancelLabel: 'မလုပ်ပါ',
+        entry: 'slideFromRight',
+      }),
+    ]);
+    fireEvent.press(screen.getByTestId('alert-ok'));
+    expect(openAlerts()).toEqual([]);
+    expect(provider.cartList).toEqual([]);
+    expect(provider.orderList).toEqual([]);
+    await waitFor(() => expect(openScreens()).toEqual(['BuyerGoodsType']));
+    expect(screen.queryByTestId('quantity-sheet')).toBeNull();
+  });
+
+  it('cancelling changes nothing and leaves the sheet open', async () => {
+    const provider = await openCart(server, { stored: storedBuyer(2), lines: lastLine });
+    await openSheet();
+    fireEvent.press(screen.getByTestId('line-delete'));
+    fireEvent.press(screen.getByTestId('alert-cancel'));
+    expect(openAlerts()).toEqual([]);
+    expect(quantities(provider)).toEqual([[2, 2]]);
+    expect(screen.getByTestId('quantity-sheet')).toBeTruthy();
+    expect(openScreens()).toEqual(['ShoppingCart']);
+  });
+});
+
+describe('the quantity field of a wholesale cart', () => {
+  const wholesaleLine: LineFixture[] = [{ unitPrice: 1000, quantity: 60 }];
+
+  it('starts with the line quantity in the field', async () => {
+    const provider = await openCart(server, { stored: storedBuyer(2), lines: wholesaleLine });
+    provider.quantityController.text = '999';
+    await openSheet();
+    expect(provider.quantityController.text).toBe('60');
+    expect(screen.getByTestId('quantity-field').props.value).toBe('60');
+  });
+
+  it.each([
+    ['30 sets 30 at once; the done key then warns and keeps 30', '30', 30, true],
+    ['50 sets 50 and the done key accepts it silently', '50', 50, false],
+    ['120 sets 120 and the done key accepts it silently', '120', 120, false],
+  ])('typing %s', async (_, typed, expected, warns) => {
+    const provider = await openCart(server, { stored: storedBuyer(2), lines: wholesaleLine });
+    await openSheet();
+    type(typed);
+    expect(quantities(provider)).toEqual([[expected, expected]]);
+    expect(screen.getByTestId('sheet-total').props.children).toBe(`${expected * 1000} ကျပ်`);
+    pressDone();
+    expect(openAlerts()).toEqual(
+      warns
+        ? [
+            expect.objectContaining({
+              type: 'error',
+              title: 'သတိပြုရန်',
+              description: 'အနည်းဆုံးမှာယူရမည့် ပမာဏမှာ ၅၀ ဖြစ်ပါသည်',
+              entry: 'slideFromRight',
+            }),
+          ]
+        : [],
+    );
+    expect(openAlerts()[0]?.onCancel).toBeUndefined();
+    expect(quantities(provider)).toEqual([[expected, expected]]);
+    expect(screen.getByTestId('quantity-field').props.value).toBe(typed);
+  });
+
+  it.each([[''], ['12.5'], ['7a'], [' 70'], ['-60']])(
+    'ignores %p in both handlers: no change, no warning, the typed text kept',
+    async (typed) => {
+      const provider = await openCart(server, { stored: storedBuyer(2), lines: wholesaleLine });
+      await openSheet();
+      type(typed);
+      pressDone();
+      expect(quantities(provider)).toEqual([[60, 60]]);
+      expect(openAlerts()).toEqual([]);
+      expect(screen.getByTestId('quantity-field').props.value).toBe(typed);
+    },
+  );
+
+  it('is what a retail buyer gets when the cart was opened without a buyer category', async () => {
+    const provider = await openCart(server, { stored: storedBuyer(1), lines: wholesaleLine });
+    await openSheet();
+    expect(screen.queryByTestId('quantity-minus')).toBeNull();
+    type('30');
+    pressDone();
+    expect(openAlerts()).toHaveLength(1);
+    expect(quantities(provider)).toEqual([[30, 30]]);
+  });
+});
+
+describe('placing the order from the cart', () => {
+  it('hands the confirmation the address and phone of the row built last, the cart itself and the delivery option', async () => {
+    const provider = await openCart(server, {
+      stored: storedBuyer(1),
+      lines: [
+        { unitPrice: 6500, quantity: 2, address: 'Mandalay', phone: '09111111111' },
+        { unitPrice: 98000, quantity: 1, address: 'Bago', phone: '09222222222' },
+      ],
+      params: { buyerType: 1, hasDeliveryType: 1 },
+    });
+    fireEvent.press(screen.getByTestId('place-order-button'));
+    await screen.findByTestId('confirm-screen');
+    expect(openScreens()).toEqual(['ShoppingCart', 'BuyerConfirmScreen']);
+    expect(screen.getByTestId('confirm-address').props.children).toBe('Bago');
+    expect(screen.getByTestId('confirm-phone').props.children).toBe('09222222222');
+    expect(screen.getByTestId('pick-up-tile')).toBeTruthy();
+    expect(screen.getByTestId('confirm-total').props.children).toBe('111000 ကျပ်');
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ hasDeliveryType: 1 });
+    expect(
+      (navigationRef.getCurrentRoute()?.params as { cartList: unknown } | undefined)?.cartList,
+    ).toBe(provider.cartList);
+  });
+
+  it('from a cart opened by the product list’s cart button offers no delivery choice', async () => {
+    await openCart(server, {
+      stored: storedBuyer(1),
+      lines: [{ unitPrice: 6500, quantity: 2 }],
+    });
+    fireEvent.press(screen.getByTestId('place-order-button'));
+    await screen.findByTestId('confirm-screen');
+    expect(screen.queryByTestId('pick-up-tile')).toBeNull();
+    expect(screen.queryByTestId('delivery-tile')).toBeNull();
+  });
+});
