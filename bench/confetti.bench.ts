@@ -11,31 +11,16 @@ import {
   particlePlacement,
   stepParticles,
   type ConfettiField,
-  type ConfettiSettings,
   type Particle,
 } from '../src/platform/confetti_physics';
-import { drawStar } from '../src/platform/confetti_star';
+import { successConfetti } from '../src/screen/buying_process/success_confetti';
 
 const FRAME_BUDGET_MS = 1000 / 60;
 const TARGET_SHARE = 0.05;
 const FRAMES = 2_000;
 const ROUNDS = 15;
 
-const settings: ConfettiSettings = {
-  numberOfParticles: 10,
-  emissionFrequency: 0.02,
-  minBlastForce: 5,
-  maxBlastForce: 20,
-  gravity: 0.2,
-  particleDrag: 0.05,
-  minimumSize: { width: 20, height: 10 },
-  maximumSize: { width: 30, height: 15 },
-  colors: ['#4CAF50', '#2196F3', '#E91E63', '#FF9800', '#9C27B0'],
-  strokeWidth: 0,
-  shouldLoop: true,
-  maxParticles: 150,
-  createParticlePath: (size) => drawStar(size).d,
-};
+const settings = successConfetti;
 
 /** A seeded random source, so every round flies the same sky. */
 function seeded(seed: number): () => number {

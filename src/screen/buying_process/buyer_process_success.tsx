@@ -4,32 +4,16 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../app_bar';
-import { Confetti, ConfettiController, type ConfettiSettings } from '../../platform/confetti';
-import { drawStar, type Point } from '../../platform/confetti_star';
+import { Confetti, ConfettiController } from '../../platform/confetti';
+import type { Point } from '../../platform/confetti_star';
 import { useAppNavigation } from '../../platform/navigation';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
 import { colors } from '../../theme';
+import { successConfetti as confettiSettings } from './success_confetti';
 
 /** One emission cycle lasts ten seconds; cycles follow each other while the screen is shown. */
 const CONFETTI_CYCLE_MS = 10_000;
-
-/** An explosive blast of stars in the Material green, blue, pink, orange and purple. */
-const confettiSettings: ConfettiSettings = {
-  numberOfParticles: 10,
-  emissionFrequency: 0.02,
-  minBlastForce: 5,
-  maxBlastForce: 20,
-  gravity: 0.2,
-  particleDrag: 0.05,
-  minimumSize: { width: 20, height: 10 },
-  maximumSize: { width: 30, height: 15 },
-  colors: ['#4CAF50', '#2196F3', '#E91E63', '#FF9800', '#9C27B0'],
-  strokeWidth: 0,
-  shouldLoop: true,
-  maxParticles: 150,
-  createParticlePath: (size) => drawStar(size).d,
-};
 
 type Offsets = { body: Point | null; card: Point | null; emitter: Point | null };
 
