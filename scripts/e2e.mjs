@@ -68,6 +68,16 @@ if (fs.existsSync('server/src/main.ts')) {
       fs.openSync(path.join(tmp, 'backend.log'), 'a'),
     ],
   });
+  // Whatever ends this script (a failed build, a crash, Ctrl-C), the backend goes with it, so the
+  // port is free for the next run.
+  const stopBackend = () => backend.exitCode === null && backend.kill('SIGTERM');
+  process.on('exit', stopBackend);
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      stopBackend();
+      process.exit(1);
+    });
+  }
   await waitForPort(BACKEND_PORT, backend, 60);
 }
 const web = await serveDist(WEB_PORT);

@@ -25,10 +25,18 @@ export function serveDist(port) {
       inside && fs.existsSync(file) && fs.statSync(file).isFile()
         ? file
         : path.join(root, 'index.html');
-    response.writeHead(200, {
-      'Content-Type': types[path.extname(target)] ?? 'application/octet-stream',
+    const stream = fs.createReadStream(target);
+    // A build being replaced under the server is a failed request, not a crash of the tests.
+    stream.on('error', () => {
+      if (!response.headersSent) response.writeHead(404);
+      response.end();
     });
-    fs.createReadStream(target).pipe(response);
+    stream.once('open', () => {
+      response.writeHead(200, {
+        'Content-Type': types[path.extname(target)] ?? 'application/octet-stream',
+      });
+      stream.pipe(response);
+    });
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }

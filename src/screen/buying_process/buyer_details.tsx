@@ -1,16 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import React, { useEffect, useState } from 'react';
-import {
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import React, { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../app_bar';
@@ -24,6 +16,7 @@ import type {
 import { showAlert } from '../../platform/alert_dialog';
 import { type AppNavigation, useAppNavigation } from '../../platform/navigation';
 import { useProvided } from '../../platform/provision';
+import { useKeyboardHeight } from '../../platform/keyboard';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import {
   RETAIL_BUYER_TYPE,
@@ -46,23 +39,6 @@ export const ENTER_QUANTITY_TEXT = 'မှာယူမည့် ပမာဏထ�
 
 const WHOLESALE_BUYER_TYPE = 2;
 const BAR_HEIGHT = 70;
-
-/** The height of the on-screen keyboard, 0 while it is hidden. */
-export function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    // iOS announces the keyboard before it moves, so the bar can move with it; Android after.
-    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
-    const shown = Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener(hideEvent, () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
 
 function warn(description: string): void {
   showAlert({ type: 'error', title: CAUTION_TITLE, description, entry: 'slideFromRight' });

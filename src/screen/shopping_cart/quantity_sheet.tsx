@@ -1,9 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import {
   Animated,
   Easing,
-  Keyboard,
   Modal,
   Platform,
   Pressable,
@@ -18,6 +17,7 @@ import { GetProductProvider } from '../../provider/get_product_provider';
 import { openAlerts, showAlert } from '../../platform/alert_dialog';
 import { type ScreenContext } from '../../platform/navigation';
 import { useProvided } from '../../platform/provision';
+import { useKeyboardHeight } from '../../platform/keyboard';
 import { ReusableText } from '../../reusable_text';
 import { ReusableTextField } from '../../reusable_textField';
 import { colors } from '../../theme';
@@ -33,26 +33,6 @@ export const CONFIRM_REMOVE_CANCEL = 'မလုပ်ပါ';
 
 const SHEET_HEIGHT = 100;
 const SLIDE_MS = 200;
-
-/** The height of the on-screen keyboard, 0 while it is hidden (always 0 in a browser). */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener(
-      Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow',
-      (event) => setHeight(event.endCoordinates.height),
-    );
-    const hide = Keyboard.addListener(
-      Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide',
-      () => setHeight(0),
-    );
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
-}
 
 /** What the cart tells the sheet: which line, which control, and how to close it. */
 export interface QuantitySheetProps {
