@@ -7,7 +7,7 @@ export const CAUTION_TITLE = 'သတိပြုရန်';
 export const CONNECTION_FAILED_TEXT = 'ချိတ်ဆက်မှု မအောင်မြင်ပါ။ ထပ်မံကြိုးစားပါ။';
 
 /** Please fill in all the details. */
-export const FILL_ALL_FIELDS_TEXT = 'အချက်အလက်များ ပြည့်စုံစွာဖြည့်သွင်းပါ';
+export const FILL_ALL_FIELDS_TEXT = 'အချက်အလက်များ ပြည့်စုံစွာဖြည့်သွင်းပါ';
 
 /** The OK label of the fill-in warnings. */
 export const OK_LABEL = 'အိုကေ';

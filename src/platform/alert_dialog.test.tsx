@@ -17,12 +17,12 @@ describe('the alert dialog', () => {
   it.each(['error', 'warning', 'success'] as const)(
     'shows a %s dialog with its header icon',
     (type) => {
-      open({ type, title: 'သတိပြုရန်', description: 'အချက်အလက်များ ပြည့်စုံစွာဖြည့်သွင်းပါ' });
+      open({ type, title: 'သတိပြုရန်', description: 'အချက်အလက်များ ပြည့်စုံစွာဖြည့်သွင်းပါ' });
       expect(screen.getByTestId(`alert-dialog-${type}`)).toBeTruthy();
       expect(screen.getByTestId('alert-icon')).toBeTruthy();
       expect(screen.getByTestId('alert-title')).toHaveTextContent('သတိပြုရန်');
       expect(screen.getByTestId('alert-description')).toHaveTextContent(
-        'အချက်အလက်များ ပြည့်စုံစွာဖြည့်သွင်းပါ',
+        'အချက်အလက်များ ပြည့်စုံစွာဖြည့်သွင်းပါ',
       );
     },
   );

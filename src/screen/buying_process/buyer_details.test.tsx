@@ -76,6 +76,8 @@ describe('the details screen', () => {
     expect(screen.getByTestId('detail-price').props.children).toBe('98000 ကျပ်');
     expect(screen.getByTestId('detail-phone').props.children).toBe('09111111111');
     expect(screen.getByTestId('address-field').props.value).toBe('Yangon');
+    // The address field has no hint, so a screen reader names it by its label.
+    expect(screen.getByLabelText('ပို့ရမည့် လိပ်စာ').props.value).toBe('Yangon');
     expect(screen.getByTestId('product-image').props.source).toEqual([
       expect.objectContaining({ uri: 'http://127.0.0.1:1/media/paw-san.png' }),
     ]);

@@ -168,6 +168,7 @@ export function BuyerDetails() {
           <ReusableText text="ပို့ရမည့် လိပ်စာ" fontSize={14} fontWeight={700} />
           <ReusableTextField
             testID="address-field"
+            accessibilityLabel="ပို့ရမည့် လိပ်စာ"
             controller={shop.addressController}
             borderRadius={50}
             borderColor={colors.fieldBorder}
@@ -225,6 +226,7 @@ export function BuyerDetails() {
             <View style={{ width: screen.width * 0.3 }}>
               <ReusableTextField
                 testID="quantity-field"
+                accessibilityLabel="Quantity"
                 controller={shop.quantityController}
                 keyboardType="number"
                 hintText="50"

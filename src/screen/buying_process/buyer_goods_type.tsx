@@ -321,9 +321,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 2,
     right: 2,
-    minWidth: 20,
-    height: 20,
-    borderRadius: 10,
+    // Tall enough for the count's whole line, so the digits are never cut.
+    minWidth: 22,
+    minHeight: 22,
+    borderRadius: 11,
     paddingHorizontal: 4,
     backgroundColor: colors.yellow,
     alignItems: 'center',

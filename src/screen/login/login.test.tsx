@@ -63,7 +63,7 @@ describe('logging in', () => {
     expect(openAlerts()).toEqual([
       expect.objectContaining({
         type: 'warning',
-        description: 'အချက်အလက်များ ပြည့်စုံစွာဖြည့်သွင်းပါ',
+        description: 'အချက်အလက်များ ပြည့်စုံစွာဖြည့်သွင်းပါ',
         okLabel: 'အိုကေ',
         entry: 'scale',
       }),

@@ -89,7 +89,7 @@ function LoginContent() {
             login.isLoading ? (
               <ActivityIndicator testID="login-spinner" size={20} color={colors.white} />
             ) : (
-              <ReusableText text="အကောင့်ဝင်မည်" color={colors.white} fontWeight={600} />
+              <ReusableText text="အကောင့်ဝင်မည်" color={colors.white} />
             )
           }
         />

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CAUTION_TITLE, CONNECTION_FAILED_TEXT, FILL_ALL_FIELDS_TEXT } from '../../const/messages';
+import { CAUTION_TITLE, CONNECTION_FAILED_TEXT } from '../../const/messages';
 import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
 import { openAlerts } from '../../platform/alert_dialog';
 import { PASSWORD_TOO_SHORT_TEXT, REGISTER_SUCCESS_TEXT } from '../../provider/register_provider';
@@ -16,6 +16,8 @@ import {
 jest.useFakeTimers();
 
 const PASSWORD = 'secret-77';
+/** Written out, so that the warning's exact character order is checked. */
+const INCOMPLETE_WARNING = 'အချက်အလက်များ ပြည့်စုံစွာဖြည့်သွင်းပါ';
 const REGISTER_PATH = '/buyers/register';
 
 let server: TestServer;
@@ -108,10 +110,10 @@ describe('the registration form', () => {
   });
 
   it.each([
-    ['an empty name', { 'name-field': '' }, FILL_ALL_FIELDS_TEXT],
-    ['an empty phone number', { 'phone-field': '' }, FILL_ALL_FIELDS_TEXT],
-    ['an empty password', { 'password-field': '' }, FILL_ALL_FIELDS_TEXT],
-    ['an empty address', { 'address-field': '' }, FILL_ALL_FIELDS_TEXT],
+    ['an empty name', { 'name-field': '' }, INCOMPLETE_WARNING],
+    ['an empty phone number', { 'phone-field': '' }, INCOMPLETE_WARNING],
+    ['an empty password', { 'password-field': '' }, INCOMPLETE_WARNING],
+    ['an empty address', { 'address-field': '' }, INCOMPLETE_WARNING],
     ['a password of 5 characters', { 'password-field': '12345' }, PASSWORD_TOO_SHORT_TEXT],
   ])('warns about %s and sends nothing', async (_, change, warning) => {
     openRegistration(2);
