@@ -284,6 +284,26 @@ describe('placing the order from the cart', () => {
     ).toBe(provider.cartList);
   });
 
+  it('after the row built last is removed, hands on the address and phone of a line still there', async () => {
+    const provider = await openCart(server, {
+      stored: storedBuyer(2),
+      lines: [
+        { unitPrice: 1000, quantity: 60, address: 'Mandalay', phone: '09111111111' },
+        { unitPrice: 2000, quantity: 70, address: 'Bago', phone: '09222222222' },
+      ],
+    });
+    await openSheet(1);
+    fireEvent.press(screen.getByTestId('line-delete'));
+    fireEvent.press(screen.getByTestId('alert-ok'));
+    await waitFor(() => expect(screen.queryByTestId('quantity-sheet')).toBeNull());
+    expect(provider.cartList).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('place-order-button'));
+    await screen.findByTestId('confirm-screen');
+    expect(screen.getByTestId('confirm-address').props.children).toBe('Mandalay');
+    expect(screen.getByTestId('confirm-phone').props.children).toBe('09111111111');
+    expect(screen.getByTestId('confirm-total').props.children).toBe('60000 ကျပ်');
+  });
+
   it('from a cart opened by the product list’s cart button offers no delivery choice', async () => {
     await openCart(server, {
       stored: storedBuyer(1),
