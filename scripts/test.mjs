@@ -2,6 +2,8 @@
 // Ends with one line "N passed, N failed" that adds up the Jest and Playwright results.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 const steps = [];
 let passed = 0;
@@ -44,6 +46,20 @@ if (jest) {
 } else if (!jestOk) {
   failed += 1;
 }
+
+// The phone build's JavaScript bundle (Hermes bytecode included) must build too; the browser
+// tests cover only the web one.
+const nativeOut = fs.mkdtempSync(path.join(os.tmpdir(), 'rice-android-'));
+step(
+  'android bundle',
+  'npx',
+  ['expo', 'export', '--platform', 'android', '--output-dir', nativeOut],
+  {
+    CI: '1',
+    EXPO_OFFLINE: '1',
+  },
+);
+fs.rmSync(nativeOut, { recursive: true, force: true });
 
 const e2eOk = step('browser', 'node', ['scripts/e2e.mjs']);
 const e2e = readJson('test-results/e2e.json');
