@@ -6,3 +6,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Fonts are files the phone loads; under Jest there are none, so every font counts as loaded
+// (otherwise each icon re-renders when its pretend load finishes, outside the test's act()).
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
