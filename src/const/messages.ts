@@ -12,7 +12,10 @@ export const FILL_ALL_FIELDS_TEXT = 'အချက်အလက်များ ပ
 /** The OK label of the fill-in warnings. */
 export const OK_LABEL = 'အိုကေ';
 
+/** The prefix every phone number of the app carries; the buyer types only what follows it. */
+export const PHONE_PREFIX = '09';
+
 /** Whole kyat, written plainly and followed by the currency. */
-export function formatKyat(amount: number): string {
+export function formatKyat(amount: number | bigint): string {
   return `${amount} ကျပ်`;
 }

@@ -1,4 +1,4 @@
-import { ApiError } from '../data/api/api_service';
+import { describeFailure } from '../data/api/api_service';
 import { readBuyerId } from '../data/login_state';
 import type { GetOrderListDataAgent } from '../data/network/data_agents/get_order_list/get_order_list_data_agent';
 import { GetOrderListDataAgentImpl } from '../data/network/data_agents/get_order_list/get_order_list_data_agent_impl';
@@ -57,12 +57,5 @@ export class GetOrderListProvider extends ChangeNotifier {
 
 /** A failed history request is only logged; the screen goes on showing what it had. */
 function reportFailure(error: unknown): void {
-  // The kind and the endpoint only: neither the request's headers nor its body reach the console.
-  const reason =
-    error instanceof ApiError
-      ? `${error.kind} (${error.endpoint})`
-      : error instanceof Error
-        ? error.name
-        : 'unknown';
-  console.log(`Order history not loaded: ${reason}`);
+  console.log(`Order history not loaded: ${describeFailure(error)}`);
 }

@@ -7,9 +7,7 @@ import type { ProductOrderDataAgent } from '../data/network/data_agents/product_
 import { ProductOrderDataAgentImpl } from '../data/network/data_agents/product_order/product_order_data_agent_impl';
 import { CartModel, type PickOrDeli, pickOrDeliOptions } from '../data/static_data/cart_model';
 import { readAddress, readBuyerId, readBuyerType, readPhone } from '../data/login_state';
-import { CAUTION_TITLE, CONNECTION_FAILED_TEXT } from '../const/messages';
 import { showAlert } from '../platform/alert_dialog';
-import { ChangeNotifier } from '../platform/change_notifier';
 import { getKeyValueStore } from '../platform/key_value_store';
 import { type ScreenContext, rootNavigation } from '../platform/navigation';
 import { TextController } from '../platform/text_controller';
@@ -20,6 +18,7 @@ import {
   minimumQuantity,
   setLineQuantity,
 } from './quantity_rules';
+import { LoadingNotifier } from './loading_notifier';
 
 /** The minimum order quantity has been reached. */
 export const MINIMUM_REACHED_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏသို့ ရောက်ရှိနေပါသည်';
@@ -31,13 +30,11 @@ export const REFRESH_DELAY_MS = 2000;
  * The shared shopping state: the buyer's stored identity, the catalogue, the cart with its
  * parallel order lines, the pick-up or delivery choice, and the busy flag of loads and orders.
  */
-export class GetProductProvider extends ChangeNotifier {
+export class GetProductProvider extends LoadingNotifier {
   /** The delivery address; each catalogue load sets it to the stored address. */
   readonly addressController = new TextController();
   /** The wholesale quantity being typed on the details screen and in the cart. */
   readonly quantityController = new TextController();
-  /** A load or an order is under way. */
-  isLoading = false;
   /** The stored buyer id, or 1 when none is stored; set by each load. */
   buyerId: number | null = null;
   /** The stored buyer category (1 retail, 2 wholesale), or null when none is stored. */
@@ -130,16 +127,6 @@ export class GetProductProvider extends ChangeNotifier {
       void this.getProduct();
       this.disableLoading();
     }, REFRESH_DELAY_MS);
-  }
-
-  enableLoading(): void {
-    this.isLoading = true;
-    this.notifyListeners();
-  }
-
-  disableLoading(): void {
-    this.isLoading = false;
-    this.notifyListeners();
   }
 
   /** One more bag on the retail counter. */
@@ -248,10 +235,7 @@ export class GetProductProvider extends ChangeNotifier {
     // The returned promise settles once the outcome has been applied; it never rejects.
     return request.then(
       (reply) => this._onOrderReply(orders, lines, reply, context),
-      () => {
-        this.disableLoading();
-        showAlert({ type: 'error', title: CAUTION_TITLE, description: CONNECTION_FAILED_TEXT });
-      },
+      () => this.connectionFailed(),
     );
   }
 

@@ -1,33 +1,23 @@
-import {
-  CAUTION_TITLE,
-  CONNECTION_FAILED_TEXT,
-  FILL_ALL_FIELDS_TEXT,
-  OK_LABEL,
-} from '../const/messages';
+import { FILL_ALL_FIELDS_TEXT, OK_LABEL, PHONE_PREFIX } from '../const/messages';
 import { writeLoginSuccess } from '../data/login_state';
 import type { LoginDataAgent } from '../data/network/data_agents/login/login_data_agent';
 import { LoginDataAgentImpl } from '../data/network/data_agents/login/login_data_agent_impl';
 import type { LoginResponseVo } from '../data/response_vo/login_response_vo';
 import { showAlert } from '../platform/alert_dialog';
-import { ChangeNotifier } from '../platform/change_notifier';
 import { getKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import type { ScreenContext } from '../platform/navigation';
 import { TextController } from '../platform/text_controller';
 import { GetProductProvider } from './get_product_provider';
+import { LoadingNotifier } from './loading_notifier';
 
 /** How long the login button shows its spinner before the request is sent. */
 export const LOGIN_DELAY_MS = 2000;
 
-/** The prefix every phone number of the app carries; the buyer types only what follows it. */
-export const PHONE_PREFIX = '09';
-
 /** The login screen's own state: the two fields, the busy flag and the last buyer logged in. */
-export class LoginProvider extends ChangeNotifier {
+export class LoginProvider extends LoadingNotifier {
   /** The phone digits typed after the fixed "09". */
   readonly phoneController = new TextController();
   readonly passwordController = new TextController();
-  /** A login is in progress; the button shows a spinner and ignores taps. */
-  isLoading = false;
   /** `id` of the last successful login reply. */
   buyerId: number | null = null;
   /** `name` of the last successful login reply. */
@@ -39,16 +29,6 @@ export class LoginProvider extends ChangeNotifier {
   // configuration a failed login instead of a screen that cannot be built.
   private get _agent(): LoginDataAgent {
     return LoginDataAgentImpl.instance();
-  }
-
-  enableLoading(): void {
-    this.isLoading = true;
-    this.notifyListeners();
-  }
-
-  disableLoading(): void {
-    this.isLoading = false;
-    this.notifyListeners();
   }
 
   /**
@@ -143,7 +123,6 @@ export class LoginProvider extends ChangeNotifier {
 
   private _connectionFailed(): void {
     if (this.isDisposed) return;
-    this.disableLoading();
-    showAlert({ type: 'error', title: CAUTION_TITLE, description: CONNECTION_FAILED_TEXT });
+    this.connectionFailed();
   }
 }

@@ -1,12 +1,12 @@
-import { CAUTION_TITLE, CONNECTION_FAILED_TEXT } from '../const/messages';
-import { ApiError } from '../data/api/api_service';
+import { PHONE_PREFIX } from '../const/messages';
+import { describeFailure } from '../data/api/api_service';
 import type { RegisterDataAgent } from '../data/network/data_agents/register/register_data_agent';
 import { RegisterDataAgentImpl } from '../data/network/data_agents/register/register_data_agent_impl';
 import type { RegisterVo } from '../data/response_vo/register_response_vo';
 import { showAlert } from '../platform/alert_dialog';
-import { ChangeNotifier } from '../platform/change_notifier';
 import type { ScreenContext } from '../platform/navigation';
 import { TextController } from '../platform/text_controller';
+import { LoadingNotifier } from './loading_notifier';
 
 /** The password must have at least 6 characters. */
 export const PASSWORD_TOO_SHORT_TEXT = 'လျှို့ဝှက်နံပါတ် အနည်းဆုံး ၆ လုံးရှိရပါမည်';
@@ -38,7 +38,7 @@ export function registrationProblem(form: {
 }
 
 /** The registration form and its one request; lives as long as its registration screen. */
-export class RegisterProvider extends ChangeNotifier {
+export class RegisterProvider extends LoadingNotifier {
   readonly nameController = new TextController();
   /** The digits typed after the fixed "09". */
   readonly phoneController = new TextController();
@@ -46,19 +46,8 @@ export class RegisterProvider extends ChangeNotifier {
   readonly addressController = new TextController();
   readonly shopNameController = new TextController();
   readonly shopAddressController = new TextController();
-  isLoading = false;
 
   private readonly _agent: RegisterDataAgent = RegisterDataAgentImpl.instance();
-
-  enableLoading(): void {
-    this.isLoading = true;
-    this.notifyListeners();
-  }
-
-  disableLoading(): void {
-    this.isLoading = false;
-    this.notifyListeners();
-  }
 
   /**
    * Sends the registration with "09" in front of the typed phone digits and answers the reply:
@@ -79,7 +68,7 @@ export class RegisterProvider extends ChangeNotifier {
     try {
       reply = this._agent.doRegister(
         name,
-        `09${phone}`,
+        PHONE_PREFIX + phone,
         password,
         address,
         buyerCategory,
@@ -119,32 +108,14 @@ export class RegisterProvider extends ChangeNotifier {
         showAlert({ type: 'error', description: reply.message, onOk: () => {}, entry: 'scale' });
         return;
       default:
-        this._showConnectionFailed();
+        this.connectionFailed();
     }
   }
 
   private _onFailure(error: unknown): void {
-    const reason =
-      error instanceof ApiError
-        ? `${error.kind} (${error.endpoint})`
-        : error instanceof Error
-          ? error.name
-          : 'unknown';
-    console.log(`Registration not sent: ${reason}`);
+    console.log(`Registration not sent: ${describeFailure(error)}`);
     if (this.isDisposed) return;
-    this._showConnectionFailed();
-  }
-
-  /** Without a usable answer the button must come back, so the buyer can try again. */
-  private _showConnectionFailed(): void {
-    this.disableLoading();
-    showAlert({
-      type: 'error',
-      title: CAUTION_TITLE,
-      description: CONNECTION_FAILED_TEXT,
-      onOk: () => {},
-      entry: 'scale',
-    });
+    this.connectionFailed();
   }
 
   override dispose(): void {

@@ -61,6 +61,15 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * What went wrong with a request, fit for the console: the kind and the endpoint of an
+ * `ApiError`, never the request's headers (the token) or its body (a password).
+ */
+export function describeFailure(error: unknown): string {
+  if (error instanceof ApiError) return `${error.kind} (${error.endpoint})`;
+  return error instanceof Error ? error.name : 'unknown';
+}
+
 /** Base options of an HTTP client: the settings every client of the app is made with. */
 export interface HttpClientOptions {
   /** Empty: the address comes from the `ApiService`'s own base URL. */

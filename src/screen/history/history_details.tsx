@@ -14,6 +14,7 @@ import {
 
 import { AppBar } from '../../app_bar';
 import type { ProductOrderDetail } from '../../data/response_vo/order_list_response_vo';
+import { formatKyat } from '../../const/messages';
 import { DottedDivider } from '../../platform/dotted_divider';
 import { useAppNavigation } from '../../platform/navigation';
 import { ReusableText } from '../../reusable_text';
@@ -26,7 +27,6 @@ import {
   lineCells,
   showsDeliveryType,
   statusPicture,
-  totalText,
   visibleRowCount,
 } from './history_rules';
 
@@ -82,7 +82,7 @@ export function HistoryDetails() {
           <View style={[styles.row, styles.centred]}>
             <ReusableText text="စုစုပေါင်း ငွေပမာဏ" fontWeight={700} />
             <ReusableText
-              text={totalText(total)}
+              text={formatKyat(total)}
               fontSize={16}
               fontWeight={700}
               testID="details-total"

@@ -1,14 +1,9 @@
+import { formatKyat } from '../../const/messages';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { ProductOrderDetail } from '../../data/response_vo/order_list_response_vo';
-import {
-  columnHeightFraction,
-  detailsTotal,
-  lineCells,
-  totalText,
-  visibleRowCount,
-} from './history_rules';
+import { columnHeightFraction, detailsTotal, lineCells, visibleRowCount } from './history_rules';
 
 const lines = (...amounts: (number | null)[]) =>
   amounts.map((totalAmount) => new ProductOrderDetail({ qty: 1, totalAmount }));
@@ -24,7 +19,7 @@ describe('the order total', () => {
       '27021597764222973 ကျပ်',
     ],
   ])('%s', (_, orderLines, shown) => {
-    expect(totalText(detailsTotal(orderLines))).toBe(shown);
+    expect(formatKyat(detailsTotal(orderLines))).toBe(shown);
   });
 });
 

@@ -71,11 +71,6 @@ export function detailsTotal(lines: readonly ProductOrderDetail[]): bigint {
   return lines.reduce((sum, line) => sum + BigInt(line.totalAmount ?? 0), 0n);
 }
 
-/** The order total as the details screen writes it: plain digits, then the currency. */
-export function totalText(total: bigint): string {
-  return `${total.toString()} ကျပ်`;
-}
-
 /** The lines' columns take 20% of the screen height for up to 8 lines, 30% for more. */
 export function columnHeightFraction(lineCount: number): number {
   return lineCount <= 8 ? 0.2 : 0.3;

@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PHONE_PREFIX, LoginProvider } from '../../provider/login_provider';
+import { PHONE_PREFIX } from '../../const/messages';
+import { LoginProvider } from '../../provider/login_provider';
 import { ProvisionScope, useProvided } from '../../platform/provision';
 import { useAppNavigation, useScreenContext } from '../../platform/navigation';
 import { ReusableButton } from '../../reusable_button';

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FILL_ALL_FIELDS_TEXT, OK_LABEL } from '../../const/messages';
+import { FILL_ALL_FIELDS_TEXT, OK_LABEL, PHONE_PREFIX } from '../../const/messages';
 import { showAlert } from '../../platform/alert_dialog';
 import { useScreenContext } from '../../platform/navigation';
 import { ProvisionScope, useProvided } from '../../platform/provision';
@@ -126,7 +126,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
           prefixIcon={
             <View style={styles.phonePrefix}>
               {fieldIcon('phone')}
-              <ReusableText text="09" fontSize={16} fontWeight={600} />
+              <ReusableText text={PHONE_PREFIX} fontSize={16} fontWeight={600} />
             </View>
           }
           hintText="ဖုန်းနံပါတ်ထည့်ပါ"
