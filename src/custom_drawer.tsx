@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppLogo } from './app_logo';
 import { writeLogout } from './data/login_state';
 import { getKeyValueStore } from './platform/key_value_store';
 import { type ScreenContext, useScreenContext } from './platform/navigation';
@@ -61,14 +61,7 @@ function DrawerMenu() {
   return (
     <SafeAreaView style={styles.menu} edges={['top', 'bottom', 'left']}>
       <View style={styles.logoBox}>
-        <Image
-          testID="drawer-logo"
-          accessibilityRole="image"
-          accessibilityLabel="Zandu Rice"
-          source={require('../assets/images/Zandu_Rice_Logo-01.png')}
-          style={styles.logo}
-          contentFit="cover"
-        />
+        <AppLogo testID="drawer-logo" style={styles.logo} contentFit="cover" />
       </View>
       <MenuEntry
         testID="drawer-buy"

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppLogo } from '../app_logo';
 import { readIsLogin } from '../data/login_state';
 import { getKeyValueStore } from '../platform/key_value_store';
 import { useAppNavigation } from '../platform/navigation';
@@ -37,14 +37,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page} testID="splash-screen">
-      <Image
-        testID="splash-logo"
-        accessibilityRole="image"
-        accessibilityLabel="Zandu Rice"
-        source={require('../../assets/images/Zandu_Rice_Logo-01.png')}
-        style={styles.logo}
-        contentFit="contain"
-      />
+      <AppLogo testID="splash-logo" style={styles.logo} />
     </View>
   );
 }

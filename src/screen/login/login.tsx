@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppLogo } from '../../app_logo';
 import { PHONE_PREFIX } from '../../const/messages';
 import { LoginProvider } from '../../provider/login_provider';
 import { ProvisionScope, useProvided } from '../../platform/provision';
@@ -41,14 +41,7 @@ function LoginContent() {
   return (
     <SafeAreaView style={styles.page} testID="login-screen">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Image
-          testID="login-logo"
-          accessibilityRole="image"
-          accessibilityLabel="Zandu Rice"
-          source={require('../../../assets/images/Zandu_Rice_Logo-01.png')}
-          style={styles.logo}
-          contentFit="contain"
-        />
+        <AppLogo testID="login-logo" style={styles.logo} />
         <View style={styles.field}>
           <ReusableTextField
             testID="phone-field"

@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import React, { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppLogo } from '../../app_logo';
 import { FILL_ALL_FIELDS_TEXT, OK_LABEL, PHONE_PREFIX } from '../../const/messages';
 import { showAlert } from '../../platform/alert_dialog';
 import { useScreenContext } from '../../platform/navigation';
@@ -104,14 +104,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
         contentContainerStyle={[styles.body, { paddingTop: insets.top + 20 }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Image
-          testID="register-logo"
-          accessibilityRole="image"
-          accessibilityLabel="Zandu Rice"
-          source={require('../../../assets/images/Zandu_Rice_Logo-01.png')}
-          style={styles.logo}
-          contentFit="contain"
-        />
+        <AppLogo testID="register-logo" style={styles.logo} />
         <ReusableTextField
           controller={provider.nameController}
           prefixIcon={fieldIcon('person')}

@@ -1,0 +1,25 @@
+import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
+import React from 'react';
+import type { StyleProp } from 'react-native';
+
+/** The trader's logo, as the splash, the login and registration screens and the drawer show it. */
+export function AppLogo({
+  testID,
+  style,
+  contentFit = 'contain',
+}: {
+  testID: string;
+  style: StyleProp<ImageStyle>;
+  contentFit?: ImageContentFit;
+}) {
+  return (
+    <Image
+      testID={testID}
+      accessibilityRole="image"
+      accessibilityLabel="Zandu Rice"
+      source={require('../assets/images/Zandu_Rice_Logo-01.png')}
+      style={style}
+      contentFit={contentFit}
+    />
+  );
+}
