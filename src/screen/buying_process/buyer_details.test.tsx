@@ -44,7 +44,13 @@ async function openDetails(
   product: ProductDetailsData = pawSan,
   measurement: Measurement = bag,
 ) {
-  await seedStore({ isLogin: true, phone: '09111111111', address: 'Yangon', ...stored });
+  await seedStore({
+    isLogin: true,
+    buyer_id: 3,
+    phone: '09111111111',
+    address: 'Yangon',
+    ...stored,
+  });
   renderApp([
     { name: 'BuyerGoodsType' },
     { name: 'BuyerDetails', params: { product, measurement, phone: '09111111111' } },
