@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
+import { CONNECTION_FAILED_TEXT } from '../../const/messages';
 import { dismissAllAlerts, openAlerts } from '../../platform/alert_dialog';
 import { getKeyValueStore } from '../../platform/key_value_store';
 import { turns, until, useFakeClock } from '../../provider/__fixtures__/real_loop';
@@ -146,31 +147,44 @@ describe('logging in', () => {
     expect(screen.queryByTestId('login-spinner')).toBeNull();
   });
 
-  it('a success without data stores the defaults and leaves only the product list', async () => {
-    await openLogin('111111111', 'retail123');
-    await tapAndWait();
-    await act(async () => {
-      await until(() => openScreens()[0] === 'BuyerGoodsType', 'the product list');
-    });
-    expect(openScreens()).toEqual(['BuyerGoodsType']);
-    const store = await getKeyValueStore();
-    expect({
-      isLogin: store.getBool('isLogin'),
-      buyerId: store.getInt('buyer_id'),
-      buyerType: store.getInt('buyer_type'),
-      name: store.getString('name'),
-      phone: store.getString('phone'),
-      address: store.getString('address'),
-    }).toEqual({
-      isLogin: true,
-      buyerId: 1,
-      buyerType: 1,
-      name: '',
-      phone: '09111111111',
-      address: '',
-    });
-    expect(console.log).toHaveBeenCalledWith('Login Data  111111111 ');
-  });
+  it.each([
+    ['no data and no message', '{"code":200}', CONNECTION_FAILED_TEXT],
+    ['null data', '{"code":200,"message":"ok","data":null}', 'ok'],
+    ['data without an id', '{"code":200,"message":"ok","data":{"name":"Ko Aung"}}', 'ok'],
+  ])(
+    'a success reply with %s names no buyer: it is refused and nothing is stored',
+    async (_, body, told) => {
+      server.reply = { status: 200, body };
+      await openLogin('111111111', 'retail123');
+      await tapAndWait();
+      await act(async () => {
+        await until(() => openAlerts().length > 0, 'the alert');
+      });
+      expect(openAlerts().map((a) => [a.type, a.description])).toEqual([['error', told]]);
+      expect(openScreens()).toEqual(['LoginScreen']);
+      expect(screen.queryByTestId('login-spinner')).toBeNull();
+      const store = await getKeyValueStore();
+      expect({
+        isLogin: store.getBool('isLogin'),
+        buyerId: store.getInt('buyer_id'),
+        buyerType: store.getInt('buyer_type'),
+        name: store.getString('name'),
+        address: store.getString('address'),
+      }).toEqual({
+        isLogin: undefined,
+        buyerId: undefined,
+        buyerType: undefined,
+        name: 'Old Name',
+        address: 'Old Address',
+      });
+      // No catalogue is asked for anyone.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3000);
+        await turns();
+      });
+      expect(server.requests.filter((r) => r.url !== '/buyers/login')).toEqual([]);
+    },
+  );
 
   it('a success stores the buyer, logs no password and reloads the catalogue for that buyer', async () => {
     server.reply = {
