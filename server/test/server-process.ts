@@ -10,11 +10,13 @@ const ROOT = path.resolve(SERVER_DIR, '..');
 const MAIN = path.join(SERVER_DIR, 'src', 'main.ts');
 const LISTENING = /trader backend on (http:\/\/127\.0\.0\.1:\d+)\//;
 const START_LIMIT_MS = 30_000;
+/** Printed output kept for error messages: the start and the latest lines. */
+const KEPT_OUTPUT = 64 * 1024;
 
 export interface ServerProcess {
   url: string;
   child: ChildProcess;
-  /** Everything the process printed so far. */
+  /** What the process printed: all of it up to the listening line, then the latest 64 KB. */
   output(): string;
   /** Kills it with `signal` and waits until it has gone. */
   stop(signal?: NodeJS.Signals): Promise<void>;
@@ -49,10 +51,16 @@ export function startServerProcess(dbPath: string, token: string): Promise<Serve
       void stop('SIGKILL');
       reject(new Error(`the backend did not start within ${START_LIMIT_MS} ms:\n${output}`));
     }, START_LIMIT_MS);
+    let listening = false;
     const onData = (chunk: Buffer) => {
       output += chunk.toString('utf8');
+      if (listening) {
+        if (output.length > 2 * KEPT_OUTPUT) output = output.slice(-KEPT_OUTPUT);
+        return;
+      }
       const url = LISTENING.exec(output)?.[1];
       if (url) {
+        listening = true;
         clearTimeout(timer);
         resolve({ url, child, output: () => output, stop });
       }
