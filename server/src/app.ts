@@ -20,6 +20,7 @@ import {
   nestsDeeperThan,
   phoneNumberOf,
 } from './limits';
+import { frontPage } from './front-page';
 import { loadMedia } from './media';
 import { MESSAGES } from './messages';
 import { isOrderDate } from './order-date';
@@ -103,6 +104,7 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
     throw error;
   }
   const media = loadMedia(mediaDir);
+  const page = frontPage(settings.appUrl);
   const sizeOf: SizeOf = (fileName) => media.get(fileName)?.length ?? null;
 
   const app: FastifyInstance = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
@@ -171,6 +173,14 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
+
+  app.get('/', async (_request, reply) =>
+    reply
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('Cache-Control', 'no-cache')
+      .send(page),
+  );
 
   app.get<{ Params: { file: string } }>('/media/:file', async (request, reply) => {
     const data = media.get(request.params.file);

@@ -13,6 +13,7 @@ import {
   TestServer,
   TOKEN,
 } from './helpers';
+import { loadSettings } from '../src/settings';
 
 let dir: string;
 let server: TestServer;
@@ -336,7 +337,7 @@ describe('unknown addresses', () => {
   it.each([
     ['POST', '/buyers/logout'],
     ['GET', '/buyers/login'],
-    ['GET', '/'],
+    ['POST', '/'],
   ])('%s %s gives HTTP 404 with an envelope', async (method, address) => {
     const response = await fetch(`${server.url}${address}`, {
       method,
@@ -345,6 +346,56 @@ describe('unknown addresses', () => {
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual({ code: 404, message: expect.any(String) });
   });
+});
+
+describe('the front page at /', () => {
+  it('says, without a token, that this is the backend and links the app at its default address', async () => {
+    const response = await fetch(`${server.url}/`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await response.text();
+    expect(html).toMatch(/<title>Rice trader stand-in backend<\/title>/);
+    expect(html).toContain('REST API');
+    expect(html).toContain('<a href="http://localhost:8081">http://localhost:8081</a>');
+    expect(html).toContain('npm start');
+  });
+
+  it('answers HEAD too', async () => {
+    const response = await fetch(`${server.url}/`, { method: 'HEAD' });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+  });
+
+  it.each([
+    ['a LAN address', 'http://192.168.1.20:8081/', 'http://192.168.1.20:8081'],
+    [
+      'an address with quotes and brackets',
+      'http://localhost:8081/?a="<b>"',
+      'http://localhost:8081/?a=%22%3Cb%3E%22',
+    ],
+    [
+      'an address with an apostrophe',
+      "https://rice.example/app's",
+      'https://rice.example/app&#39;s',
+    ],
+  ])('links the APP_URL setting when it is %s', async (_label, setting, shown) => {
+    const other = await startServer(path.join(dir, 'front-page.db'), {
+      appUrl: loadSettings({ APP_URL: setting }).appUrl,
+    });
+    try {
+      const html = await (await fetch(`${other.url}/`)).text();
+      expect(html).toContain(`<a href="${shown}">${shown}</a>`);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each(['localhost:8081', 'ftp://localhost/app', 'not an address'])(
+    'refuses the APP_URL setting %s at start-up',
+    (setting) => {
+      expect(() => loadSettings({ APP_URL: setting })).toThrow(/APP_URL/);
+    },
+  );
 });
 
 describe('CORS', () => {
