@@ -10,6 +10,7 @@
  *   drop-once    forward the request, then close the connection instead of replying, once
  *   drop-always  the same for every request
  *   hold         forward the request and keep the reply back until the client gives up
+ *   swallow      keep the request: never forward it, never answer
  *   http-500     answer 500 without forwarding
  *   malformed    forward the request, answer 200 with a body that is not JSON
  *   refuse       answer 200 with {"code": <code>, "message": <message>} without forwarding
@@ -18,7 +19,14 @@
  */
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 
-export type Fault = 'drop-once' | 'drop-always' | 'hold' | 'http-500' | 'malformed' | 'refuse';
+export type Fault =
+  | 'drop-once'
+  | 'drop-always'
+  | 'hold'
+  | 'swallow'
+  | 'http-500'
+  | 'malformed'
+  | 'refuse';
 
 interface FaultRule {
   fault: Fault;
@@ -31,6 +39,7 @@ const FAULTS: readonly Fault[] = [
   'drop-once',
   'drop-always',
   'hold',
+  'swallow',
   'http-500',
   'malformed',
   'refuse',
@@ -154,6 +163,10 @@ export function startFaultProxy(proxyPort: number, backendPort: number): Promise
             () => undefined,
             () => undefined,
           );
+          return;
+        case 'swallow':
+          held.add(res);
+          res.on('close', () => held.delete(res));
           return;
         case 'http-500':
           res.writeHead(500, corsHeaders);

@@ -24,6 +24,7 @@ const FAULTS: readonly Fault[] = [
   'drop-once',
   'drop-always',
   'hold',
+  'swallow',
   'http-500',
   'malformed',
   'refuse',

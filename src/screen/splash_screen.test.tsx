@@ -14,6 +14,7 @@ describe('the splash screen', () => {
       'product-list-screen',
     ],
     ['a buyer logged out earlier', 'LoginScreen', { isLogin: false }, 'login-screen'],
+    ['a login without a stored buyer id', 'LoginScreen', { isLogin: true }, 'login-screen'],
   ])('when %s, shows the logo for 2 s, then only %s', async (_, route, stored, testID) => {
     await seedStore(stored);
     renderApp();

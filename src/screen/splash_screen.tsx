@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppLogo } from '../app_logo';
-import { readIsLogin } from '../data/login_state';
+import { LoginKeys, readIsLogin } from '../data/login_state';
 import { getKeyValueStore } from '../platform/key_value_store';
 import { useAppNavigation } from '../platform/navigation';
 import { colors } from '../theme';
@@ -18,7 +18,8 @@ export function SplashScreen() {
     getKeyValueStore()
       .then((store) => {
         // The flag is read before the pause starts, so the pause comes on top of the store's load.
-        const isLogin = readIsLogin(store);
+        // A login without a stored buyer id names nobody whose catalogue could be shown.
+        const isLogin = readIsLogin(store) && store.getInt(LoginKeys.buyerId) !== undefined;
         if (cancelled) return;
         timer = setTimeout(() => {
           navigation.replaceAll(isLogin ? 'BuyerGoodsType' : 'LoginScreen');
