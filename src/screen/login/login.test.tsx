@@ -215,6 +215,31 @@ describe('logging in', () => {
     });
   });
 
+  it('a release build writes no name, phone number, address or password to the console', async () => {
+    const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    try {
+      server.reply = {
+        status: 200,
+        body: JSON.stringify({
+          code: 200,
+          data: { id: 42, name: 'Ko Aung', address: 'Yangon', buyer_category: 2 },
+        }),
+      };
+      await openLogin('222222222', 'wholesale123');
+      await tapAndWait();
+      await act(async () => {
+        await until(() => openScreens()[0] === 'BuyerGoodsType', 'the product list');
+      });
+    } finally {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+    }
+    const logged = (console.log as jest.Mock).mock.calls.flat().join('\n');
+    for (const personal of ['Ko Aung', '222222222', 'Yangon', 'wholesale123', 'test-token']) {
+      expect(logged).not.toContain(personal);
+    }
+  });
+
   it('the create-new link leaves only the buyer type screen', async () => {
     await openLogin('', '');
     fireEvent.press(screen.getByTestId('register-link'));
