@@ -7,8 +7,7 @@ import { isZawgyi, toUnicode } from './zawgyi';
 
 // Lines of a news article that the Zawgyi tools' authors ship in both encodings.
 const resources = path.join(path.dirname(require.resolve('myanmar-tools')), 'resources');
-const readLines = (name: string) =>
-  fs.readFileSync(path.join(resources, name), 'utf8').split('\n');
+const readLines = (name: string) => fs.readFileSync(path.join(resources, name), 'utf8').split('\n');
 const articleZawgyi = readLines('mmgov_zawgyi_src.txt');
 const articleUnicode = readLines('mmgov_unicode_out.txt');
 
@@ -89,7 +88,13 @@ describe('records decoded from a Zawgyi reply', () => {
             status: 'ေပးပို႔ၿပီး',
             status_id: 3,
             productOrderDetails: [
-              { qty: 2, total_amount: 9000, product_name: 'ဇီယာဆန္', measurement: 'ပိႆာ', media: null },
+              {
+                qty: 2,
+                total_amount: 9000,
+                product_name: 'ဇီယာဆန္',
+                measurement: 'ပိႆာ',
+                media: null,
+              },
             ],
           },
         ],

@@ -19,6 +19,7 @@ interface Decision {
 
 let engine: ZawgyiEngine | null = null;
 let loading: Promise<void> | null = null;
+let failed = false;
 // A Map keeps insertion order, so dropping the first key drops the oldest decision.
 const memo = new Map<string, Decision>();
 const listeners = new Set<() => void>();
@@ -29,18 +30,20 @@ const listeners = new Set<() => void>();
  */
 export function loadZawgyi(): Promise<void> {
   if (engine !== null) return Promise.resolve();
+  if (loading !== null) return loading;
   const loaded = loadZawgyiEngine();
   if (!(loaded instanceof Promise)) {
     engine = loaded;
     return Promise.resolve();
   }
-  loading ??= loaded.then(
+  loading = loaded.then(
     (arrived) => {
       engine = arrived;
       for (const listener of [...listeners]) listener();
     },
     (error: unknown) => {
-      loading = null;
+      // Not tried again in this run: texts then show as they came.
+      failed = true;
       console.log(`The Zawgyi detector could not be loaded: ${String(error)}`);
     },
   );
@@ -50,6 +53,11 @@ export function loadZawgyi(): Promise<void> {
 /** Whether the detector has arrived. */
 export function isZawgyiReady(): boolean {
   return engine !== null;
+}
+
+/** Whether waiting is over: the detector has arrived or could not be loaded. */
+export function isZawgyiSettled(): boolean {
+  return engine !== null || failed;
 }
 
 /** The detector when it is there; asking starts the load, which on phones ends at once. */

@@ -6,6 +6,7 @@ import type { RegisterVo } from '../data/response_vo/register_response_vo';
 import { showAlert } from '../platform/alert_dialog';
 import type { ScreenContext } from '../platform/navigation';
 import { TextController } from '../platform/text_controller';
+import { isZawgyiSettled, loadZawgyi, toUnicode } from '../platform/zawgyi';
 import { LoadingNotifier } from './loading_notifier';
 
 /** The password must have at least 6 characters. */
@@ -64,16 +65,34 @@ export class RegisterProvider extends LoadingNotifier {
     shopAddress: string,
     context: ScreenContext,
   ): void {
+    // Texts typed on a Zawgyi keyboard are sent in Unicode, so the account never holds Zawgyi;
+    // the phone number and the password go exactly as typed. A very quick first registration
+    // waits for the detector rather than sending a Zawgyi name unconverted.
+    if (!isZawgyiSettled()) {
+      void loadZawgyi().then(() =>
+        this.doRegister(
+          name,
+          phone,
+          password,
+          address,
+          buyerCategory,
+          shopName,
+          shopAddress,
+          context,
+        ),
+      );
+      return;
+    }
     let reply: Promise<RegisterVo>;
     try {
       reply = this._agent.doRegister(
-        name,
+        toUnicode(name),
         PHONE_PREFIX + phone,
         password,
-        address,
+        toUnicode(address),
         buyerCategory,
-        shopName,
-        shopAddress,
+        toUnicode(shopName),
+        toUnicode(shopAddress),
       );
     } catch (error) {
       this._onFailure(error);
@@ -105,7 +124,12 @@ export class RegisterProvider extends LoadingNotifier {
         return;
       case 400:
         this.disableLoading();
-        showAlert({ type: 'error', description: reply.message, onOk: () => {}, entry: 'scale' });
+        showAlert({
+          type: 'error',
+          description: reply.message === null ? null : toUnicode(reply.message),
+          onOk: () => {},
+          entry: 'scale',
+        });
         return;
       default:
         this.connectionFailed();

@@ -24,6 +24,7 @@ import { showAlert } from '../../platform/alert_dialog';
 import { useAppNavigation } from '../../platform/navigation';
 import { useProvided } from '../../platform/provision';
 import { useDrawerOpen } from '../../platform/side_drawer';
+import { useUnicode } from '../../platform/zawgyi';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
@@ -84,7 +85,12 @@ function ProductListPage() {
 
   const products = shop.productList;
   const chosenProduct = selectedProduct === null ? undefined : products?.[selectedProduct];
-  const productNames = useMemo(() => (products ?? []).map((p) => p.productName ?? ''), [products]);
+  const shown = useUnicode();
+  // Each name is decided once and remembered, so a long catalogue is not re-detected per render.
+  const productNames = useMemo(
+    () => (products ?? []).map((p) => shown(p.productName)),
+    [products, shown],
+  );
 
   const onContinue = () => {
     const target = continueTarget(products, selectedProduct, selectedMeasurement);
@@ -192,7 +198,7 @@ function ProductListPage() {
                 <TileGrid
                   testID="measurement-grid"
                   tilePrefix="measurement-tile"
-                  labels={chosenProduct.measurements.map((m) => m.name ?? '')}
+                  labels={chosenProduct.measurements.map((m) => shown(m.name))}
                   chosen={selectedMeasurement}
                   onChoose={setSelectedMeasurement}
                   width={screen.width}
