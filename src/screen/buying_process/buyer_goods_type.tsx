@@ -85,12 +85,7 @@ function ProductListPage() {
 
   const products = shop.productList;
   const chosenProduct = selectedProduct === null ? undefined : products?.[selectedProduct];
-  const shown = useUnicode();
-  // Each name is decided once and remembered, so a long catalogue is not re-detected per render.
-  const productNames = useMemo(
-    () => (products ?? []).map((p) => shown(p.productName)),
-    [products, shown],
-  );
+  const productNames = useMemo(() => (products ?? []).map((p) => p.productName ?? ''), [products]);
 
   const onContinue = () => {
     const target = continueTarget(products, selectedProduct, selectedMeasurement);
@@ -198,7 +193,7 @@ function ProductListPage() {
                 <TileGrid
                   testID="measurement-grid"
                   tilePrefix="measurement-tile"
-                  labels={chosenProduct.measurements.map((m) => shown(m.name))}
+                  labels={chosenProduct.measurements.map((m) => m.name ?? '')}
                   chosen={selectedMeasurement}
                   onChoose={setSelectedMeasurement}
                   width={screen.width}
@@ -273,6 +268,10 @@ function TileGrid({
   style: object;
 }) {
   const tileWidth = Math.max(0, (width - 3 * GAP) / 2);
+  // Labels are the backend's texts, shown in Unicode. Only the tiles built are decided, each text
+  // once, so a long catalogue costs no more than the rows on screen.
+  const shown = useUnicode();
+  const rebuildOn = useMemo(() => [chosen, shown], [chosen, shown]);
   return (
     <FlatList
       testID={testID}
@@ -280,7 +279,7 @@ function TileGrid({
       data={labels}
       numColumns={2}
       keyExtractor={(_, index) => String(index)}
-      extraData={chosen}
+      extraData={rebuildOn}
       initialNumToRender={16}
       maxToRenderPerBatch={16}
       windowSize={7}
@@ -300,7 +299,7 @@ function TileGrid({
           ]}
         >
           <ReusableText
-            text={item}
+            text={shown(item)}
             fontSize={12}
             fontWeight={700}
             textAlign="center"
