@@ -1,6 +1,7 @@
 import { ZawgyiConverter, ZawgyiDetector } from 'myanmar-tools';
 
 import type { ZawgyiEngine } from './zawgyi_engine_type';
+import { withModelDecoder } from './zawgyi_model_data';
 
 /**
  * Phones get the detector with the bundle (Metro on Android and iOS puts a dynamic import into the
@@ -10,7 +11,8 @@ export function loadZawgyiEngine(): ZawgyiEngine {
   let detector: ZawgyiDetector | null = null;
   let converter: ZawgyiConverter | null = null;
   return {
-    probability: (text) => (detector ??= new ZawgyiDetector()).getZawgyiProbability(text),
+    probability: (text) =>
+      (detector ??= withModelDecoder(() => new ZawgyiDetector())).getZawgyiProbability(text),
     convert: (text) => (converter ??= new ZawgyiConverter()).zawgyiToUnicode(text),
   };
 }

@@ -1,4 +1,5 @@
 import type { ZawgyiEngine } from './zawgyi_engine_type';
+import { withModelDecoder } from './zawgyi_model_data';
 
 /**
  * Browsers fetch the detector, whose trained model is most of its weight, as a chunk of its own
@@ -6,7 +7,7 @@ import type { ZawgyiEngine } from './zawgyi_engine_type';
  */
 export async function loadZawgyiEngine(): Promise<ZawgyiEngine> {
   const { ZawgyiConverter, ZawgyiDetector } = await import('myanmar-tools');
-  const detector = new ZawgyiDetector();
+  const detector = withModelDecoder(() => new ZawgyiDetector());
   const converter = new ZawgyiConverter();
   return {
     probability: (text) => detector.getZawgyiProbability(text),
