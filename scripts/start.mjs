@@ -6,7 +6,16 @@ import concurrently from 'concurrently';
 
 const { commands, result } = concurrently(
   [
-    { command: 'npm:backend', name: 'backend', prefixColor: 'green' },
+    // The backend's front page links the app; a dev server moved to another port moves the link.
+    {
+      command: 'npm:backend',
+      name: 'backend',
+      prefixColor: 'green',
+      env:
+        process.env.RCT_METRO_PORT && !process.env.APP_URL
+          ? { APP_URL: `http://localhost:${process.env.RCT_METRO_PORT}/` }
+          : {},
+    },
     { command: 'npm:app', name: 'app', prefixColor: 'blue' },
   ],
   { killOthersOn: ['failure', 'success'], prefix: 'name' },
