@@ -315,6 +315,8 @@ async function walkDetailsCartAndOrder(page: Page, size: string) {
     leaves: ['back-button', 'confirm-order-button'],
   });
   await expectNoCutText(page, confirm, 'confirmation');
+  // The picture shows the screen as it opens, from the top.
+  await confirm.getByTestId('confirm-scroll').evaluate((el) => el.scrollTo(0, 0));
   await screenshot(page, `confirm-${size}`);
   await confirm.getByTestId('back-button').click();
   await cart.getByTestId('place-order-button').click();

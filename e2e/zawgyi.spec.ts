@@ -25,6 +25,7 @@ test('a product and a measurement stored in Zawgyi are shown in Unicode', async 
   await expect(list.getByTestId('product-tile-0')).toBeVisible({ timeout: 15_000 });
 
   const tile = list.locator('[data-testid^="product-tile-"]', { hasText: PRODUCT.unicode });
+  await expect(tile, `the seeded product ${PRODUCT.unicode}`).toHaveCount(1);
   await tile.scrollIntoViewIfNeeded();
   await expect(tile).toHaveText(PRODUCT.unicode);
   expect(await list.getByText(PRODUCT.zawgyi).count()).toBe(0);
