@@ -332,10 +332,11 @@ async function walkDetailsCartAndOrder(page: Page, size: string) {
   await success.getByTestId('view-history-button').click();
 }
 
-async function walkHistory(page: Page) {
+async function walkHistory(page: Page, size: string) {
   const history = page.getByTestId('history-screen');
   await expect(history.getByTestId('order-card-0')).toBeVisible({ timeout: 15_000 });
   await expectNoCutText(page, history, 'history');
+  await screenshot(page, `history-${size}`);
   const { left } = await clickEveryControl(page, history, 'history', {
     leaves: ['back-button'],
     after: {
@@ -402,7 +403,7 @@ for (const { width, height } of SIZES) {
     await logIn(page);
     await walkProductList(page, size);
     await walkDetailsCartAndOrder(page, size);
-    await walkHistory(page);
+    await walkHistory(page, size);
     await walkDrawerAndProfile(page);
   });
 }

@@ -55,6 +55,17 @@ export function isZawgyiReady(): boolean {
   return engine !== null;
 }
 
+/** Resolves once the detector is there or could not be loaded, or after `ms` at the latest. */
+export function zawgyiSettledWithin(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void loadZawgyi().then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** Whether waiting is over: the detector has arrived or could not be loaded. */
 export function isZawgyiSettled(): boolean {
   return engine !== null || failed;

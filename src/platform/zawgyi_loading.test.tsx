@@ -39,6 +39,24 @@ describe('a detector that arrives after start-up', () => {
     expect(isZawgyi('ဇီယာဆန္')).toBe(true);
   });
 
+  it('bounds the wait of a registration when it neither arrives nor fails', async () => {
+    jest.useFakeTimers();
+    let zawgyi: typeof ZawgyiModule | undefined;
+    jest.isolateModules(() => {
+      zawgyi = jest.requireActual('./zawgyi');
+    });
+    let waited = false;
+    void zawgyi!.zawgyiSettledWithin(5000).then(() => {
+      waited = true;
+    });
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(waited).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(waited).toBe(true);
+    expect(zawgyi!.isZawgyiSettled()).toBe(false);
+    jest.useRealTimers();
+  });
+
   it('leaves texts as they came when it cannot be loaded, and stops waiting', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     let zawgyi: typeof ZawgyiModule | undefined;
