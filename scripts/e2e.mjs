@@ -141,7 +141,8 @@ process.exit(status);
 
 /**
  * Prints the fault matrix from Playwright's JSON report: one row per flow (a describe titled
- * "fault matrix: <flow>"), one column per fault (its tests' titles), each cell pass or FAIL.
+ * "fault matrix: <flow>"), one column per fault (its tests' titles), each cell pass or FAIL;
+ * also written to test-results/fault-matrix.txt.
  */
 function printFaultMatrix(file) {
   let report;
@@ -168,8 +169,8 @@ function printFaultMatrix(file) {
   if (cells.size === 0) return;
   const width = Math.max(...faults.map((f) => f.length), 4);
   const flowWidth = Math.max(...[...cells.keys()].map((f) => f.length), 4);
-  console.log('\nFault matrix (flow x fault):');
-  console.log(`${''.padEnd(flowWidth)}  ${faults.map((f) => f.padEnd(width)).join('  ')}`);
+  const lines = ['Fault matrix (flow x fault):'];
+  lines.push(`${''.padEnd(flowWidth)}  ${faults.map((f) => f.padEnd(width)).join('  ')}`);
   let passed = 0;
   let failed = 0;
   for (const [flow, row] of cells) {
@@ -179,7 +180,11 @@ function printFaultMatrix(file) {
       if (cell === 'FAIL') failed += 1;
       return cell.padEnd(width);
     });
-    console.log(`${flow.padEnd(flowWidth)}  ${line.join('  ')}`);
+    lines.push(`${flow.padEnd(flowWidth)}  ${line.join('  ')}`);
   }
-  console.log(`fault matrix: ${passed} passed, ${failed} failed`);
+  lines.push(`fault matrix: ${passed} passed, ${failed} failed`);
+  const text = lines.join('\n');
+  console.log(`\n${text}`);
+  // Kept beside the report, for a gate that shows only a summary of this run.
+  fs.writeFileSync(path.join(path.dirname(file), 'fault-matrix.txt'), `${text}\n`);
 }
