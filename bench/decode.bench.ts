@@ -102,7 +102,12 @@ function median(values: number[]): number {
 // Results are kept here so that the engine cannot drop the work as unused.
 let sink = 0;
 
+// Present when node runs with --expose-gc (bundled.mjs passes it): each timed run then starts on
+// a collected heap instead of paying at random for the garbage of the run before it.
+const collect = (globalThis as { gc?: () => void }).gc;
+
 function timeOnce(run: () => unknown): number {
+  collect?.();
   const start = performance.now();
   const result = run();
   const elapsed = performance.now() - start;

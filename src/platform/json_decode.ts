@@ -157,7 +157,9 @@ export function asRecordList<T>(
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw mismatch(key, 'an array', value);
   const n = value.length;
-  const out: T[] = [];
+  // Sized once: pushing would leave each short list (a product's few measurements) with room
+  // for 17.
+  const out = new Array<T>(n);
   let i = 0;
   try {
     for (; i < n; i++) {
@@ -165,7 +167,7 @@ export function asRecordList<T>(
       if (typeof element !== 'object' || element === null || Array.isArray(element)) {
         throw new DecodeError('', `expected an object, got ${describe(element)}`);
       }
-      out.push(reader(element));
+      out[i] = reader(element);
     }
   } catch (e) {
     throw e instanceof DecodeError ? e.under(`${key}[${i}]`) : e;

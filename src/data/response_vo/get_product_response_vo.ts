@@ -77,10 +77,13 @@ export class GeneratedConversions {
 
   /** Reads the record; throws `DecodeError` for a value of the wrong JSON type. */
   static fromJson(json: JsonObject): GeneratedConversions {
-    return new GeneratedConversions({
-      thumb: asBool(json.thumb, 'thumb'),
-      preview: asBool(json.preview, 'preview'),
-    });
+    const thumb = asBool(json.thumb, 'thumb');
+    const preview = asBool(json.preview, 'preview');
+    // Nine values are possible and every photo carries one; the record is immutable, so each
+    // value is made once and shared.
+    const index =
+      (thumb === null ? 0 : thumb ? 1 : 2) * 3 + (preview === null ? 0 : preview ? 1 : 2);
+    return (SHARED_CONVERSIONS[index] ??= new GeneratedConversions({ thumb, preview }));
   }
 
   /** Every key in wire order, absent values as null. */
@@ -88,6 +91,8 @@ export class GeneratedConversions {
     return { thumb: this.thumb, preview: this.preview };
   }
 }
+
+const SHARED_CONVERSIONS: (GeneratedConversions | undefined)[] = [];
 
 /** Fields of a `Photo`; an omitted field is absent (null), an omitted list empty. */
 export interface PhotoFields {
