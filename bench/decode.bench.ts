@@ -14,7 +14,7 @@ import type { JsonObject } from '../src/platform/json_decode';
 
 const TARGET_RATIO = 1.6;
 const WARMUP_ROUNDS = 5;
-const ROUNDS = 25;
+const ROUNDS = 41;
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
