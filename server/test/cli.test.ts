@@ -116,6 +116,14 @@ describe('backend:status', () => {
   });
 });
 
+it('backend:status on a database that does not exist yet seeds it and lists the seeded orders', async () => {
+  const file = path.join(dir, 'never-started.db');
+  const result = await runCli('status', [], file);
+  expect(result.code).toBe(0);
+  expect(result.stdout).toMatch(/#1\b/);
+  expect(countRows(file, 'buyers')).toBeGreaterThan(0);
+});
+
 describe('backend:status over stored data it cannot total', () => {
   const INT64_MAX = 9223372036854775807n;
 

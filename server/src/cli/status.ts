@@ -1,9 +1,11 @@
 // Moves an order along, as the trader would:
 //   npm run backend:status -- <order-id> <status-id>
-// Without arguments it lists the latest orders. Works while the server runs.
+// Without arguments it lists the latest orders. Works while the server runs; on a database that
+// does not exist yet it seeds one first, as the server's first start would.
 
 import { OrderTotal, ORDER_STATUS_IDS, Store } from '../db';
 import { STATUS_TEXT } from '../messages';
+import { readSeedFile, seedStore } from '../seed';
 import { loadSettings } from '../settings';
 
 const USAGE = `usage: npm run backend:status -- <order-id> <status-id>
@@ -21,9 +23,13 @@ const statusLabel = (id: number) => `${id} ${STATUS_NAME[id] ?? '?'} (${STATUS_T
 const totalLabel = (total: OrderTotal) =>
   'amount' in total ? `${total.amount} kyat` : `total unknown: ${total.unknown}`;
 
-function run(args: string[]): number {
-  const store = new Store(loadSettings().dbPath);
+async function run(args: string[]): Promise<number> {
+  const settings = loadSettings();
+  const store = new Store(settings.dbPath);
   try {
+    if (store.isEmpty()) {
+      await seedStore(store, readSeedFile(), { extraProducts: settings.seedProducts });
+    }
     if (args.length === 0) {
       console.log(USAGE);
       console.log('\nlatest orders:');
@@ -59,9 +65,12 @@ function run(args: string[]): number {
   }
 }
 
-try {
-  process.exitCode = run(process.argv.slice(2));
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-}
+run(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);
