@@ -1,0 +1,111 @@
+/**
+ * Sizes of the app's builds beside the floor app's (a blank Expo app with a navigation stack),
+ * both exported by this project's toolkit in the same run: the web build's main JavaScript
+ * (gzip -9), every chunk loaded later, every font and picture it serves, and the Android
+ * export's Hermes bundle and assets. Sizes do not vary between runs, so each is taken once.
+ * Run alone with `npm run bench:bundle`.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { buildApp, buildFloor, filesIn } from './lib/builds';
+import { printTable, type Row } from './lib/stats';
+
+const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+/** The web build's main script (the one index.html loads) and every other script. */
+function scripts(dir: string): { main: string; chunks: string[] } {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const src = html.match(/<script[^>]+src="\/?([^"]+\.js)"/);
+  if (!src) throw new Error(`No script in ${dir}/index.html`);
+  const all = filesIn(dir)
+    .map((f) => f.file)
+    .filter((f) => f.endsWith('.js'));
+  return { main: src[1]!, chunks: all.filter((f) => f !== src[1]) };
+}
+
+const kind = (file: string) =>
+  /\.(ttf|otf|woff2?)$/.test(file)
+    ? 'font'
+    : /\.(png|gif|jpe?g|webp)$/.test(file)
+      ? 'picture'
+      : 'other';
+
+/** A shorter name for a built file: its own name without the content hash. */
+const label = (file: string) =>
+  path
+    .basename(file)
+    .replace(/\.[0-9a-f]{16,}(?=[.@])/, '')
+    .replace(/-[0-9a-f]{16,}(?=\.)/, '');
+
+function assetTotal(dir: string): number {
+  return filesIn(path.join(dir, 'assets')).reduce((n, f) => n + f.bytes, 0);
+}
+
+function hermesBundle(dir: string): string {
+  const found = filesIn(dir).find((f) => f.file.endsWith('.hbc'));
+  if (!found) throw new Error(`No Hermes bundle in ${dir}`);
+  return path.join(dir, found.file);
+}
+
+export function bundleRows(): Row[] {
+  const app = buildApp('web');
+  const floor = buildFloor('web');
+  const appScripts = scripts(app);
+  const floorScripts = scripts(floor);
+  const rows: Row[] = [
+    {
+      figure: 'Web: main JS, gzip -9',
+      unit: 'B',
+      app: gzipSize(path.join(app, appScripts.main)),
+      reference: gzipSize(path.join(floor, floorScripts.main)),
+      target: { ratio: 1.35 },
+    },
+    {
+      figure: 'Web: main JS, raw',
+      unit: 'B',
+      app: fs.statSync(path.join(app, appScripts.main)).size,
+      reference: fs.statSync(path.join(floor, floorScripts.main)).size,
+    },
+  ];
+  for (const chunk of appScripts.chunks)
+    rows.push({
+      figure: `Web: chunk loaded later, ${label(chunk)}, gzip -9`,
+      unit: 'B',
+      app: gzipSize(path.join(app, chunk)),
+    });
+  if (appScripts.chunks.length === 0)
+    rows.push({ figure: 'Web: chunks loaded later', unit: 'count', app: 0 });
+  for (const file of filesIn(app).filter((f) => kind(f.file) !== 'other'))
+    rows.push({
+      figure: `Web: ${kind(file.file)} ${label(file.file)}`,
+      unit: 'B',
+      app: file.bytes,
+    });
+
+  const appAndroid = buildApp('android');
+  const floorAndroid = buildFloor('android');
+  rows.push(
+    {
+      figure: 'Android: Hermes bundle',
+      unit: 'B',
+      app: fs.statSync(hermesBundle(appAndroid)).size,
+      reference: fs.statSync(hermesBundle(floorAndroid)).size,
+    },
+    {
+      figure: 'Android: assets, total',
+      unit: 'B',
+      app: assetTotal(appAndroid),
+      reference: assetTotal(floorAndroid),
+    },
+  );
+  const fonts = filesIn(path.join(appAndroid, 'assets')).filter((f) => kind(f.file) === 'font');
+  for (const font of fonts)
+    rows.push({ figure: `Android: font ${label(font.file)}`, unit: 'B', app: font.bytes });
+  return rows;
+}
+
+if (require.main === module) {
+  printTable('Build sizes, app beside the floor app', bundleRows());
+}
