@@ -1,5 +1,7 @@
 // The one test gate: type check, lint, formatting, Jest (app and backend) and the browser tests.
-// Ends with one line "N passed, N failed" that adds up the Jest and Playwright results.
+// Prints one line per step; a failing step's own output follows its line, a passing step's output
+// is kept out of sight. Ends with one line "N passed, N failed" that adds up the Jest and
+// Playwright results.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,11 +12,21 @@ let passed = 0;
 let failed = 0;
 
 function step(name, command, args, env = {}) {
-  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
   const started = Date.now();
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, {
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
   const ok = result.status === 0;
-  steps.push({ name, ok, seconds: Math.round((Date.now() - started) / 1000) });
+  const seconds = Math.round((Date.now() - started) / 1000);
+  steps.push({ name, ok, seconds });
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name} (${seconds} s): ${command} ${args.join(' ')}`);
+  if (!ok) {
+    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trimEnd();
+    if (result.error) console.log(String(result.error));
+    if (output !== '') console.log(`${output}\n--- end of ${name}\n`);
+  }
   return ok;
 }
 
@@ -70,9 +82,6 @@ if (e2e) {
   failed += 1;
 }
 
-console.log('\n=== summary');
-for (const { name, ok, seconds } of steps)
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name} (${seconds} s)`);
 const allOk = steps.every((s) => s.ok);
 if (!allOk && failed === 0) failed = steps.filter((s) => !s.ok).length;
 console.log(`${passed} passed, ${failed} failed`);

@@ -7,6 +7,9 @@ module.exports = {
   rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/test/**/*.test.ts'],
+  // The app's console guard: a stray console.error / console.warn or an unhandled rejection fails
+  // the test. Test set-up only; the backend's own code never reaches into the app.
+  setupFilesAfterEnv: ['<rootDir>/../src/test_utils/console_guard.ts'],
   moduleFileExtensions: ['ts', 'js', 'json'],
   transform: {
     '^.+\\.ts$': [

@@ -83,15 +83,13 @@ describe('the drawer menu', () => {
     await act(async () => undefined);
     expect(openScreens()).toEqual(['BuyerGoodsType', route]);
     expect(drawerController.isOpen).toBe(false);
-    rootNavigation.pop();
-    await act(async () => undefined);
+    await act(async () => rootNavigation.pop());
     expect(screen.getByTestId('menu-button').props.accessibilityLabel).toBe('Menu');
   });
 
   it('stays open when the product list is built again', async () => {
     await openDrawer();
-    rootNavigation.replaceAll('BuyerGoodsType');
-    await act(async () => undefined);
+    await act(async () => rootNavigation.replaceAll('BuyerGoodsType'));
     expect(drawerController.isOpen).toBe(true);
     expect(screen.getByTestId('side-drawer-close')).toBeTruthy();
   });
@@ -100,8 +98,10 @@ describe('the drawer menu', () => {
 describe('logging out', () => {
   it('forgets the buyer but keeps name, phone and address, empties the cart and leaves only the login screen', async () => {
     await openDrawer();
-    shop().addToCartOrder('Paw San', '1 bag', 6500, 6500, 1, 'Yangon', '09111111111');
-    shop().selectPickOrDeli(1);
+    await act(async () => {
+      shop().addToCartOrder('Paw San', '1 bag', 6500, 6500, 1, 'Yangon', '09111111111');
+      shop().selectPickOrDeli(1);
+    });
     fireEvent.press(screen.getByTestId('drawer-logout'));
     await act(async () => {
       await until(() => openScreens()[0] === 'LoginScreen', 'the login screen');

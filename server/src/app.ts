@@ -1,7 +1,13 @@
 import cors from '@fastify/cors';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { DuplicatePhoneError, NewOrderLine, Store } from './db';
+import { DuplicatePhoneError, NewOrder, NewOrderLine, Store } from './db';
+import {
+  BadIdempotencyKeyError,
+  fingerprintOf,
+  IDEMPOTENCY_HEADER,
+  idempotencyKeyOf,
+} from './idempotency';
 import { JsonReader, ShapeError } from './json-reader';
 import { loadMedia } from './media';
 import { MESSAGES } from './messages';
@@ -40,6 +46,33 @@ function statusOf(error: unknown): number {
 }
 
 const envelope = (code: number, message: string) => ({ code, message });
+
+interface OrderLineRequest {
+  product_id: number;
+  qty: number;
+  total_amount: number;
+  measurement_id: number;
+}
+
+/** Reads an order request member by member; a missing or mistyped member throws a ShapeError. */
+function readOrderRequest(value: unknown): { order: NewOrder; lines: OrderLineRequest[] } {
+  const body = JsonReader.of(value);
+  const head = body.object('orders');
+  const order = {
+    buyer_id: head.integer('buyer_id'),
+    order_date: head.string('order_date'),
+    delivery_address: head.string('delivery_address'),
+    phone_no: head.string('phone_no'),
+    delivery_type: head.integer('delivery_type'),
+  };
+  const lines = body.objects('products').map((line) => ({
+    product_id: line.integer('product_id'),
+    qty: line.integer('qty'),
+    total_amount: line.integer('total_amount'),
+    measurement_id: line.integer('measurement_id'),
+  }));
+  return { order, lines };
+}
 
 /**
  * Builds the trader backend over the database file of `settings`, seeding it when it is new.
@@ -101,6 +134,9 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
     if (error instanceof ShapeError) {
       return reply.code(400).send(envelope(400, `${MESSAGES.badRequest} (${error.path})`));
     }
+    if (error instanceof BadIdempotencyKeyError) {
+      return reply.code(400).send(envelope(400, MESSAGES.badIdempotencyKey));
+    }
     const status = statusOf(error);
     if (status >= 500) {
       log?.(`${request.method} ${request.url} failed: ${(error as Error)?.stack ?? String(error)}`);
@@ -116,7 +152,7 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
   await app.register(cors, {
     origin: settings.corsOrigins.includes('*') ? true : [LOCAL_ORIGIN, ...settings.corsOrigins],
     methods: ['GET', 'HEAD', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
 
@@ -128,6 +164,36 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
       .header('Cache-Control', 'public, max-age=3600')
       .send(data);
   });
+
+  /** The order's lines with their unit prices, or the message of the first refusal. */
+  function checkOrder(order: NewOrder, lines: OrderLineRequest[]): NewOrderLine[] | string {
+    if (!store.buyerById(order.buyer_id)) return MESSAGES.unknownBuyer;
+    if (!isOrderDate(order.order_date)) return MESSAGES.badOrderDate;
+    // A pick-up needs no address; a delivery does.
+    if (order.delivery_type === 2 && order.delivery_address.trim() === '') {
+      return MESSAGES.deliveryAddressRequired;
+    }
+    if (order.phone_no.trim() === '') return MESSAGES.phoneRequired;
+    if (order.delivery_type !== 1 && order.delivery_type !== 2) return MESSAGES.badDeliveryType;
+    if (lines.length === 0) return MESSAGES.noOrderLines;
+
+    const checked: NewOrderLine[] = [];
+    for (const line of lines) {
+      if (!store.productExists(line.product_id)) return MESSAGES.unknownProduct(line.product_id);
+      const price = store.priceOf(line.product_id, line.measurement_id);
+      if (price === undefined) {
+        return MESSAGES.unknownMeasurement(line.product_id, line.measurement_id);
+      }
+      if (line.qty < 1) return MESSAGES.badQuantity(line.product_id);
+      // Exact arithmetic: a huge quantity must not round into a matching total.
+      const expected = BigInt(price) * BigInt(line.qty);
+      if (BigInt(line.total_amount) !== expected) {
+        return MESSAGES.wrongTotal(line.product_id, expected);
+      }
+      checked.push({ ...line, unit_price: price });
+    }
+    return checked;
+  }
 
   function baseUrlOf(request: FastifyRequest): string {
     if (settings.publicUrl) return settings.publicUrl;
@@ -203,59 +269,38 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
     });
 
     api.post('/products/buyers/productOrder', async (request) => {
-      const body = JsonReader.of(request.body);
-      const head = body.object('orders');
-      const order = {
-        buyer_id: head.integer('buyer_id'),
-        order_date: head.string('order_date'),
-        delivery_address: head.string('delivery_address'),
-        phone_no: head.string('phone_no'),
-        delivery_type: head.integer('delivery_type'),
-      };
-      const lines = body.objects('products').map((line) => ({
-        product_id: line.integer('product_id'),
-        qty: line.integer('qty'),
-        total_amount: line.integer('total_amount'),
-        measurement_id: line.integer('measurement_id'),
-      }));
+      const key = idempotencyKeyOf(request.headers[IDEMPOTENCY_HEADER]);
+      const { order, lines } = readOrderRequest(request.body);
 
-      if (!store.buyerById(order.buyer_id)) return envelope(422, MESSAGES.unknownBuyer);
-      if (!isOrderDate(order.order_date)) return envelope(422, MESSAGES.badOrderDate);
-      // A pick-up needs no address; a delivery does.
-      if (order.delivery_type === 2 && order.delivery_address.trim() === '') {
-        return envelope(422, MESSAGES.deliveryAddressRequired);
-      }
-      if (order.phone_no.trim() === '') return envelope(422, MESSAGES.phoneRequired);
-      if (order.delivery_type !== 1 && order.delivery_type !== 2) {
-        return envelope(422, MESSAGES.badDeliveryType);
-      }
-      if (lines.length === 0) return envelope(422, MESSAGES.noOrderLines);
+      // Looking the key up, checking the order and storing it happen in one write transaction,
+      // with no await in between: of two requests with the same key, however close, the second
+      // sees the order of the first.
+      return store.writeTransaction(() => {
+        const fingerprint = key === null ? null : fingerprintOf({ order, lines });
+        if (key !== null) {
+          const earlier = store.orderByKey(key);
+          if (earlier) {
+            if (earlier.fingerprint !== fingerprint) return envelope(422, MESSAGES.keyReused);
+            log?.(`order ${earlier.id} sent again under its Idempotency-Key; nothing stored`);
+            return { ...envelope(200, MESSAGES.ordered), data: store.linesOf(earlier.id) };
+          }
+        }
 
-      const checked: NewOrderLine[] = [];
-      for (const line of lines) {
-        if (!store.productExists(line.product_id)) {
-          return envelope(422, MESSAGES.unknownProduct(line.product_id));
-        }
-        const price = store.priceOf(line.product_id, line.measurement_id);
-        if (price === undefined) {
-          return envelope(422, MESSAGES.unknownMeasurement(line.product_id, line.measurement_id));
-        }
-        if (line.qty < 1) return envelope(422, MESSAGES.badQuantity(line.product_id));
-        // Exact arithmetic: a huge quantity must not round into a matching total.
-        const expected = BigInt(price) * BigInt(line.qty);
-        if (BigInt(line.total_amount) !== expected) {
-          return envelope(422, MESSAGES.wrongTotal(line.product_id, expected));
-        }
-        checked.push({ ...line, unit_price: price });
-      }
+        const checked = checkOrder(order, lines);
+        if (typeof checked === 'string') return envelope(422, checked);
 
-      const stored = store.placeOrder(order, checked);
-      const total = checked.reduce((sum, line) => sum + line.total_amount, 0);
-      log?.(
-        `order ${stored.id} placed by buyer ${order.buyer_id}: ` +
-          `${checked.length} line(s), ${total} kyat`,
-      );
-      return { ...envelope(200, MESSAGES.ordered), data: stored.lines };
+        const stored = store.placeOrder(
+          order,
+          checked,
+          key === null || fingerprint === null ? null : { key, fingerprint },
+        );
+        const total = checked.reduce((sum, line) => sum + BigInt(line.total_amount), 0n);
+        log?.(
+          `order ${stored.id} placed by buyer ${order.buyer_id}: ` +
+            `${checked.length} line(s), ${total} kyat`,
+        );
+        return { ...envelope(200, MESSAGES.ordered), data: stored.lines };
+      });
     });
 
     // A buyer without orders, known or not, has an empty history.

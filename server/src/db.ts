@@ -62,7 +62,9 @@ const SCHEMA = [
     delivery_type INTEGER NOT NULL CHECK (delivery_type IN (1, 2)),
     status_id INTEGER NOT NULL CHECK (status_id BETWEEN 1 AND 4),
     created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
+    updated_at TEXT NOT NULL,
+    idempotency_key TEXT,
+    request_fingerprint TEXT
   )`,
   `CREATE INDEX IF NOT EXISTS orders_by_buyer ON orders (buyer_id, id)`,
   `CREATE TABLE IF NOT EXISTS order_lines (
@@ -77,6 +79,24 @@ const SCHEMA = [
   )`,
   `CREATE INDEX IF NOT EXISTS order_lines_by_order ON order_lines (order_id, position)`,
 ];
+
+/**
+ * Columns added after the first release, with their definitions; a database file made before
+ * them gets them with ALTER TABLE when it is opened.
+ */
+const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
+  // The client's Idempotency-Key of the request that placed the order (null without one), and a
+  // sha256 of the request's canonical form, to tell a retry from another order under the same key.
+  { table: 'orders', column: 'idempotency_key', definition: 'TEXT' },
+  { table: 'orders', column: 'request_fingerprint', definition: 'TEXT' },
+];
+
+// SQLite cannot add a UNIQUE column; a unique index gives the same guarantee (NULLs may repeat).
+const INDEXES_OF_ADDED_COLUMNS = [
+  `CREATE UNIQUE INDEX IF NOT EXISTS orders_by_idempotency_key ON orders (idempotency_key)`,
+];
+
+const SCHEMA_VERSION = 2;
 
 export interface BuyerRow {
   id: number;
@@ -168,6 +188,12 @@ export interface HistoryLine {
 
 export interface HistoryOrder extends OrderRow {
   lines: HistoryLine[];
+}
+
+/** An idempotency key with the fingerprint of the request that first used it. */
+export interface OrderKey {
+  key: string;
+  fingerprint: string;
 }
 
 export interface OrderSummary extends OrderRow {
@@ -281,11 +307,23 @@ function prepareStatements(db: Database.Database) {
     measurementOf: db.prepare<[number, number], { price: number }>(
       'SELECT price FROM measurements WHERE id = ? AND product_id = ?',
     ),
-    insertOrder: db.prepare<[NewOrder & { status_id: number; at: string }]>(
+    insertOrder: db.prepare<
+      [
+        NewOrder & {
+          status_id: number;
+          at: string;
+          idempotency_key: string | null;
+          request_fingerprint: string | null;
+        },
+      ]
+    >(
       `INSERT INTO orders (buyer_id, order_date, delivery_address, phone_no, delivery_type,
-         status_id, created_at, updated_at)
+         status_id, created_at, updated_at, idempotency_key, request_fingerprint)
        VALUES (@buyer_id, @order_date, @delivery_address, @phone_no, @delivery_type, @status_id,
-         @at, @at)`,
+         @at, @at, @idempotency_key, @request_fingerprint)`,
+    ),
+    orderByKey: db.prepare<[string], { id: number; request_fingerprint: string | null }>(
+      'SELECT id, request_fingerprint FROM orders WHERE idempotency_key = ?',
     ),
     insertLine: db.prepare<[NewOrderLine & { order_id: number; position: number }]>(
       `INSERT INTO order_lines (order_id, position, product_id, measurement_id, qty, unit_price,
@@ -365,11 +403,24 @@ export class Store {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.db.pragma('synchronous = NORMAL');
-    this.db.transaction(() => {
-      for (const statement of SCHEMA) this.db.prepare(statement).run();
-    })();
-    this.db.pragma('user_version = 1');
+    this.db
+      .transaction(() => {
+        for (const statement of SCHEMA) this.db.prepare(statement).run();
+        this.addMissingColumns();
+        for (const statement of INDEXES_OF_ADDED_COLUMNS) this.db.prepare(statement).run();
+        this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      })
+      .immediate();
     this.statements = prepareStatements(this.db);
+  }
+
+  private addMissingColumns(): void {
+    for (const { table, column, definition } of ADDED_COLUMNS) {
+      const columns = this.db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+      if (!columns.some((each) => each.name === column)) {
+        this.db.prepare(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`).run();
+      }
+    }
   }
 
   close(): void {
@@ -470,14 +521,23 @@ export class Store {
     return this.statements.measurementOf.get(measurementId, productId)?.price;
   }
 
-  /** Stores an order head and its lines in one transaction; returns the id and the stored lines. */
-  placeOrder(order: NewOrder, lines: NewOrderLine[]): { id: number; lines: StoredOrderLine[] } {
+  /**
+   * Stores an order head, its lines and its idempotency key (if any) in one transaction; returns
+   * the id and the stored lines.
+   */
+  placeOrder(
+    order: NewOrder,
+    lines: NewOrderLine[],
+    key: OrderKey | null = null,
+  ): { id: number; lines: StoredOrderLine[] } {
     const s = this.statements;
     return this.db.transaction(() => {
       const { lastInsertRowid } = s.insertOrder.run({
         ...order,
         status_id: order.status_id ?? ORDER_STATUS.pending,
         at: now(),
+        idempotency_key: key?.key ?? null,
+        request_fingerprint: key?.fingerprint ?? null,
       });
       const id = Number(lastInsertRowid);
       lines.forEach((line, position) => s.insertLine.run({ ...line, order_id: id, position }));
@@ -504,6 +564,17 @@ export class Store {
     return s.ordersOf.all(buyerId).map((order) => ({ ...order, lines: lines.get(order.id) ?? [] }));
   }
 
+  /** The order placed under an idempotency key, with the fingerprint of its request. */
+  orderByKey(key: string): { id: number; fingerprint: string | null } | undefined {
+    const row = this.statements.orderByKey.get(key);
+    return row && { id: row.id, fingerprint: row.request_fingerprint };
+  }
+
+  /** The stored lines of an order, in the order they were sent. */
+  linesOf(orderId: number): StoredOrderLine[] {
+    return this.statements.linesOf.all(orderId);
+  }
+
   orderById(orderId: number): OrderRow | undefined {
     return this.statements.orderById.get(orderId);
   }
@@ -519,5 +590,13 @@ export class Store {
 
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
+  }
+
+  /**
+   * A transaction that takes the write lock at its start, so that what it reads cannot change
+   * under it, not even by another process on the same file, before it writes.
+   */
+  writeTransaction<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
   }
 }

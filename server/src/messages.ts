@@ -31,6 +31,9 @@ export const MESSAGES = {
     `ပစ္စည်း၏ အရွယ်အစား ရှာမတွေ့ပါ (product_id ${productId}, measurement_id ${measurementId})`,
   badQuantity: (productId: number) =>
     `အရေအတွက်သည် အနည်းဆုံး ၁ အိတ် ရှိရပါမည် (product_id ${productId})`,
+  badIdempotencyKey: 'Idempotency-Key ပုံစံ မမှန်ကန်ပါ (ASCII စာလုံး ၁ လုံးမှ ၂၅၅ လုံးအထိ)',
+  keyReused:
+    'ဤ Idempotency-Key ဖြင့် အခြား မှာယူမှုတစ်ခုကို လက်ခံပြီး ဖြစ်ပါသည်; မှာယူမှုအသစ်အတွက် key အသစ် သုံးပါ',
   wrongTotal: (productId: number, expected: bigint) =>
     `ကျသင့်ငွေ မှားယွင်းနေပါသည် (product_id ${productId}: ${expected} ကျပ် ဖြစ်ရပါမည်)`,
 } as const;

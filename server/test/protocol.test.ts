@@ -220,6 +220,25 @@ describe('CORS', () => {
     },
   );
 
+  it('lets the web app send an Idempotency-Key with its orders', async () => {
+    const response = await fetch(`${server.url}/products/buyers/productOrder`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    const allowed = (response.headers.get('access-control-allow-headers') ?? '')
+      .toLowerCase()
+      .split(/\s*,\s*/);
+    expect(allowed).toEqual(
+      expect.arrayContaining(['authorization', 'content-type', 'idempotency-key']),
+    );
+  });
+
   it.each(['http://evil.example', 'http://localhost.evil.example', 'http://127.0.0.1.nip.io'])(
     'does not let %s in',
     async (origin) => {

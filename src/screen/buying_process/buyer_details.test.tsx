@@ -129,14 +129,14 @@ describe('adding as a retail buyer', () => {
   it('keeps the counter when the buyer goes back and opens another product', async () => {
     await openDetails({ buyer_type: 1 });
     for (let i = 0; i < 3; i++) press('quantity-plus');
-    rootNavigation.pop();
-    await act(async () => undefined);
-    rootNavigation.push('BuyerDetails', {
-      product: pawSan,
-      measurement: bag,
-      phone: '09111111111',
-    });
-    await act(async () => undefined);
+    await act(async () => rootNavigation.pop());
+    await act(async () =>
+      rootNavigation.push('BuyerDetails', {
+        product: pawSan,
+        measurement: bag,
+        phone: '09111111111',
+      }),
+    );
     expect(screen.getByTestId('quantity-value').props.children).toBe('4');
   });
 
@@ -238,14 +238,14 @@ describe('adding as a wholesale buyer', () => {
   it('empties the quantity when the screen opens, but keeps a typed one through rebuilds', async () => {
     await openDetails({ buyer_type: 2 });
     typeQuantity('70');
-    rootNavigation.pop();
-    await act(async () => undefined);
-    rootNavigation.push('BuyerDetails', {
-      product: pawSan,
-      measurement: bag,
-      phone: '09111111111',
-    });
-    await act(async () => undefined);
+    await act(async () => rootNavigation.pop());
+    await act(async () =>
+      rootNavigation.push('BuyerDetails', {
+        product: pawSan,
+        measurement: bag,
+        phone: '09111111111',
+      }),
+    );
     expect(screen.getByTestId('quantity-field').props.value).toBe('');
     typeQuantity('70');
     await act(async () => {

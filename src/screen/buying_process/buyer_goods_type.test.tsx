@@ -206,8 +206,7 @@ describe('the app bar', () => {
     await act(async () => undefined);
     press('add-to-cart-button');
     await act(async () => undefined);
-    rootNavigation.replaceAll('BuyerGoodsType');
-    await act(async () => undefined);
+    await act(async () => rootNavigation.replaceAll('BuyerGoodsType'));
   }
 
   it('the cart badge counts the lines and is hidden for an empty cart', async () => {
