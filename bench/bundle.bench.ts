@@ -14,16 +14,20 @@ import { printTable, type Row } from './lib/stats';
 
 const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 
-/** The web build's main script (the one index.html loads) and every other script. */
-function scripts(dir: string): { main: string; chunks: string[] } {
+/** The scripts index.html loads before anything is drawn, and every script fetched later. */
+function scripts(dir: string): { start: string[]; chunks: string[] } {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const src = html.match(/<script[^>]+src="\/?([^"]+\.js)"/);
-  if (!src) throw new Error(`No script in ${dir}/index.html`);
+  const start = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => m[1]!);
+  if (start.length === 0) throw new Error(`No script in ${dir}/index.html`);
   const all = filesIn(dir)
     .map((f) => f.file)
     .filter((f) => f.endsWith('.js'));
-  return { main: src[1]!, chunks: all.filter((f) => f !== src[1]) };
+  return { start, chunks: all.filter((f) => !start.includes(f)) };
 }
+
+const sum = (dir: string, files: string[], size: (file: string) => number) =>
+  files.reduce((n, f) => n + size(path.join(dir, f)), 0);
+const rawSize = (file: string) => fs.statSync(file).size;
 
 const kind = (file: string) =>
   /\.(ttf|otf|woff2?)$/.test(file)
@@ -56,19 +60,25 @@ export function bundleRows(): Row[] {
   const floorScripts = scripts(floor);
   const rows: Row[] = [
     {
-      figure: 'Web: main JS, gzip -9',
+      figure: 'Web: main JS (every script index.html loads), gzip -9',
       unit: 'B',
-      app: gzipSize(path.join(app, appScripts.main)),
-      reference: gzipSize(path.join(floor, floorScripts.main)),
+      app: sum(app, appScripts.start, gzipSize),
+      reference: sum(floor, floorScripts.start, gzipSize),
       target: { ratio: 1.35 },
     },
     {
       figure: 'Web: main JS, raw',
       unit: 'B',
-      app: fs.statSync(path.join(app, appScripts.main)).size,
-      reference: fs.statSync(path.join(floor, floorScripts.main)).size,
+      app: sum(app, appScripts.start, rawSize),
+      reference: sum(floor, floorScripts.start, rawSize),
     },
   ];
+  for (const script of appScripts.start)
+    rows.push({
+      figure: `Web: script before the first screen, ${label(script)}, gzip -9`,
+      unit: 'B',
+      app: gzipSize(path.join(app, script)),
+    });
   for (const chunk of appScripts.chunks)
     rows.push({
       figure: `Web: chunk loaded later, ${label(chunk)}, gzip -9`,

@@ -6,12 +6,19 @@ import { fontsSettled } from '../app_fonts';
 import { readIsLogin } from '../data/login_state';
 import { getKeyValueStore } from '../platform/key_value_store';
 import { useAppNavigation } from '../platform/navigation';
+import { preloadScreen, preloadScreens } from '../screens';
 import { colors } from '../theme';
 
 export const SPLASH_PAUSE_MS = 2000;
 
 /** The longest the splash waits for its logo to arrive over a slow network. */
 const LOGO_WAIT_MS = 12_000;
+
+/**
+ * How long after the splash has left the code of the later screens is fetched: late enough not
+ * to compete with the first screen's own drawing, long before a buyer can have finished with it.
+ */
+const PRELOAD_DELAY_MS = 1000;
 
 /**
  * A promise that the logo's callbacks settle. A browser fetches the picture over the network, so
@@ -41,12 +48,14 @@ export function SplashScreen() {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelled = false;
-    // The next screen has text: it waits for the fonts, which load during the pause, and for the
-    // logo, so that neither a fallback font nor a blank splash is ever seen.
+    // The next screen has text: it waits for the fonts, which load during the pause, for the
+    // logo, so that neither a fallback font nor a blank splash is ever seen, and for its own code.
     const goTo = (target: 'BuyerGoodsType' | 'LoginScreen') => {
       timer = setTimeout(() => {
-        void Promise.all([fontsSettled(), logo.shown]).then(() => {
-          if (!cancelled) navigation.replaceAll(target);
+        void Promise.all([fontsSettled(), logo.shown, preloadScreen(target)]).then(() => {
+          if (cancelled) return;
+          navigation.replaceAll(target);
+          setTimeout(preloadScreens, PRELOAD_DELAY_MS);
         });
       }, SPLASH_PAUSE_MS);
     };
