@@ -30,7 +30,10 @@ function lazyScreen(load: Loader): ComponentType & { preload: () => Promise<void
     return pending;
   };
   function LazyScreen() {
-    const [screen, setScreen] = useState<ComponentType | 'loading' | 'failed'>(loaded ?? 'loading');
+    // An initialiser, since useState would call a component given as the value itself.
+    const [screen, setScreen] = useState<ComponentType | 'loading' | 'failed'>(
+      () => loaded ?? 'loading',
+    );
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (loaded) return;
