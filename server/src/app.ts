@@ -9,6 +9,18 @@ import {
   idempotencyKeyOf,
 } from './idempotency';
 import { JsonReader, ShapeError } from './json-reader';
+import {
+  BODY_LIMIT,
+  lengthOf,
+  MAX_JSON_DEPTH,
+  MAX_ORDER_LINES,
+  MAX_PASSWORD_LENGTH,
+  MAX_TEXT_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  nestsDeeperThan,
+  phoneNumberOf,
+} from './limits';
+import { frontPage } from './front-page';
 import { loadMedia } from './media';
 import { MESSAGES } from './messages';
 import { isOrderDate } from './order-date';
@@ -26,17 +38,14 @@ export interface AppOptions {
   mediaDir?: string;
 }
 
-export const MIN_PASSWORD_LENGTH = 6;
-const BODY_LIMIT = 1024 * 1024;
-
 // Browser origins of the web app while it is developed and tested on this machine.
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
 class InvalidJsonError extends Error {
   readonly statusCode = 400;
-  constructor() {
-    super('body is not JSON');
+  constructor(reason = 'body is not JSON') {
+    super(reason);
   }
 }
 
@@ -95,16 +104,24 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
     throw error;
   }
   const media = loadMedia(mediaDir);
+  const page = frontPage(settings.appUrl);
   const sizeOf: SizeOf = (fileName) => media.get(fileName)?.length ?? null;
 
   const app: FastifyInstance = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   app.addHook('onClose', async () => store.close());
 
-  // Every body is read as JSON, whatever its content type says.
+  // Bodies are JSON, sent as application/json (any parameters); any other content type gets
+  // HTTP 415 from Fastify itself. A body over BODY_LIMIT gets HTTP 413; Node reads the rest of
+  // it and throws it away, so the client, still sending, gets to read the 413.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = body as string;
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(new InvalidJsonError(`nested deeper than ${MAX_JSON_DEPTH}`), undefined);
+      return;
+    }
     try {
-      done(null, JSON.parse(body as string));
+      done(null, JSON.parse(text));
     } catch {
       done(new InvalidJsonError(), undefined);
     }
@@ -142,7 +159,8 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
       log?.(`${request.method} ${request.url} failed: ${(error as Error)?.stack ?? String(error)}`);
       return reply.code(500).send(envelope(500, MESSAGES.serverError));
     }
-    const message = status === 413 ? MESSAGES.tooLarge : MESSAGES.badRequest;
+    const message =
+      status === 413 ? MESSAGES.tooLarge : status === 415 ? MESSAGES.notJson : MESSAGES.badRequest;
     return reply.code(status).send(envelope(status, message));
   });
   app.setNotFoundHandler((_request, reply) =>
@@ -155,6 +173,14 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
+
+  app.get('/', async (_request, reply) =>
+    reply
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('Cache-Control', 'no-cache')
+      .send(page),
+  );
 
   app.get<{ Params: { file: string } }>('/media/:file', async (request, reply) => {
     const data = media.get(request.params.file);
@@ -173,9 +199,11 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
     if (order.delivery_type === 2 && order.delivery_address.trim() === '') {
       return MESSAGES.deliveryAddressRequired;
     }
+    if (lengthOf(order.delivery_address) > MAX_TEXT_LENGTH) return MESSAGES.deliveryAddressTooLong;
     if (order.phone_no.trim() === '') return MESSAGES.phoneRequired;
     if (order.delivery_type !== 1 && order.delivery_type !== 2) return MESSAGES.badDeliveryType;
     if (lines.length === 0) return MESSAGES.noOrderLines;
+    if (lines.length > MAX_ORDER_LINES) return MESSAGES.tooManyLines;
 
     const checked: NewOrderLine[] = [];
     for (const line of lines) {
@@ -192,6 +220,9 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
       }
       checked.push({ ...line, unit_price: price });
     }
+    // Each line total is exact; their sum must be too, for the app and for the trader's books.
+    const total = checked.reduce((sum, line) => sum + BigInt(line.total_amount), 0n);
+    if (total > BigInt(Number.MAX_SAFE_INTEGER)) return MESSAGES.totalTooLarge;
     return checked;
   }
 
@@ -213,22 +244,30 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
     api.post('/buyers/register', async (request) => {
       const body = JsonReader.of(request.body);
       const name = body.string('name');
-      const phoneNo = body.string('phone_no');
+      const phoneText = body.string('phone_no');
       const password = body.string('password');
       const address = body.string('address');
       const category = body.number('buyer_category');
       const shopName = body.string('shop_name');
       const shopAddress = body.string('shop_address');
 
+      const phoneNo = phoneNumberOf(phoneText);
+      const passwordLength = lengthOf(password);
       const refusal =
         (name.trim() === '' && MESSAGES.nameRequired) ||
-        (phoneNo.trim() === '' && MESSAGES.phoneRequired) ||
+        (lengthOf(name) > MAX_TEXT_LENGTH && MESSAGES.nameTooLong) ||
+        (phoneText.trim() === '' && MESSAGES.phoneRequired) ||
+        (phoneNo === null && MESSAGES.badPhone) ||
         (password === '' && MESSAGES.passwordRequired) ||
-        ([...password].length < MIN_PASSWORD_LENGTH && MESSAGES.passwordTooShort) ||
+        (passwordLength < MIN_PASSWORD_LENGTH && MESSAGES.passwordTooShort) ||
+        (passwordLength > MAX_PASSWORD_LENGTH && MESSAGES.passwordTooLong) ||
         (address.trim() === '' && MESSAGES.addressRequired) ||
+        (lengthOf(address) > MAX_TEXT_LENGTH && MESSAGES.addressTooLong) ||
+        (lengthOf(shopName) > MAX_TEXT_LENGTH && MESSAGES.shopNameTooLong) ||
+        (lengthOf(shopAddress) > MAX_TEXT_LENGTH && MESSAGES.shopAddressTooLong) ||
         (category !== 1 && category !== 2 && MESSAGES.badBuyerCategory) ||
-        (store.buyerByPhone(phoneNo) && MESSAGES.phoneTaken);
-      if (refusal) return envelope(400, refusal);
+        (phoneNo !== null && store.buyerByPhone(phoneNo) && MESSAGES.phoneTaken);
+      if (refusal || phoneNo === null) return envelope(400, refusal || MESSAGES.badPhone);
 
       try {
         const buyer = store.insertBuyer({
@@ -251,8 +290,12 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
 
     api.post('/buyers/login', async (request) => {
       const body = JsonReader.of(request.body);
-      const phoneNo = body.string('phone_no');
+      const phoneNo = phoneNumberOf(body.string('phone_no'));
       const password = body.string('password');
+      // No account has a malformed number or an overlong password: refused without hashing.
+      if (phoneNo === null || lengthOf(password) > MAX_PASSWORD_LENGTH) {
+        return envelope(422, MESSAGES.loginRefused);
+      }
       const buyer = store.buyerByPhone(phoneNo);
       // An unknown number costs one hash check too, and gets the same refusal as a wrong password.
       const matches = await verifyPassword(password, buyer?.password_hash ?? (await decoyHash()));
@@ -294,7 +337,7 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
           checked,
           key === null || fingerprint === null ? null : { key, fingerprint },
         );
-        const total = checked.reduce((sum, line) => sum + BigInt(line.total_amount), 0n);
+        const total = checked.reduce((sum, line) => sum + line.total_amount, 0);
         log?.(
           `order ${stored.id} placed by buyer ${order.buyer_id}: ` +
             `${checked.length} line(s), ${total} kyat`,

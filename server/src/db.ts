@@ -196,9 +196,13 @@ export interface OrderKey {
   fingerprint: string;
 }
 
+/** An order's total: exact kyat, or why the stored lines give none. */
+export type OrderTotal = { amount: bigint } | { unknown: string };
+
 export interface OrderSummary extends OrderRow {
-  buyer_phone_no: string;
-  total_amount: number;
+  /** Null when the buyer's row is gone. */
+  buyer_phone_no: string | null;
+  total: OrderTotal;
 }
 
 export interface NewProduct extends ProductRow {
@@ -215,6 +219,25 @@ export class DuplicatePhoneError extends Error {
 }
 
 const now = () => new Date().toISOString();
+
+/** The exact sum of stored line totals, or which line holds something else than an integer. */
+function totalOf(amounts: unknown[]): OrderTotal {
+  let sum = 0n;
+  for (const [index, amount] of amounts.entries()) {
+    if (typeof amount !== 'bigint') {
+      return { unknown: `line ${index + 1} holds ${describeStored(amount)} as its total` };
+    }
+    sum += amount;
+  }
+  return { amount: sum };
+}
+
+function describeStored(value: unknown): string {
+  if (value === null) return 'nothing';
+  if (typeof value === 'number') return `the fraction ${value}`;
+  if (typeof value === 'string') return `the text ${JSON.stringify(value.slice(0, 40))}`;
+  return 'a blob';
+}
 
 interface MediaColumns {
   media_id: number | null;
@@ -364,14 +387,19 @@ function prepareStatements(db: Database.Database) {
     setStatus: db.prepare<[number, string, number]>(
       'UPDATE orders SET status_id = ?, updated_at = ? WHERE id = ?',
     ),
-    recentOrders: db.prepare<[number], OrderSummary>(
+    recentOrders: db.prepare<[number], Omit<OrderSummary, 'total'>>(
       `SELECT o.id, o.buyer_id, o.order_date, o.delivery_address, o.phone_no, o.delivery_type,
-         o.status_id, b.phone_no AS buyer_phone_no,
-         (SELECT coalesce(sum(total_amount), 0) FROM order_lines WHERE order_id = o.id)
-           AS total_amount
-       FROM orders o JOIN buyers b ON b.id = o.buyer_id
+         o.status_id, b.phone_no AS buyer_phone_no
+       FROM orders o LEFT JOIN buyers b ON b.id = o.buyer_id
        ORDER BY o.id DESC LIMIT ?`,
     ),
+    // As stored, whatever that is: BigInt for integers (exact beyond 2^53), else text, real, null.
+    lineTotalsOf: db
+      .prepare<
+        [number],
+        { total_amount: unknown }
+      >('SELECT total_amount FROM order_lines WHERE order_id = ? ORDER BY position')
+      .safeIntegers(true),
     wipe: [
       'DELETE FROM order_lines',
       'DELETE FROM orders',
@@ -584,8 +612,16 @@ export class Store {
     return this.statements.setStatus.run(statusId, now(), orderId).changes === 1;
   }
 
+  /**
+   * The latest orders, newest first, each with its total summed exactly in JS: SQLite's sum()
+   * fails on a 64-bit overflow, and one such order must not keep the others from being listed.
+   */
   recentOrders(limit: number): OrderSummary[] {
-    return this.statements.recentOrders.all(limit);
+    const s = this.statements;
+    return s.recentOrders.all(limit).map((order) => ({
+      ...order,
+      total: totalOf(s.lineTotalsOf.all(order.id).map((line) => line.total_amount)),
+    }));
   }
 
   transaction<T>(work: () => T): T {

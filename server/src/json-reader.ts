@@ -10,6 +10,10 @@ export class ShapeError extends Error {
 
 type JsonObject = { [key: string]: unknown };
 
+// A NUL, or half of a UTF-16 surrogate pair without its other half (JSON's "\ud800" escapes
+// can carry one): neither is text that SQLite, a log line or the app's screens can hold.
+const NOT_TEXT = /\0|\p{Cs}/u;
+
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -34,9 +38,12 @@ export class JsonReader {
     return Object.prototype.hasOwnProperty.call(this.value, key) ? this.value[key] : undefined;
   }
 
+  /** A string of well-formed text without NUL characters. */
   string(key: string): string {
     const value = this.member(key);
     if (typeof value !== 'string') throw new ShapeError(this.at(key), 'a string');
+    if (NOT_TEXT.test(value))
+      throw new ShapeError(this.at(key), 'text without NUL or lone surrogates');
     return value;
   }
 

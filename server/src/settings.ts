@@ -23,7 +23,12 @@ export interface Settings {
   corsOrigins: string[];
   /** Generated products added when a fresh database is seeded (`TRADER_SEED_PRODUCTS`, 0). */
   seedProducts: number;
+  /** Where the app itself runs, linked from the backend's front page (`APP_URL`). */
+  appUrl: string;
 }
+
+/** The Expo dev server's address when `npm start` runs on its default port. */
+export const DEFAULT_APP_URL = 'http://localhost:8081';
 
 type Env = Record<string, string | undefined>;
 
@@ -39,15 +44,15 @@ export function parseWholeNumber(text: string, name: string, max: number): numbe
   return Number(text);
 }
 
-function parsePublicUrl(text: string): string {
-  let url: URL;
+function parseHttpUrl(text: string, name: string): string {
+  let url: URL | null = null;
   try {
     url = new URL(text);
   } catch {
-    throw new Error(`PUBLIC_URL must be an absolute http(s) address, not "${text}"`);
+    url = null;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`PUBLIC_URL must be an absolute http(s) address, not "${text}"`);
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`${name} must be an absolute http(s) address, not "${text}"`);
   }
   return url.href.replace(/\/+$/, '');
 }
@@ -58,12 +63,13 @@ export function loadSettings(env: Env = process.env): Settings {
   const publicUrl = setting(env, 'PUBLIC_URL');
   const db = setting(env, 'TRADER_DB');
   const seedProducts = setting(env, 'TRADER_SEED_PRODUCTS');
+  const appUrl = setting(env, 'APP_URL');
   return {
     port: port === undefined ? 8787 : parseWholeNumber(port, 'PORT', 65535),
     host: setting(env, 'HOST') ?? '127.0.0.1',
     dbPath: db === undefined ? DEFAULT_DB_FILE : path.resolve(db),
     apiToken: setting(env, 'TRADER_API_TOKEN') ?? DEV_API_TOKEN,
-    publicUrl: publicUrl === undefined ? null : parsePublicUrl(publicUrl),
+    publicUrl: publicUrl === undefined ? null : parseHttpUrl(publicUrl, 'PUBLIC_URL'),
     corsOrigins: (setting(env, 'CORS_ORIGINS') ?? '')
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
@@ -72,5 +78,6 @@ export function loadSettings(env: Env = process.env): Settings {
       seedProducts === undefined
         ? 0
         : parseWholeNumber(seedProducts, 'TRADER_SEED_PRODUCTS', MAX_GENERATED_PRODUCTS),
+    appUrl: appUrl === undefined ? DEFAULT_APP_URL : parseHttpUrl(appUrl, 'APP_URL'),
   };
 }

@@ -102,7 +102,12 @@ describe('login', () => {
     ['the password of another buyer', { phone_no: RETAIL.phone_no, password: WHOLESALE.password }],
     ['an unknown phone number', { phone_no: '09999999999', password: RETAIL.password }],
     ['the number without its leading 09', { phone_no: '111111111', password: RETAIL.password }],
-    ['the number with a blank', { phone_no: ` ${RETAIL.phone_no}`, password: RETAIL.password }],
+    ['a number one digit short', { phone_no: '0911111111', password: RETAIL.password }],
+    ['a number with letters', { phone_no: '09111111111x', password: RETAIL.password }],
+    [
+      'the password and 200 more characters',
+      { phone_no: RETAIL.phone_no, password: RETAIL.password + 'x'.repeat(200) },
+    ],
     ['the password in another case', { phone_no: RETAIL.phone_no, password: 'RETAIL123' }],
     ['empty texts', { phone_no: '', password: '' }],
   ])('%s gives code 422 with one and the same message', async (_label, account) => {
@@ -114,6 +119,19 @@ describe('login', () => {
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ code: 422, message: reference.body.message });
     expect(reference.body.message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['a blank in front', ` ${RETAIL.phone_no}`],
+    ['a blank behind', `${RETAIL.phone_no} `],
+    ['tabs and a line break', `\t${RETAIL.phone_no}\n`],
+    ['blanks between the digits', '09 111 111 111'],
+    ['a no-break space', `${RETAIL.phone_no}\u00a0`],
+  ])('a number with %s logs the same buyer in', async (_label, phone) => {
+    const reference = await login(server, RETAIL);
+    const reply = await server.post('buyers/login', { phone_no: phone, password: RETAIL.password });
+    expect(reply.body.code).toBe(200);
+    expect(reply.body.data).toEqual(reference);
   });
 });
 
@@ -157,6 +175,20 @@ describe('registration', () => {
     ['buyer_category 1.5', { buyer_category: 1.5 }],
     ['buyer_category -1', { buyer_category: -1 }],
     ['an already registered phone number', { phone_no: RETAIL.phone_no }],
+    ['a registered number with blanks around it', { phone_no: ` ${RETAIL.phone_no} ` }],
+    ['a registered number with a blank inside it', { phone_no: '0911 1111111' }],
+    ['a phone number of blanks', { phone_no: '   ' }],
+    ['09 and 6 digits', { phone_no: '09123456' }],
+    ['09 and 10 digits', { phone_no: '091234567890' }],
+    ['a number without its 09', { phone_no: '123456789' }],
+    ['a number in international form', { phone_no: '+959123456789' }],
+    ['a number with a dash', { phone_no: '09-123456789' }],
+    ['a number in Myanmar digits', { phone_no: '၀၉၁၂၃၄၅၆၇၈၉' }],
+    ['a name of 201 characters', { name: 'က'.repeat(201) }],
+    ['an address of 201 characters', { address: 'a'.repeat(201) }],
+    ['a shop name of 201 characters', { shop_name: 'ဆ'.repeat(201) }],
+    ['a shop address of 201 characters', { shop_address: 'b'.repeat(201) }],
+    ['a password of 129 characters', { password: 'p'.repeat(129) }],
   ])('%s gives code 400 with a message and stores nothing', async (_label, overrides) => {
     const request = registration(overrides);
     const buyers = countRows(server.dbPath, 'buyers');
@@ -167,10 +199,38 @@ describe('registration', () => {
     expect(countRows(server.dbPath, 'buyers')).toBe(buyers);
   });
 
-  it('accepts a password of exactly 6 characters', async () => {
-    const request = registration({ password: '123456' });
-    expect((await server.post('buyers/register', request)).body.code).toBe(200);
+  it.each([
+    ['a password of exactly 6 characters', { password: '123456' }],
+    ['a password of exactly 128 characters', { password: 'p'.repeat(128) }],
+    ['09 and 7 digits', { phone_no: `09${String(++phoneCounter).padStart(7, '0')}` }],
+    ['09 and 8 digits', { phone_no: `09${String(++phoneCounter).padStart(8, '0')}` }],
+    // Code points, not UTF-16 units: each of these letters is two units long.
+    ['a name of 200 letters beyond the BMP', { name: '🌾'.repeat(200) }],
+    [
+      'names and addresses of exactly 200 characters',
+      {
+        name: 'က'.repeat(200),
+        address: 'a'.repeat(200),
+        shop_name: 'ဆ'.repeat(200),
+        shop_address: 'b'.repeat(200),
+      },
+    ],
+  ])('accepts %s', async (_label, overrides) => {
+    const request = registration(overrides);
+    const reply = await server.post('buyers/register', request);
+    expect(reply.body.code).toBe(200);
+    expect(reply.body.data).toMatchObject({ name: request.name, address: request.address });
     await expect(login(server, request)).resolves.toMatchObject({ phone_no: request.phone_no });
+  });
+
+  it('stores the number without its blanks, so it is one account however typed', async () => {
+    const digits = newPhone();
+    const reply = await server.post('buyers/register', registration({ phone_no: ` ${digits} ` }));
+    expect(reply.body.data.phone_no).toBe(digits);
+    const buyer = await login(server, { phone_no: digits, password: 'secret123' });
+    expect(buyer.id).toBe(reply.body.data.id);
+    const again = await server.post('buyers/register', registration({ phone_no: `${digits}\t` }));
+    expect(again.body.code).toBe(400);
   });
 
   it('refuses a second registration of a number and keeps the first account', async () => {
@@ -250,8 +310,15 @@ describe('texts that look like SQL', () => {
   it.each(strings.map((text, index) => [text, index]))(
     '%s is stored and returned verbatim',
     async (text, index) => {
-      const phone = `09${text}${index}`;
-      const request = registration({ name: text, phone_no: phone, address: text, shop_name: text });
+      const phone = newPhone();
+      const password = `${text}-password-${index}`;
+      const request = registration({
+        name: text,
+        phone_no: phone,
+        password,
+        address: text,
+        shop_name: text,
+      });
       const registered = await server.post('buyers/register', request);
       expect(registered.body.data).toMatchObject({ name: text, phone_no: phone, address: text });
 
@@ -272,5 +339,12 @@ describe('texts that look like SQL', () => {
   it.each(strings)('as a phone number and password, %s logs nobody in', async (text) => {
     const reply = await server.post('buyers/login', { phone_no: text, password: text });
     expect(reply.body.code).toBe(422);
+  });
+
+  it.each(strings)('as a phone number, %s registers nobody', async (text) => {
+    const buyers = countRows(server.dbPath, 'buyers');
+    const reply = await server.post('buyers/register', registration({ phone_no: text }));
+    expect(reply.body.code).toBe(400);
+    expect(countRows(server.dbPath, 'buyers')).toBe(buyers);
   });
 });

@@ -3,6 +3,8 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { Store } from '../src/db';
 import { SERVER_DIR } from '../src/paths';
 import {
@@ -111,6 +113,56 @@ describe('backend:status', () => {
     const result = await runCli('status', [], server.dbPath);
     expect(result.code).toBe(0);
     expect(result.stdout).toContain(`#${latestOrderId()}`);
+  });
+});
+
+describe('backend:status over stored data it cannot total', () => {
+  const INT64_MAX = 9223372036854775807n;
+
+  it('lists every order, with exact totals where it can and a reason where it cannot', async () => {
+    const file = path.join(dir, 'odd-totals.db');
+    const server = await startServer(file);
+    await server.close();
+    // Rows no endpoint would store, written straight into the file as a careless script might.
+    const db = new Database(file);
+    let ids: { overflow: number; text: number; fraction: number; orphan: number };
+    try {
+      db.pragma('foreign_keys = OFF');
+      const insertOrder = db.prepare(
+        `INSERT INTO orders (buyer_id, order_date, delivery_address, phone_no, delivery_type,
+           status_id, created_at, updated_at)
+         VALUES (?, '2027-07-01T10:00:00.000', 'Yangon', '09111111111', 2, 1, '', '')`,
+      );
+      const insertLine = db.prepare(
+        `INSERT INTO order_lines (order_id, position, product_id, measurement_id, qty,
+           unit_price, total_amount)
+         VALUES (?, ?, 1, 1, 1, 6500, ?)`,
+      );
+      const order = (buyerId: number, totals: unknown[]) => {
+        const id = Number(insertOrder.run(buyerId).lastInsertRowid);
+        totals.forEach((total, position) => insertLine.run(id, position, total));
+        return id;
+      };
+      ids = {
+        overflow: order(1, [INT64_MAX, INT64_MAX, 2n]),
+        text: order(1, [6500, 'lots']),
+        fraction: order(2, [6500.5]),
+        orphan: order(9999, [6500]),
+      };
+    } finally {
+      db.close();
+    }
+
+    const result = await runCli('status', [], file);
+    expect(result.code).toBe(0);
+    const lineOf = (id: number) =>
+      result.stdout.split('\n').find((line) => line.includes(`#${id} `));
+    expect(lineOf(ids.overflow)).toContain(`${INT64_MAX * 2n + 2n} kyat`);
+    expect(lineOf(ids.text)).toMatch(/total unknown: line 2 .*"lots"/);
+    expect(lineOf(ids.fraction)).toMatch(/total unknown: line 1 .*6500\.5/);
+    expect(lineOf(ids.orphan)).toMatch(/buyer #9999 .*6500 kyat/);
+    // The seeded orders are listed beside them.
+    expect(result.stdout.match(/^ {2}#\d+ /gm)?.length).toBe(countRows(file, 'orders'));
   });
 });
 

@@ -123,6 +123,11 @@ describe('placing an order', () => {
   });
 
   const good = () => lineFor(0, 3);
+  /** A line whose total is as near the largest exact integer as its price allows. */
+  const hugeLine = () => {
+    const price = lineFor(0, 1).total_amount;
+    return lineFor(0, Math.floor(Number.MAX_SAFE_INTEGER / price));
+  };
   const refusals: [string, () => ReturnType<typeof orderOf>][] = [
     [
       'a total one kyat too high',
@@ -158,6 +163,16 @@ describe('placing an order', () => {
     ['delivery_type 0', () => orderOf([good()], { delivery_type: 0 })],
     ['a delivery without an address', () => orderOf([good()], { delivery_address: ' ' })],
     ['an empty phone number', () => orderOf([good()], { phone_no: '' })],
+    ['501 lines', () => orderOf(Array.from({ length: 501 }, () => lineFor(0, 1)))],
+    ['two lines that sum beyond exact integers', () => orderOf([hugeLine(), hugeLine()])],
+    [
+      'a delivery address of 201 characters',
+      () => orderOf([good()], { delivery_address: 'လ'.repeat(201) }),
+    ],
+    [
+      'a pick-up address of 201 characters',
+      () => orderOf([good()], { delivery_type: 1, delivery_address: 'a'.repeat(201) }),
+    ],
   ];
 
   it.each(refusals)('with %s gives code 422 and stores nothing', async (_label, order) => {
@@ -169,6 +184,21 @@ describe('placing an order', () => {
     expect([countRows(server.dbPath, 'orders'), countRows(server.dbPath, 'order_lines')]).toEqual(
       rows,
     );
+  });
+
+  it.each([
+    ['500 lines', () => orderOf(Array.from({ length: 500 }, (_, n) => lineFor(n % 3, n + 1)))],
+    ['one line of a total near the largest exact integer', () => orderOf([hugeLine()])],
+    [
+      'an address of 200 characters',
+      () => orderOf([good()], { delivery_address: 'လ'.repeat(200) }),
+    ],
+  ])('with %s is stored whole', async (_label, order) => {
+    const body = order();
+    const lines = countRows(server.dbPath, 'order_lines');
+    const reply = await server.post('products/buyers/productOrder', body);
+    expect(reply.body).toEqual({ code: 200, message: expect.any(String), data: body.products });
+    expect(countRows(server.dbPath, 'order_lines')).toBe(lines + body.products.length);
   });
 
   it('keeps an address that looks like SQL verbatim', async () => {

@@ -1,5 +1,6 @@
 // Transport rules shared by every endpoint: the token, malformed bodies, CORS, pictures.
 
+import http from 'node:http';
 import path from 'node:path';
 
 import {
@@ -12,6 +13,7 @@ import {
   TestServer,
   TOKEN,
 } from './helpers';
+import { loadSettings } from '../src/settings';
 
 let dir: string;
 let server: TestServer;
@@ -147,6 +149,37 @@ describe('malformed requests get HTTP 400 with an envelope and no internals', ()
       { ...order, products: [{ ...line, qty: '1' }] },
     ],
     ['products/buyers/order/history', 'a null buyer_id', { buyer_id: null }],
+    ['buyers/login', 'a NUL in the phone number', { ...RETAIL, phone_no: '0911111111\u0000' }],
+    ['buyers/login', 'a NUL in the password', { ...RETAIL, password: 'retail123\u0000' }],
+    [
+      'buyers/register',
+      'a lone high surrogate in the name',
+      { ...(validBodies['buyers/register'] as object), name: 'Ko \ud83c' },
+    ],
+    [
+      'buyers/register',
+      'a lone low surrogate in the shop address',
+      { ...(validBodies['buyers/register'] as object), shop_address: '\udf3e Yangon' },
+    ],
+    [
+      'buyers/register',
+      'surrogates in the wrong order',
+      { ...(validBodies['buyers/register'] as object), address: '\udf3e\ud83c' },
+    ],
+    [
+      'products/buyers/productOrder',
+      'a NUL in the delivery address',
+      { ...order, orders: { ...order.orders, delivery_address: 'Yangon\u0000; rm' } },
+    ],
+    [
+      'products/buyers/productOrder',
+      'a lone surrogate in the order date',
+      { ...order, orders: { ...order.orders, order_date: '2024-03-05T09:07:03.250\ud800' } },
+    ],
+    // The text of an escape is what counts: "\\ud800" in JSON is one lone surrogate.
+    ['buyers/login', 'an escaped lone surrogate', '{"phone_no":"\\ud800","password":"x"}'],
+    ['buyers/login', 'an escaped NUL', '{"phone_no":"09111111111","password":"\\u0000"}'],
+    ['buyers/login', 'JSON nested 65 deep', nested(64, RETAIL)],
   ];
 
   it.each(cases)('%s with %s', async (endpoint, _label, body) => {
@@ -157,17 +190,29 @@ describe('malformed requests get HTTP 400 with an envelope and no internals', ()
     expect(reply.body.message).not.toMatch(/\bat |Error|\.ts\b|SQL/);
   });
 
-  it('a body over the size limit', async () => {
-    const reply = await server.post('buyers/login', { phone_no: 'x'.repeat(2 * 1024 * 1024) });
-    expect(reply.status).toBe(413);
-    expect(reply.body.code).toBe(413);
-  });
-
-  it('a JSON body sent as text/plain is still read', async () => {
-    const reply = await server.post('buyers/login', RETAIL, {
-      headers: { 'Content-Type': 'text/plain' },
+  it('text with a letter beyond the BMP, a pair of surrogates, is taken', async () => {
+    const reply = await server.post('buyers/register', {
+      ...(validBodies['buyers/register'] as object),
+      phone_no: '09000000077',
+      name: 'Ko 🌾',
     });
     expect(reply.body.code).toBe(200);
+    expect(reply.body.data.name).toBe('Ko 🌾');
+  });
+
+  it.each([
+    ['nested 64 deep', nested(63, RETAIL)],
+    ['with brackets inside a text', { ...RETAIL, note: '['.repeat(100) + '{'.repeat(100) }],
+    ['with escaped quotes and brackets in a text', { ...RETAIL, note: '\\"[[[[' }],
+  ])('a body %s is read', async (_label, body) => {
+    const reply = await server.post('buyers/login', body);
+    expect(reply.status).toBe(200);
+    expect(reply.body.code).toBe(200);
+  });
+
+  it('a deeply nested body of a megabyte gets HTTP 400 too', async () => {
+    const reply = await server.post('buyers/login', '['.repeat(1000_000));
+    expect(reply.status).toBe(400);
   });
 
   it('a malformed order stores nothing', async () => {
@@ -181,11 +226,118 @@ describe('malformed requests get HTTP 400 with an envelope and no internals', ()
   });
 });
 
+/** `inner` with one more member holding `levels` arrays, each inside the next. */
+function nested(levels: number, inner: Record<string, unknown>): Record<string, unknown> {
+  let value: unknown = [];
+  for (let i = 1; i < levels; i++) value = [value];
+  return { ...inner, deep: value };
+}
+
+describe('content types', () => {
+  it.each([
+    ['text/plain'],
+    ['application/x-www-form-urlencoded'],
+    ['multipart/form-data; boundary=x'],
+    ['text/json'],
+    ['application/jsonp'],
+  ])('a body sent as %s gets HTTP 415 with an envelope', async (type) => {
+    const reply = await server.post('buyers/login', RETAIL, { headers: { 'Content-Type': type } });
+    expect(reply.status).toBe(415);
+    expect(reply.body).toEqual({ code: 415, message: expect.any(String) });
+  });
+
+  it('a body without a content type gets HTTP 415', async () => {
+    const response = await fetch(`${server.url}/buyers/login`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${TOKEN}` },
+      body: new Blob([JSON.stringify(RETAIL)]),
+    });
+    expect(response.status).toBe(415);
+  });
+
+  it.each([
+    'application/json; charset=utf-8',
+    'Application/JSON',
+    'application/json;charset=UTF-8',
+  ])('a body sent as %s is read', async (type) => {
+    const reply = await server.post('buyers/login', RETAIL, { headers: { 'Content-Type': type } });
+    expect(reply.body.code).toBe(200);
+  });
+});
+
+/**
+ * Sends `size` bytes to the login endpoint with node's own HTTP client, in chunks of 64 KB,
+ * and gives back what the server answered: the client must get to read it.
+ */
+function sendLarge(size: number, chunked: boolean): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(server.url);
+  const data = Buffer.alloc(size, ' ');
+  data.write('{"phone_no":"', 0);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: hostname,
+        port,
+        path: '/buyers/login',
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${TOKEN}`,
+          ...(chunked ? {} : { 'Content-Length': String(size) }),
+        },
+      },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    let offset = 0;
+    const writeMore = () => {
+      while (offset < data.length) {
+        const chunk = data.subarray(offset, offset + 64 * 1024);
+        offset += chunk.length;
+        if (!request.write(chunk)) {
+          request.once('drain', writeMore);
+          return;
+        }
+      }
+      request.end();
+    };
+    writeMore();
+  });
+}
+
+describe('bodies over the 1 MB limit', () => {
+  it.each([
+    ['with a Content-Length', false],
+    ['in chunks without a length', true],
+  ])('of 2 MB sent %s get HTTP 413, which the client reads', async (_label, chunked) => {
+    const reply = await sendLarge(2 * 1024 * 1024, chunked);
+    expect(reply.status).toBe(413);
+    expect(JSON.parse(reply.body)).toEqual({ code: 413, message: expect.any(String) });
+  });
+
+  it('sent by fetch get HTTP 413 too', async () => {
+    const reply = await server.post('buyers/login', { phone_no: 'x'.repeat(2 * 1024 * 1024) });
+    expect(reply.status).toBe(413);
+    expect(reply.body.code).toBe(413);
+  });
+
+  it('leave the server answering', async () => {
+    await sendLarge(2 * 1024 * 1024, true);
+    expect((await server.post('buyers/login', RETAIL)).body.code).toBe(200);
+  });
+});
+
 describe('unknown addresses', () => {
   it.each([
     ['POST', '/buyers/logout'],
     ['GET', '/buyers/login'],
-    ['GET', '/'],
+    ['POST', '/'],
   ])('%s %s gives HTTP 404 with an envelope', async (method, address) => {
     const response = await fetch(`${server.url}${address}`, {
       method,
@@ -194,6 +346,56 @@ describe('unknown addresses', () => {
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual({ code: 404, message: expect.any(String) });
   });
+});
+
+describe('the front page at /', () => {
+  it('says, without a token, that this is the backend and links the app at its default address', async () => {
+    const response = await fetch(`${server.url}/`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await response.text();
+    expect(html).toMatch(/<title>Rice trader stand-in backend<\/title>/);
+    expect(html).toContain('REST API');
+    expect(html).toContain('<a href="http://localhost:8081">http://localhost:8081</a>');
+    expect(html).toContain('npm start');
+  });
+
+  it('answers HEAD too', async () => {
+    const response = await fetch(`${server.url}/`, { method: 'HEAD' });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+  });
+
+  it.each([
+    ['a LAN address', 'http://192.168.1.20:8081/', 'http://192.168.1.20:8081'],
+    [
+      'an address with quotes and brackets',
+      'http://localhost:8081/?a="<b>"',
+      'http://localhost:8081/?a=%22%3Cb%3E%22',
+    ],
+    [
+      'an address with an apostrophe',
+      "https://rice.example/app's",
+      'https://rice.example/app&#39;s',
+    ],
+  ])('links the APP_URL setting when it is %s', async (_label, setting, shown) => {
+    const other = await startServer(path.join(dir, 'front-page.db'), {
+      appUrl: loadSettings({ APP_URL: setting }).appUrl,
+    });
+    try {
+      const html = await (await fetch(`${other.url}/`)).text();
+      expect(html).toContain(`<a href="${shown}">${shown}</a>`);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each(['localhost:8081', 'ftp://localhost/app', 'not an address'])(
+    'refuses the APP_URL setting %s at start-up',
+    (setting) => {
+      expect(() => loadSettings({ APP_URL: setting })).toThrow(/APP_URL/);
+    },
+  );
 });
 
 describe('CORS', () => {

@@ -2,7 +2,7 @@
 //   npm run backend:status -- <order-id> <status-id>
 // Without arguments it lists the latest orders. Works while the server runs.
 
-import { ORDER_STATUS_IDS, Store } from '../db';
+import { OrderTotal, ORDER_STATUS_IDS, Store } from '../db';
 import { STATUS_TEXT } from '../messages';
 import { loadSettings } from '../settings';
 
@@ -18,6 +18,9 @@ const STATUS_NAME: Record<number, string> = {
 
 const statusLabel = (id: number) => `${id} ${STATUS_NAME[id] ?? '?'} (${STATUS_TEXT[id] ?? '?'})`;
 
+const totalLabel = (total: OrderTotal) =>
+  'amount' in total ? `${total.amount} kyat` : `total unknown: ${total.unknown}`;
+
 function run(args: string[]): number {
   const store = new Store(loadSettings().dbPath);
   try {
@@ -26,8 +29,9 @@ function run(args: string[]): number {
       console.log('\nlatest orders:');
       for (const order of store.recentOrders(20)) {
         console.log(
-          `  #${order.id}  ${order.order_date}  buyer ${order.buyer_phone_no}  ` +
-            `${order.total_amount} kyat  ${statusLabel(order.status_id)}`,
+          `  #${order.id}  ${String(order.order_date)}  ` +
+            `buyer ${order.buyer_phone_no ?? `#${order.buyer_id} (gone)`}  ` +
+            `${totalLabel(order.total)}  ${statusLabel(order.status_id)}`,
         );
       }
       return 0;
