@@ -47,6 +47,24 @@ function assetTotal(dir: string): number {
   return filesIn(path.join(dir, 'assets')).reduce((n, f) => n + f.bytes, 0);
 }
 
+/** "ttf ×3, png ×9": how many files of each kind. */
+function tally(list: { ext: string }[]): string {
+  const counts = new Map<string, number>();
+  for (const { ext } of list) counts.set(ext, (counts.get(ext) ?? 0) + 1);
+  return [...counts].map(([ext, n]) => `${ext} ×${n}`).join(', ') || 'none';
+}
+
+/** The Android export's assets (stored under their hashes) with their kinds, from its metadata. */
+function androidAssets(dir: string): { ext: string; bytes: number }[] {
+  const metadata = JSON.parse(fs.readFileSync(path.join(dir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android: { assets: { path: string; ext: string }[] } };
+  };
+  return metadata.fileMetadata.android.assets.map((a) => ({
+    ext: a.ext,
+    bytes: fs.statSync(path.join(dir, a.path)).size,
+  }));
+}
+
 function hermesBundle(dir: string): string {
   const found = filesIn(dir).find((f) => f.file.endsWith('.hbc'));
   if (!found) throw new Error(`No Hermes bundle in ${dir}`);
@@ -110,9 +128,21 @@ export function bundleRows(): Row[] {
       reference: assetTotal(floorAndroid),
     },
   );
-  const fonts = filesIn(path.join(appAndroid, 'assets')).filter((f) => kind(f.file) === 'font');
-  for (const font of fonts)
-    rows.push({ figure: `Android: font ${label(font.file)}`, unit: 'B', app: font.bytes });
+  for (const [what, ext] of [
+    ['fonts', 'font'],
+    ['pictures', 'picture'],
+  ] as const) {
+    const count = (dir: string) => androidAssets(dir).filter((a) => kind(`x.${a.ext}`) === ext);
+    const sumOf = (list: { bytes: number }[]) => list.reduce((n, a) => n + a.bytes, 0);
+    const mine = count(appAndroid);
+    const floors = count(floorAndroid);
+    rows.push({
+      figure: `Android: ${what}, ${mine.length} files (${tally(mine)})`,
+      unit: 'B',
+      app: sumOf(mine),
+      reference: sumOf(floors),
+    });
+  }
   return rows;
 }
 

@@ -42,7 +42,7 @@ function show(value: Sample | number | undefined, unit: Row['unit']): string {
 }
 
 export function ratio(row: Row): number | undefined {
-  if (row.reference === undefined) return undefined;
+  if (row.reference === undefined || median(row.reference) === 0) return undefined;
   return median(row.app) / median(row.reference);
 }
 
