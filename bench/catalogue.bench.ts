@@ -162,7 +162,7 @@ export async function catalogueRows(): Promise<Row[]> {
       unit: 'ms',
       app: sample(timed.large.map((r) => r.worstFrame)),
       reference: sample(timed.small.map((r) => r.worstFrame)),
-      target: { atMost: 50, what: 'ms' },
+      target: { everyRunAtMost: 50, what: 'ms' },
     },
   ];
 }

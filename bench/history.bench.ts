@@ -73,7 +73,7 @@ export async function historyRows(): Promise<Row[]> {
       unit: 'ms',
       app: sample(timed.large.map((r) => r.worstFrame)),
       reference: sample(timed.small.map((r) => r.worstFrame)),
-      target: { atMost: 50, what: 'ms' },
+      target: { everyRunAtMost: 50, what: 'ms' },
     },
   ];
 }

@@ -23,7 +23,11 @@ export interface Row {
   /** The floor app, or the small case of the same app; absent where a figure has no reference. */
   reference?: Sample | number;
   /** Largest ratio app / reference that meets the target, or a bound on the app's own value. */
-  target?: { ratio: number } | { atMost: number; what: string } | { note: string };
+  target?:
+    | { ratio: number }
+    | { atMost: number; what: string }
+    | { everyRunAtMost: number; what: string }
+    | { note: string };
 }
 
 const median = (value: Sample | number) => (typeof value === 'number' ? value : value.median);
@@ -50,6 +54,11 @@ export function verdict(row: Row): string {
   const target = row.target;
   if (target === undefined) return '';
   if ('note' in target) return target.note;
+  if ('everyRunAtMost' in target) {
+    const worst = typeof row.app === 'number' ? row.app : row.app.max;
+    const ok = worst <= target.everyRunAtMost;
+    return `≤ ${target.everyRunAtMost} ${target.what} in every run ${ok ? 'met' : 'MISSED'}`;
+  }
   if ('ratio' in target) {
     const r = ratio(row);
     return `≤ ${target.ratio} ${r !== undefined && r <= target.ratio ? 'met' : 'MISSED'}`;

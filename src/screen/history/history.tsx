@@ -41,7 +41,7 @@ function HistoryContent() {
           // screen of cards at first and keeps at most two more screens' worth around the visible.
           getItemLayout={(_, index) => ({ length: CARD_PITCH, offset: index * CARD_PITCH, index })}
           initialNumToRender={8}
-          maxToRenderPerBatch={8}
+          maxToRenderPerBatch={4}
           windowSize={5}
           renderItem={({ item, index }) => (
             <OrderCard order={item} index={index} navigation={navigation} />
