@@ -85,6 +85,13 @@ const PICTURES: Picture[] = [
     grain: ['#f8f5ec', '#d5cdb6'],
     grainLength: 4,
   },
+  {
+    file: 'zeeyar.png',
+    sky: ['#f0f7e6', '#c3df98'],
+    label: '#b7950b',
+    grain: ['#fbf8f0', '#d8cfb8'],
+    grainLength: 8,
+  },
 ];
 
 const WIDTH = 480;

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { DuplicatePhoneError, NewOrder, NewOrderLine, Store } from './db';
+import { frontPage } from './front-page';
 import {
   BadIdempotencyKeyError,
   fingerprintOf,
@@ -20,7 +21,6 @@ import {
   nestsDeeperThan,
   phoneNumberOf,
 } from './limits';
-import { frontPage } from './front-page';
 import { loadMedia } from './media';
 import { MESSAGES } from './messages';
 import { isOrderDate } from './order-date';
@@ -315,15 +315,18 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
       const key = idempotencyKeyOf(request.headers[IDEMPOTENCY_HEADER]);
       const { order, lines } = readOrderRequest(request.body);
 
+      const orderKey = key === null ? null : { key, fingerprint: fingerprintOf({ order, lines }) };
+
       // Looking the key up, checking the order and storing it happen in one write transaction,
       // with no await in between: of two requests with the same key, however close, the second
       // sees the order of the first.
       return store.writeTransaction(() => {
-        const fingerprint = key === null ? null : fingerprintOf({ order, lines });
-        if (key !== null) {
-          const earlier = store.orderByKey(key);
+        if (orderKey) {
+          const earlier = store.orderByKey(orderKey.key);
           if (earlier) {
-            if (earlier.fingerprint !== fingerprint) return envelope(422, MESSAGES.keyReused);
+            if (earlier.fingerprint !== orderKey.fingerprint) {
+              return envelope(422, MESSAGES.keyReused);
+            }
             log?.(`order ${earlier.id} sent again under its Idempotency-Key; nothing stored`);
             return { ...envelope(200, MESSAGES.ordered), data: store.linesOf(earlier.id) };
           }
@@ -332,11 +335,7 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
         const checked = checkOrder(order, lines);
         if (typeof checked === 'string') return envelope(422, checked);
 
-        const stored = store.placeOrder(
-          order,
-          checked,
-          key === null || fingerprint === null ? null : { key, fingerprint },
-        );
+        const stored = store.placeOrder(order, checked, orderKey);
         const total = checked.reduce((sum, line) => sum + line.total_amount, 0);
         log?.(
           `order ${stored.id} placed by buyer ${order.buyer_id}: ` +

@@ -104,11 +104,29 @@ describe('products/buyers/allProducts', () => {
     );
   });
 
-  it('gives 2 to 4 measurements per product, and one product none', () => {
+  it('gives most products 2 to 4 measurements, one product one and one product none', () => {
     const counts = products.map((product) => product.measurements.length);
     expect(counts.filter((count) => count === 0)).toHaveLength(1);
+    expect(counts.filter((count) => count === 1)).toHaveLength(1);
     expect(counts.filter((count) => count >= 2 && count <= 4).length).toBeGreaterThanOrEqual(8);
-    expect(counts.every((count) => count === 0 || (count >= 2 && count <= 4))).toBe(true);
+    expect(counts.every((count) => count <= 4)).toBe(true);
+  });
+
+  it('keeps the first ten products at their ids and appends one named in Zawgyi', () => {
+    expect(products.slice(0, 10).map((product) => product.product_id)).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 10,
+    ]);
+    const zawgyi = products[10];
+    // Staff type in the Zawgyi encoding; the stored names are Zawgyi, sent as they are, and the
+    // app converts them. In Unicode they read "ဇီယာဆန်" and "ပိဿာ".
+    expect(zawgyi).toMatchObject({
+      product_id: 11,
+      product_name: '\u1007\u102e\u101a\u102c\u1006\u1014\u1039',
+      measurements: [
+        { id: 25, name: '\u1015\u102d\u1086\u102c', measurement_id: 5, price: '7800' },
+      ],
+    });
+    expect(zawgyi.photo.file_name).toBe('zeeyar.png');
   });
 
   it('has one product without a photo and full media records for the others', () => {

@@ -285,6 +285,26 @@ describe('order history', () => {
     expect((await history())[0].order_date).toBe(given);
   });
 
+  it('names the Zawgyi product and unit in the history exactly as stored', async () => {
+    const zawgyi = products.find((each) => each.product_id === 11);
+    const [measurement] = zawgyi.measurements;
+    const line = {
+      product_id: 11,
+      qty: 2,
+      total_amount: Number(measurement.price) * 2,
+      measurement_id: measurement.id,
+    };
+    expect((await server.post('products/buyers/productOrder', orderOf([line]))).body.code).toBe(
+      200,
+    );
+    const [detail] = (await history())[0].productOrderDetails;
+    expect(detail).toMatchObject({
+      product_name: zawgyi.product_name,
+      measurement: measurement.name,
+    });
+    expect(detail.measurement).toBe('\u1015\u102d\u1086\u102c');
+  });
+
   it('gives each line the picture of its product', async () => {
     const withPhoto = products.find((each) => each.photo && each.measurements.length > 0);
     const measurement = withPhoto.measurements[0];

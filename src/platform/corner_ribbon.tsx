@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
 import { fontFamilyFor } from '../theme';
+import { textWidth } from './text_width';
 
 export interface CornerRibbonProps {
   color: string;
@@ -49,6 +50,44 @@ export function ribbonTextPlacement(
   };
 }
 
+// The shipped Myanmar font's ascent and descent, in ems: the box a drawn line takes up.
+const ASCENT = 1.324;
+const DESCENT = 0.86;
+const SMALLEST_FONT_SIZE = 8;
+
+/**
+ * The font size for the ribbon's text: the asked size when the text, turned along the slanted
+ * edge, stays inside the ribbon's box; otherwise the largest half-step below it that does, so a
+ * long status on a small ribbon is drawn smaller rather than cut at the ribbon's edges.
+ */
+export function ribbonFontSize(
+  width: number,
+  height: number,
+  offset: number,
+  fontSize: number,
+  measure: (size: number) => number,
+): number {
+  const place = ribbonTextPlacement(width, height, offset);
+  const angle = (place.angle * Math.PI) / 180;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const fits = (size: number) => {
+    const half = measure(size) / 2;
+    for (const along of [-half, half]) {
+      for (const across of [-ASCENT * size, DESCENT * size]) {
+        const x = place.x + along * cos - across * sin;
+        const y = place.y + along * sin + across * cos;
+        if (x < 0 || x > width || y < 0 || y > height) return false;
+      }
+    }
+    return true;
+  };
+  for (let size = fontSize; size > SMALLEST_FONT_SIZE; size -= 0.5) {
+    if (fits(size)) return size;
+  }
+  return SMALLEST_FONT_SIZE;
+}
+
 /**
  * A coloured triangle over the top right corner of its parent, with a short text along its slanted
  * edge. The parent positions nothing: the ribbon places itself at the parent's top right corner.
@@ -66,6 +105,11 @@ export function CornerRibbon({
   accessibilityLabel,
 }: CornerRibbonProps) {
   const place = ribbonTextPlacement(width, height, textOffset);
+  const family = fontFamilyFor(600);
+  const size =
+    text === undefined || text === ''
+      ? fontSize
+      : ribbonFontSize(width, height, textOffset, fontSize, (s) => textWidth(text, s, family));
   return (
     <View
       testID={testID}
@@ -88,8 +132,8 @@ export function CornerRibbon({
               x={0}
               y={0}
               fill={textColor}
-              fontSize={fontSize}
-              fontFamily={fontFamilyFor(600)}
+              fontSize={size}
+              fontFamily={family}
               textAnchor="middle"
             >
               {text}

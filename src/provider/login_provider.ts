@@ -7,6 +7,7 @@ import { showAlert } from '../platform/alert_dialog';
 import { getKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import type { ScreenContext } from '../platform/navigation';
 import { TextController } from '../platform/text_controller';
+import { toUnicode } from '../platform/zawgyi';
 import { GetProductProvider } from './get_product_provider';
 import { LoadingNotifier } from './loading_notifier';
 
@@ -88,7 +89,7 @@ export class LoginProvider extends LoadingNotifier {
       this.disableLoading();
       showAlert({
         type: 'error',
-        description: reply.message,
+        description: reply.message === null ? null : toUnicode(reply.message),
         onOk: () => undefined,
         entry: 'scale',
       });

@@ -6,6 +6,7 @@ import type { RegisterVo } from '../data/response_vo/register_response_vo';
 import { showAlert } from '../platform/alert_dialog';
 import type { ScreenContext } from '../platform/navigation';
 import { TextController } from '../platform/text_controller';
+import { isZawgyiSettled, toUnicode, zawgyiSettledWithin } from '../platform/zawgyi';
 import { LoadingNotifier } from './loading_notifier';
 
 /** The password must have at least 6 characters. */
@@ -37,6 +38,9 @@ export function registrationProblem(form: {
   return null;
 }
 
+/** How long a registration waits for the Zawgyi detector that is still on its way. */
+const ZAWGYI_WAIT_MS = 5000;
+
 /** The registration form and its one request; lives as long as its registration screen. */
 export class RegisterProvider extends LoadingNotifier {
   readonly nameController = new TextController();
@@ -48,6 +52,7 @@ export class RegisterProvider extends LoadingNotifier {
   readonly shopAddressController = new TextController();
 
   private readonly _agent: RegisterDataAgent = RegisterDataAgentImpl.instance();
+  private _waitedForZawgyi = false;
 
   /**
    * Sends the registration with "09" in front of the typed phone digits and answers the reply:
@@ -64,16 +69,36 @@ export class RegisterProvider extends LoadingNotifier {
     shopAddress: string,
     context: ScreenContext,
   ): void {
+    // Texts typed on a Zawgyi keyboard are sent in Unicode, so the account never holds Zawgyi;
+    // the phone number and the password go exactly as typed. A very quick first registration
+    // waits a moment for the detector rather than sending a Zawgyi name unconverted; a detector
+    // that does not come in that time does not hold the registration up.
+    if (!isZawgyiSettled() && !this._waitedForZawgyi) {
+      this._waitedForZawgyi = true;
+      void zawgyiSettledWithin(ZAWGYI_WAIT_MS).then(() =>
+        this.doRegister(
+          name,
+          phone,
+          password,
+          address,
+          buyerCategory,
+          shopName,
+          shopAddress,
+          context,
+        ),
+      );
+      return;
+    }
     let reply: Promise<RegisterVo>;
     try {
       reply = this._agent.doRegister(
-        name,
+        toUnicode(name),
         PHONE_PREFIX + phone,
         password,
-        address,
+        toUnicode(address),
         buyerCategory,
-        shopName,
-        shopAddress,
+        toUnicode(shopName),
+        toUnicode(shopAddress),
       );
     } catch (error) {
       this._onFailure(error);
@@ -105,7 +130,12 @@ export class RegisterProvider extends LoadingNotifier {
         return;
       case 400:
         this.disableLoading();
-        showAlert({ type: 'error', description: reply.message, onOk: () => {}, entry: 'scale' });
+        showAlert({
+          type: 'error',
+          description: reply.message === null ? null : toUnicode(reply.message),
+          onOk: () => {},
+          entry: 'scale',
+        });
         return;
       default:
         this.connectionFailed();

@@ -25,6 +25,7 @@ import { DateTime } from '../../platform/date_time';
 import { DottedDivider } from '../../platform/dotted_divider';
 import { useAppNavigation, useScreenContext } from '../../platform/navigation';
 import { useProvided } from '../../platform/provision';
+import { useUnicode } from '../../platform/zawgyi';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
 import type { RootStackParamList } from '../../routes';
@@ -74,6 +75,7 @@ export function BuyerConfirmScreen() {
   const context = useScreenContext();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const shown = useUnicode();
   const fontSize = CustomFontSizeExtension.calculateFontSize(window);
   // The total is what the cart held when the screen opened; later rebuilds do not redo it.
   const [total] = useState(() => calculateTotal(cartList));
@@ -161,7 +163,7 @@ export function BuyerConfirmScreen() {
               {cartList.map((line, i) => (
                 <View key={i} style={styles.entry}>
                   <Text style={[styles.plain, lineStyle]} testID={`confirm-item-${i}`}>
-                    {`${line.productName} ${line.measurementName}`}
+                    {`${shown(line.productName)} ${shown(line.measurementName)}`}
                   </Text>
                 </View>
               ))}
@@ -201,7 +203,7 @@ export function BuyerConfirmScreen() {
           <View style={[styles.infoRow, styles.top]}>
             <ReusableText text="ပို့ရမည့် လိပ်စာ" fontWeight={700} />
             <Text style={[styles.plain, styles.address]} testID="confirm-address">
-              {deliveryAddress}
+              {shown(deliveryAddress)}
             </Text>
           </View>
           <View style={styles.gap20} />

@@ -17,6 +17,7 @@ import { showAlert } from '../../platform/alert_dialog';
 import { type AppNavigation, useAppNavigation } from '../../platform/navigation';
 import { useProvided } from '../../platform/provision';
 import { useKeyboardHeight } from '../../platform/keyboard';
+import { useUnicode } from '../../platform/zawgyi';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import {
   RETAIL_BUYER_TYPE,
@@ -124,6 +125,7 @@ export function BuyerDetails() {
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
+  const shown = useUnicode();
 
   // Once per visit, not per rebuild: a typed quantity survives the keyboard closing.
   useEffect(() => {
@@ -134,9 +136,9 @@ export function BuyerDetails() {
   const imageWidth = screen.width * 0.9;
   const atMinimum = shop.quantity <= 1;
   const pairs: [string, string, string][] = [
-    ['အမျိုးအစား', product.productName ?? '', 'detail-product-name'],
-    ['အလေးချိန်', measurement.name ?? '', 'detail-measurement'],
-    ['စျေးနှုန်း', `${measurement.price ?? '0'} ကျပ်`, 'detail-price'],
+    ['အမျိုးအစား', shown(product.productName), 'detail-product-name'],
+    ['အလေးချိန်', shown(measurement.name), 'detail-measurement'],
+    ['စျေးနှုန်း', `${shown(measurement.price ?? '0')} ကျပ်`, 'detail-price'],
     ['ဖုန်းနံပါတ်', phone, 'detail-phone'],
   ];
 
@@ -152,7 +154,7 @@ export function BuyerDetails() {
           <Image
             testID="product-image"
             accessibilityRole="image"
-            accessibilityLabel={product.productName ?? undefined}
+            accessibilityLabel={shown(product.productName) || undefined}
             source={{ uri: imageUri }}
             style={styles.image}
             contentFit="cover"

@@ -24,6 +24,7 @@ import { showAlert } from '../../platform/alert_dialog';
 import { useAppNavigation } from '../../platform/navigation';
 import { useProvided } from '../../platform/provision';
 import { useDrawerOpen } from '../../platform/side_drawer';
+import { useUnicode } from '../../platform/zawgyi';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
@@ -270,6 +271,10 @@ function TileGrid({
   const tileWidth = Math.max(0, (width - 3 * GAP) / 2);
   const tileHeight = tileWidth / 4;
   const rowPitch = tileHeight + GAP;
+  // Labels are the backend's texts, shown in Unicode. Only the tiles built are decided, each text
+  // once, so a long catalogue costs no more than the rows on screen.
+  const shown = useUnicode();
+  const rebuildOn = useMemo(() => [chosen, shown], [chosen, shown]);
   return (
     <FlatList
       testID={testID}
@@ -277,7 +282,7 @@ function TileGrid({
       data={labels}
       numColumns={2}
       keyExtractor={(_, index) => String(index)}
-      extraData={chosen}
+      extraData={rebuildOn}
       getItemLayout={(_, row) => ({ length: rowPitch, offset: GAP + row * rowPitch, index: row })}
       // About one screen of rows at first, then at most two more screens' worth beyond the
       // visible ones: a few dozen tiles, however long the catalogue.
@@ -300,7 +305,7 @@ function TileGrid({
           ]}
         >
           <ReusableText
-            text={item}
+            text={shown(item)}
             fontSize={12}
             fontWeight={700}
             textAlign="center"

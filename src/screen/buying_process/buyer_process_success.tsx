@@ -1,6 +1,14 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  StyleSheet,
+  // The two sentences are wider than a small phone; they wrap rather than being cut, which the
+  // one-line ReusableText cannot do.
+  // eslint-disable-next-line no-restricted-imports
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../app_bar';
@@ -8,8 +16,7 @@ import { Confetti, ConfettiController } from '../../platform/confetti';
 import type { Point } from '../../platform/confetti_star';
 import { useAppNavigation } from '../../platform/navigation';
 import { ReusableButton } from '../../reusable_button';
-import { ReusableText } from '../../reusable_text';
-import { colors } from '../../theme';
+import { colors, fontFamilyFor, lineHeightFor } from '../../theme';
 import { successConfetti as confettiSettings } from './success_confetti';
 
 /** One emission cycle lasts ten seconds; cycles follow each other while the screen is shown. */
@@ -79,24 +86,14 @@ export function BuyProcessSuccess() {
           />
           <View style={styles.gap} />
           <View style={styles.textBox}>
-            <ReusableText
-              text="ဝယ်ယူမှု လုပ်ငန်းစဉ် အောင်မြင်ပါသည်။"
-              fontSize={16}
-              fontWeight={700}
-              overflow="visible"
-              textAlign="center"
-              testID="success-title"
-            />
+            <Text style={styles.sentence} testID="success-title">
+              ဝယ်ယူမှု လုပ်ငန်းစဉ် အောင်မြင်ပါသည်။
+            </Text>
           </View>
           <View style={styles.textBox}>
-            <ReusableText
-              text="အားပေးမှုအတွက် ကျေးဇူးအထူးတင်ရှိပါသည်။"
-              fontSize={16}
-              fontWeight={700}
-              overflow="visible"
-              textAlign="center"
-              testID="success-thanks"
-            />
+            <Text style={styles.sentence} testID="success-thanks">
+              အားပေးမှုအတွက် ကျေးဇူးအထူးတင်ရှိပါသည်။
+            </Text>
           </View>
         </View>
       </View>
@@ -137,10 +134,18 @@ const styles = StyleSheet.create({
   gap: { height: 30 },
   textBox: {
     alignSelf: 'stretch',
-    height: 50,
+    // 50 high where the sentence fits on one line; a second line on a small phone grows it.
+    minHeight: 50,
     paddingHorizontal: 10,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  sentence: {
+    fontSize: 16,
+    lineHeight: lineHeightFor(16),
+    fontFamily: fontFamilyFor(700),
+    color: colors.black,
+    textAlign: 'center',
   },
   bottomBar: {
     flexDirection: 'row',

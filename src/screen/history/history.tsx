@@ -6,6 +6,7 @@ import type { OrderListData } from '../../data/response_vo/order_list_response_v
 import { CornerRibbon } from '../../platform/corner_ribbon';
 import { type AppNavigation, useAppNavigation } from '../../platform/navigation';
 import { ProvisionScope, useProvided } from '../../platform/provision';
+import { useUnicode } from '../../platform/zawgyi';
 import { GetOrderListProvider } from '../../provider/get_order_list_provider';
 import { ReusableText } from '../../reusable_text';
 import { colors } from '../../theme';
@@ -61,7 +62,8 @@ function OrderCard({
   index: number;
   navigation: AppNavigation;
 }) {
-  const status = order.status ?? '';
+  const shown = useUnicode();
+  const status = shown(order.status);
   const color = ribbonColor(order.statusId);
   return (
     <View style={styles.card} testID={`order-card-${index}`}>
@@ -83,7 +85,7 @@ function OrderCard({
           <ReusableText text="လိပ်စာ" fontWeight={700} />
           <View style={styles.gap70} />
           <View style={styles.addressBox}>
-            <ReusableText text={order.deliveryAddress ?? ''} testID={`order-address-${index}`} />
+            <ReusableText text={shown(order.deliveryAddress)} testID={`order-address-${index}`} />
           </View>
           <View style={styles.gap80} />
         </View>

@@ -112,6 +112,25 @@ describe('the order details', () => {
       'ပို့ဆောင်နေဆဲ',
     ]);
   });
+
+  it('shows texts the trader typed in Zawgyi in Unicode, and Unicode texts as they are', () => {
+    openDetails({
+      lines: [
+        line({ productName: 'ဇီယာဆန္', measurement: 'ပိႆာ' }),
+        line({ productName: 'ဇီယာဆန်', measurement: 'ပိဿာ' }),
+      ],
+      deliveryAddress: 'ရန္ကုန္ၿမိဳ႕',
+      status: 'ေပးပို႔ၿပီး',
+      deliveryType: 'ေပးပို႔',
+    });
+    expect([
+      textOf('line-product-0'),
+      textOf('line-product-1'),
+      textOf('details-address'),
+      textOf('details-status'),
+      textOf('details-delivery-type'),
+    ]).toEqual(['ဇီယာဆန် ပိဿာ', 'ဇီယာဆန် ပိဿာ', 'ရန်ကုန်မြို့', 'ပေးပို့ပြီး', 'ပေးပို့']);
+  });
 });
 
 describe('the back arrow of the order details', () => {

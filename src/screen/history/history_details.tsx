@@ -17,6 +17,7 @@ import type { ProductOrderDetail } from '../../data/response_vo/order_list_respo
 import { formatKyat } from '../../const/messages';
 import { DottedDivider } from '../../platform/dotted_divider';
 import { useAppNavigation } from '../../platform/navigation';
+import { useUnicode } from '../../platform/zawgyi';
 import { ReusableText } from '../../reusable_text';
 import type { RootStackParamList } from '../../routes';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '../../theme';
@@ -45,6 +46,7 @@ export function HistoryDetails() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'HistoryDetails'>>();
   const { lines, deliveryAddress, phoneNo, status, deliveryType, statusId } = params;
   const navigation = useAppNavigation();
+  const shown = useUnicode();
   // Nothing the screen shows changes while it is open, so the total is worked out once.
   const [total] = useState(() => detailsTotal(lines));
   const picture = statusPicture(statusId);
@@ -98,7 +100,7 @@ export function HistoryDetails() {
             <ReusableText text="ပို့ရမည့် လိပ်စာ" fontWeight={700} />
             <View style={styles.addressBox}>
               <Text style={styles.address} testID="details-address">
-                {deliveryAddress}
+                {shown(deliveryAddress)}
               </Text>
             </View>
           </View>
@@ -107,14 +109,14 @@ export function HistoryDetails() {
             <>
               <View style={styles.row} testID="details-delivery-type-row">
                 <ReusableText text="Delivery Type" fontWeight={700} />
-                <ReusableText text={deliveryType} testID="details-delivery-type" />
+                <ReusableText text={shown(deliveryType)} testID="details-delivery-type" />
               </View>
               <View style={styles.gap20} />
             </>
           )}
           <View style={styles.row}>
             <ReusableText text="အော်ဒါ အခြေအနေ" fontWeight={700} />
-            <ReusableText text={status} testID="details-status" />
+            <ReusableText text={shown(status)} testID="details-status" />
           </View>
           <View style={styles.gap20} />
         </View>
@@ -129,6 +131,7 @@ export function HistoryDetails() {
  */
 function LineColumns({ lines }: { lines: readonly ProductOrderDetail[] }) {
   const screen = useWindowDimensions();
+  const unicode = useUnicode();
   const height = screen.height * columnHeightFraction(lines.length);
   const shown = lines.slice(0, visibleRowCount(height, lineHeightFor(ROW_FONT_SIZE), lines.length));
   const cells = shown.map(lineCells);
@@ -148,7 +151,8 @@ function LineColumns({ lines }: { lines: readonly ProductOrderDetail[] }) {
           {cells.map((line, i) => (
             <ReusableText
               key={i}
-              text={line[column.cell]}
+              // Only the product column holds backend text; the others are digits and units.
+              text={column.cell === 'product' ? unicode(line.product) : line[column.cell]}
               fontSize={ROW_FONT_SIZE}
               textAlign={column.align}
               testID={`line-${column.key}-${i}`}

@@ -37,6 +37,20 @@ describe('the profile', () => {
     );
   });
 
+  it('shows a name and an address stored in Zawgyi in Unicode; the phone as stored', async () => {
+    await seedStore({
+      isLogin: true,
+      name: 'ေဒၚခင္ခင္',
+      phone: '09420111222',
+      address: 'ရန္ကုန္ၿမိဳ႕',
+      buyer_type: 2,
+    });
+    renderApp([{ name: 'ProfileScreen' }]);
+    await waitFor(() =>
+      expect(shownValues()).toEqual(['ဒေါ်ခင်ခင်', '09420111222', 'ရန်ကုန်မြို့', 'လက်ကား']),
+    );
+  });
+
   it('shows empty fields when nothing is stored', async () => {
     await seedStore({});
     renderApp([{ name: 'ProfileScreen' }]);

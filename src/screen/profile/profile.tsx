@@ -7,6 +7,7 @@ import { readAddress, readBuyerType, readName, readPhone } from '../../data/logi
 import { getKeyValueStore } from '../../platform/key_value_store';
 import { useAppNavigation } from '../../platform/navigation';
 import { TextController } from '../../platform/text_controller';
+import { loadZawgyi, toUnicode } from '../../platform/zawgyi';
 import { ReusableText } from '../../reusable_text';
 import { ReusableTextField } from '../../reusable_textField';
 import { colors, withOpacity } from '../../theme';
@@ -35,12 +36,14 @@ export function ProfileScreen() {
 
   useEffect(() => {
     let closed = false;
-    getKeyValueStore()
-      .then((store) => {
+    // The stored name and address are the backend's texts, shown in Unicode once the detector
+    // is there; the holders are filled once, so they wait for it.
+    Promise.all([getKeyValueStore(), loadZawgyi()])
+      .then(([store]) => {
         if (closed) return;
-        fields.name.text = readName(store);
+        fields.name.text = toUnicode(readName(store));
         fields.phone.text = readPhone(store);
-        fields.address.text = readAddress(store);
+        fields.address.text = toUnicode(readAddress(store));
         fields.category.text = buyerCategoryLabel(readBuyerType(store));
       })
       .catch((error: unknown) => {

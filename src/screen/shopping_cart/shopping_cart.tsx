@@ -10,6 +10,7 @@ import { GetProductProvider } from '../../provider/get_product_provider';
 import { minimumQuantity, RETAIL_BUYER_TYPE } from '../../provider/quantity_rules';
 import { useAppNavigation, useScreenContext } from '../../platform/navigation';
 import { useProvided } from '../../platform/provision';
+import { useUnicode } from '../../platform/zawgyi';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
 import type { RootStackParamList } from '../../routes';
@@ -32,6 +33,7 @@ function CartRow({
   index: number;
   onBadge: (index: number) => void;
 }) {
+  const shown = useUnicode();
   return (
     <View style={styles.row} testID={`cart-row-${index}`}>
       <Pressable
@@ -45,7 +47,7 @@ function CartRow({
       </Pressable>
       <View style={styles.name}>
         <ReusableText
-          text={`${line.productName}  ${line.measurementName} `}
+          text={`${shown(line.productName)}  ${shown(line.measurementName)} `}
           testID={`cart-row-name-${index}`}
         />
       </View>
