@@ -10,9 +10,14 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { buildApp, buildFloor, filesIn } from './lib/builds';
+import { bytesByPackage } from './lib/bundle_map';
 import { printTable, type Row } from './lib/stats';
 
-const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+/** Gzip -9 size of a file as served: a script without the line that names its source map. */
+const gzipSize = (file: string) => {
+  const text = fs.readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n');
+  return zlib.gzipSync(text, { level: 9 }).length;
+};
 
 /** The scripts index.html loads before anything is drawn, and every script fetched later. */
 function scripts(dir: string): { start: string[]; chunks: string[] } {
@@ -27,7 +32,10 @@ function scripts(dir: string): { start: string[]; chunks: string[] } {
 
 const sum = (dir: string, files: string[], size: (file: string) => number) =>
   files.reduce((n, f) => n + size(path.join(dir, f)), 0);
-const rawSize = (file: string) => fs.statSync(file).size;
+const rawSize = (file: string) =>
+  Buffer.byteLength(
+    fs.readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n'),
+  );
 
 const kind = (file: string) =>
   /\.(ttf|otf|woff2?)$/.test(file)
@@ -42,6 +50,14 @@ const label = (file: string) =>
     .basename(file)
     .replace(/\.[0-9a-f]{16,}(?=[.@])/, '')
     .replace(/-[0-9a-f]{16,}(?=\.)/, '');
+
+/** What a script mostly holds (the app's own folder or a package), from its source map. */
+function mainly(dir: string, script: string): string {
+  const map = path.join(dir, `${script}.map`);
+  if (!fs.existsSync(map)) return 'no source map';
+  const [top] = bytesByPackage(path.join(dir, script), map);
+  return top ? top.name : 'empty';
+}
 
 function assetTotal(dir: string): number {
   return filesIn(path.join(dir, 'assets')).reduce((n, f) => n + f.bytes, 0);
@@ -99,7 +115,7 @@ export function bundleRows(): Row[] {
     });
   for (const chunk of appScripts.chunks)
     rows.push({
-      figure: `Web: chunk loaded later, ${label(chunk)}, gzip -9`,
+      figure: `Web: chunk loaded later, ${label(chunk)} (${mainly(app, chunk)}), gzip -9`,
       unit: 'B',
       app: gzipSize(path.join(app, chunk)),
     });

@@ -12,7 +12,6 @@ import { installEnv } from './platform/config_env';
 import { readEnvAssetText } from './platform/env_asset';
 import { navigationRef } from './platform/navigation';
 import { ProvisionScope } from './platform/provision';
-import { loadZawgyi } from './platform/zawgyi';
 
 const APP_TITLE = 'Rice Buyer';
 
@@ -21,10 +20,6 @@ const APP_TITLE = 'Rice Buyer';
  * Tests may start it on another screen through `initialState`.
  */
 export function MyApp({ initialState }: { initialState?: InitialState }) {
-  // Backend text is first shown after the login; the Zawgyi detector is fetched meanwhile.
-  useEffect(() => {
-    void loadZawgyi();
-  }, []);
   return (
     <ProvisionScope type={GetProductProvider} create={() => new GetProductProvider()}>
       <SafeAreaProvider>

@@ -13,10 +13,11 @@ export const ROOT = path.resolve(__dirname, '..', '..');
 
 export type Platform = 'web' | 'android';
 
+/** Exports with source maps (for the bundle map), which the static server never sends. */
 function expoExport(projectDir: string, platform: Platform, outDir: string): void {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', '--source-maps'],
     {
       cwd: projectDir,
       encoding: 'utf8',

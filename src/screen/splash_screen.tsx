@@ -6,6 +6,7 @@ import { fontsSettled } from '../app_fonts';
 import { readIsLogin } from '../data/login_state';
 import { getKeyValueStore } from '../platform/key_value_store';
 import { useAppNavigation } from '../platform/navigation';
+import { loadZawgyi } from '../platform/zawgyi';
 import { preloadScreen, preloadScreens } from '../screens';
 import { colors } from '../theme';
 
@@ -15,8 +16,10 @@ export const SPLASH_PAUSE_MS = 2000;
 const LOGO_WAIT_MS = 12_000;
 
 /**
- * How long after the splash has left the code of the later screens is fetched: late enough not
- * to compete with the first screen's own drawing, long before a buyer can have finished with it.
+ * How long after the splash has left the code of the later screens and the Zawgyi detector are
+ * fetched: late enough not to compete with the first screen (over a slow connection the
+ * detector alone would hold the login screen back by half a second), long before a buyer can
+ * have finished with it. A screen that shows backend text sooner starts the detector itself.
  */
 const PRELOAD_DELAY_MS = 1000;
 
@@ -55,7 +58,10 @@ export function SplashScreen() {
         void Promise.all([fontsSettled(), logo.shown, preloadScreen(target)]).then(() => {
           if (cancelled) return;
           navigation.replaceAll(target);
-          setTimeout(preloadScreens, PRELOAD_DELAY_MS);
+          setTimeout(() => {
+            preloadScreens();
+            void loadZawgyi();
+          }, PRELOAD_DELAY_MS);
         });
       }, SPLASH_PAUSE_MS);
     };
