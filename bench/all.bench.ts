@@ -24,12 +24,14 @@ async function main() {
     ...(await historyRows()),
   ];
   printTable('All figures of this run (npm run bench)', rows);
-  console.log('Decoding (npm run bench:decode):');
-  const decode = spawnSync('npx', ['tsx', 'bench/decode.bench.ts'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
-  if (decode.status !== 0) process.exitCode = 1;
+  for (const [title, file] of [
+    ['Decoding (npm run bench:decode)', 'bench/decode.bench.ts'],
+    ['Backend under load (npm run bench:backend)', 'bench/backend.bench.ts'],
+  ] as const) {
+    console.log(`\n${title}:`);
+    const part = spawnSync('npx', ['tsx', file], { cwd: ROOT, stdio: 'inherit' });
+    if (part.status !== 0) process.exitCode = 1;
+  }
 }
 
 main().catch((error: unknown) => {
