@@ -1,7 +1,7 @@
 /**
  * Every benchmark in one run, each figure measured side by side with its reference in that run,
- * printed as one table; the decoding and backend benchmarks follow with their own figures. The app and the
- * floor app are built once and shared by the parts. Run with `npm run bench`.
+ * printed as one table; the decoding and backend benchmarks follow with their own figures. The
+ * app and the floor app are built once and shared by the parts. Run with `npm run bench`.
  */
 import { spawnSync } from 'node:child_process';
 
