@@ -10,3 +10,10 @@ jest.mock(
 // Fonts are files the phone loads; under Jest there are none, so every font counts as loaded
 // (otherwise each icon re-renders when its pretend load finishes, outside the test's act()).
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// expo-crypto's native module (the phone's secure random source) does not exist under Jest; node's
+// own crypto stands in for the one call the app makes of it.
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: { randomUUID: () => require('node:crypto').randomUUID() },
+}));

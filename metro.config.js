@@ -13,6 +13,12 @@ config.transformer.babelTransformerPath = require.resolve('./scripts/env-transfo
 // Transforms are cached by source text; a changed asset must rebuild the module that holds it.
 const envPath = path.join(__dirname, 'assets', '.env');
 const envText = fs.existsSync(envPath) ? fs.readFileSync(envPath, 'utf8') : '';
-config.cacheVersion = crypto.createHash('sha256').update(envText).digest('hex').slice(0, 16);
+const envExtra = process.env.RICE_ENV_EXTRA ?? '';
+config.cacheVersion = crypto
+  .createHash('sha256')
+  .update(envText)
+  .update(`\0${envExtra}`)
+  .digest('hex')
+  .slice(0, 16);
 
 module.exports = config;

@@ -1,6 +1,6 @@
 /**
  * Every benchmark in one run, each figure measured side by side with its reference in that run,
- * printed as one table; the decoding and backend benchmarks follow with their own figures. The
+ * printed as one table; the decoding, Zawgyi and backend benchmarks follow with their own figures. The
  * app and the floor app are built once and shared by the parts. Run with `npm run bench`.
  */
 import { spawnSync } from 'node:child_process';
@@ -24,12 +24,10 @@ async function main() {
     ...(await historyRows()),
   ];
   printTable('All figures of this run (npm run bench)', rows);
-  for (const [title, file] of [
-    ['Decoding (npm run bench:decode)', 'bench/decode.bench.ts'],
-    ['Backend under load (npm run bench:backend)', 'bench/backend.bench.ts'],
-  ] as const) {
-    console.log(`\n${title}:`);
-    const part = spawnSync('npx', ['tsx', file], { cwd: ROOT, stdio: 'inherit' });
+  // The benchmarks with figures of their own, each as its npm script runs it.
+  for (const script of ['bench:decode', 'bench:zawgyi', 'bench:backend']) {
+    console.log(`\n${script}:`);
+    const part = spawnSync('npm', ['run', '--silent', script], { cwd: ROOT, stdio: 'inherit' });
     if (part.status !== 0) process.exitCode = 1;
   }
 }

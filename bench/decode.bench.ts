@@ -1,8 +1,10 @@
 /**
  * Decoding cost of the two large replies, measured against JSON.parse alone in the same run:
  * a catalogue of 10,000 products (a photo and 3 measurements each) and an order history of
- * 2,000 orders of 5 lines. Prints the medians and the ratio (parse + fromJson) / parse; the
- * target is at most 2.0 for both. Run with `npm run bench:decode`.
+ * 2,000 orders of 5 lines. The two are timed side by side, interleaved round by round (the order
+ * alternating), and each round gives one ratio (parse + fromJson) / parse; prints the medians of
+ * the times and the median and range of the ratios. The target is a median ratio of at most 1.6
+ * for both. Run with `npm run bench:decode`, which runs it bundled as the app ships (bundled.mjs).
  */
 import { performance } from 'node:perf_hooks';
 
@@ -10,9 +12,9 @@ import { GetProductResponseVo } from '../src/data/response_vo/get_product_respon
 import { OrderListResponseVo } from '../src/data/response_vo/order_list_response_vo';
 import type { JsonObject } from '../src/platform/json_decode';
 
-const TARGET_RATIO = 2.0;
+const TARGET_RATIO = 1.6;
 const WARMUP_ROUNDS = 5;
-const ROUNDS = 25;
+const ROUNDS = 41;
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -100,7 +102,12 @@ function median(values: number[]): number {
 // Results are kept here so that the engine cannot drop the work as unused.
 let sink = 0;
 
+// Present when node runs with --expose-gc (bundled.mjs passes it): each timed run then starts on
+// a collected heap instead of paying at random for the garbage of the run before it.
+const collect = (globalThis as { gc?: () => void }).gc;
+
 function timeOnce(run: () => unknown): number {
+  collect?.();
   const start = performance.now();
   const result = run();
   const elapsed = performance.now() - start;
@@ -112,6 +119,8 @@ interface Figures {
   readonly parseMs: number;
   readonly decodeMs: number;
   readonly ratio: number;
+  readonly lowest: number;
+  readonly highest: number;
 }
 
 function measure(text: string, fromJson: (json: JsonObject) => unknown): Figures {
@@ -123,19 +132,29 @@ function measure(text: string, fromJson: (json: JsonObject) => unknown): Figures
   }
   const parseTimes: number[] = [];
   const decodeTimes: number[] = [];
+  const ratios: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     // Alternate which one goes first, so that neither always runs on a freshly collected heap.
+    let parse: number;
+    let decode: number;
     if (i % 2 === 0) {
-      parseTimes.push(timeOnce(parseOnly));
-      decodeTimes.push(timeOnce(parseAndDecode));
+      parse = timeOnce(parseOnly);
+      decode = timeOnce(parseAndDecode);
     } else {
-      decodeTimes.push(timeOnce(parseAndDecode));
-      parseTimes.push(timeOnce(parseOnly));
+      decode = timeOnce(parseAndDecode);
+      parse = timeOnce(parseOnly);
     }
+    parseTimes.push(parse);
+    decodeTimes.push(decode);
+    ratios.push(decode / parse);
   }
-  const parseMs = median(parseTimes);
-  const decodeMs = median(decodeTimes);
-  return { parseMs, decodeMs, ratio: decodeMs / parseMs };
+  return {
+    parseMs: median(parseTimes),
+    decodeMs: median(decodeTimes),
+    ratio: median(ratios),
+    lowest: Math.min(...ratios),
+    highest: Math.max(...ratios),
+  };
 }
 
 function report(name: string, bytes: number, figures: Figures): boolean {
@@ -144,7 +163,8 @@ function report(name: string, bytes: number, figures: Figures): boolean {
     `${name.padEnd(34)} ${(bytes / 1e6).toFixed(1).padStart(5)} MB  ` +
       `JSON.parse ${figures.parseMs.toFixed(1).padStart(7)} ms  ` +
       `parse+fromJson ${figures.decodeMs.toFixed(1).padStart(7)} ms  ` +
-      `ratio ${figures.ratio.toFixed(2)} (target <= ${TARGET_RATIO.toFixed(1)}: ${ok ? 'met' : 'MISSED'})`,
+      `ratio ${figures.ratio.toFixed(2)} (range ${figures.lowest.toFixed(2)}-${figures.highest.toFixed(2)}; ` +
+      `target <= ${TARGET_RATIO.toFixed(1)}: ${ok ? 'met' : 'MISSED'})`,
   );
   return ok;
 }
@@ -153,7 +173,7 @@ const catalogueText = JSON.stringify(catalogueReply(10_000));
 const historyText = JSON.stringify(historyReply(2_000, 5));
 
 console.log(
-  `median of ${ROUNDS} rounds after ${WARMUP_ROUNDS} warm-up rounds, node ${process.version}`,
+  `${ROUNDS} interleaved rounds after ${WARMUP_ROUNDS} warm-up rounds, median and range, node ${process.version}`,
 );
 const results = [
   report(

@@ -1,4 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 import { execFileSync } from 'node:child_process';
 
 import { expectMyanmarGlyphs, openFresh, screenshot } from './helpers';
@@ -6,6 +8,11 @@ import { expectMyanmarGlyphs, openFresh, screenshot } from './helpers';
 const PASSWORD = 'paddy-2024';
 const NAME = 'Daw Khin';
 const ADDRESS = 'No. 12, Strand Road, Yangon';
+
+// The password typed here must never reach the console either.
+test.beforeEach(({ secrets }) => {
+  secrets.push(PASSWORD);
+});
 
 /** Ribbon colours of a pending and a delivering order. */
 const YELLOW = /^(#F4D825|rgb\(244, ?216, ?37\))$/i;

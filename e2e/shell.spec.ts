@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { expectMyanmarGlyphs, screenshot, storeValues } from './helpers';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -45,6 +45,7 @@ test('a product and a measurement stored in Zawgyi are shown in Unicode', async 
 test('a buyer who types the name and address in Zawgyi is registered in Unicode', async ({
   page,
   request,
+  secrets,
 }) => {
   const digits = `7${String(Date.now()).slice(-8)}`;
   const typed = {
@@ -60,6 +61,7 @@ test('a buyer who types the name and address in Zawgyi is registered in Unicode'
     shopAddress: 'ဈေးချို၊ မန္တလေး',
   };
   const password = 'zawgyi-2024';
+  secrets.push(password);
 
   await openFresh(page);
   await page.getByTestId('register-link').click();

@@ -1,5 +1,7 @@
-// The browser tests: builds the web app, starts the stand-in backend on a fresh database and a
-// static server for the build, then runs Playwright in Chromium. Usage: node scripts/e2e.mjs [args]
+// The browser tests: builds the web app (with a short request time-out, so that the fault tests
+// never wait 20 s), starts the stand-in backend on a fresh database behind the fault proxy of
+// e2e/fault_proxy.ts and a static server for the build, then runs Playwright in Chromium and
+// prints the fault matrix. Usage: node scripts/e2e.mjs [args]
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -10,8 +12,22 @@ import { findChromium } from './find-chromium.mjs';
 import { serveDist } from './serve-dist.mjs';
 
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8790);
-// The web build talks to the address in assets/.env, so the backend runs where that points.
-const BACKEND_PORT = 8787;
+// The web build talks to the address in assets/.env, so the fault proxy listens where that
+// points and passes requests on to the backend, which runs on a free port of its own.
+const PROXY_PORT = 8787;
+// The test build's request time-out, in seconds.
+const REQUEST_TIMEOUT_SECONDS = process.env.E2E_REQUEST_TIMEOUT_SECONDS ?? '4';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 function portIsFree(port) {
   return new Promise((resolve) => {
@@ -41,16 +57,21 @@ const chrome = findChromium();
 console.log(`Browser: ${chrome}`);
 
 if (!process.env.E2E_SKIP_BUILD) {
-  const build = spawnSync('node', ['scripts/build-web.mjs'], { stdio: 'inherit' });
+  const build = spawnSync('node', ['scripts/build-web.mjs'], {
+    stdio: 'inherit',
+    env: { ...process.env, RICE_ENV_EXTRA: `REQUEST_TIMEOUT_SECONDS=${REQUEST_TIMEOUT_SECONDS}` },
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'rice-e2e-'));
 let backend;
+let proxy;
+const BACKEND_PORT = await freePort();
 if (fs.existsSync('server/src/main.ts')) {
-  if (!(await portIsFree(BACKEND_PORT))) {
+  if (!(await portIsFree(PROXY_PORT))) {
     console.error(
-      `Port ${BACKEND_PORT} is busy; stop whatever runs there (npm start?) and try again.`,
+      `Port ${PROXY_PORT} is busy; stop whatever runs there (npm start?) and try again.`,
     );
     process.exit(1);
   }
@@ -70,7 +91,14 @@ if (fs.existsSync('server/src/main.ts')) {
   });
   // Whatever ends this script (a failed build, a crash, Ctrl-C), the backend goes with it, so the
   // port is free for the next run.
-  const stopBackend = () => backend.exitCode === null && backend.kill('SIGTERM');
+  proxy = spawn(process.execPath, ['--import', 'tsx', 'e2e/fault_proxy.ts'], {
+    env: { ...process.env, PROXY_PORT: String(PROXY_PORT), BACKEND_PORT: String(BACKEND_PORT) },
+    stdio: ['ignore', 'ignore', fs.openSync(path.join(tmp, 'proxy.log'), 'a')],
+  });
+  const stopBackend = () => {
+    if (backend.exitCode === null) backend.kill('SIGTERM');
+    if (proxy.exitCode === null) proxy.kill('SIGTERM');
+  };
   process.on('exit', stopBackend);
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => {
@@ -79,6 +107,7 @@ if (fs.existsSync('server/src/main.ts')) {
     });
   }
   await waitForPort(BACKEND_PORT, backend, 60);
+  await waitForPort(PROXY_PORT, proxy, 30);
 }
 const web = await serveDist(WEB_PORT);
 
@@ -91,7 +120,10 @@ const status = await new Promise((resolve) => {
       ...process.env,
       CHROME_PATH: chrome,
       E2E_BASE_URL: `http://127.0.0.1:${WEB_PORT}/`,
+      // Checks of what the backend holds go to it directly, past the proxy's faults.
       E2E_BACKEND_URL: `http://127.0.0.1:${BACKEND_PORT}/`,
+      E2E_PROXY_URL: `http://127.0.0.1:${PROXY_PORT}/`,
+      E2E_REQUEST_TIMEOUT_SECONDS: REQUEST_TIMEOUT_SECONDS,
       E2E_TRADER_DB: path.join(tmp, 'trader.db'),
     },
   });
@@ -100,7 +132,59 @@ const status = await new Promise((resolve) => {
 
 web.close();
 backend?.kill('SIGTERM');
+proxy?.kill('SIGTERM');
+printFaultMatrix('test-results/e2e.json');
 if (status !== 0 && backend) {
   console.log(`Backend log: ${path.join(tmp, 'backend.log')}`);
 }
 process.exit(status);
+
+/**
+ * Prints the fault matrix from Playwright's JSON report: one row per flow (a describe titled
+ * "fault matrix: <flow>"), one column per fault (its tests' titles), each cell pass or FAIL;
+ * also written to test-results/fault-matrix.txt.
+ */
+function printFaultMatrix(file) {
+  let report;
+  try {
+    report = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return;
+  }
+  const cells = new Map();
+  const faults = [];
+  const walk = (suite, flow) => {
+    const match = /^fault matrix: (.+)$/.exec(suite.title ?? '');
+    const here = match ? match[1] : flow;
+    for (const spec of suite.specs ?? []) {
+      if (here === undefined) continue;
+      const ok = spec.tests.every((t) => t.results.at(-1)?.status === 'passed');
+      if (!faults.includes(spec.title)) faults.push(spec.title);
+      if (!cells.has(here)) cells.set(here, new Map());
+      cells.get(here).set(spec.title, ok ? 'pass' : 'FAIL');
+    }
+    for (const child of suite.suites ?? []) walk(child, here);
+  };
+  for (const suite of report.suites ?? []) walk(suite, undefined);
+  if (cells.size === 0) return;
+  const width = Math.max(...faults.map((f) => f.length), 4);
+  const flowWidth = Math.max(...[...cells.keys()].map((f) => f.length), 4);
+  const lines = ['Fault matrix (flow x fault):'];
+  lines.push(`${''.padEnd(flowWidth)}  ${faults.map((f) => f.padEnd(width)).join('  ')}`);
+  let passed = 0;
+  let failed = 0;
+  for (const [flow, row] of cells) {
+    const line = faults.map((f) => {
+      const cell = row.get(f) ?? '-';
+      if (cell === 'pass') passed += 1;
+      if (cell === 'FAIL') failed += 1;
+      return cell.padEnd(width);
+    });
+    lines.push(`${flow.padEnd(flowWidth)}  ${line.join('  ')}`);
+  }
+  lines.push(`fault matrix: ${passed} passed, ${failed} failed`);
+  const text = lines.join('\n');
+  console.log(`\n${text}`);
+  // Kept beside the report, for a gate that shows only a summary of this run.
+  fs.writeFileSync(path.join(path.dirname(file), 'fault-matrix.txt'), `${text}\n`);
+}

@@ -74,6 +74,10 @@ step(
 fs.rmSync(nativeOut, { recursive: true, force: true });
 
 const e2eOk = step('browser', 'node', ['scripts/e2e.mjs']);
+// The fault-injection matrix (flow x fault) is the browser step's one output worth seeing when
+// it passes.
+const matrixFile = path.join('test-results', 'fault-matrix.txt');
+if (fs.existsSync(matrixFile)) console.log(fs.readFileSync(matrixFile, 'utf8').trimEnd());
 const e2e = readJson('test-results/e2e.json');
 if (e2e) {
   passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);

@@ -1,7 +1,11 @@
-import { envValue } from '../platform/config_env';
+import { envValue, optionalEnvValue } from '../platform/config_env';
 
 let _baseURL: string | undefined;
 let _authorizationToken: string | undefined;
+let _requestTimeoutMs: number | undefined;
+
+/** How long a request may take when the configuration does not say: 20 seconds. */
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 20;
 
 /** The backend's REST root from the configuration asset, read on first use and then kept. */
 export function baseURL(): string {
@@ -15,8 +19,24 @@ export function authorizationToken(): string {
   return _authorizationToken;
 }
 
+/**
+ * How long one request may take before it counts as failed, in milliseconds: the optional
+ * `REQUEST_TIMEOUT_SECONDS` of the configuration asset (a positive number, fractions allowed), or
+ * 20 seconds when it is absent or not such a number. Read on first use and then kept.
+ */
+export function requestTimeoutMs(): number {
+  if (_requestTimeoutMs === undefined) {
+    const text = optionalEnvValue('REQUEST_TIMEOUT_SECONDS');
+    const seconds = text === null || text.trim() === '' ? NaN : Number(text);
+    _requestTimeoutMs =
+      (Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_REQUEST_TIMEOUT_SECONDS) * 1000;
+  }
+  return _requestTimeoutMs;
+}
+
 /** Forgets the cached values; tests use it together with resetEnvForTests. */
 export function resetApiConfigForTests(): void {
   _baseURL = undefined;
   _authorizationToken = undefined;
+  _requestTimeoutMs = undefined;
 }

@@ -19,3 +19,18 @@ export const PHONE_PREFIX = '09';
 export function formatKyat(amount: number | bigint): string {
   return `${amount} ကျပ်`;
 }
+
+/** The order did not go through; please try again. */
+export const ORDER_NOT_PLACED_TEXT = 'မှာယူမှု မအောင်မြင်ပါ။ ထပ်မံကြိုးစားပါ။';
+
+/** The order was not accepted: shown for a refusal that carries no message of its own. */
+export const ORDER_NOT_ACCEPTED_TEXT = 'မှာယူမှုကို လက်မခံပါ။';
+
+/** Loading: shown while the catalogue or the history is on its way. */
+export const LOADING_TEXT = 'ဒေတာ ရယူနေပါသည်...';
+
+/** The data could not be loaded: shown where a failed load keeps what was there before. */
+export const LOAD_FAILED_TEXT = 'ဒေတာ ရယူ၍ မရပါ။';
+
+/** Try again: the label of the control that repeats a failed load. */
+export const RETRY_LABEL = 'ထပ်မံကြိုးစားရန်';

@@ -1,4 +1,9 @@
-import { authorizationToken, baseURL, resetApiConfigForTests } from '../const/api';
+import {
+  authorizationToken,
+  baseURL,
+  requestTimeoutMs,
+  resetApiConfigForTests,
+} from '../const/api';
 import { ConfigError, envValue, installEnv, parseEnv, resetEnvForTests } from './config_env';
 
 beforeEach(() => {
@@ -57,5 +62,19 @@ describe('the configuration asset', () => {
   ])('stops start-up with an error naming the file when the asset is %s', (_, text) => {
     expect(() => installEnv(text)).toThrow('Configuration asset assets/.env is missing or empty');
     expect(() => envValue('baseURL')).toThrow('has not been loaded');
+  });
+
+  it.each([
+    ['absent', '', 20_000],
+    ['a whole number of seconds', 'REQUEST_TIMEOUT_SECONDS=4', 4_000],
+    ['a fraction of a second', 'REQUEST_TIMEOUT_SECONDS=0.5', 500],
+    ['commented out', '# REQUEST_TIMEOUT_SECONDS=4', 20_000],
+    ['empty', 'REQUEST_TIMEOUT_SECONDS=', 20_000],
+    ['zero', 'REQUEST_TIMEOUT_SECONDS=0', 20_000],
+    ['negative', 'REQUEST_TIMEOUT_SECONDS=-3', 20_000],
+    ['not a number', 'REQUEST_TIMEOUT_SECONDS=soon', 20_000],
+  ])('gives the request time-out when the optional key is %s', (_, line, ms) => {
+    installEnv(`baseURL=http://127.0.0.1:8787/\nAPI_TOKEN=tok\n${line}\n`);
+    expect(requestTimeoutMs()).toBe(ms);
   });
 });

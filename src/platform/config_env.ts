@@ -50,6 +50,14 @@ export function envValue(key: string): string {
   return value;
 }
 
+/** The value of an optional key of the loaded asset, or null when the asset does not hold it. */
+export function optionalEnvValue(key: string): string | null {
+  if (loaded === undefined) {
+    throw new ConfigError(`Configuration asset ${CONFIG_ASSET_PATH} has not been loaded`);
+  }
+  return loaded.get(key) ?? null;
+}
+
 /** Forgets the loaded asset; tests use it to start from a clean run. */
 export function resetEnvForTests(): void {
   loaded = undefined;

@@ -78,6 +78,9 @@ describe('reading ISO 8601 text', () => {
     ['an offset of 60 minutes', '2024-03-01T09:15:00+05:60'],
     ['an offset cut short', '2024-03-01T09:15:00+05:'],
     ['letters', 'abcd-ef-gh'],
+    // Converted to UTC these would fall in year 1000000 / -1000000, which cannot be written back.
+    ['an offset carrying year 999999 into a seventh digit', '+999999-12-31T23:59:59-01:00'],
+    ['an offset carrying year -999999 into a seventh digit', '-999999-01-01T00:30+01:00'],
   ])('refuses %s', (_, text) => {
     expect(DateTime.tryParse(text)).toBeNull();
   });

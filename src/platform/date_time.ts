@@ -5,6 +5,8 @@
  */
 
 const MINUTES_PER_DAY = 24 * 60;
+/** The largest year the six-digit expanded form can write. */
+const MAX_WRITTEN_YEAR = 999_999;
 
 /** Days since 1970-01-01 of a proleptic Gregorian date (month 1 to 12); exact for any year. */
 function daysFromCivil(year: number, month: number, day: number): number {
@@ -296,6 +298,9 @@ export class DateTime {
     const utcDays = Math.floor(utcTotal / MINUTES_PER_DAY);
     const minuteOfDay = utcTotal - utcDays * MINUTES_PER_DAY;
     const date = civilFromDays(utcDays);
+    // The writer has six digits for an expanded year; an offset that carries the year past them
+    // would give a text that no reader takes back.
+    if (date.year > MAX_WRITTEN_YEAR || date.year < -MAX_WRITTEN_YEAR) return null;
     return new DateTime(
       date.year,
       date.month,

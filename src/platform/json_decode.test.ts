@@ -97,6 +97,29 @@ describe('scalar readers', () => {
     const read = readDateTime({ k: '2024-03-01T09:15:00.000123Z' }, 'k');
     expect(read?.equals(DateTime.utc(2024, 3, 1, 9, 15, 0, 0, 123))).toBe(true);
   });
+
+  it('readDateTime gives each text its own value when texts repeat and alternate', () => {
+    const texts = [
+      '2024-03-01T09:15:00Z',
+      '2024-03-01T09:15:00Z',
+      '2024-03-01T09:15:00+01:00',
+      '2024-03-01T09:15:00',
+      '2024-03-01T09:15:00Z',
+    ];
+    expect(texts.map((k) => readDateTime({ k }, 'k')?.toIso8601String())).toEqual([
+      '2024-03-01T09:15:00.000Z',
+      '2024-03-01T09:15:00.000Z',
+      '2024-03-01T08:15:00.000Z',
+      '2024-03-01T09:15:00.000',
+      '2024-03-01T09:15:00.000Z',
+    ]);
+  });
+
+  it('readDateTime refuses a bad text right after reading a good one', () => {
+    expect(readDateTime({ k: '2024-02-28' }, 'k')).not.toBeNull();
+    expect(failureOf(() => readDateTime({ k: '2024-02-30' }, 'k')).path).toBe('k');
+    expect(failureOf(() => readDateTime({ k: '2024-02-30' }, 'k')).path).toBe('k');
+  });
 });
 
 describe('readValue', () => {
@@ -201,6 +224,7 @@ describe('readValueList', () => {
   it.each<[string, JsonObject]>([
     ['a missing key', {}],
     ['JSON null', { k: null }],
+    ['an empty array', { k: [] }],
   ])('reads %s as an empty list', (_, json) => {
     expect(readValueList(json, 'k')).toEqual([]);
   });

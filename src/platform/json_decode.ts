@@ -12,8 +12,8 @@
  *   `data.products[3].measurements[0].price`; a record is built only after all of its fields have
  *   been read, so no partial record ever escapes.
  *
- * The readers are plain functions of (object, key) so that decoding a large reply allocates no
- * closures and builds no path strings unless something fails.
+ * The readers are plain functions, so that decoding a large reply allocates no closures and
+ * builds no path strings unless something fails.
  */
 
 import { DateTime } from './date_time';
@@ -75,14 +75,20 @@ function mismatch(key: string, expected: string, value: unknown): DecodeError {
   return new DecodeError(key, `expected ${expected}, got ${describe(value)}`);
 }
 
+/*
+ * Each reader comes twice. The `as…` form takes the value itself, which a record reads with a
+ * plain property access (`json.product_id`): on the many objects of one reply, all of one shape,
+ * that access is the engine's fastest kind. The key rides along only to name a failure. The
+ * `read…` form takes the object and the key, for callers with a key in hand.
+ */
+
 /**
  * Optional integer: a JSON number without a fraction. Integers beyond ±2^53 fail too, since the
  * number that `JSON.parse` gives for them is no longer the one that was sent.
  */
-export function readInt(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
+export function asInt(value: JsonValue | undefined, key: string): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isInteger(value)) {
     throw new DecodeError(key, 'integer outside the exactly representable range');
   }
@@ -90,42 +96,51 @@ export function readInt(json: JsonObject, key: string): number | null {
 }
 
 /** Optional text: a JSON string. */
-export function readText(json: JsonObject, key: string): string | null {
-  const value = json[key];
+export function asText(value: JsonValue | undefined, key: string): string | null {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return null;
   throw mismatch(key, 'a string', value);
 }
 
 /** Optional boolean: JSON true or false. */
-export function readBool(json: JsonObject, key: string): boolean | null {
-  const value = json[key];
+export function asBool(value: JsonValue | undefined, key: string): boolean | null {
   if (typeof value === 'boolean') return value;
   if (value === undefined || value === null) return null;
   throw mismatch(key, 'a boolean', value);
 }
 
+// The text and value of the last date-time read. A record's created_at and updated_at are often
+// the same text, and a DateTime is immutable, so the one value can serve both.
+let lastDateText = '';
+let lastDate: DateTime | null = null;
+
 /** Optional date-time: a JSON string holding an ISO 8601 date-time (see `DateTime.tryParse`). */
-export function readDateTime(json: JsonObject, key: string): DateTime | null {
-  const value = json[key];
+export function asDateTime(value: JsonValue | undefined, key: string): DateTime | null {
+  if (typeof value === 'string') {
+    if (value === lastDateText && lastDate !== null) return lastDate;
+    const parsed = DateTime.tryParse(value);
+    if (parsed === null) throw new DecodeError(key, 'not an ISO 8601 date-time');
+    lastDateText = value;
+    lastDate = parsed;
+    return parsed;
+  }
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw mismatch(key, 'an ISO 8601 date-time string', value);
-  const parsed = DateTime.tryParse(value);
-  if (parsed === null) throw new DecodeError(key, 'not an ISO 8601 date-time');
-  return parsed;
+  throw mismatch(key, 'an ISO 8601 date-time string', value);
 }
 
 /** Untyped value, kept exactly as received; a missing key reads as null. */
-export function readValue(json: JsonObject, key: string): JsonValue {
-  const value = json[key];
+export function asValue(value: JsonValue | undefined): JsonValue {
   return value === undefined ? null : value;
 }
 
 /** Optional nested record: a JSON object, read by `reader`. */
-export function readRecord<T>(json: JsonObject, key: string, reader: JsonReader<T>): T | null {
-  const value = json[key];
+export function asRecord<T>(
+  value: JsonValue | undefined,
+  key: string,
+  reader: JsonReader<T>,
+): T | null {
   if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) throw mismatch(key, 'an object', value);
+  if (typeof value !== 'object' || Array.isArray(value)) throw mismatch(key, 'an object', value);
   try {
     return reader(value);
   } catch (e) {
@@ -134,17 +149,22 @@ export function readRecord<T>(json: JsonObject, key: string, reader: JsonReader<
 }
 
 /** List of records: a JSON array of objects, each read by `reader`; missing or null is empty. */
-export function readRecordList<T>(json: JsonObject, key: string, reader: JsonReader<T>): T[] {
-  const value = json[key];
+export function asRecordList<T>(
+  value: JsonValue | undefined,
+  key: string,
+  reader: JsonReader<T>,
+): T[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw mismatch(key, 'an array', value);
   const n = value.length;
+  // Sized once: pushing would leave each short list (a product's few measurements) with room
+  // for 17.
   const out = new Array<T>(n);
   let i = 0;
   try {
     for (; i < n; i++) {
       const element = value[i];
-      if (!isJsonObject(element)) {
+      if (typeof element !== 'object' || element === null || Array.isArray(element)) {
         throw new DecodeError('', `expected an object, got ${describe(element)}`);
       }
       out[i] = reader(element);
@@ -155,12 +175,57 @@ export function readRecordList<T>(json: JsonObject, key: string, reader: JsonRea
   return out;
 }
 
-/** List of untyped values: a JSON array, copied with its elements unchanged; missing or null is empty. */
-export function readValueList(json: JsonObject, key: string): JsonValue[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
+/** The one empty list every absent or empty list of untyped values reads as; it cannot change. */
+const NO_VALUES: readonly JsonValue[] = Object.freeze([]);
+
+/**
+ * List of untyped values: a JSON array, copied with its elements unchanged; missing, null or empty
+ * is the shared empty list (most media records carry three empty lists).
+ */
+export function asValueList(value: JsonValue | undefined, key: string): readonly JsonValue[] {
+  if (value === undefined || value === null) return NO_VALUES;
   if (!Array.isArray(value)) throw mismatch(key, 'an array', value);
-  return value.slice();
+  return value.length === 0 ? NO_VALUES : value.slice();
+}
+
+/** Optional integer `json[key]`; see `asInt`. */
+export function readInt(json: JsonObject, key: string): number | null {
+  return asInt(json[key], key);
+}
+
+/** Optional text `json[key]`; see `asText`. */
+export function readText(json: JsonObject, key: string): string | null {
+  return asText(json[key], key);
+}
+
+/** Optional boolean `json[key]`; see `asBool`. */
+export function readBool(json: JsonObject, key: string): boolean | null {
+  return asBool(json[key], key);
+}
+
+/** Optional date-time `json[key]`; see `asDateTime`. */
+export function readDateTime(json: JsonObject, key: string): DateTime | null {
+  return asDateTime(json[key], key);
+}
+
+/** Untyped value `json[key]`, kept exactly as received; a missing key reads as null. */
+export function readValue(json: JsonObject, key: string): JsonValue {
+  return asValue(json[key]);
+}
+
+/** Optional nested record `json[key]`; see `asRecord`. */
+export function readRecord<T>(json: JsonObject, key: string, reader: JsonReader<T>): T | null {
+  return asRecord(json[key], key, reader);
+}
+
+/** List of records `json[key]`; see `asRecordList`. */
+export function readRecordList<T>(json: JsonObject, key: string, reader: JsonReader<T>): T[] {
+  return asRecordList(json[key], key, reader);
+}
+
+/** List of untyped values `json[key]`; see `asValueList`. */
+export function readValueList(json: JsonObject, key: string): readonly JsonValue[] {
+  return asValueList(json[key], key);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describeFailure } from '../data/api/api_service';
-import { readBuyerId } from '../data/login_state';
+import { LoginKeys } from '../data/login_state';
 import type { GetOrderListDataAgent } from '../data/network/data_agents/get_order_list/get_order_list_data_agent';
 import { GetOrderListDataAgentImpl } from '../data/network/data_agents/get_order_list/get_order_list_data_agent_impl';
 import type {
@@ -8,15 +8,24 @@ import type {
 } from '../data/response_vo/order_list_response_vo';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { getKeyValueStore } from '../platform/key_value_store';
+import { rootNavigation } from '../platform/navigation';
 
-/** The past orders of the logged-in buyer, fetched once when a history screen opens. */
+/** The past orders of the logged-in buyer, fetched when a history screen opens. */
 export class GetOrderListProvider extends ChangeNotifier {
   /** Whose orders are asked for; the stored buyer once the request is made. */
   buyerId = 1;
   /** The orders of the last reply with code 200, in the backend's order. */
   pastOrders: readonly OrderListData[] = [];
+  /** A history request is on its way; the screen shows that it is loading. */
+  isLoading = false;
+  /**
+   * The last request failed or was refused; the screen says so, keeps the orders it had and
+   * offers to try again.
+   */
+  loadFailed = false;
 
   private readonly _agent: GetOrderListDataAgent = GetOrderListDataAgentImpl.instance();
+  private _request = 0;
 
   constructor() {
     super();
@@ -24,38 +33,62 @@ export class GetOrderListProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sends the history request for the stored buyer; returns once it is sent, not answered. */
+  /**
+   * Sends the history request for the stored buyer; returns once it is sent, not answered. Also
+   * the retry after a failed load. Without a stored buyer id nobody is asked for: the buyer is
+   * sent to the login screen instead.
+   */
   async getOrderList(): Promise<void> {
+    const request = ++this._request;
+    this.isLoading = true;
+    this.loadFailed = false;
+    this.notifyListeners();
     let reply: Promise<OrderListResponseVo>;
     try {
       const store = await getKeyValueStore();
       if (this.isDisposed) return;
-      this.buyerId = readBuyerId(store);
+      const buyerId = store.getInt(LoginKeys.buyerId);
+      if (buyerId === undefined) {
+        this._ended(request, false);
+        rootNavigation.replaceAll('LoginScreen');
+        return;
+      }
+      this.buyerId = buyerId;
       reply = this._agent.getOrderList(this.buyerId);
     } catch (error) {
-      reportFailure(error);
+      this._failed(request, error);
       return;
     }
     reply.then(
-      (vo) => this._onReply(vo),
-      (error: unknown) => reportFailure(error),
+      (vo) => this._onReply(request, vo),
+      (error: unknown) => this._failed(request, error),
     );
   }
 
-  private _onReply(reply: OrderListResponseVo): void {
-    // A reply for a screen that has closed, or one the backend did not mark as good, changes
-    // nothing: the list keeps what it had.
+  private _onReply(request: number, reply: OrderListResponseVo): void {
+    // A reply for a screen that has closed changes nothing; one the backend did not mark as good
+    // keeps the list as it was and is shown as a failed load.
     if (this.isDisposed) return;
     if (reply.code !== 200) {
-      console.log(`Order history reply ignored: code ${reply.code ?? 'absent'}`);
+      console.log(`Order history reply refused: code ${reply.code ?? 'absent'}`);
+      this._ended(request, true);
       return;
     }
-    this.pastOrders = reply.data;
+    if (request === this._request) this.pastOrders = reply.data;
+    this._ended(request, false);
+  }
+
+  /** A failed history request keeps what the screen had and is shown as a failed load. */
+  private _failed(request: number, error: unknown): void {
+    console.log(`Order history not loaded: ${describeFailure(error)}`);
+    this._ended(request, true);
+  }
+
+  private _ended(request: number, failed: boolean): void {
+    // Only the latest request speaks; an older one that lands late changes nothing.
+    if (this.isDisposed || request !== this._request) return;
+    this.isLoading = false;
+    this.loadFailed = failed;
     this.notifyListeners();
   }
-}
-
-/** A failed history request is only logged; the screen goes on showing what it had. */
-function reportFailure(error: unknown): void {
-  console.log(`Order history not loaded: ${describeFailure(error)}`);
 }

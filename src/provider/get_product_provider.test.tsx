@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { ORDER_NOT_PLACED_TEXT } from '../const/messages';
 import {
   type TestServer,
   installNodeFetch,
@@ -40,7 +41,7 @@ afterEach(() => {
 
 /** A shopping state whose first catalogue load has been answered. */
 async function loadedProvider(stored: Record<string, boolean | number | string> = {}) {
-  await seedStore(stored);
+  await seedStore({ buyer_id: 1, ...stored });
   const provider = new GetProductProvider();
   providers.push(provider);
   await until(() => server.requests.length > 0 && !provider.isLoading, 'the first load');
@@ -101,16 +102,27 @@ describe('loading the catalogue', () => {
     expect(provider.quantity).toBe(min);
   });
 
-  it('with nothing stored, asks for the catalogue of buyer 1', async () => {
+  it('with no stored buyer id, asks for no catalogue at all', async () => {
+    await seedStore({ isLogin: true, buyer_type: 1 });
+    const provider = new GetProductProvider();
+    providers.push(provider);
+    await until(() => !provider.catalogueLoading, 'the store to be read');
+    await turns();
+    expect(provider.buyerId).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('with a stored buyer id and nothing else, asks for that buyer with the wholesale minimum', async () => {
     const provider = await loadedProvider();
     expect(provider.buyerId).toBe(1);
     expect(provider.phone).toBe('');
+    expect(provider.quantity).toBe(50);
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]?.url).toBe('/products/buyers/allProducts');
     expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ buyer_id: 1 });
   });
 
-  it('reads the stored buyer, prefills the address over what was typed, and keeps the products in order', async () => {
+  it('reads the stored buyer, prefills the address unless the buyer typed one, and keeps the products in order', async () => {
     const provider = await loadedProvider({
       buyer_id: 7,
       buyer_type: 1,
@@ -126,7 +138,12 @@ describe('loading the catalogue', () => {
       'Emata',
     ]);
     provider.addressController.text = 'typed';
-    provider.getProduct();
+    await provider.getProduct();
+    await until(() => !provider.catalogueLoading, 'the second load');
+    expect(provider.addressController.text).toBe('typed');
+    // A product list opened afresh lets the next load prefill it again.
+    provider.productListOpened();
+    await provider.getProduct();
     await until(() => provider.addressController.text === 'Bogyoke Road');
   });
 
@@ -150,6 +167,7 @@ describe('loading the catalogue', () => {
     provider.getProductList(1);
     await until(() => !provider.isLoading);
     expect(provider.productList).toBe(before);
+    expect(provider.catalogueFailed).toBe(true);
     expect(openAlerts()).toEqual([]);
   });
 
@@ -340,10 +358,10 @@ describe('placing the order', () => {
   });
 
   it.each([
-    ['a refusal (code 422)', { status: 200, body: '{"code":422,"message":"no"}' }, false],
-    ['a rejected HTTP status', { status: 500, body: '{}' }, true],
-    ['an unreadable reply', { status: 200, body: 'not json' }, true],
-  ])('%s keeps the cart, clears the busy flag and stays', async (_, reply, connectionAlert) => {
+    ['a refusal (code 422)', { status: 200, body: '{"code":422,"message":"no"}' }, 'no'],
+    ['a rejected HTTP status', { status: 500, body: '{}' }, ORDER_NOT_PLACED_TEXT],
+    ['an unreadable reply', { status: 200, body: 'not json' }, ORDER_NOT_PLACED_TEXT],
+  ])('%s keeps the cart, clears the busy flag, stays and says so', async (_, reply, told) => {
     const provider = await placing();
     server.reply = reply;
     const lines = linesOf(provider);
@@ -353,12 +371,12 @@ describe('placing the order', () => {
     expect(linesOf(provider)).toEqual(lines);
     expect(provider.pickOrDeliIndex).toBe(1);
     expect(openScreens()).toEqual(['BuyerGoodsType']);
-    expect(openAlerts()).toEqual(
-      connectionAlert ? [expect.objectContaining({ type: 'error', title: 'သတိပြုရန်' })] : [],
-    );
+    expect(openAlerts()).toEqual([
+      expect.objectContaining({ type: 'error', title: 'သတိပြုရန်', description: told }),
+    ]);
   });
 
-  it('no connection keeps the cart and says the connection failed', async () => {
+  it('no connection keeps the cart and says the order did not go through', async () => {
     const provider = await placing();
     const gone = await startTestServer();
     await gone.close();
@@ -368,8 +386,6 @@ describe('placing the order', () => {
     await waitFor(() => expect(provider.isLoading).toBe(false));
     expect(provider.cartList).toHaveLength(2);
     await act(async () => undefined);
-    expect(screen.getByTestId('alert-description').props.children).toBe(
-      'ချိတ်ဆက်မှု မအောင်မြင်ပါ။ ထပ်မံကြိုးစားပါ။',
-    );
+    expect(screen.getByTestId('alert-description').props.children).toBe(ORDER_NOT_PLACED_TEXT);
   });
 });

@@ -57,9 +57,10 @@ export class LoginProvider extends LoadingNotifier {
   }
 
   /**
-   * Logs in with "09" + `phone`. Code 200 stores the buyer, reloads the catalogue and leaves the
-   * product list alone on screen; 422 shows the backend's message; anything else (another code,
-   * no usable reply) says the connection failed. Every outcome clears the busy flag.
+   * Logs in with "09" + `phone`. Code 200 with a buyer id stores the buyer, reloads the catalogue
+   * and leaves the product list alone on screen; 422 shows the backend's message, and so does a
+   * code 200 without a buyer id (the connection alert when it has none); anything else (another
+   * code, no usable reply) says the connection failed. Every outcome clears the busy flag.
    */
   doLogin(phone: string, password: string, context: ScreenContext): void {
     void this._login(phone, password, context);
@@ -83,8 +84,12 @@ export class LoginProvider extends LoadingNotifier {
     }
     // A screen that has gone (the buyer left for registration) takes no login any more.
     if (this.isDisposed) return;
-    if (reply.code === 200) {
+    if (reply.code === 200 && reply.data?.id != null) {
       this._loggedIn(store, reply, phone, context);
+    } else if (reply.code === 200) {
+      // A success that names no buyer cannot be acted on: storing a made-up id would order and
+      // read the catalogue for someone else. Nothing is stored and the screen stays.
+      this._refused(reply.message);
     } else if (reply.code === 422) {
       this.disableLoading();
       showAlert({
@@ -116,10 +121,20 @@ export class LoginProvider extends LoadingNotifier {
       phone: PHONE_PREFIX + phone,
       address,
     });
-    console.log(`Login Data ${name} ${phone} ${address}`);
+    // Names, numbers and addresses stay out of a release build's console.
+    if (__DEV__) console.log(`Login Data ${name} ${phone} ${address}`);
     context.lookup(GetProductProvider).onLoading();
     context.navigation.replaceAll('BuyerGoodsType');
     this.disableLoading();
+  }
+
+  private _refused(message: string | null): void {
+    if (message === null || message.trim() === '') {
+      this.connectionFailed();
+      return;
+    }
+    this.disableLoading();
+    showAlert({ type: 'error', description: message, onOk: () => undefined, entry: 'scale' });
   }
 
   private _connectionFailed(): void {

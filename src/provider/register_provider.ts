@@ -106,8 +106,9 @@ export class RegisterProvider extends LoadingNotifier {
     }
     reply.then(
       (vo) => {
-        // The password never reaches the console.
-        console.log(`request param ${name} , ${phone} ${address} ${buyerCategory}`);
+        // The password never reaches the console, and a release build writes no name, number or
+        // address there either.
+        if (__DEV__) console.log(`request param ${name} , ${phone} ${address} ${buyerCategory}`);
         this._onReply(vo, context);
       },
       (error: unknown) => this._onFailure(error),

@@ -7,8 +7,14 @@ jest.useFakeTimers();
 describe('the splash screen', () => {
   it.each([
     ['nothing is stored', 'LoginScreen', {}, 'login-screen'],
-    ['a buyer logged in earlier', 'BuyerGoodsType', { isLogin: true }, 'product-list-screen'],
+    [
+      'a buyer logged in earlier',
+      'BuyerGoodsType',
+      { isLogin: true, buyer_id: 3 },
+      'product-list-screen',
+    ],
     ['a buyer logged out earlier', 'LoginScreen', { isLogin: false }, 'login-screen'],
+    ['a login without a stored buyer id', 'LoginScreen', { isLogin: true }, 'login-screen'],
   ])('when %s, shows the logo for 2 s, then only %s', async (_, route, stored, testID) => {
     await seedStore(stored);
     renderApp();

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppLogo } from '../app_logo';
 import { fontsSettled } from '../app_fonts';
-import { readIsLogin } from '../data/login_state';
+import { LoginKeys, readIsLogin } from '../data/login_state';
 import { getKeyValueStore } from '../platform/key_value_store';
 import { useAppNavigation } from '../platform/navigation';
 import { loadZawgyi } from '../platform/zawgyi';
@@ -68,7 +68,8 @@ export function SplashScreen() {
     getKeyValueStore()
       .then((store) => {
         // The flag is read before the pause starts, so the pause comes on top of the store's load.
-        const isLogin = readIsLogin(store);
+        // A login without a stored buyer id names nobody whose catalogue could be shown.
+        const isLogin = readIsLogin(store) && store.getInt(LoginKeys.buyerId) !== undefined;
         if (!cancelled) goTo(isLogin ? 'BuyerGoodsType' : 'LoginScreen');
       })
       .catch((error: unknown) => {

@@ -8,6 +8,9 @@ import { LoginResponseVo } from '../response_vo/login_response_vo';
 import { OrderListResponseVo } from '../response_vo/order_list_response_vo';
 import { ProductOrderResponseVo } from '../response_vo/product_order_response_vo';
 import { RegisterVo } from '../response_vo/register_response_vo';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import {
   ApiError,
   type ApiErrorKind,
@@ -15,6 +18,7 @@ import {
   HttpClient,
   _ApiService,
   httpClientOptions,
+  outcomeUnknown,
   requestAddress,
   resolveReference,
 } from './api_service';
@@ -223,6 +227,87 @@ describe('replies that do not make a record', () => {
     for (const error of failures) {
       expect(`${error.message} ${String(error.cause)}`).not.toContain(TOKEN);
     }
+  });
+});
+
+describe('the order key', () => {
+  const line = new Product({ productId: 1, qty: 2, totalAmount: 13000, measurementId: 11 });
+
+  it('goes out as the Idempotency-Key header of the order, and the body stays the wire body', async () => {
+    const api = serviceAt(server.origin);
+    await api.productOrder(orders, [line], 'key-1');
+    await api.productOrder(orders, [line]);
+    await api.getProduct(1);
+    const [withKey, withoutKey, catalogue] = server.requests;
+    expect(withKey?.headers['idempotency-key']).toBe('key-1');
+    expect(withKey?.body).toBe(withoutKey?.body);
+    expect(Object.keys(JSON.parse(withKey?.body ?? '{}') as object)).toEqual([
+      'orders',
+      'products',
+    ]);
+    expect(withoutKey?.headers['idempotency-key']).toBeUndefined();
+    expect(catalogue?.headers['idempotency-key']).toBeUndefined();
+  });
+});
+
+describe('the time-out', () => {
+  /** A backend that reads requests and answers only what `answer` does, or nothing. */
+  async function stallingServer(answer: (res: ServerResponse) => void) {
+    const open: ServerResponse[] = [];
+    const stalling = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        open.push(res);
+        answer(res);
+      });
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    return {
+      origin: `http://127.0.0.1:${(stalling.address() as AddressInfo).port}/`,
+      close: () => {
+        for (const res of open) res.destroy();
+        stalling.closeAllConnections();
+        return new Promise((resolve) => stalling.close(resolve));
+      },
+    };
+  }
+
+  it.each([
+    ['no reply at all', () => undefined],
+    [
+      'headers and then a stalled body',
+      (res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        res.write('{"code":');
+      },
+    ],
+  ])('gives up on %s with a timeout failure', async (_, answer) => {
+    const stalling = await stallingServer(answer);
+    try {
+      const api = new _ApiService(new HttpClient(httpClientOptions(TOKEN, 200)), stalling.origin);
+      const error = await rejectionOf(api.getProduct(1));
+      expect(error.kind).toBe('timeout');
+      expect(outcomeUnknown(error)).toBe(true);
+    } finally {
+      await stalling.close();
+    }
+  });
+
+  it('is 20 seconds unless the configuration says otherwise', () => {
+    expect(httpClientOptions(TOKEN).timeoutMs).toBe(20_000);
+  });
+});
+
+describe('whether a failed call may still have done its work', () => {
+  it.each<[string, ApiError, boolean]>([
+    ['no reply', new ApiError('transport', 'p', 'x'), true],
+    ['a time-out', new ApiError('timeout', 'p', 'x'), true],
+    ['a 5xx status', new ApiError('status', 'p', 'x', 502), true],
+    ['an unreadable body', new ApiError('not-json-object', 'p', 'x', 200), true],
+    ['a body that does not decode', new ApiError('decode', 'p', 'x', 200), true],
+    ['a 4xx refusal', new ApiError('status', 'p', 'x', 422), false],
+  ])('%s: %s', (_, error, unknown) => {
+    expect(outcomeUnknown(error)).toBe(unknown);
   });
 });
 

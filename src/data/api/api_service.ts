@@ -1,4 +1,9 @@
-import { authorizationToken, baseURL } from '../../const/api';
+import {
+  DEFAULT_REQUEST_TIMEOUT_SECONDS,
+  authorizationToken,
+  baseURL,
+  requestTimeoutMs,
+} from '../../const/api';
 import { type JsonObject, type JsonReader, isJsonObject } from '../../platform/json_decode';
 import type { Orders, Product } from '../request_vo/product_order_request_vo';
 import { GetProductResponseVo } from '../response_vo/get_product_response_vo';
@@ -23,8 +28,16 @@ export interface ApiService {
   ): Promise<RegisterVo>;
   /** POST products/buyers/allProducts: the catalogue for one buyer. */
   getProduct(buyerId: number): Promise<GetProductResponseVo>;
-  /** POST products/buyers/productOrder: places one order with its lines in cart order. */
-  productOrder(orders: Orders, products: readonly Product[]): Promise<ProductOrderResponseVo>;
+  /**
+   * POST products/buyers/productOrder: places one order with its lines in cart order. `orderKey`
+   * goes out as the `Idempotency-Key` header, so that a backend that sees the same order twice
+   * (a resent request, a retry after a lost reply) stores it once.
+   */
+  productOrder(
+    orders: Orders,
+    products: readonly Product[],
+    orderKey?: string,
+  ): Promise<ProductOrderResponseVo>;
   /** POST products/buyers/order/history: the buyer's past orders. */
   getProductOrderList(buyerId: number): Promise<OrderListResponseVo>;
 }
@@ -38,8 +51,17 @@ export const ApiPaths = {
   getProductOrderList: 'products/buyers/order/history',
 } as const;
 
-/** Which step of a call failed. */
-export type ApiErrorKind = 'transport' | 'status' | 'empty-body' | 'not-json-object' | 'decode';
+/** The request header that names one order placement, however often it is sent. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+/** Which step of a call failed; `timeout` is a request that got no full reply in time. */
+export type ApiErrorKind =
+  | 'transport'
+  | 'timeout'
+  | 'status'
+  | 'empty-body'
+  | 'not-json-object'
+  | 'decode';
 
 /**
  * The one failure of a backend call. The message names the endpoint and what went wrong, never
@@ -70,6 +92,17 @@ export function describeFailure(error: unknown): string {
   return error instanceof Error ? error.name : 'unknown';
 }
 
+/**
+ * True when a failed call may still have done its work on the backend: no reply came (a dropped
+ * connection, a time-out), the backend failed inside (a 5xx status), or it answered with a body
+ * that cannot be read. Only a reply that was read, or a 4xx refusal, settles the outcome.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return true;
+  if (error.kind === 'status') return error.status === null || error.status >= 500;
+  return true;
+}
+
 /** Base options of an HTTP client: the settings every client of the app is made with. */
 export interface HttpClientOptions {
   /** Empty: the address comes from the `ApiService`'s own base URL. */
@@ -77,17 +110,24 @@ export interface HttpClientOptions {
   readonly headers: Readonly<Record<string, string>>;
   /** Replies are decoded as JSON. */
   readonly responseType: 'json';
-  /** No connect, send or receive time-out of our own. */
-  readonly timeoutMs: null;
+  /** How long a request may take, from sending to the whole reply, before it is given up. */
+  readonly timeoutMs: number;
 }
 
-/** The HTTP client settings for a bearer token: JSON content, `Authorization: Bearer <token>`. */
-export function httpClientOptions(token: string): HttpClientOptions {
+/**
+ * The HTTP client settings for a bearer token: JSON content, `Authorization: Bearer <token>`, and
+ * a time-out (20 seconds unless told otherwise), so that no request can keep a spinner up for as
+ * long as a socket stays open.
+ */
+export function httpClientOptions(
+  token: string,
+  timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_SECONDS * 1000,
+): HttpClientOptions {
   return {
     baseUrl: '',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     responseType: 'json',
-    timeoutMs: null,
+    timeoutMs,
   };
 }
 
@@ -100,13 +140,21 @@ export function isAcceptedStatus(status: number): boolean {
 export class HttpClient {
   constructor(readonly options: HttpClientOptions) {}
 
-  /** Sends one POST with a JSON body and the base headers; rejects only on transport failure. */
-  post(address: string, body: string): Promise<Response> {
+  /**
+   * Sends one POST with a JSON body, the base headers and any of the call's own; rejects only on
+   * transport failure or when `signal` aborts it.
+   */
+  post(
+    address: string,
+    body: string,
+    extra: { headers?: Readonly<Record<string, string>>; signal?: AbortSignal } = {},
+  ): Promise<Response> {
     // Looked up at call time, so a fetch installed after this client was made is the one used.
     return globalThis.fetch(address, {
       method: 'POST',
-      headers: { ...this.options.headers },
+      headers: { ...this.options.headers, ...extra.headers },
       body,
+      signal: extra.signal,
     });
   }
 }
@@ -229,9 +277,15 @@ export class _ApiService implements ApiService {
     return this.call(ApiPaths.getProduct, { buyer_id: buyerId }, GetProductResponseVo.fromJson);
   }
 
-  productOrder(orders: Orders, products: readonly Product[]): Promise<ProductOrderResponseVo> {
+  productOrder(
+    orders: Orders,
+    products: readonly Product[],
+    orderKey?: string,
+  ): Promise<ProductOrderResponseVo> {
     const body = { orders: orders.toJson(), products: products.map((p) => p.toJson()) };
-    return this.call(ApiPaths.productOrder, body, ProductOrderResponseVo.fromJson);
+    const headers: Record<string, string> =
+      orderKey === undefined ? {} : { [IDEMPOTENCY_KEY_HEADER]: orderKey };
+    return this.call(ApiPaths.productOrder, body, ProductOrderResponseVo.fromJson, headers);
   }
 
   getProductOrderList(buyerId: number): Promise<OrderListResponseVo> {
@@ -239,24 +293,49 @@ export class _ApiService implements ApiService {
     return this.call(ApiPaths.getProductOrderList, body, OrderListResponseVo.fromJson);
   }
 
-  private async call<T>(path: string, body: JsonObject, reader: JsonReader<T>): Promise<T> {
+  private async call<T>(
+    path: string,
+    body: JsonObject,
+    reader: JsonReader<T>,
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<T> {
     const address = requestAddress(this.client.options.baseUrl, this.baseUrl, path);
+    const seconds = this.client.options.timeoutMs / 1000;
+    // One clock for the whole exchange: a backend that sends its headers and then stalls in the
+    // body is as late as one that never answers.
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this.client.options.timeoutMs);
     let response: Response;
     let text: string;
     try {
-      response = await this.client.post(address, JSON.stringify(body));
-    } catch (e) {
-      throw new ApiError('transport', path, `no reply (${errorText(e)})`, null, { cause: e });
-    }
-    if (!isAcceptedStatus(response.status)) {
-      discardBody(response);
-      throw new ApiError('status', path, `HTTP status ${response.status}`, response.status);
-    }
-    try {
-      text = await response.text();
-    } catch (e) {
-      const message = `reply interrupted (${errorText(e)})`;
-      throw new ApiError('transport', path, message, response.status, { cause: e });
+      try {
+        response = await this.client.post(address, JSON.stringify(body), {
+          headers,
+          signal: abort.signal,
+        });
+      } catch (e) {
+        if (timedOut) throw new ApiError('timeout', path, `no reply within ${seconds} s`);
+        throw new ApiError('transport', path, `no reply (${errorText(e)})`, null, { cause: e });
+      }
+      if (!isAcceptedStatus(response.status)) {
+        discardBody(response);
+        throw new ApiError('status', path, `HTTP status ${response.status}`, response.status);
+      }
+      try {
+        text = await response.text();
+      } catch (e) {
+        if (timedOut) {
+          throw new ApiError('timeout', path, `reply not complete within ${seconds} s`, null);
+        }
+        const message = `reply interrupted (${errorText(e)})`;
+        throw new ApiError('transport', path, message, response.status, { cause: e });
+      }
+    } finally {
+      clearTimeout(timer);
     }
     if (text.trim() === '') {
       throw new ApiError('empty-body', path, 'empty reply body', response.status);
@@ -316,6 +395,6 @@ function errorText(e: unknown): string {
  * construction; throws `ConfigError` when `API_TOKEN` or `baseURL` is missing.
  */
 export function createApiService(): ApiService {
-  const client = new HttpClient(httpClientOptions(authorizationToken()));
+  const client = new HttpClient(httpClientOptions(authorizationToken(), requestTimeoutMs()));
   return new _ApiService(client, baseURL());
 }

@@ -170,3 +170,14 @@ describe('GetProductResponseVo', () => {
     expect(photo.toJson().updated_at).toBe('2024-05-01T08:00:00.000');
   });
 });
+
+describe('GeneratedConversions', () => {
+  const flags = [true, false, null, undefined];
+  const cases = flags.flatMap((thumb) => flags.map((preview) => ({ thumb, preview })));
+
+  it.each(cases)('reads thumb $thumb and preview $preview as exactly those flags', (json) => {
+    const read = GeneratedConversions.fromJson(json as JsonObject);
+    expect(read.toJson()).toEqual({ thumb: json.thumb ?? null, preview: json.preview ?? null });
+    expect(GeneratedConversions.fromJson(read.toJson()).toJson()).toEqual(read.toJson());
+  });
+});

@@ -2,13 +2,13 @@ import type { DateTime } from '../../platform/date_time';
 import {
   type JsonObject,
   type JsonValue,
-  readBool,
-  readDateTime,
-  readInt,
-  readRecord,
-  readRecordList,
-  readText,
-  readValueList,
+  asBool,
+  asDateTime,
+  asInt,
+  asRecord,
+  asRecordList,
+  asText,
+  asValueList,
   writeDateTime,
   writeRecordList,
 } from '../../platform/json_decode';
@@ -41,10 +41,10 @@ export class Measurement {
   /** Reads the record; throws `DecodeError` for a value of the wrong JSON type. */
   static fromJson(json: JsonObject): Measurement {
     return new Measurement({
-      id: readInt(json, 'id'),
-      name: readText(json, 'name'),
-      measurementId: readInt(json, 'measurement_id'),
-      price: readText(json, 'price'),
+      id: asInt(json.id, 'id'),
+      name: asText(json.name, 'name'),
+      measurementId: asInt(json.measurement_id, 'measurement_id'),
+      price: asText(json.price, 'price'),
     });
   }
 
@@ -77,10 +77,13 @@ export class GeneratedConversions {
 
   /** Reads the record; throws `DecodeError` for a value of the wrong JSON type. */
   static fromJson(json: JsonObject): GeneratedConversions {
-    return new GeneratedConversions({
-      thumb: readBool(json, 'thumb'),
-      preview: readBool(json, 'preview'),
-    });
+    const thumb = asBool(json.thumb, 'thumb');
+    const preview = asBool(json.preview, 'preview');
+    // Nine values are possible and every photo carries one; the record is immutable, so each
+    // value is made once and shared.
+    const index =
+      (thumb === null ? 0 : thumb ? 1 : 2) * 3 + (preview === null ? 0 : preview ? 1 : 2);
+    return (SHARED_CONVERSIONS[index] ??= new GeneratedConversions({ thumb, preview }));
   }
 
   /** Every key in wire order, absent values as null. */
@@ -88,6 +91,8 @@ export class GeneratedConversions {
     return { thumb: this.thumb, preview: this.preview };
   }
 }
+
+const SHARED_CONVERSIONS: (GeneratedConversions | undefined)[] = [];
 
 /** Fields of a `Photo`; an omitted field is absent (null), an omitted list empty. */
 export interface PhotoFields {
@@ -172,33 +177,33 @@ export class Photo {
   /** Reads the record; throws `DecodeError` for a value of the wrong JSON type. */
   static fromJson(json: JsonObject): Photo {
     return new Photo({
-      id: readInt(json, 'id'),
-      modelType: readText(json, 'model_type'),
-      modelId: readInt(json, 'model_id'),
-      uuid: readText(json, 'uuid'),
-      collectionName: readText(json, 'collection_name'),
-      name: readText(json, 'name'),
-      fileName: readText(json, 'file_name'),
-      mimeType: readText(json, 'mime_type'),
-      disk: readText(json, 'disk'),
-      conversionsDisk: readText(json, 'conversions_disk'),
-      size: readInt(json, 'size'),
-      manipulations: readValueList(json, 'manipulations'),
-      customProperties: readValueList(json, 'custom_properties'),
-      generatedConversions: readRecord(
-        json,
+      id: asInt(json.id, 'id'),
+      modelType: asText(json.model_type, 'model_type'),
+      modelId: asInt(json.model_id, 'model_id'),
+      uuid: asText(json.uuid, 'uuid'),
+      collectionName: asText(json.collection_name, 'collection_name'),
+      name: asText(json.name, 'name'),
+      fileName: asText(json.file_name, 'file_name'),
+      mimeType: asText(json.mime_type, 'mime_type'),
+      disk: asText(json.disk, 'disk'),
+      conversionsDisk: asText(json.conversions_disk, 'conversions_disk'),
+      size: asInt(json.size, 'size'),
+      manipulations: asValueList(json.manipulations, 'manipulations'),
+      customProperties: asValueList(json.custom_properties, 'custom_properties'),
+      generatedConversions: asRecord(
+        json.generated_conversions,
         'generated_conversions',
         GeneratedConversions.fromJson,
       ),
-      responsiveImages: readValueList(json, 'responsive_images'),
-      orderColumn: readInt(json, 'order_column'),
-      createdAt: readDateTime(json, 'created_at'),
-      updatedAt: readDateTime(json, 'updated_at'),
-      url: readText(json, 'url'),
-      thumbnail: readText(json, 'thumbnail'),
-      preview: readText(json, 'preview'),
-      originalUrl: readText(json, 'original_url'),
-      previewUrl: readText(json, 'preview_url'),
+      responsiveImages: asValueList(json.responsive_images, 'responsive_images'),
+      orderColumn: asInt(json.order_column, 'order_column'),
+      createdAt: asDateTime(json.created_at, 'created_at'),
+      updatedAt: asDateTime(json.updated_at, 'updated_at'),
+      url: asText(json.url, 'url'),
+      thumbnail: asText(json.thumbnail, 'thumbnail'),
+      preview: asText(json.preview, 'preview'),
+      originalUrl: asText(json.original_url, 'original_url'),
+      previewUrl: asText(json.preview_url, 'preview_url'),
     });
   }
 
@@ -266,12 +271,12 @@ export class ProductDetailsData {
   /** Reads the record; throws `DecodeError` for a value of the wrong JSON type. */
   static fromJson(json: JsonObject): ProductDetailsData {
     return new ProductDetailsData({
-      productName: readText(json, 'product_name'),
-      productId: readInt(json, 'product_id'),
-      productCategoryId: readInt(json, 'product_category_id'),
-      hasDeliveryType: readInt(json, 'has_delivery_type'),
-      photo: readRecord(json, 'photo', Photo.fromJson),
-      measurements: readRecordList(json, 'measurements', Measurement.fromJson),
+      productName: asText(json.product_name, 'product_name'),
+      productId: asInt(json.product_id, 'product_id'),
+      productCategoryId: asInt(json.product_category_id, 'product_category_id'),
+      hasDeliveryType: asInt(json.has_delivery_type, 'has_delivery_type'),
+      photo: asRecord(json.photo, 'photo', Photo.fromJson),
+      measurements: asRecordList(json.measurements, 'measurements', Measurement.fromJson),
     });
   }
 
@@ -304,7 +309,7 @@ export class ProductRespondData {
   /** Reads the record; throws `DecodeError` for a value of the wrong JSON type. */
   static fromJson(json: JsonObject): ProductRespondData {
     return new ProductRespondData({
-      products: readRecordList(json, 'products', ProductDetailsData.fromJson),
+      products: asRecordList(json.products, 'products', ProductDetailsData.fromJson),
     });
   }
 
@@ -336,9 +341,9 @@ export class GetProductResponseVo {
   /** Reads the envelope; throws `DecodeError` for a value of the wrong JSON type. */
   static fromJson(json: JsonObject): GetProductResponseVo {
     return new GetProductResponseVo({
-      code: readInt(json, 'code'),
-      message: readText(json, 'message'),
-      data: readRecord(json, 'data', ProductRespondData.fromJson),
+      code: asInt(json.code, 'code'),
+      message: asText(json.message, 'message'),
+      data: asRecord(json.data, 'data', ProductRespondData.fromJson),
     });
   }
 

@@ -2,11 +2,11 @@ import type { DateTime } from '../../platform/date_time';
 import {
   type JsonObject,
   type JsonValue,
-  readDateTime,
-  readInt,
-  readRecord,
-  readText,
-  readValue,
+  asDateTime,
+  asInt,
+  asRecord,
+  asText,
+  asValue,
   writeDateTime,
 } from '../../platform/json_decode';
 
@@ -53,15 +53,15 @@ export class LoginResponseData {
   /** Reads the record; throws `DecodeError` for a value of the wrong JSON type. */
   static fromJson(json: JsonObject): LoginResponseData {
     return new LoginResponseData({
-      id: readInt(json, 'id'),
-      name: readText(json, 'name'),
-      password: readText(json, 'password'),
-      address: readText(json, 'address'),
-      phoneNo: readText(json, 'phone_no'),
-      buyerCategory: readInt(json, 'buyer_category'),
-      createdAt: readDateTime(json, 'created_at'),
-      updatedAt: readDateTime(json, 'updated_at'),
-      deletedAt: readValue(json, 'deleted_at'),
+      id: asInt(json.id, 'id'),
+      name: asText(json.name, 'name'),
+      password: asText(json.password, 'password'),
+      address: asText(json.address, 'address'),
+      phoneNo: asText(json.phone_no, 'phone_no'),
+      buyerCategory: asInt(json.buyer_category, 'buyer_category'),
+      createdAt: asDateTime(json.created_at, 'created_at'),
+      updatedAt: asDateTime(json.updated_at, 'updated_at'),
+      deletedAt: asValue(json.deleted_at),
     });
   }
 
@@ -103,9 +103,9 @@ export class LoginResponseVo {
   /** Reads the envelope; throws `DecodeError` for a value of the wrong JSON type. */
   static fromJson(json: JsonObject): LoginResponseVo {
     return new LoginResponseVo({
-      code: readInt(json, 'code'),
-      message: readText(json, 'message'),
-      data: readRecord(json, 'data', LoginResponseData.fromJson),
+      code: asInt(json.code, 'code'),
+      message: asText(json.message, 'message'),
+      data: asRecord(json.data, 'data', LoginResponseData.fromJson),
     });
   }
 

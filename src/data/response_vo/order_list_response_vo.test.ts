@@ -119,6 +119,12 @@ describe('OrderListResponseVo', () => {
       'data[0].order_date',
     ],
     [
+      // In UTC it falls in year 1000000, which the writer could not write back readably.
+      'an order_date whose offset carries it past year 999999',
+      { data: [{ order_date: '+999999-12-31T23:59:59.999999-23:59' }] },
+      'data[0].order_date',
+    ],
+    [
       'a line that is not an object',
       { data: [{}, { productOrderDetails: [{ qty: 1 }, 'two'] }] },
       'data[1].productOrderDetails[1]',

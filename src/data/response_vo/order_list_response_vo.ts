@@ -2,11 +2,11 @@ import type { DateTime } from '../../platform/date_time';
 import {
   type JsonObject,
   type JsonValue,
-  readDateTime,
-  readInt,
-  readRecordList,
-  readText,
-  readValue,
+  asDateTime,
+  asInt,
+  asRecordList,
+  asText,
+  asValue,
   writeDateTime,
   writeRecordList,
 } from '../../platform/json_decode';
@@ -43,11 +43,11 @@ export class ProductOrderDetail {
   /** Reads the record; throws `DecodeError` for a value of the wrong JSON type. */
   static fromJson(json: JsonObject): ProductOrderDetail {
     return new ProductOrderDetail({
-      qty: readInt(json, 'qty'),
-      totalAmount: readInt(json, 'total_amount'),
-      productName: readText(json, 'product_name'),
-      measurement: readText(json, 'measurement'),
-      media: readValue(json, 'media'),
+      qty: asInt(json.qty, 'qty'),
+      totalAmount: asInt(json.total_amount, 'total_amount'),
+      productName: asText(json.product_name, 'product_name'),
+      measurement: asText(json.measurement, 'measurement'),
+      media: asValue(json.media),
     });
   }
 
@@ -101,14 +101,18 @@ export class OrderListData {
   /** Reads the record; throws `DecodeError` for a value of the wrong JSON type. */
   static fromJson(json: JsonObject): OrderListData {
     return new OrderListData({
-      orderDate: readDateTime(json, 'order_date'),
-      deliveryAddress: readText(json, 'delivery_address'),
-      deliveryType: readText(json, 'delivery_type'),
-      phoneNo: readText(json, 'phone_no'),
-      status: readText(json, 'status'),
-      statusId: readInt(json, 'status_id'),
+      orderDate: asDateTime(json.order_date, 'order_date'),
+      deliveryAddress: asText(json.delivery_address, 'delivery_address'),
+      deliveryType: asText(json.delivery_type, 'delivery_type'),
+      phoneNo: asText(json.phone_no, 'phone_no'),
+      status: asText(json.status, 'status'),
+      statusId: asInt(json.status_id, 'status_id'),
       // The backend names this one key in camel case.
-      productOrderDetails: readRecordList(json, 'productOrderDetails', ProductOrderDetail.fromJson),
+      productOrderDetails: asRecordList(
+        json.productOrderDetails,
+        'productOrderDetails',
+        ProductOrderDetail.fromJson,
+      ),
     });
   }
 
@@ -149,9 +153,9 @@ export class OrderListResponseVo {
   /** Reads the envelope; throws `DecodeError` for a value of the wrong JSON type. */
   static fromJson(json: JsonObject): OrderListResponseVo {
     return new OrderListResponseVo({
-      code: readInt(json, 'code'),
-      message: readText(json, 'message'),
-      data: readRecordList(json, 'data', OrderListData.fromJson),
+      code: asInt(json.code, 'code'),
+      message: asText(json.message, 'message'),
+      data: asRecordList(json.data, 'data', OrderListData.fromJson),
     });
   }
 

@@ -1,8 +1,8 @@
 import {
   type JsonObject,
-  readInt,
-  readRecordList,
-  readText,
+  asInt,
+  asRecordList,
+  asText,
   writeRecordList,
 } from '../../platform/json_decode';
 
@@ -31,10 +31,10 @@ export class ProductOrderData {
   /** Reads the record; throws `DecodeError` for a value of the wrong JSON type. */
   static fromJson(json: JsonObject): ProductOrderData {
     return new ProductOrderData({
-      productId: readInt(json, 'product_id'),
-      qty: readInt(json, 'qty'),
-      totalAmount: readInt(json, 'total_amount'),
-      measurementId: readInt(json, 'measurement_id'),
+      productId: asInt(json.product_id, 'product_id'),
+      qty: asInt(json.qty, 'qty'),
+      totalAmount: asInt(json.total_amount, 'total_amount'),
+      measurementId: asInt(json.measurement_id, 'measurement_id'),
     });
   }
 
@@ -71,9 +71,9 @@ export class ProductOrderResponseVo {
   /** Reads the envelope; throws `DecodeError` for a value of the wrong JSON type. */
   static fromJson(json: JsonObject): ProductOrderResponseVo {
     return new ProductOrderResponseVo({
-      code: readInt(json, 'code'),
-      message: readText(json, 'message'),
-      data: readRecordList(json, 'data', ProductOrderData.fromJson),
+      code: asInt(json.code, 'code'),
+      message: asText(json.message, 'message'),
+      data: asRecordList(json.data, 'data', ProductOrderData.fromJson),
     });
   }
 

@@ -1,10 +1,10 @@
 import type { DateTime } from '../../platform/date_time';
 import {
   type JsonObject,
-  readDateTime,
-  readInt,
-  readRecord,
-  readText,
+  asDateTime,
+  asInt,
+  asRecord,
+  asText,
   writeDateTime,
 } from '../../platform/json_decode';
 
@@ -47,14 +47,14 @@ export class RegisterResponseData {
   /** Reads the record; throws `DecodeError` for a value of the wrong JSON type. */
   static fromJson(json: JsonObject): RegisterResponseData {
     return new RegisterResponseData({
-      name: readText(json, 'name'),
-      phoneNo: readText(json, 'phone_no'),
-      password: readText(json, 'password'),
-      address: readText(json, 'address'),
-      buyerCategory: readInt(json, 'buyer_category'),
-      updatedAt: readDateTime(json, 'updated_at'),
-      createdAt: readDateTime(json, 'created_at'),
-      id: readInt(json, 'id'),
+      name: asText(json.name, 'name'),
+      phoneNo: asText(json.phone_no, 'phone_no'),
+      password: asText(json.password, 'password'),
+      address: asText(json.address, 'address'),
+      buyerCategory: asInt(json.buyer_category, 'buyer_category'),
+      updatedAt: asDateTime(json.updated_at, 'updated_at'),
+      createdAt: asDateTime(json.created_at, 'created_at'),
+      id: asInt(json.id, 'id'),
     });
   }
 
@@ -95,9 +95,9 @@ export class RegisterVo {
   /** Reads the envelope; throws `DecodeError` for a value of the wrong JSON type. */
   static fromJson(json: JsonObject): RegisterVo {
     return new RegisterVo({
-      code: readInt(json, 'code'),
-      message: readText(json, 'message'),
-      data: readRecord(json, 'data', RegisterResponseData.fromJson),
+      code: asInt(json.code, 'code'),
+      message: asText(json.message, 'message'),
+      data: asRecord(json.data, 'data', RegisterResponseData.fromJson),
     });
   }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CONNECTION_FAILED_TEXT } from '../../const/messages';
+import { ORDER_NOT_PLACED_TEXT } from '../../const/messages';
 import { startTestServer, type TestServer } from '../../data/__fixtures__/test_server';
 import { turns, until, useFakeClock } from '../../provider/__fixtures__/real_loop';
 import type { GetProductProvider } from '../../provider/get_product_provider';
@@ -261,12 +261,12 @@ describe('the order confirmation', () => {
   });
 
   it.each([
-    ['refused (code 422)', { status: 200, body: '{"code":422,"message":"no"}' }, false],
-    ['answered with HTTP 500', { status: 500, body: '{"code":500}' }, true],
-    ['answered with a body that is not JSON', { status: 200, body: 'oops' }, true],
+    ['refused (code 422)', { status: 200, body: '{"code":422,"message":"no"}' }, 'no'],
+    ['answered with HTTP 500', { status: 500, body: '{"code":500}' }, ORDER_NOT_PLACED_TEXT],
+    ['answered with a body that is not JSON', { status: 200, body: 'oops' }, ORDER_NOT_PLACED_TEXT],
   ])(
-    'an order %s keeps the cart and the choice, and the button works again',
-    async (_, reply, connectionAlert) => {
+    'an order %s keeps the cart and the choice, says so, and the button works again',
+    async (_, reply, told) => {
       const provider = await openConfirm({ params: { buyerType: 1, hasDeliveryType: 1 } });
       fireEvent.press(screen.getByTestId('delivery-tile'));
       server.reply = reply;
@@ -278,7 +278,7 @@ describe('the order confirmation', () => {
       expect(provider.pickOrDeliIndex).toBe(1);
       expect(openScreens()).toEqual(['ShoppingCart', 'BuyerConfirmScreen']);
       expect(screen.queryByTestId('confirm-busy')).toBeNull();
-      expect(openAlerts().map((a) => a.type)).toEqual(connectionAlert ? ['error'] : []);
+      expect(openAlerts().map((a) => [a.type, a.description])).toEqual([['error', told]]);
 
       act(() => dismissAllAlerts());
       server.reply = ACCEPTED;
@@ -287,7 +287,7 @@ describe('the order confirmation', () => {
     },
   );
 
-  it('an order that finds no server keeps the cart and says the connection failed', async () => {
+  it('an order that finds no server keeps the cart and says it did not go through', async () => {
     const provider = await openConfirm();
     const gone = await startTestServer();
     await gone.close();
@@ -301,7 +301,7 @@ describe('the order confirmation', () => {
     expect(openAlerts()).toEqual([
       expect.objectContaining({
         type: 'error',
-        description: CONNECTION_FAILED_TEXT,
+        description: ORDER_NOT_PLACED_TEXT,
       }),
     ]);
   });

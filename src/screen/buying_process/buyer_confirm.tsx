@@ -20,6 +20,7 @@ import { Orders } from '../../data/request_vo/product_order_request_vo';
 import type { CartModel } from '../../data/static_data/cart_model';
 import { CustomFontSizeExtension } from '../../font_size_ext';
 import { GetProductProvider } from '../../provider/get_product_provider';
+import { OrderConfirmation } from '../../provider/order_confirmation';
 import { RETAIL_BUYER_TYPE } from '../../provider/quantity_rules';
 import { DateTime } from '../../platform/date_time';
 import { DottedDivider } from '../../platform/dotted_divider';
@@ -80,6 +81,8 @@ export function BuyerConfirmScreen() {
   // The total is what the cart held when the screen opened; later rebuilds do not redo it.
   const [total] = useState(() => calculateTotal(cartList));
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // This screen's order: a retry after a failure sends it again under the same order key.
+  const [confirmation] = useState(() => new OrderConfirmation());
 
   // A buyer who goes back during the pause has not sent anything: the pause is called off and
   // the busy state cleared, so no order goes out behind the cart and no spinner is left on.
@@ -88,44 +91,42 @@ export function BuyerConfirmScreen() {
       if (pause.current === null) return;
       clearTimeout(pause.current);
       pause.current = null;
-      placing.current = false;
-      provider.disableLoading();
+      provider.cancelOrder();
     },
     [provider],
   );
 
-  // The order's own busy state. The shared busy flag is also cleared by catalogue loads (the
-  // refresh that follows a login, a slow catalogue reply), which must not make the button
-  // active again while an order is on its way: a second tap would send a second order.
-  const placing = useRef(false);
-  const [isPlacing, setPlacing] = useState(false);
-  const endPlacing = () => {
-    placing.current = false;
-    if (context.isMounted()) setPlacing(false);
-  };
-
   const placeOrder = () => {
-    // Taps can arrive faster than the rebuild that disables the button; the flags are already set.
-    if (placing.current || provider.isLoading) return;
-    placing.current = true;
-    setPlacing(true);
-    provider.enableLoading();
+    // One order at a time, app-wide: the shopping state refuses a second while one is pending,
+    // whatever catalogue loads have done to the shared busy flag.
+    if (provider.isLoading || !provider.startOrder()) return;
     pause.current = setTimeout(() => {
       pause.current = null;
-      // The moment of the order is when it is sent, not when the button was tapped.
-      const orders = new Orders({
-        buyerId: provider.buyerId,
-        orderDate: DateTime.now(),
-        deliveryAddress,
-        phoneNo,
-        deliveryType: deliveryTypeFor(hasDeliveryType, provider),
-      });
-      void provider.addOrder(orders, provider.orderList, context).finally(endPlacing);
+      if (provider.buyerId === null) {
+        // No buyer is known to the app: nothing is sent on anyone's behalf.
+        provider.cancelOrder();
+        navigation.replaceAll('LoginScreen');
+        return;
+      }
+      const deliveryType = deliveryTypeFor(hasDeliveryType, provider);
+      // The moment of the order is when it is first sent, not when the button was tapped.
+      const { orders, key } = confirmation.next(
+        deliveryType,
+        () =>
+          new Orders({
+            buyerId: provider.buyerId,
+            orderDate: DateTime.now(),
+            deliveryAddress,
+            phoneNo,
+            deliveryType,
+          }),
+      );
+      void provider.addOrder(orders, provider.orderList, context, key);
     }, ORDER_DELAY_MS);
   };
 
   const lineStyle = { fontSize, lineHeight: lineHeightFor(fontSize) };
-  const busy = isPlacing || provider.isLoading;
+  const busy = provider.orderPending || provider.isLoading;
   const tileWidth = (window.width - 30 - 10) / 2;
 
   return (

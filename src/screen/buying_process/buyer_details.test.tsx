@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
 import { Measurement, ProductDetailsData } from '../../data/response_vo/get_product_response_vo';
 import { dismissAllAlerts, openAlerts } from '../../platform/alert_dialog';
+import { getKeyValueStore } from '../../platform/key_value_store';
 import { navigationRef, rootNavigation } from '../../platform/navigation';
 import { watchShop } from '../../provider/__fixtures__/app_shop';
 import { catalogueBody, productJson, smallCatalogue } from '../../provider/__fixtures__/catalogue';
@@ -44,7 +45,13 @@ async function openDetails(
   product: ProductDetailsData = pawSan,
   measurement: Measurement = bag,
 ) {
-  await seedStore({ isLogin: true, phone: '09111111111', address: 'Yangon', ...stored });
+  await seedStore({
+    isLogin: true,
+    buyer_id: 3,
+    phone: '09111111111',
+    address: 'Yangon',
+    ...stored,
+  });
   renderApp([
     { name: 'BuyerGoodsType' },
     { name: 'BuyerDetails', params: { product, measurement, phone: '09111111111' } },
@@ -177,6 +184,34 @@ describe('adding as a retail buyer', () => {
       expect(openScreens()).toEqual(['BuyerGoodsType', 'BuyerDetails']);
     },
   );
+});
+
+describe('a catalogue load while the buyer is on the details screen', () => {
+  it.each([
+    ['keeps what the buyer counted and typed', true, '5', 'Mandalay'],
+    ['sets the untouched counter and address from the store', false, '1', 'Bago'],
+  ])('%s', async (_, touch, quantity, address) => {
+    await openDetails({ buyer_type: 1 });
+    if (touch) {
+      for (let i = 0; i < 4; i++) press('quantity-plus');
+      fireEvent.changeText(screen.getByTestId('address-field'), 'Mandalay');
+    } else {
+      // Not the buyer's doing: a counter left over and an address stored since the last load.
+      act(() => {
+        shop().quantity = 3;
+      });
+      (await getKeyValueStore()).setString('address', 'Bago');
+    }
+    // The refresh, or the load that follows a login, lands while the screen is open.
+    const before = server.requests.length;
+    await act(async () => {
+      await shop().getProduct();
+      await until(() => server.requests.length > before && !shop().catalogueLoading, 'the load');
+      await turns();
+    });
+    expect(screen.getByTestId('quantity-value').props.children).toBe(quantity);
+    expect(screen.getByTestId('address-field').props.value).toBe(address);
+  });
 });
 
 describe('adding as a wholesale buyer', () => {

@@ -9,6 +9,7 @@ import { watchShop } from '../../provider/__fixtures__/app_shop';
 import { catalogueBody, productJson, smallCatalogue } from '../../provider/__fixtures__/catalogue';
 import { turns, until, useFakeClock } from '../../provider/__fixtures__/real_loop';
 import { configureBackend, openScreens, renderApp, seedStore } from '../../test_utils/app_harness';
+import { LOAD_FAILED_TEXT, LOADING_TEXT } from '../../const/messages';
 import { continueTarget } from './buyer_goods_type';
 
 let server: TestServer;
@@ -194,6 +195,52 @@ describe('the catalogue', () => {
     expect(built).toBeLessThan(100);
     press('product-tile-3');
     expect(isChosen('product-tile-3')).toBe(true);
+  });
+});
+
+describe('a catalogue that is loading or failed', () => {
+  it('shows that it is loading, not "no data", while the first reply is on its way', async () => {
+    renderApp([{ name: 'BuyerGoodsType' }]);
+    expect(await screen.findByTestId('catalogue-loading')).toHaveTextContent(LOADING_TEXT);
+    expect(screen.queryByTestId('no-data')).toBeNull();
+    await act(async () => {
+      await until(() => !shop().catalogueLoading, 'the catalogue');
+      await turns();
+    });
+    expect(screen.getByTestId('product-tile-0')).toBeTruthy();
+    expect(screen.queryByTestId('catalogue-loading')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { status: 200, body: '{"code":500,"message":"busy"}' }],
+    ['an HTTP error', { status: 503, body: '' }],
+    ['a reply that does not decode', { status: 200, body: '{"code":"200"}' }],
+  ])('after %s says so instead of "no data", and the refresh row tries again', async (_, reply) => {
+    server.reply = reply;
+    renderApp([{ name: 'BuyerGoodsType' }]);
+    expect(await screen.findByTestId('catalogue-failed')).toHaveTextContent(LOAD_FAILED_TEXT);
+    expect(screen.queryByTestId('no-data')).toBeNull();
+
+    server.reply = { status: 200, body: catalogueBody(smallCatalogue) };
+    await act(async () => {
+      await shop().getProduct();
+      await until(() => !shop().catalogueLoading, 'the catalogue');
+      await turns();
+    });
+    expect(screen.getByTestId('product-tile-0')).toBeTruthy();
+    expect(screen.queryByTestId('catalogue-failed')).toBeNull();
+  });
+
+  it('a failed reload keeps the catalogue on screen under the failure note', async () => {
+    await openList();
+    server.reply = { status: 500, body: '' };
+    await act(async () => {
+      await shop().getProduct();
+      await until(() => !shop().catalogueLoading, 'the reload');
+      await turns();
+    });
+    expect(screen.getByTestId('catalogue-failed')).toHaveTextContent(LOAD_FAILED_TEXT);
+    expect(screen.getByTestId('product-tile-0')).toBeTruthy();
   });
 });
 

@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../app_bar';
-import { CAUTION_TITLE } from '../../const/messages';
+import { CAUTION_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT } from '../../const/messages';
 import { CustomDrawer, drawerController } from '../../custom_drawer';
 import type {
   Measurement,
@@ -86,6 +86,15 @@ function ProductListPage() {
   const products = shop.productList;
   const chosenProduct = selectedProduct === null ? undefined : products?.[selectedProduct];
   const productNames = useMemo(() => (products ?? []).map((p) => p.productName ?? ''), [products]);
+
+  // A product list opened afresh lets catalogue loads set the quantity and the address again;
+  // what the buyer changes from here on is kept.
+  useEffect(() => shop.productListOpened(), [shop]);
+  const loadNote = shop.catalogueLoading
+    ? LOADING_TEXT
+    : shop.catalogueFailed
+      ? LOAD_FAILED_TEXT
+      : null;
 
   const onContinue = () => {
     const target = continueTarget(products, selectedProduct, selectedMeasurement);
@@ -166,12 +175,35 @@ function ProductListPage() {
             />
             <MaterialIcons name="refresh" size={22} color={colors.blue} />
           </Pressable>
+          {loadNote !== null && (products?.length ?? 0) > 0 && (
+            <View style={styles.loadNote}>
+              {shop.catalogueLoading && <ActivityIndicator size="small" color={colors.green} />}
+              <ReusableText
+                testID={shop.catalogueLoading ? 'catalogue-loading' : 'catalogue-failed'}
+                text={loadNote}
+                fontSize={13}
+                color={shop.catalogueLoading ? colors.black : colors.red}
+              />
+            </View>
+          )}
           <View style={styles.heading}>
             <ReusableText text="ကုန်ပစ္စည်းအမျိုးအစား ရွေးချယ်ရန်" fontSize={16} fontWeight={700} />
           </View>
           {products === null || products.length === 0 ? (
             <View style={styles.empty}>
-              <ReusableText testID="no-data" text="ဒေတာ မရှိပါ" textAlign="center" />
+              {loadNote === null ? (
+                <ReusableText testID="no-data" text="ဒေတာ မရှိပါ" textAlign="center" />
+              ) : (
+                <>
+                  {shop.catalogueLoading && <ActivityIndicator color={colors.green} />}
+                  <ReusableText
+                    testID={shop.catalogueLoading ? 'catalogue-loading' : 'catalogue-failed'}
+                    text={loadNote}
+                    textAlign="center"
+                    color={shop.catalogueLoading ? colors.black : colors.red}
+                  />
+                </>
+              )}
             </View>
           ) : (
             <TileGrid
@@ -351,7 +383,14 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   heading: { paddingHorizontal: GAP, paddingVertical: 4 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  loadNote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingBottom: 4,
+  },
   productGrid: { flex: 1 },
   measurementBox: { height: 100 },
   fill: { flex: 1 },

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
 import type { JsonObject } from '../../platform/json_decode';
 import { navigationRef } from '../../platform/navigation';
+import { LOAD_FAILED_TEXT, LOADING_TEXT } from '../../const/messages';
 import { GetOrderListProvider } from '../../provider/get_order_list_provider';
 import {
   TEST_TOKEN,
@@ -82,40 +83,55 @@ async function openHistoryWith(orders: JsonObject[]): Promise<void> {
 }
 
 describe('the order history request', () => {
-  it.each([
-    ['the stored buyer', { isLogin: true, buyer_id: 7 }, 7],
-    ['buyer 1 when no buyer is stored', {}, 1],
-  ])('asks once for the orders of %s', async (_, stored, buyerId) => {
-    await seedStore(stored);
+  it('asks once for the orders of the stored buyer', async () => {
     renderApp([{ name: 'HistoryScreen' }]);
     await waitFor(() => expect(historyRequests()).toHaveLength(1));
     await settle();
-    expect(historyRequests().map((r) => r.body)).toEqual([`{"buyer_id":${buyerId}}`]);
+    expect(historyRequests().map((r) => r.body)).toEqual(['{"buyer_id":7}']);
+  });
+
+  it('asks for nobody when no buyer is stored, and leaves only the login screen', async () => {
+    await seedStore({ isLogin: true });
+    renderApp([{ name: 'BuyerGoodsType' }, { name: 'HistoryScreen' }]);
+    await waitFor(() => expect(openScreens()).toEqual(['LoginScreen']));
+    await settle();
+    expect(historyRequests()).toHaveLength(0);
   });
 });
 
-describe('an empty history', () => {
-  it('shows "No data" while the reply is on its way', () => {
+describe('a history that is loading, empty or failed', () => {
+  it('shows that it is loading while the reply is on its way, not "No data"', async () => {
     renderApp([{ name: 'HistoryScreen' }]);
-    expect(screen.getByTestId('history-empty')).toHaveTextContent('No data');
+    expect(screen.getByTestId('history-loading')).toHaveTextContent(LOADING_TEXT);
+    expect(screen.queryByTestId('history-empty')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('history-empty')).toHaveTextContent('No data'));
+    expect(screen.queryByTestId('history-loading')).toBeNull();
+    expect(screen.queryByTestId('history-failed')).toBeNull();
   });
 
   it.each([
-    ['code 200 without orders', 200, historyReply([]), null],
-    ['another code with orders', 200, historyReply([order()], 500), 'reply ignored: code 500'],
-    ['a reply without a code', 200, historyReply([order()], null), 'reply ignored: code absent'],
+    ['another code with orders', 200, historyReply([order()], 500), 'reply refused: code 500'],
+    ['a reply without a code', 200, historyReply([order()], null), 'reply refused: code absent'],
     ['an HTTP error', 500, historyReply([order()]), 'not loaded: status'],
     ['a reply that does not decode', 200, '{"code":200,"data":{}}', 'not loaded: decode'],
-  ])('stays on "No data" after %s', async (_, status, body, logged) => {
-    server.reply = { status, body };
-    renderApp([{ name: 'HistoryScreen' }]);
-    await waitFor(() => expect(historyRequests()).toHaveLength(1));
-    await settle();
-    if (logged !== null)
+  ])(
+    'after %s says the load failed, and its retry shows the orders',
+    async (_, status, body, logged) => {
+      server.reply = { status, body };
+      renderApp([{ name: 'HistoryScreen' }]);
+      await screen.findByTestId('history-failed');
+      expect(screen.getByTestId('history-failed')).toHaveTextContent(LOAD_FAILED_TEXT);
       expect(log.mock.calls.flat().join('\n')).toContain(`Order history ${logged}`);
-    expect(screen.getByTestId('history-empty')).toHaveTextContent('No data');
-    expect(screen.queryByTestId('order-card-0')).toBeNull();
-  });
+      expect(screen.queryByTestId('order-card-0')).toBeNull();
+      expect(screen.queryByTestId('history-loading')).toBeNull();
+
+      server.reply = { status: 200, body: historyReply([order()]) };
+      fireEvent.press(screen.getByTestId('history-retry-button'));
+      await screen.findByTestId('order-card-0');
+      expect(screen.queryByTestId('history-failed')).toBeNull();
+      expect(historyRequests()).toHaveLength(2);
+    },
+  );
 });
 
 describe('the order cards', () => {

@@ -1,13 +1,15 @@
 import React from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../app_bar';
+import { LOAD_FAILED_TEXT, LOADING_TEXT, RETRY_LABEL } from '../../const/messages';
 import type { OrderListData } from '../../data/response_vo/order_list_response_vo';
 import { CornerRibbon } from '../../platform/corner_ribbon';
 import { type AppNavigation, useAppNavigation } from '../../platform/navigation';
 import { ProvisionScope, useProvided } from '../../platform/provision';
 import { useUnicode } from '../../platform/zawgyi';
 import { GetOrderListProvider } from '../../provider/get_order_list_provider';
+import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
 import { colors } from '../../theme';
 import { RIBBON_COLORS, cardDateText, detailsParams, ribbonColor } from './history_rules';
@@ -23,12 +25,37 @@ export function HistoryScreen() {
 
 function HistoryContent() {
   const navigation = useAppNavigation();
-  const { pastOrders } = useProvided(GetOrderListProvider);
+  const history = useProvided(GetOrderListProvider);
+  const { pastOrders, isLoading, loadFailed } = history;
   return (
     <View style={styles.page} testID="history-screen">
       {/* The arrow starts shopping afresh; the system back only closes this screen. */}
       <AppBar title="ဝယ်ယူမှု မှတ်တမ်း" onBack={() => navigation.replaceAll('BuyerGoodsType')} />
-      {pastOrders.length === 0 ? (
+      {isLoading && (
+        <View style={styles.note}>
+          <ActivityIndicator size="small" color={colors.green} />
+          <ReusableText text={LOADING_TEXT} fontSize={13} testID="history-loading" />
+        </View>
+      )}
+      {loadFailed && (
+        <View style={styles.note}>
+          <ReusableText
+            text={LOAD_FAILED_TEXT}
+            fontSize={13}
+            color={colors.red}
+            testID="history-failed"
+          />
+          <ReusableButton
+            testID="history-retry-button"
+            text={RETRY_LABEL}
+            height={40}
+            buttonColor={colors.green}
+            textColor={colors.white}
+            onTap={() => void history.getOrderList()}
+          />
+        </View>
+      )}
+      {pastOrders.length === 0 && (isLoading || loadFailed) ? null : pastOrders.length === 0 ? (
         <View style={styles.empty}>
           <ReusableText text="No data" testID="history-empty" />
         </View>
@@ -111,6 +138,14 @@ const CARD_PITCH = CARD_HEIGHT + 2 * CARD_MARGIN;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    padding: 10,
+  },
   list: { flex: 1 },
   card: {
     height: CARD_HEIGHT,

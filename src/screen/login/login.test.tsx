@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
+import { CONNECTION_FAILED_TEXT } from '../../const/messages';
 import { dismissAllAlerts, openAlerts } from '../../platform/alert_dialog';
 import { getKeyValueStore } from '../../platform/key_value_store';
 import { turns, until, useFakeClock } from '../../provider/__fixtures__/real_loop';
@@ -146,31 +147,44 @@ describe('logging in', () => {
     expect(screen.queryByTestId('login-spinner')).toBeNull();
   });
 
-  it('a success without data stores the defaults and leaves only the product list', async () => {
-    await openLogin('111111111', 'retail123');
-    await tapAndWait();
-    await act(async () => {
-      await until(() => openScreens()[0] === 'BuyerGoodsType', 'the product list');
-    });
-    expect(openScreens()).toEqual(['BuyerGoodsType']);
-    const store = await getKeyValueStore();
-    expect({
-      isLogin: store.getBool('isLogin'),
-      buyerId: store.getInt('buyer_id'),
-      buyerType: store.getInt('buyer_type'),
-      name: store.getString('name'),
-      phone: store.getString('phone'),
-      address: store.getString('address'),
-    }).toEqual({
-      isLogin: true,
-      buyerId: 1,
-      buyerType: 1,
-      name: '',
-      phone: '09111111111',
-      address: '',
-    });
-    expect(console.log).toHaveBeenCalledWith('Login Data  111111111 ');
-  });
+  it.each([
+    ['no data and no message', '{"code":200}', CONNECTION_FAILED_TEXT],
+    ['null data', '{"code":200,"message":"ok","data":null}', 'ok'],
+    ['data without an id', '{"code":200,"message":"ok","data":{"name":"Ko Aung"}}', 'ok'],
+  ])(
+    'a success reply with %s names no buyer: it is refused and nothing is stored',
+    async (_, body, told) => {
+      server.reply = { status: 200, body };
+      await openLogin('111111111', 'retail123');
+      await tapAndWait();
+      await act(async () => {
+        await until(() => openAlerts().length > 0, 'the alert');
+      });
+      expect(openAlerts().map((a) => [a.type, a.description])).toEqual([['error', told]]);
+      expect(openScreens()).toEqual(['LoginScreen']);
+      expect(screen.queryByTestId('login-spinner')).toBeNull();
+      const store = await getKeyValueStore();
+      expect({
+        isLogin: store.getBool('isLogin'),
+        buyerId: store.getInt('buyer_id'),
+        buyerType: store.getInt('buyer_type'),
+        name: store.getString('name'),
+        address: store.getString('address'),
+      }).toEqual({
+        isLogin: undefined,
+        buyerId: undefined,
+        buyerType: undefined,
+        name: 'Old Name',
+        address: 'Old Address',
+      });
+      // No catalogue is asked for anyone.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3000);
+        await turns();
+      });
+      expect(server.requests.filter((r) => r.url !== '/buyers/login')).toEqual([]);
+    },
+  );
 
   it('a success stores the buyer, logs no password and reloads the catalogue for that buyer', async () => {
     server.reply = {
@@ -199,6 +213,31 @@ describe('logging in', () => {
         ),
       );
     });
+  });
+
+  it('a release build writes no name, phone number, address or password to the console', async () => {
+    const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    try {
+      server.reply = {
+        status: 200,
+        body: JSON.stringify({
+          code: 200,
+          data: { id: 42, name: 'Ko Aung', address: 'Yangon', buyer_category: 2 },
+        }),
+      };
+      await openLogin('222222222', 'wholesale123');
+      await tapAndWait();
+      await act(async () => {
+        await until(() => openScreens()[0] === 'BuyerGoodsType', 'the product list');
+      });
+    } finally {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+    }
+    const logged = (console.log as jest.Mock).mock.calls.flat().join('\n');
+    for (const personal of ['Ko Aung', '222222222', 'Yangon', 'wholesale123', 'test-token']) {
+      expect(logged).not.toContain(personal);
+    }
   });
 
   it('the create-new link leaves only the buyer type screen', async () => {

@@ -70,7 +70,7 @@ describe('the profile', () => {
   });
 
   it('closes with its back arrow onto the product list', async () => {
-    await seedStore({ isLogin: true });
+    await seedStore({ isLogin: true, buyer_id: 3 });
     renderApp([{ name: 'BuyerGoodsType' }, { name: 'ProfileScreen' }]);
     fireEvent.press(screen.getByTestId('back-button'));
     await screen.findByTestId('product-list-screen');

@@ -3,6 +3,12 @@ import type { ProductOrderResponseVo } from '../../../response_vo/product_order_
 
 /** The place-order endpoint, as the shopping state sees it. */
 export interface ProductOrderDataAgent {
-  /** Places an order; the result is `ApiService.productOrder`'s, unchanged. */
-  productOrder(orders: Orders, products: readonly Product[]): Promise<ProductOrderResponseVo>;
+  /**
+   * Places an order under its order key; the result is `ApiService.productOrder`'s, unchanged.
+   */
+  productOrder(
+    orders: Orders,
+    products: readonly Product[],
+    orderKey?: string,
+  ): Promise<ProductOrderResponseVo>;
 }

@@ -28,7 +28,11 @@ export class ProductOrderDataAgentImpl implements ProductOrderDataAgent {
     ProductOrderDataAgentImpl._singleton = undefined;
   }
 
-  productOrder(orders: Orders, products: readonly Product[]): Promise<ProductOrderResponseVo> {
-    return this._api.productOrder(orders, products);
+  productOrder(
+    orders: Orders,
+    products: readonly Product[],
+    orderKey?: string,
+  ): Promise<ProductOrderResponseVo> {
+    return this._api.productOrder(orders, products, orderKey);
   }
 }
