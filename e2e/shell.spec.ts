@@ -39,3 +39,48 @@ test('Burmese text is drawn with the shipped Myanmar font', async ({ page }) => 
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 10_000 });
   await expectMyanmarGlyphs(page, 'အကောင့်ဝင်မည်');
 });
+
+test('on a slow phone the logo shows first and Burmese still arrives in the shipped font', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const cdp = await page.context().newCDPSession(page);
+  // Four times slower CPU, 400 ms round trips, 400 kbit/s both ways.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: 50_000,
+    uploadThroughput: 50_000,
+  });
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  // Notes when the logo's picture has loaded and when the login screen first appears.
+  await page.addInitScript(() => {
+    const w = window as unknown as { logoAt?: number; loginAt?: number };
+    document.addEventListener(
+      'load',
+      (event) => {
+        const target = event.target as Element | null;
+        if (target?.closest?.('[data-testid="splash-logo"]')) w.logoAt ??= performance.now();
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="login-screen"]')) w.loginAt ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 60_000 });
+  const { logoAt, loginAt } = await page.evaluate(() => {
+    const w = window as unknown as { logoAt?: number; loginAt?: number };
+    return { logoAt: w.logoAt, loginAt: w.loginAt };
+  });
+  expect(logoAt).toBeDefined();
+  expect(logoAt!).toBeLessThan(loginAt!);
+  await expectMyanmarGlyphs(page, 'အကောင့်ဝင်မည်');
+  expect(errors.filter((text) => /font/i.test(text))).toEqual([]);
+});

@@ -456,10 +456,11 @@ function save(rel, data) {
 // keeps flat artwork looking the same at a fraction of the size.
 const MAX_PNG = 76 * 1024;
 
-function png(rel, svg, width) {
+// `palette` asks for the palette form whatever the size, for a picture every start-up downloads.
+function png(rel, svg, width, { palette = false } = {}) {
   const img = render(svg, width);
   const full = img.asPng();
-  if (full.length <= MAX_PNG) {
+  if (full.length <= MAX_PNG && !palette) {
     save(rel, full);
     return;
   }
@@ -582,7 +583,7 @@ const logoSvg = (size, box, bg) => {
   return doc(size, size, back + g(`translate(${f(o)} ${f(o)}) scale(${f(s)})`, logo()));
 };
 
-png('assets/images/Zandu_Rice_Logo-01.png', logoSvg(600, 600));
+png('assets/images/Zandu_Rice_Logo-01.png', logoSvg(600, 600), undefined, { palette: true });
 png('assets/icon.png', logoSvg(1024, 860, C.white));
 // Android crops the foreground to a circle of 66% of its size; the ribbon corners must stay inside.
 png('assets/adaptive-icon.png', logoSvg(1024, 560));

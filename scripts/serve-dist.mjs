@@ -13,6 +13,7 @@ const types = {
   '.gif': 'image/gif',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.css': 'text/css',
 };
 

@@ -7,10 +7,13 @@ export function AppLogo({
   testID,
   style,
   contentFit = 'contain',
+  onShown,
 }: {
   testID: string;
   style: StyleProp<ImageStyle>;
   contentFit?: ImageContentFit;
+  /** Called once the picture is drawn, or has failed to load. */
+  onShown?: () => void;
 }) {
   return (
     <Image
@@ -20,6 +23,8 @@ export function AppLogo({
       source={require('../assets/images/Zandu_Rice_Logo-01.png')}
       style={style}
       contentFit={contentFit}
+      onDisplay={onShown}
+      onError={onShown}
     />
   );
 }

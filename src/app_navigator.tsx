@@ -2,18 +2,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import type { RootStackParamList } from './routes';
-import { BuyerType } from './screen/buyer_type_select/buyer_type';
-import { BuyerConfirmScreen } from './screen/buying_process/buyer_confirm';
-import { BuyerDetails } from './screen/buying_process/buyer_details';
-import { BuyerGoodsType } from './screen/buying_process/buyer_goods_type';
-import { BuyProcessSuccess } from './screen/buying_process/buyer_process_success';
-import { HistoryScreen } from './screen/history/history';
-import { HistoryDetails } from './screen/history/history_details';
 import { LoginScreen } from './screen/login/login';
-import { ProfileScreen } from './screen/profile/profile';
-import { RegisterScreen } from './screen/register/register';
-import { ShoppingCart } from './screen/shopping_cart/shopping_cart';
 import { SplashScreen } from './screen/splash_screen';
+import {
+  BuyerConfirmScreen,
+  BuyerDetails,
+  BuyerGoodsType,
+  BuyerType,
+  BuyProcessSuccess,
+  HistoryDetails,
+  HistoryScreen,
+  ProfileScreen,
+  RegisterScreen,
+  ShoppingCart,
+} from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

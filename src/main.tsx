@@ -1,16 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import {
-  NotoSansMyanmar_400Regular,
-  NotoSansMyanmar_600SemiBold,
-  NotoSansMyanmar_700Bold,
-} from '@expo-google-fonts/noto-sans-myanmar';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { fontsSettled } from './app_fonts';
 import { AppNavigator } from './app_navigator';
 import { GetProductProvider } from './provider/get_product_provider';
 import { AlertHost } from './platform/alert_dialog';
@@ -18,7 +12,6 @@ import { installEnv } from './platform/config_env';
 import { readEnvAssetText } from './platform/env_asset';
 import { navigationRef } from './platform/navigation';
 import { ProvisionScope } from './platform/provision';
-import { loadZawgyi } from './platform/zawgyi';
 
 const APP_TITLE = 'Rice Buyer';
 
@@ -27,10 +20,6 @@ const APP_TITLE = 'Rice Buyer';
  * Tests may start it on another screen through `initialState`.
  */
 export function MyApp({ initialState }: { initialState?: InitialState }) {
-  // Backend text is first shown after the login; the Zawgyi detector is fetched meanwhile.
-  useEffect(() => {
-    void loadZawgyi();
-  }, []);
   return (
     <ProvisionScope type={GetProductProvider} create={() => new GetProductProvider()}>
       <SafeAreaProvider>
@@ -58,16 +47,15 @@ function loadConfiguration(): Promise<void> {
   return configLoad;
 }
 
-/** Waits for the configuration and the fonts, then shows the app; a broken asset shows nothing. */
+/**
+ * Waits for the configuration, then shows the app; a broken asset shows nothing. The fonts load
+ * meanwhile: the splash has no text, so it is shown at once and holds the first screen with text
+ * back until they have arrived.
+ */
 function Root() {
   const [boot, setBoot] = useState<Boot>({ state: 'loading' });
-  const [fontsLoaded, fontError] = useFonts({
-    NotoSansMyanmar_400Regular,
-    NotoSansMyanmar_600SemiBold,
-    NotoSansMyanmar_700Bold,
-    ...MaterialIcons.font,
-  });
   useEffect(() => {
+    void fontsSettled();
     loadConfiguration().then(
       () => setBoot({ state: 'ready' }),
       (error: unknown) => {
@@ -76,10 +64,7 @@ function Root() {
       },
     );
   }, []);
-  useEffect(() => {
-    if (fontError) console.error(`Fonts could not be loaded: ${fontError.message}`);
-  }, [fontError]);
-  if (boot.state !== 'ready' || !(fontsLoaded || fontError)) return null;
+  if (boot.state !== 'ready') return null;
   return <MyApp />;
 }
 

@@ -1,44 +1,90 @@
-import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppLogo } from '../app_logo';
+import { fontsSettled } from '../app_fonts';
 import { LoginKeys, readIsLogin } from '../data/login_state';
 import { getKeyValueStore } from '../platform/key_value_store';
 import { useAppNavigation } from '../platform/navigation';
+import { loadZawgyi } from '../platform/zawgyi';
+import { preloadScreen, preloadScreens } from '../screens';
 import { colors } from '../theme';
 
 export const SPLASH_PAUSE_MS = 2000;
 
+/** The longest the splash waits for its logo to arrive over a slow network. */
+const LOGO_WAIT_MS = 12_000;
+
+/**
+ * How long after the splash has left the code of the later screens and the Zawgyi detector are
+ * fetched: late enough not to compete with the first screen (over a slow connection the
+ * detector alone would hold the login screen back by half a second), long before a buyer can
+ * have finished with it. A screen that shows backend text sooner starts the detector itself.
+ */
+const PRELOAD_DELAY_MS = 1000;
+
+/**
+ * A promise that the logo's callbacks settle. A browser fetches the picture over the network, so
+ * the splash waits until it is drawn (or has failed, or the wait is over) before it moves on: the
+ * buyer always sees the logo. A phone draws it from the app's own files at once.
+ */
+function useLogoShown(): { shown: Promise<void>; onShown: () => void } {
+  const ref = useRef<{ shown: Promise<void>; onShown: () => void } | null>(null);
+  if (ref.current === null) {
+    let onShown = () => {};
+    const shown =
+      Platform.OS === 'web'
+        ? new Promise<void>((resolve) => {
+            onShown = resolve;
+            setTimeout(resolve, LOGO_WAIT_MS);
+          })
+        : Promise.resolve();
+    ref.current = { shown, onShown: () => onShown() };
+  }
+  return ref.current;
+}
+
 /** The logo for a moment, then the login screen or, for a logged-in buyer, the product list. */
 export function SplashScreen() {
   const navigation = useAppNavigation();
+  const logo = useLogoShown();
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelled = false;
+    // The next screen has text: it waits for the fonts, which load during the pause, for the
+    // logo, so that neither a fallback font nor a blank splash is ever seen, and for its own code.
+    const goTo = (target: 'BuyerGoodsType' | 'LoginScreen') => {
+      timer = setTimeout(() => {
+        void Promise.all([fontsSettled(), logo.shown, preloadScreen(target)]).then(() => {
+          if (cancelled) return;
+          navigation.replaceAll(target);
+          setTimeout(() => {
+            preloadScreens();
+            void loadZawgyi();
+          }, PRELOAD_DELAY_MS);
+        });
+      }, SPLASH_PAUSE_MS);
+    };
     getKeyValueStore()
       .then((store) => {
         // The flag is read before the pause starts, so the pause comes on top of the store's load.
         // A login without a stored buyer id names nobody whose catalogue could be shown.
         const isLogin = readIsLogin(store) && store.getInt(LoginKeys.buyerId) !== undefined;
-        if (cancelled) return;
-        timer = setTimeout(() => {
-          navigation.replaceAll(isLogin ? 'BuyerGoodsType' : 'LoginScreen');
-        }, SPLASH_PAUSE_MS);
+        if (!cancelled) goTo(isLogin ? 'BuyerGoodsType' : 'LoginScreen');
       })
       .catch((error: unknown) => {
         console.log(`Could not read the login state: ${String(error)}`);
-        if (!cancelled)
-          timer = setTimeout(() => navigation.replaceAll('LoginScreen'), SPLASH_PAUSE_MS);
+        if (!cancelled) goTo('LoginScreen');
       });
     return () => {
       cancelled = true;
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [navigation]);
+  }, [navigation, logo]);
 
   return (
     <View style={styles.page} testID="splash-screen">
-      <AppLogo testID="splash-logo" style={styles.logo} />
+      <AppLogo testID="splash-logo" style={styles.logo} onShown={logo.onShown} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../icon';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React, { useEffect } from 'react';

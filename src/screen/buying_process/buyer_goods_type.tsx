@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../icon';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -280,7 +280,8 @@ function MenuButton() {
 
 /**
  * Two columns of tiles, each four times as wide as high; only the rows near the visible part are
- * built, so a catalogue of thousands of products opens as fast as a short one.
+ * built, so a catalogue of thousands of products opens as fast as a short one. Every row has the
+ * same height, so the list places rows by arithmetic instead of measuring each one it builds.
  */
 function TileGrid({
   testID,
@@ -300,6 +301,8 @@ function TileGrid({
   style: object;
 }) {
   const tileWidth = Math.max(0, (width - 3 * GAP) / 2);
+  const tileHeight = tileWidth / 4;
+  const rowPitch = tileHeight + GAP;
   // Labels are the backend's texts, shown in Unicode. Only the tiles built are decided, each text
   // once, so a long catalogue costs no more than the rows on screen.
   const shown = useUnicode();
@@ -312,9 +315,12 @@ function TileGrid({
       numColumns={2}
       keyExtractor={(_, index) => String(index)}
       extraData={rebuildOn}
+      getItemLayout={(_, row) => ({ length: rowPitch, offset: GAP + row * rowPitch, index: row })}
+      // About one screen of rows at first, then at most two more screens' worth beyond the
+      // visible ones: a few dozen tiles, however long the catalogue.
       initialNumToRender={16}
-      maxToRenderPerBatch={16}
-      windowSize={7}
+      maxToRenderPerBatch={8}
+      windowSize={5}
       nestedScrollEnabled
       contentContainerStyle={styles.gridContent}
       columnWrapperStyle={styles.gridRow}
@@ -326,7 +332,7 @@ function TileGrid({
           onPress={() => onChoose(index)}
           style={[
             styles.tile,
-            { width: tileWidth, height: tileWidth / 4 },
+            { width: tileWidth, height: tileHeight },
             index === chosen ? styles.tileChosen : styles.tileOther,
           ]}
         >
@@ -388,8 +394,9 @@ const styles = StyleSheet.create({
   productGrid: { flex: 1 },
   measurementBox: { height: 100 },
   fill: { flex: 1 },
-  gridContent: { padding: GAP, gap: GAP },
-  gridRow: { gap: GAP },
+  // Rows are spaced by their own bottom margin, which the fixed row pitch above counts.
+  gridContent: { paddingTop: GAP, paddingHorizontal: GAP },
+  gridRow: { gap: GAP, marginBottom: GAP },
   tile: {
     borderRadius: 50,
     alignItems: 'center',

@@ -65,6 +65,12 @@ function HistoryContent() {
           style={styles.list}
           data={pastOrders}
           keyExtractor={(_, index) => String(index)}
+          // Every card takes the same height, so the list places them by arithmetic; it builds a
+          // screen of cards at first and keeps at most two more screens' worth around the visible.
+          getItemLayout={(_, index) => ({ length: CARD_PITCH, offset: index * CARD_PITCH, index })}
+          initialNumToRender={8}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           renderItem={({ item, index }) => (
             <OrderCard order={item} index={index} navigation={navigation} />
           )}
@@ -124,6 +130,11 @@ function OrderCard({
   );
 }
 
+const CARD_HEIGHT = 100;
+const CARD_MARGIN = 15;
+/** A card with its margins above and below. */
+const CARD_PITCH = CARD_HEIGHT + 2 * CARD_MARGIN;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -137,8 +148,8 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   card: {
-    height: 100,
-    margin: 15,
+    height: CARD_HEIGHT,
+    margin: CARD_MARGIN,
     padding: 10,
     borderRadius: 10,
     backgroundColor: colors.white,

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../icon';
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import {
   Animated,
