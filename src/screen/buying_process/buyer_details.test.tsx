@@ -133,6 +133,15 @@ describe('adding as a retail buyer', () => {
     ]);
   });
 
+  it('an address typed in Zawgyi goes into the cart line in Unicode', async () => {
+    await openDetails({ buyer_type: 1 });
+    // "Yangon, Kamaryut township" as a Zawgyi keyboard types it.
+    fireEvent.changeText(screen.getByTestId('address-field'), 'ရန္ကုန္၊ ကမာရြတ္ၿမိဳ႕နယ္');
+    press('add-to-cart-button');
+    await act(async () => undefined);
+    expect(shop().cartList[0]?.address).toBe('ရန်ကုန်၊ ကမာရွတ်မြို့နယ်');
+  });
+
   it('keeps the counter when the buyer goes back and opens another product', async () => {
     await openDetails({ buyer_type: 1 });
     for (let i = 0; i < 3; i++) press('quantity-plus');

@@ -17,7 +17,7 @@ import { showAlert } from '../../platform/alert_dialog';
 import { type AppNavigation, useAppNavigation } from '../../platform/navigation';
 import { useProvided } from '../../platform/provision';
 import { useKeyboardHeight } from '../../platform/keyboard';
-import { useUnicode } from '../../platform/zawgyi';
+import { toUnicode, useUnicode } from '../../platform/zawgyi';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import {
   RETAIL_BUYER_TYPE,
@@ -65,7 +65,8 @@ function addLine(
     total,
     unitPrice,
     quantity,
-    shop.addressController.text,
+    // An address typed on a Zawgyi keyboard goes into the cart, and so to the backend, in Unicode.
+    toUnicode(shop.addressController.text),
     shop.phone,
   );
   shop.orderList.push(
