@@ -15,6 +15,8 @@ import {
 } from '../src/platform/confetti_physics';
 import { successConfetti } from '../src/screen/buying_process/success_confetti';
 
+import { median } from './lib/stats';
+
 const FRAME_BUDGET_MS = 1000 / 60;
 const TARGET_SHARE = 0.05;
 const FRAMES = 2_000;
@@ -45,14 +47,6 @@ function sky(count: number, random: () => number): Particle[] {
     x: random() * 390,
     y: random() * 844,
   }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 // Results are kept here so that the engine cannot drop the work as unused.

@@ -12,6 +12,8 @@ import { GetProductResponseVo } from '../src/data/response_vo/get_product_respon
 import { OrderListResponseVo } from '../src/data/response_vo/order_list_response_vo';
 import type { JsonObject } from '../src/platform/json_decode';
 
+import { median } from './lib/stats';
+
 const TARGET_RATIO = 1.6;
 const WARMUP_ROUNDS = 5;
 const ROUNDS = 41;
@@ -89,14 +91,6 @@ function historyReply(orders: number, linesPerOrder: number): JsonObject {
     });
   }
   return { code: 200, message: 'success', data: list };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 // Results are kept here so that the engine cannot drop the work as unused.

@@ -12,6 +12,8 @@
  */
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
+import { median } from './lib/stats';
+
 const PROXY = process.env.E2E_PROXY_URL ?? 'http://127.0.0.1:8787/';
 const TIMEOUT_S = Number(process.env.E2E_REQUEST_TIMEOUT_SECONDS ?? 4);
 const ROUNDS = 3;
@@ -28,11 +30,6 @@ async function toConfirmation(page: Page): Promise<void> {
   await page.getByTestId('add-to-cart-button').click();
   await page.getByTestId('place-order-button').click();
   await expect(page.getByTestId('confirm-screen')).toBeVisible();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 test('order faults: time to be told, time to a good retry', async ({ page, request }) => {

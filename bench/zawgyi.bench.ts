@@ -12,6 +12,8 @@ import { GetProductResponseVo } from '../src/data/response_vo/get_product_respon
 import type { JsonObject } from '../src/platform/json_decode';
 import { loadZawgyi, toUnicode } from '../src/platform/zawgyi';
 
+import { median } from './lib/stats';
+
 const PRODUCTS = 5_000;
 const WARMUP_ROUNDS = 3;
 const ROUNDS = 12;
@@ -41,14 +43,6 @@ function catalogueText(round: number): string {
     });
   }
   return JSON.stringify({ code: 200, message: 'success', data: { products } });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 // Results are kept here so that the engine cannot drop the work as unused.

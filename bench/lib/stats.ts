@@ -7,12 +7,22 @@ export interface Sample {
   runs: number;
 }
 
-export function sample(values: readonly number[]): Sample {
-  if (values.length === 0) return { median: NaN, min: NaN, max: NaN, runs: 0 };
+/** The middle value (the mean of the two middle ones for an even count); NaN for none. */
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-  return { median, min: sorted[0]!, max: sorted[sorted.length - 1]!, runs: sorted.length };
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export function sample(values: readonly number[]): Sample {
+  if (values.length === 0) return { median: NaN, min: NaN, max: NaN, runs: 0 };
+  return {
+    median: median(values),
+    min: Math.min(...values),
+    max: Math.max(...values),
+    runs: values.length,
+  };
 }
 
 /** One line of the table: a figure of the app beside the same figure of its reference. */
@@ -30,7 +40,7 @@ export interface Row {
     | { note: string };
 }
 
-const median = (value: Sample | number) => (typeof value === 'number' ? value : value.median);
+const middleOf = (value: Sample | number) => (typeof value === 'number' ? value : value.median);
 
 function show(value: Sample | number | undefined, unit: Row['unit']): string {
   if (value === undefined) return '';
@@ -46,8 +56,8 @@ function show(value: Sample | number | undefined, unit: Row['unit']): string {
 }
 
 export function ratio(row: Row): number | undefined {
-  if (row.reference === undefined || median(row.reference) === 0) return undefined;
-  return median(row.app) / median(row.reference);
+  if (row.reference === undefined || middleOf(row.reference) === 0) return undefined;
+  return middleOf(row.app) / middleOf(row.reference);
 }
 
 export function verdict(row: Row): string {
@@ -63,7 +73,7 @@ export function verdict(row: Row): string {
     const r = ratio(row);
     return `≤ ${target.ratio} ${r !== undefined && r <= target.ratio ? 'met' : 'MISSED'}`;
   }
-  return `≤ ${target.atMost} ${target.what} ${median(row.app) <= target.atMost ? 'met' : 'MISSED'}`;
+  return `≤ ${target.atMost} ${target.what} ${middleOf(row.app) <= target.atMost ? 'met' : 'MISSED'}`;
 }
 
 /** Prints the rows as one aligned table; also returns it, for the README. */
