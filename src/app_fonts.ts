@@ -1,6 +1,4 @@
-import { loadAsync } from 'expo-font';
-
-import { fontSources } from './font_files';
+import { loadFontFiles } from './font_files';
 
 let loading: Promise<void> | undefined;
 let settled: Promise<void> | undefined;
@@ -10,7 +8,7 @@ let settled: Promise<void> | undefined;
  * the splash is shown, so the fonts arrive during the splash's pause instead of delaying it.
  */
 export function loadAppFonts(): Promise<void> {
-  loading ??= loadAsync(fontSources);
+  loading ??= loadFontFiles();
   return loading;
 }
 
