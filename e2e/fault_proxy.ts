@@ -19,23 +19,8 @@
  */
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 
-export type Fault =
-  | 'drop-once'
-  | 'drop-always'
-  | 'hold'
-  | 'swallow'
-  | 'http-500'
-  | 'malformed'
-  | 'refuse';
-
-interface FaultRule {
-  fault: Fault;
-  /** For `refuse`: the envelope's code and message. */
-  code?: number;
-  message?: string;
-}
-
-const FAULTS: readonly Fault[] = [
+/** Every fault the proxy can inject, in the order the test matrix lists them. */
+export const FAULTS = [
   'drop-once',
   'drop-always',
   'hold',
@@ -43,7 +28,16 @@ const FAULTS: readonly Fault[] = [
   'http-500',
   'malformed',
   'refuse',
-];
+] as const;
+
+export type Fault = (typeof FAULTS)[number];
+
+interface FaultRule {
+  fault: Fault;
+  /** For `refuse`: the envelope's code and message. */
+  code?: number;
+  message?: string;
+}
 
 /** The reply's headers without those that describe one hop (the body is sent again whole). */
 function endToEnd(headers: http.IncomingHttpHeaders): http.OutgoingHttpHeaders {

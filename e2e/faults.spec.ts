@@ -5,7 +5,7 @@
  */
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import type { Fault } from './fault_proxy';
+import { type Fault, FAULTS } from './fault_proxy';
 import { apiToken, expect, test } from './fixtures';
 import { openFresh, storeValues } from './helpers';
 
@@ -19,16 +19,6 @@ const CONNECTION_FAILED = 'ချိတ်ဆက်မှု မအောင်�
 const ORDER_NOT_PLACED = 'မှာယူမှု မအောင်မြင်ပါ။ ထပ်မံကြိုးစားပါ။';
 const REFUSAL = 'ခွင့်မပြုပါ';
 const PASSWORD = 'fault-pass-77';
-
-const FAULTS: readonly Fault[] = [
-  'drop-once',
-  'drop-always',
-  'hold',
-  'swallow',
-  'http-500',
-  'malformed',
-  'refuse',
-];
 
 const RETAIL = { digits: '111111111', password: 'retail123' };
 
