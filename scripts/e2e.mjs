@@ -12,9 +12,11 @@ import { findChromium } from './find-chromium.mjs';
 import { serveDist } from './serve-dist.mjs';
 
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8790);
-// The web build talks to the address in assets/.env, so the fault proxy listens where that
-// points and passes requests on to the backend, which runs on a free port of its own.
-const PROXY_PORT = 8787;
+// The web build talks to the fault proxy, which passes requests on to the backend, which runs on a
+// free port of its own. The proxy listens where assets/.env points (8787) unless E2E_PROXY_PORT
+// names another port, which the test build then uses as its backend address; two checkouts can
+// so run their browser tests side by side (give each its own E2E_WEB_PORT too).
+const PROXY_PORT = Number(process.env.E2E_PROXY_PORT ?? 8787);
 // The test build's request time-out, in seconds.
 const REQUEST_TIMEOUT_SECONDS = process.env.E2E_REQUEST_TIMEOUT_SECONDS ?? '4';
 
@@ -59,7 +61,13 @@ console.log(`Browser: ${chrome}`);
 if (!process.env.E2E_SKIP_BUILD) {
   const build = spawnSync('node', ['scripts/build-web.mjs'], {
     stdio: 'inherit',
-    env: { ...process.env, RICE_ENV_EXTRA: `REQUEST_TIMEOUT_SECONDS=${REQUEST_TIMEOUT_SECONDS}` },
+    env: {
+      ...process.env,
+      RICE_ENV_EXTRA: [
+        `REQUEST_TIMEOUT_SECONDS=${REQUEST_TIMEOUT_SECONDS}`,
+        ...(PROXY_PORT === 8787 ? [] : [`baseURL=http://127.0.0.1:${PROXY_PORT}/`]),
+      ].join(';'),
+    },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
