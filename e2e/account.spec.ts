@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { client, expect, test } from './fixtures';
 import { execFileSync } from 'node:child_process';
 
 import { expectMyanmarGlyphs, openFresh, screenshot } from './helpers';
@@ -22,7 +22,7 @@ const GREEN = /^(#36B44B|rgb\(54, ?180, ?75\))$/i;
 function backendStatus(...args: string[]): string {
   return execFileSync('npm', ['run', '--silent', 'backend:status', '--', ...args], {
     encoding: 'utf8',
-    env: { ...process.env, TRADER_DB: process.env.E2E_TRADER_DB },
+    env: { ...process.env, TRADER_DB: client().traderDb },
   });
 }
 

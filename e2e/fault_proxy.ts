@@ -6,6 +6,13 @@
  *   POST /__proxy/fault  {"path": "products/buyers/productOrder", "fault": "drop-once"}
  *   POST /__proxy/reset  (every endpoint passes through again)
  *
+ * It serves several clients at once, each a browser origin with a backend of its own: a request
+ * goes to the backend of the page that sent it (its Origin header, else its Referer's origin),
+ * and a fault holds only for the client it was set for ("client": the origin, in the control
+ * request's body). A request from no known client, and a control request that names none, is
+ * the first client's. So parallel browser tests, each on its own origin, neither see each
+ * other's faults nor each other's orders.
+ *
  * Faults (POST requests only; the browser's CORS preflights always pass):
  *   drop-once    forward the request, then close the connection instead of replying, once
  *   drop-always  the same for every request
@@ -16,6 +23,7 @@
  *   refuse       answer 200 with {"code": <code>, "message": <message>} without forwarding
  *
  * Run: PROXY_PORT=8787 BACKEND_PORT=<port> node --import tsx e2e/fault_proxy.ts
+ *  or: PROXY_PORT=8787 PROXY_CLIENTS='{"http://127.0.0.1:8790": <port>, ...}' node ...
  */
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 
@@ -50,12 +58,48 @@ function endToEnd(headers: http.IncomingHttpHeaders): http.OutgoingHttpHeaders {
   return out;
 }
 
-/** Starts the proxy; resolves once it listens. */
-export function startFaultProxy(proxyPort: number, backendPort: number): Promise<http.Server> {
-  const rules = new Map<string, FaultRule>();
-  const held = new Set<ServerResponse>();
+/** One client of the proxy: the backend its requests go to, its faults, its held replies. */
+interface Client {
+  backendPort: number;
+  rules: Map<string, FaultRule>;
+  held: Set<ServerResponse>;
+}
+
+/** The browser origin a request comes from: its Origin header, else its Referer's origin. */
+function originOf(req: IncomingMessage): string | undefined {
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== 'null') return origin;
+  const referer = req.headers.referer;
+  if (referer === undefined) return undefined;
+  try {
+    return new URL(referer).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Starts the proxy; resolves once it listens. `backends` is the one backend's port, or the
+ * backend port of each client origin (the first is the default client).
+ */
+export function startFaultProxy(
+  proxyPort: number,
+  backends: number | Record<string, number>,
+): Promise<http.Server> {
+  const entries = Object.entries(typeof backends === 'number' ? { '': backends } : backends);
+  if (entries.length === 0) throw new Error('the proxy needs at least one backend');
+  const clients = new Map<string, Client>(
+    entries.map(([origin, backendPort]) => [
+      origin.replace(/\/+$/, ''),
+      { backendPort, rules: new Map(), held: new Set() },
+    ]),
+  );
+  const defaultClient = clients.values().next().value as Client;
+  const clientNamed = (origin: string | undefined) =>
+    (origin === undefined ? undefined : clients.get(origin.replace(/\/+$/, ''))) ?? defaultClient;
 
   const forward = (
+    client: Client,
     req: IncomingMessage,
     body: Buffer,
     onReply: (status: number, headers: http.IncomingHttpHeaders, body: Buffer) => void,
@@ -64,10 +108,10 @@ export function startFaultProxy(proxyPort: number, backendPort: number): Promise
     const upstream = http.request(
       {
         host: '127.0.0.1',
-        port: backendPort,
+        port: client.backendPort,
         method: req.method,
         path: req.url,
-        headers: { ...req.headers, host: `127.0.0.1:${backendPort}` },
+        headers: { ...req.headers, host: `127.0.0.1:${client.backendPort}` },
       },
       (reply) => {
         const chunks: Buffer[] = [];
@@ -87,20 +131,28 @@ export function startFaultProxy(proxyPort: number, backendPort: number): Promise
       res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(value));
     };
+    let request: FaultRule & { path?: string; client?: string };
+    try {
+      request = JSON.parse(body.toString('utf8') || '{}') as typeof request;
+    } catch {
+      answer(400, { error: 'the body is not JSON' });
+      return;
+    }
+    const client = clientNamed(typeof request.client === 'string' ? request.client : undefined);
     if (req.url === '/__proxy/reset') {
-      rules.clear();
-      for (const res of held) res.destroy();
-      held.clear();
+      client.rules.clear();
+      for (const res of client.held) res.destroy();
+      client.held.clear();
       answer(200, { ok: true });
       return;
     }
     if (req.url === '/__proxy/fault') {
-      const rule = JSON.parse(body.toString('utf8') || '{}') as FaultRule & { path?: string };
-      if (typeof rule.path !== 'string' || !FAULTS.includes(rule.fault)) {
+      if (typeof request.path !== 'string' || !FAULTS.includes(request.fault)) {
         answer(400, { error: 'path and a known fault are required' });
         return;
       }
-      rules.set(`/${rule.path.replace(/^\//, '')}`, rule);
+      const { fault, code, message } = request;
+      client.rules.set(`/${request.path.replace(/^\//, '')}`, { fault, code, message });
       answer(200, { ok: true });
       return;
     }
@@ -117,9 +169,12 @@ export function startFaultProxy(proxyPort: number, backendPort: number): Promise
         control(req, res, body);
         return;
       }
+      const client = clientNamed(originOf(req));
+      const { rules, held } = client;
       const rule = req.method === 'POST' ? rules.get(url.split('?')[0] ?? '') : undefined;
       const pass = () =>
         forward(
+          client,
           req,
           body,
           (status, headers, replyBody) => {
@@ -142,6 +197,7 @@ export function startFaultProxy(proxyPort: number, backendPort: number): Promise
           if (rule.fault === 'drop-once') rules.delete(url);
           // The backend gets the request and acts on it; its reply never reaches the client.
           forward(
+            client,
             req,
             body,
             () => req.socket.destroy(),
@@ -152,6 +208,7 @@ export function startFaultProxy(proxyPort: number, backendPort: number): Promise
           held.add(res);
           res.on('close', () => held.delete(res));
           forward(
+            client,
             req,
             body,
             () => undefined,
@@ -168,6 +225,7 @@ export function startFaultProxy(proxyPort: number, backendPort: number): Promise
           return;
         case 'malformed':
           forward(
+            client,
             req,
             body,
             (_status, headers) => {
@@ -189,9 +247,13 @@ export function startFaultProxy(proxyPort: number, backendPort: number): Promise
 
 if (process.argv[1]?.endsWith('fault_proxy.ts')) {
   const proxyPort = Number(process.env.PROXY_PORT ?? 8787);
+  const clients = process.env.PROXY_CLIENTS;
   const backendPort = Number(process.env.BACKEND_PORT);
-  if (!Number.isInteger(backendPort)) throw new Error('BACKEND_PORT is required');
-  void startFaultProxy(proxyPort, backendPort).then(() =>
-    console.log(`fault proxy on ${proxyPort} -> ${backendPort}`),
+  let backends: number | Record<string, number>;
+  if (clients !== undefined) backends = JSON.parse(clients) as Record<string, number>;
+  else if (Number.isInteger(backendPort)) backends = backendPort;
+  else throw new Error('BACKEND_PORT or PROXY_CLIENTS is required');
+  void startFaultProxy(proxyPort, backends).then(() =>
+    console.log(`fault proxy on ${proxyPort} -> ${JSON.stringify(backends)}`),
   );
 }

@@ -6,11 +6,11 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { type Fault, FAULTS } from './fault_proxy';
-import { apiToken, expect, test } from './fixtures';
+import { apiToken, client, clientOrigin, expect, test } from './fixtures';
 import { openFresh, storeValues } from './helpers';
 
 const PROXY = process.env.E2E_PROXY_URL ?? 'http://127.0.0.1:8787/';
-const BACKEND = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787/';
+const BACKEND = client().backendURL;
 const TIMEOUT_S = Number(process.env.E2E_REQUEST_TIMEOUT_SECONDS ?? 4);
 /** Long enough for a 2 s pause, a held request's time-out and the history check after it. */
 const OUTCOME_MS = (2 + 2 * TIMEOUT_S + 6) * 1000;
@@ -24,13 +24,14 @@ const RETAIL = { digits: '111111111', password: 'retail123' };
 
 async function setFault(request: APIRequestContext, path: string, fault: Fault, code = 422) {
   const reply = await request.post(`${PROXY}__proxy/fault`, {
-    data: { path, fault, code, message: REFUSAL },
+    data: { client: clientOrigin(), path, fault, code, message: REFUSAL },
   });
   expect(reply.ok()).toBe(true);
 }
 
 async function passAll(request: APIRequestContext) {
-  expect((await request.post(`${PROXY}__proxy/reset`)).ok()).toBe(true);
+  const reply = await request.post(`${PROXY}__proxy/reset`, { data: { client: clientOrigin() } });
+  expect(reply.ok()).toBe(true);
 }
 
 async function backendPost<T>(request: APIRequestContext, path: string, data: object): Promise<T> {

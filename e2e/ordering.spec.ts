@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { client, expect, test } from './fixtures';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -27,7 +27,7 @@ interface HistoryOrder {
 
 /** The buyer's orders as the backend lists them, newest first. */
 async function orderHistory(request: APIRequestContext, buyerId: number): Promise<HistoryOrder[]> {
-  const base = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787/';
+  const base = client().backendURL;
   const reply = await request.post(`${base}products/buyers/order/history`, {
     headers: { Authorization: `Bearer ${apiToken()}` },
     data: { buyer_id: buyerId },

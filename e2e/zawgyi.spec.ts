@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { client, expect, test } from './fixtures';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -89,7 +89,7 @@ test('a buyer who types the name and address in Zawgyi is registered in Unicode'
   await expect(page.getByTestId('alert-dialog-success')).toBeVisible({ timeout: 15_000 });
 
   // What the backend keeps: the new buyer logs in and the reply carries the Unicode texts.
-  const base = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787/';
+  const base = client().backendURL;
   const reply = await request.post(`${base}buyers/login`, {
     headers: { Authorization: `Bearer ${apiToken()}` },
     data: { phone_no: `09${digits}`, password },

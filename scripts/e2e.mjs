@@ -1,7 +1,8 @@
 // The browser tests: builds the web app (with a short request time-out, so that the fault tests
 // never wait 20 s), starts the stand-in backend on a fresh database behind the fault proxy of
-// e2e/fault_proxy.ts and a static server for the build, then runs Playwright in Chromium and
-// prints the fault matrix. Usage: node scripts/e2e.mjs [args]
+// e2e/fault_proxy.ts and a static server for the build, once per Playwright worker
+// (E2E_WORKERS, default half the CPUs, at most 6), then runs Playwright in Chromium and prints the
+// fault matrix. Usage: node scripts/e2e.mjs [args]
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -73,9 +74,33 @@ if (!process.env.E2E_SKIP_BUILD) {
 }
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'rice-e2e-'));
-let backend;
+// One client per Playwright worker: the web build served on a loopback address of its own
+// (127.0.0.1, 127.0.0.2, ...; all of 127/8 is this machine), so that its pages have an origin of
+// their own, and a backend of its own on a fresh database. The one fault proxy sends each
+// origin's requests to its backend and keeps each origin's faults apart, so the workers never
+// see each other's faults or orders.
+const WORKERS = Math.max(
+  1,
+  Number(process.env.E2E_WORKERS ?? Math.min(6, Math.max(1, Math.floor(os.cpus().length / 2)))),
+);
+const clients = [];
+for (let i = 0; i < WORKERS; i++) {
+  const host = `127.0.0.${i + 1}`;
+  const dir = path.join(tmp, `worker-${i}`);
+  fs.mkdirSync(dir);
+  clients.push({
+    host,
+    dir,
+    origin: `http://${host}:${WEB_PORT}`,
+    backendPort: await freePort(),
+    traderDb: path.join(dir, 'trader.db'),
+  });
+}
+const backends = [];
 let proxy;
-const BACKEND_PORT = await freePort();
+const stopServers = () => {
+  for (const child of [...backends, proxy]) if (child?.exitCode === null) child.kill('SIGTERM');
+};
 if (fs.existsSync('server/src/main.ts')) {
   if (!(await portIsFree(PROXY_PORT))) {
     console.error(
@@ -83,41 +108,45 @@ if (fs.existsSync('server/src/main.ts')) {
     );
     process.exit(1);
   }
-  // One node process (not npx), so that stopping it frees the port.
-  backend = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  for (const c of clients) {
+    const log = () => fs.openSync(path.join(c.dir, 'backend.log'), 'a');
+    // One node process (not npx), so that stopping it frees the port.
+    backends.push(
+      spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+        env: {
+          ...process.env,
+          PORT: String(c.backendPort),
+          HOST: '127.0.0.1',
+          TRADER_DB: c.traderDb,
+          CORS_ORIGINS: clients.map((other) => other.origin).join(','),
+        },
+        stdio: ['ignore', log(), log()],
+      }),
+    );
+  }
+  proxy = spawn(process.execPath, ['--import', 'tsx', 'e2e/fault_proxy.ts'], {
     env: {
       ...process.env,
-      PORT: String(BACKEND_PORT),
-      HOST: '127.0.0.1',
-      TRADER_DB: path.join(tmp, 'trader.db'),
+      PROXY_PORT: String(PROXY_PORT),
+      PROXY_CLIENTS: JSON.stringify(
+        Object.fromEntries(clients.map((c) => [c.origin, c.backendPort])),
+      ),
     },
-    stdio: [
-      'ignore',
-      fs.openSync(path.join(tmp, 'backend.log'), 'a'),
-      fs.openSync(path.join(tmp, 'backend.log'), 'a'),
-    ],
-  });
-  // Whatever ends this script (a failed build, a crash, Ctrl-C), the backend goes with it, so the
-  // port is free for the next run.
-  proxy = spawn(process.execPath, ['--import', 'tsx', 'e2e/fault_proxy.ts'], {
-    env: { ...process.env, PROXY_PORT: String(PROXY_PORT), BACKEND_PORT: String(BACKEND_PORT) },
     stdio: ['ignore', 'ignore', fs.openSync(path.join(tmp, 'proxy.log'), 'a')],
   });
-  const stopBackend = () => {
-    if (backend.exitCode === null) backend.kill('SIGTERM');
-    if (proxy.exitCode === null) proxy.kill('SIGTERM');
-  };
-  process.on('exit', stopBackend);
+  // Whatever ends this script (a failed build, a crash, Ctrl-C), the servers go with it, so the
+  // ports are free for the next run.
+  process.on('exit', stopServers);
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => {
-      stopBackend();
+      stopServers();
       process.exit(1);
     });
   }
-  await waitForPort(BACKEND_PORT, backend, 60);
+  await Promise.all(clients.map((c, i) => waitForPort(c.backendPort, backends[i], 60)));
   await waitForPort(PROXY_PORT, proxy, 30);
 }
-const web = await serveDist(WEB_PORT);
+const webServers = await Promise.all(clients.map((c) => serveDist(WEB_PORT, c.host)));
 
 // Playwright runs as a child that is waited for asynchronously: the static server lives in this
 // process and must go on answering while the tests run.
@@ -127,23 +156,31 @@ const status = await new Promise((resolve) => {
     env: {
       ...process.env,
       CHROME_PATH: chrome,
-      E2E_BASE_URL: `http://127.0.0.1:${WEB_PORT}/`,
-      // Checks of what the backend holds go to it directly, past the proxy's faults.
-      E2E_BACKEND_URL: `http://127.0.0.1:${BACKEND_PORT}/`,
+      // Each worker's own web address, backend (checks of what it holds go to it directly, past
+      // the proxy's faults) and database; the first also as the single-client variables.
+      E2E_CLIENTS: JSON.stringify(
+        clients.map((c) => ({
+          baseURL: `${c.origin}/`,
+          backendURL: `http://127.0.0.1:${c.backendPort}/`,
+          traderDb: c.traderDb,
+        })),
+      ),
+      E2E_WORKERS: String(WORKERS),
+      E2E_BASE_URL: `${clients[0].origin}/`,
+      E2E_BACKEND_URL: `http://127.0.0.1:${clients[0].backendPort}/`,
       E2E_PROXY_URL: `http://127.0.0.1:${PROXY_PORT}/`,
       E2E_REQUEST_TIMEOUT_SECONDS: REQUEST_TIMEOUT_SECONDS,
-      E2E_TRADER_DB: path.join(tmp, 'trader.db'),
+      E2E_TRADER_DB: clients[0].traderDb,
     },
   });
   run.on('exit', (code) => resolve(code ?? 1));
 });
 
-web.close();
-backend?.kill('SIGTERM');
-proxy?.kill('SIGTERM');
+for (const web of webServers) web.close();
+stopServers();
 printFaultMatrix('test-results/e2e.json');
-if (status !== 0 && backend) {
-  console.log(`Backend log: ${path.join(tmp, 'backend.log')}`);
+if (status !== 0 && backends.length > 0) {
+  console.log(`Backend logs: ${path.join(tmp, 'worker-*', 'backend.log')}`);
 }
 process.exit(status);
 

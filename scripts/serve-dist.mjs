@@ -1,4 +1,4 @@
-// Serves the web build (dist/) on 127.0.0.1; unknown paths get index.html, as a phone app has no
+// Serves the web build (dist/) on 127.0.0.1 (or another loopback address); unknown paths get index.html, as a phone app has no
 // addresses of its own. Usage: node scripts/serve-dist.mjs [port]
 import fs from 'node:fs';
 import http from 'node:http';
@@ -17,7 +17,7 @@ const types = {
   '.css': 'text/css',
 };
 
-export function serveDist(port) {
+export function serveDist(port, host = '127.0.0.1') {
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const file = path.join(root, path.normalize(decodeURIComponent(url.pathname)));
@@ -39,7 +39,7 @@ export function serveDist(port) {
       stream.pipe(response);
     });
   });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,33 +1,45 @@
-// The one test gate: type check, lint, formatting, Jest (app and backend) and the browser tests.
-// Prints one line per step; a failing step's own output follows its line, a passing step's output
-// is kept out of sight. Ends with one line "N passed, N failed" that adds up the Jest and
-// Playwright results.
-import { spawnSync } from 'node:child_process';
+// The one test gate: type check, lint, formatting, Jest (app and backend), the Android export and
+// the browser tests. The steps do not depend on each other, so they run side by side; a step that
+// needs another's output (a check of the Android export) starts when that one has passed.
+// Prints one line per step as it ends; a failing step's own output follows its line, a passing
+// step's output is kept out of sight. Ends with one line "N passed, N failed" that adds up the
+// Jest and Playwright results.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 const steps = [];
-let passed = 0;
-let failed = 0;
+const started = Date.now();
 
+/** Runs one step as a child process; resolves to whether it passed, once its line is printed. */
 function step(name, command, args, env = {}) {
-  const started = Date.now();
-  const result = spawnSync(command, args, {
-    env: { ...process.env, ...env },
-    encoding: 'utf8',
-    maxBuffer: 256 * 1024 * 1024,
+  const begun = Date.now();
+  return new Promise((resolve) => {
+    const chunks = [];
+    let error;
+    const child = spawn(command, args, {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    child.on('error', (e) => {
+      error = e;
+    });
+    child.on('close', (code) => {
+      const ok = code === 0 && error === undefined;
+      const seconds = Math.round((Date.now() - begun) / 1000);
+      steps.push({ name, ok, seconds });
+      console.log(`${ok ? 'ok  ' : 'FAIL'} ${name} (${seconds} s): ${command} ${args.join(' ')}`);
+      if (!ok) {
+        const output = Buffer.concat(chunks).toString('utf8').trimEnd();
+        if (error) console.log(String(error));
+        if (output !== '') console.log(`${output}\n--- end of ${name}\n`);
+      }
+      resolve(ok);
+    });
   });
-  const ok = result.status === 0;
-  const seconds = Math.round((Date.now() - started) / 1000);
-  steps.push({ name, ok, seconds });
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name} (${seconds} s): ${command} ${args.join(' ')}`);
-  if (!ok) {
-    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trimEnd();
-    if (result.error) console.log(String(result.error));
-    if (output !== '') console.log(`${output}\n--- end of ${name}\n`);
-  }
-  return ok;
 }
 
 function readJson(file) {
@@ -40,18 +52,54 @@ function readJson(file) {
 
 fs.rmSync('test-results', { recursive: true, force: true });
 fs.mkdirSync('test-results', { recursive: true });
+// Jest's report goes apart: Playwright empties test-results/ when it starts, which may be after
+// Jest has finished.
+const jestReport = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'rice-jest-')), 'jest.json');
 
-step('types', 'npx', ['tsc', '--noEmit']);
-step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
-step('format', 'npx', ['prettier', '--check', '.']);
+// The checks of the Android export, run one after the other once it has been built; each gets
+// the export's folder: (dir) => step(name, command, args).
+const androidChecks = [];
 
-const jestOk = step('jest', 'npx', [
-  'jest',
-  '--ci',
-  '--json',
-  '--outputFile=test-results/jest.json',
+// The phone build's JavaScript bundle (Hermes bytecode included) must build too; the browser
+// tests cover only the web one.
+async function android() {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'rice-android-'));
+  try {
+    const built = await step(
+      'android bundle',
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', out],
+      { CI: '1', EXPO_OFFLINE: '1' },
+    );
+    if (!built) return;
+    for (const check of androidChecks) await check(out);
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+// Jest shares the machine with the browsers, so it takes at most half of the CPUs.
+const jestWorkers = Math.max(1, Math.floor(os.cpus().length / 2));
+
+const [jestOk, e2eOk] = await Promise.all([
+  step('jest', 'npx', [
+    'jest',
+    '--ci',
+    `--maxWorkers=${jestWorkers}`,
+    '--json',
+    `--outputFile=${jestReport}`,
+  ]),
+  step('browser', 'node', ['scripts/e2e.mjs']),
+  step('types', 'npx', ['tsc', '--noEmit']),
+  step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']),
+  step('format', 'npx', ['prettier', '--check', '.']),
+  android(),
 ]);
-const jest = readJson('test-results/jest.json');
+
+let passed = 0;
+let failed = 0;
+const jest = readJson(jestReport);
+fs.rmSync(path.dirname(jestReport), { recursive: true, force: true });
 if (jest) {
   passed += jest.numPassedTests;
   failed += jest.numFailedTests + jest.numRuntimeErrorTestSuites;
@@ -59,21 +107,6 @@ if (jest) {
   failed += 1;
 }
 
-// The phone build's JavaScript bundle (Hermes bytecode included) must build too; the browser
-// tests cover only the web one.
-const nativeOut = fs.mkdtempSync(path.join(os.tmpdir(), 'rice-android-'));
-step(
-  'android bundle',
-  'npx',
-  ['expo', 'export', '--platform', 'android', '--output-dir', nativeOut],
-  {
-    CI: '1',
-    EXPO_OFFLINE: '1',
-  },
-);
-fs.rmSync(nativeOut, { recursive: true, force: true });
-
-const e2eOk = step('browser', 'node', ['scripts/e2e.mjs']);
 // The fault-injection matrix (flow x fault) is the browser step's one output worth seeing when
 // it passes.
 const matrixFile = path.join('test-results', 'fault-matrix.txt');
@@ -88,5 +121,6 @@ if (e2e) {
 
 const allOk = steps.every((s) => s.ok);
 if (!allOk && failed === 0) failed = steps.filter((s) => !s.ok).length;
+console.log(`all steps: ${Math.round((Date.now() - started) / 1000)} s`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(allOk ? 0 : 1);
