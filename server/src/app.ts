@@ -56,6 +56,9 @@ function statusOf(error: unknown): number {
 
 const envelope = (code: number, message: string) => ({ code, message });
 
+/** The request's path without its query string, which no log line carries. */
+const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
+
 interface OrderLineRequest {
   product_id: number;
   qty: number;
@@ -140,9 +143,8 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
   app.addHook('onResponse', async (request, reply) => {
     if (!log) return;
     const code = codes.get(request);
-    const path = request.url.split('?')[0];
     log(
-      `${request.method} ${path} ${reply.statusCode}${code ? ` code ${code}` : ''} ` +
+      `${request.method} ${pathOf(request)} ${reply.statusCode}${code ? ` code ${code}` : ''} ` +
         `${Math.round(reply.elapsedTime)}ms`,
     );
   });
@@ -156,7 +158,10 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
     }
     const status = statusOf(error);
     if (status >= 500) {
-      log?.(`${request.method} ${request.url} failed: ${(error as Error)?.stack ?? String(error)}`);
+      // The path only: a query string may carry what the log must not keep.
+      log?.(
+        `${request.method} ${pathOf(request)} failed: ${(error as Error)?.stack ?? String(error)}`,
+      );
       return reply.code(500).send(envelope(500, MESSAGES.serverError));
     }
     const message =
@@ -191,8 +196,14 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
       .send(data);
   });
 
-  /** The order's lines with their unit prices, or the message of the first refusal. */
-  function checkOrder(order: NewOrder, lines: OrderLineRequest[]): NewOrderLine[] | string {
+  /**
+   * The order as it is stored (its phone number without blanks) and its lines with their unit
+   * prices, or the message of the first refusal.
+   */
+  function checkOrder(
+    order: NewOrder,
+    lines: OrderLineRequest[],
+  ): { order: NewOrder; lines: NewOrderLine[] } | string {
     if (!store.buyerById(order.buyer_id)) return MESSAGES.unknownBuyer;
     if (!isOrderDate(order.order_date)) return MESSAGES.badOrderDate;
     // A pick-up needs no address; a delivery does.
@@ -201,6 +212,9 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
     }
     if (lengthOf(order.delivery_address) > MAX_TEXT_LENGTH) return MESSAGES.deliveryAddressTooLong;
     if (order.phone_no.trim() === '') return MESSAGES.phoneRequired;
+    // The same rule as at registration: blanks dropped, then 09 and 7 to 9 more digits.
+    const phoneNo = phoneNumberOf(order.phone_no);
+    if (phoneNo === null) return MESSAGES.badPhone;
     if (order.delivery_type !== 1 && order.delivery_type !== 2) return MESSAGES.badDeliveryType;
     if (lines.length === 0) return MESSAGES.noOrderLines;
     if (lines.length > MAX_ORDER_LINES) return MESSAGES.tooManyLines;
@@ -223,7 +237,7 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
     // Each line total is exact; their sum must be too, for the app and for the trader's books.
     const total = checked.reduce((sum, line) => sum + BigInt(line.total_amount), 0n);
     if (total > BigInt(Number.MAX_SAFE_INTEGER)) return MESSAGES.totalTooLarge;
-    return checked;
+    return { order: { ...order, phone_no: phoneNo }, lines: checked };
   }
 
   function baseUrlOf(request: FastifyRequest): string {
@@ -335,11 +349,11 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
         const checked = checkOrder(order, lines);
         if (typeof checked === 'string') return envelope(422, checked);
 
-        const stored = store.placeOrder(order, checked, orderKey);
-        const total = checked.reduce((sum, line) => sum + line.total_amount, 0);
+        const stored = store.placeOrder(checked.order, checked.lines, orderKey);
+        const total = checked.lines.reduce((sum, line) => sum + line.total_amount, 0);
         log?.(
           `order ${stored.id} placed by buyer ${order.buyer_id}: ` +
-            `${checked.length} line(s), ${total} kyat`,
+            `${checked.lines.length} line(s), ${total} kyat`,
         );
         return { ...envelope(200, MESSAGES.ordered), data: stored.lines };
       });

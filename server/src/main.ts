@@ -1,6 +1,7 @@
 // Starts the stand-in trader backend: `npm run backend`.
 
 import { buildApp } from './app';
+import { exposureRefusal } from './exposure';
 import { loadSettings } from './settings';
 
 const clock = () => new Date().toTimeString().slice(0, 8);
@@ -8,6 +9,8 @@ const log = (line: string) => console.log(`${clock()} ${line}`);
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  const refusal = exposureRefusal(settings);
+  if (refusal !== null) throw new Error(refusal);
   const app = await buildApp({ settings, log });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

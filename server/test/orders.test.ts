@@ -122,6 +122,18 @@ describe('placing an order', () => {
     expect((await history())[0]).toMatchObject({ delivery_type: 'PickUp', delivery_address: '' });
   });
 
+  it.each([
+    ['blanks anywhere', ' 09 111 111\t111 ', '09111111111'],
+    ['09 and 7 digits', '091234567', '091234567'],
+  ])('stores a phone number with %s as registration does', async (_label, typed, stored) => {
+    const reply = await server.post(
+      'products/buyers/productOrder',
+      orderOf([lineFor(0, 1)], { phone_no: typed }),
+    );
+    expect(reply.body.code).toBe(200);
+    expect((await history())[0].phone_no).toBe(stored);
+  });
+
   const good = () => lineFor(0, 3);
   /** A line whose total is as near the largest exact integer as its price allows. */
   const hugeLine = () => {
@@ -163,6 +175,15 @@ describe('placing an order', () => {
     ['delivery_type 0', () => orderOf([good()], { delivery_type: 0 })],
     ['a delivery without an address', () => orderOf([good()], { delivery_address: ' ' })],
     ['an empty phone number', () => orderOf([good()], { phone_no: '' })],
+    ['a phone number of blanks only', () => orderOf([good()], { phone_no: ' \t ' })],
+    ['a phone number with a letter', () => orderOf([good()], { phone_no: '09111111111x' })],
+    ['a phone number without its 09', () => orderOf([good()], { phone_no: '111111111' })],
+    ['a phone number of 09 and 6 digits', () => orderOf([good()], { phone_no: '09123456' })],
+    ['a phone number of 09 and 10 digits', () => orderOf([good()], { phone_no: '091234567890' })],
+    [
+      'a phone number of half a megabyte',
+      () => orderOf([good()], { phone_no: `09${'1'.repeat(512 * 1024)}` }),
+    ],
     ['501 lines', () => orderOf(Array.from({ length: 501 }, () => lineFor(0, 1)))],
     ['two lines that sum beyond exact integers', () => orderOf([hugeLine(), hugeLine()])],
     [
