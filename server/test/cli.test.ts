@@ -114,6 +114,37 @@ describe('backend:status', () => {
     expect(result.code).toBe(0);
     expect(result.stdout).toContain(`#${latestOrderId()}`);
   });
+
+  it.each([
+    [
+      'a delivery',
+      2,
+      'No. 12, "Strand" Road\nYangon',
+      'Delivery  address "No. 12, \\"Strand\\" Road\\nYangon"',
+    ],
+    ['a pick-up without an address', 1, '', 'PickUp  no address'],
+  ])(
+    'lists %s with its phone number, delivery type and address',
+    async (_label, type, address, shown) => {
+      const reply = await server.post('products/buyers/productOrder', {
+        orders: {
+          buyer_id: buyerId,
+          order_date: '2027-06-02T08:30:00.000',
+          delivery_address: address,
+          phone_no: '09 777 888 99',
+          delivery_type: type,
+        },
+        products: [{ product_id: 1, qty: 2, total_amount: 13000, measurement_id: 1 }],
+      });
+      expect(reply.body.code).toBe(200);
+      const result = await runCli('status', [], server.dbPath);
+      expect(result.code).toBe(0);
+      const lines = result.stdout.split('\n');
+      const at = lines.findIndex((line) => line.startsWith(`  #${latestOrderId()}  `));
+      expect(lines[at]).toContain('buyer 09111111111  13000 kyat  1 pending');
+      expect(lines[at + 1]).toBe(`      phone 0977788899  ${shown}`);
+    },
+  );
 });
 
 it('backend:status on a database that does not exist yet seeds it and lists the seeded orders', async () => {

@@ -1,10 +1,11 @@
 // Moves an order along, as the trader would:
 //   npm run backend:status -- <order-id> <status-id>
-// Without arguments it lists the latest orders. Works while the server runs; on a database that
+// Without arguments it lists the latest orders, each with its phone number, pick-up or delivery
+// and address. Works while the server runs; on a database that
 // does not exist yet it seeds one first, as the server's first start would.
 
 import { OrderTotal, ORDER_STATUS_IDS, Store } from '../db';
-import { STATUS_TEXT } from '../messages';
+import { DELIVERY_TYPE_TEXT, STATUS_TEXT } from '../messages';
 import { readSeedFile, seedStore } from '../seed';
 import { loadSettings } from '../settings';
 
@@ -23,6 +24,11 @@ const statusLabel = (id: number) => `${id} ${STATUS_NAME[id] ?? '?'} (${STATUS_T
 const totalLabel = (total: OrderTotal) =>
   'amount' in total ? `${total.amount} kyat` : `total unknown: ${total.unknown}`;
 
+/** Pick-up or delivery, then the address as a quoted one-line text. */
+const deliveryLabel = (deliveryType: number, address: string) =>
+  `${DELIVERY_TYPE_TEXT[deliveryType] ?? `delivery type ${deliveryType}`}  ` +
+  (address.trim() === '' ? 'no address' : `address ${JSON.stringify(address)}`);
+
 async function run(args: string[]): Promise<number> {
   const settings = loadSettings();
   const store = new Store(settings.dbPath);
@@ -33,11 +39,16 @@ async function run(args: string[]): Promise<number> {
     if (args.length === 0) {
       console.log(USAGE);
       console.log('\nlatest orders:');
+      // Two lines an order: what and how far along, then the phone and where it goes.
       for (const order of store.recentOrders(20)) {
         console.log(
           `  #${order.id}  ${String(order.order_date)}  ` +
             `buyer ${order.buyer_phone_no ?? `#${order.buyer_id} (gone)`}  ` +
             `${totalLabel(order.total)}  ${statusLabel(order.status_id)}`,
+        );
+        console.log(
+          `      phone ${order.phone_no}  ` +
+            deliveryLabel(order.delivery_type, order.delivery_address),
         );
       }
       return 0;
