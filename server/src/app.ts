@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { DuplicatePhoneError, NewOrder, NewOrderLine, Store } from './db';
+import { DuplicatePhoneError, Store } from './db';
 import { frontPage } from './front-page';
 import {
   BadIdempotencyKeyError,
@@ -14,7 +14,6 @@ import {
   BODY_LIMIT,
   lengthOf,
   MAX_JSON_DEPTH,
-  MAX_ORDER_LINES,
   MAX_PASSWORD_LENGTH,
   MAX_TEXT_LENGTH,
   MIN_PASSWORD_LENGTH,
@@ -23,8 +22,8 @@ import {
 } from './limits';
 import { loadMedia } from './media';
 import { MESSAGES } from './messages';
-import { isOrderDate } from './order-date';
 import { bearerTokenMatches, decoyHash, hashPassword, verifyPassword } from './passwords';
+import { checkOrder, readOrderRequest } from './orders';
 import { MEDIA_DIR } from './paths';
 import { historyRecord, loginRecord, productRecord, registerRecord, SizeOf } from './records';
 import { readSeedFile, seedStore } from './seed';
@@ -58,33 +57,6 @@ const envelope = (code: number, message: string) => ({ code, message });
 
 /** The request's path without its query string, which no log line carries. */
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
-
-interface OrderLineRequest {
-  product_id: number;
-  qty: number;
-  total_amount: number;
-  measurement_id: number;
-}
-
-/** Reads an order request member by member; a missing or mistyped member throws a ShapeError. */
-function readOrderRequest(value: unknown): { order: NewOrder; lines: OrderLineRequest[] } {
-  const body = JsonReader.of(value);
-  const head = body.object('orders');
-  const order = {
-    buyer_id: head.integer('buyer_id'),
-    order_date: head.string('order_date'),
-    delivery_address: head.string('delivery_address'),
-    phone_no: head.string('phone_no'),
-    delivery_type: head.integer('delivery_type'),
-  };
-  const lines = body.objects('products').map((line) => ({
-    product_id: line.integer('product_id'),
-    qty: line.integer('qty'),
-    total_amount: line.integer('total_amount'),
-    measurement_id: line.integer('measurement_id'),
-  }));
-  return { order, lines };
-}
 
 /**
  * Builds the trader backend over the database file of `settings`, seeding it when it is new.
@@ -196,50 +168,6 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
       .send(data);
   });
 
-  /**
-   * The order as it is stored (its phone number without blanks) and its lines with their unit
-   * prices, or the message of the first refusal.
-   */
-  function checkOrder(
-    order: NewOrder,
-    lines: OrderLineRequest[],
-  ): { order: NewOrder; lines: NewOrderLine[] } | string {
-    if (!store.buyerById(order.buyer_id)) return MESSAGES.unknownBuyer;
-    if (!isOrderDate(order.order_date)) return MESSAGES.badOrderDate;
-    // A pick-up needs no address; a delivery does.
-    if (order.delivery_type === 2 && order.delivery_address.trim() === '') {
-      return MESSAGES.deliveryAddressRequired;
-    }
-    if (lengthOf(order.delivery_address) > MAX_TEXT_LENGTH) return MESSAGES.deliveryAddressTooLong;
-    if (order.phone_no.trim() === '') return MESSAGES.phoneRequired;
-    // The same rule as at registration: blanks dropped, then 09 and 7 to 9 more digits.
-    const phoneNo = phoneNumberOf(order.phone_no);
-    if (phoneNo === null) return MESSAGES.badPhone;
-    if (order.delivery_type !== 1 && order.delivery_type !== 2) return MESSAGES.badDeliveryType;
-    if (lines.length === 0) return MESSAGES.noOrderLines;
-    if (lines.length > MAX_ORDER_LINES) return MESSAGES.tooManyLines;
-
-    const checked: NewOrderLine[] = [];
-    for (const line of lines) {
-      if (!store.productExists(line.product_id)) return MESSAGES.unknownProduct(line.product_id);
-      const price = store.priceOf(line.product_id, line.measurement_id);
-      if (price === undefined) {
-        return MESSAGES.unknownMeasurement(line.product_id, line.measurement_id);
-      }
-      if (line.qty < 1) return MESSAGES.badQuantity(line.product_id);
-      // Exact arithmetic: a huge quantity must not round into a matching total.
-      const expected = BigInt(price) * BigInt(line.qty);
-      if (BigInt(line.total_amount) !== expected) {
-        return MESSAGES.wrongTotal(line.product_id, expected);
-      }
-      checked.push({ ...line, unit_price: price });
-    }
-    // Each line total is exact; their sum must be too, for the app and for the trader's books.
-    const total = checked.reduce((sum, line) => sum + BigInt(line.total_amount), 0n);
-    if (total > BigInt(Number.MAX_SAFE_INTEGER)) return MESSAGES.totalTooLarge;
-    return { order: { ...order, phone_no: phoneNo }, lines: checked };
-  }
-
   function baseUrlOf(request: FastifyRequest): string {
     if (settings.publicUrl) return settings.publicUrl;
     const host = request.headers.host;
@@ -346,7 +274,7 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
           }
         }
 
-        const checked = checkOrder(order, lines);
+        const checked = checkOrder(store, order, lines);
         if (typeof checked === 'string') return envelope(422, checked);
 
         const stored = store.placeOrder(checked.order, checked.lines, orderKey);
