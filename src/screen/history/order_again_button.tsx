@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProductOrderDetail } from '../../data/response_vo/order_list_response_vo';
 import { useScreenContext } from '../../platform/navigation';
-import { useProvided } from '../../platform/provision';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import { orderAgain } from '../../provider/order_again';
 import { ReusableButton } from '../../reusable_button';
@@ -12,7 +11,6 @@ import { colors } from '../../theme';
 
 /** Order again: the bar under a past order that puts its lines into the cart. */
 export function OrderAgainBar({ lines }: { lines: readonly ProductOrderDetail[] }) {
-  const shop = useProvided(GetProductProvider, { listen: false });
   const context = useScreenContext();
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -24,7 +22,8 @@ export function OrderAgainBar({ lines }: { lines: readonly ProductOrderDetail[] 
         width={screen.width - 30}
         buttonColor={colors.green}
         textColor={colors.white}
-        onTap={() => orderAgain(shop, lines, context)}
+        // Looked up on the tap: a past order shown is no reason to start a catalogue load.
+        onTap={() => orderAgain(context.lookup(GetProductProvider), lines, context)}
       />
     </View>
   );
