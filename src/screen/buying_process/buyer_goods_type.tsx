@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../icon';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -93,9 +93,9 @@ function ProductListPage() {
   const products = shop.productList;
   const chosenProduct = selectedProduct === null ? undefined : products?.[selectedProduct];
   const productNames = useMemo(() => (products ?? []).map((p) => p.productName ?? ''), [products]);
+  // The search text outlives the busy state of a refresh, which takes the grid off the screen.
   const [search] = useState(() => new TextController());
-  const searchText = useControllerText(search);
-  const shownPositions = useProductSearch(productNames, searchText);
+  const refresh = useCallback(() => shop.onLoading(), [shop]);
 
   // A product list opened afresh lets catalogue loads set the quantity and the address again;
   // what the buyer changes from here on is kept.
@@ -216,35 +216,15 @@ function ProductListPage() {
               )}
             </View>
           ) : (
-            <>
-              <ProductSearchField controller={search} />
-              {shownPositions?.length === 0 ? (
-                <View style={styles.empty}>
-                  <ReusableText testID="product-search-empty" text={NO_MATCH_TEXT} />
-                </View>
-              ) : (
-                <TileGrid
-                  testID="product-grid"
-                  tilePrefix="product-tile"
-                  labels={productNames}
-                  positions={shownPositions}
-                  chosen={selectedProduct}
-                  onChoose={setSelectedProduct}
-                  width={screen.width}
-                  style={styles.productGrid}
-                  refreshControl={
-                    // Pulling the grid down is the refresh row's refresh.
-                    <RefreshControl
-                      testID="product-grid-refresh"
-                      refreshing={shop.catalogueLoading}
-                      onRefresh={() => shop.onLoading()}
-                      colors={[colors.green]}
-                      tintColor={colors.green}
-                    />
-                  }
-                />
-              )}
-            </>
+            <ProductFinder
+              search={search}
+              names={productNames}
+              chosen={selectedProduct}
+              onChoose={setSelectedProduct}
+              width={screen.width}
+              refreshing={shop.catalogueLoading}
+              onRefresh={refresh}
+            />
           )}
           {chosenProduct !== undefined && (
             <>
@@ -309,19 +289,86 @@ function MenuButton() {
 }
 
 /**
+ * The search field over the product grid. Only this part follows the typed text, so a keystroke
+ * rebuilds the field and the grid and nothing else of the screen.
+ */
+const ProductFinder = React.memo(function ProductFinder({
+  search,
+  names,
+  chosen,
+  onChoose,
+  width,
+  refreshing,
+  onRefresh,
+}: {
+  search: TextController;
+  names: readonly string[];
+  chosen: number | null;
+  onChoose: (position: number) => void;
+  width: number;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const text = useControllerText(search);
+  // The names are made searchable when the field is focused, so the first letter typed only
+  // filters.
+  const [focused, setFocused] = useState(false);
+  const positions = useProductSearch(names, text, focused);
+  return (
+    <>
+      <ProductSearchField controller={search} onFocus={() => setFocused(true)} />
+      {positions?.length === 0 ? (
+        <View style={styles.empty}>
+          <ReusableText testID="product-search-empty" text={NO_MATCH_TEXT} />
+        </View>
+      ) : (
+        <TileGrid
+          testID="product-grid"
+          tilePrefix="product-tile"
+          labels={names}
+          positions={positions}
+          chosen={chosen}
+          onChoose={onChoose}
+          width={width}
+          style={styles.productGrid}
+          refreshControl={
+            // Pulling the grid down is the refresh row's refresh.
+            <RefreshControl
+              testID="product-grid-refresh"
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[colors.green]}
+              tintColor={colors.green}
+            />
+          }
+        />
+      )}
+    </>
+  );
+});
+
+/**
  * The catalogue positions of the products whose name holds the search text, or null while the
  * field is empty. The names are put in their searchable form once per catalogue, and only once
- * the buyer searches, so a catalogue that is never searched costs nothing here.
+ * the buyer is about to search (`ready`) or searches, so a catalogue that is never searched
+ * costs nothing here.
  */
-function useProductSearch(names: readonly string[], search: string): number[] | null {
+function useProductSearch(
+  names: readonly string[],
+  search: string,
+  ready: boolean,
+): number[] | null {
   const shown = useUnicode();
-  const searching = search.trim() !== '';
+  const searching = ready || search.trim() !== '';
   // `shown` changes when the Zawgyi detector arrives: names read before it are read again.
   const keys = useMemo(
     () => (searching ? names.map((name) => searchKey(shown(name))) : null),
     [names, shown, searching],
   );
-  return useMemo(() => (keys === null ? null : matchingPositions(keys, search)), [keys, search]);
+  return useMemo(
+    () => (keys === null || search.trim() === '' ? null : matchingPositions(keys, search)),
+    [keys, search],
+  );
 }
 
 /**
@@ -367,7 +414,9 @@ function TileGrid({
       style={style}
       data={positions ?? all}
       numColumns={2}
-      keyExtractor={(position) => String(position)}
+      // Keyed by place in the grid, not by product: a keystroke that changes which products are
+      // shown updates the tiles in place instead of building new ones.
+      keyExtractor={(_, index) => String(index)}
       extraData={rebuildOn}
       getItemLayout={(_, row) => ({ length: rowPitch, offset: GAP + row * rowPitch, index: row })}
       // About one screen of rows at first, then at most two more screens' worth beyond the
@@ -381,29 +430,56 @@ function TileGrid({
       contentContainerStyle={styles.gridContent}
       columnWrapperStyle={styles.gridRow}
       renderItem={({ item: position }) => (
-        <Pressable
+        <Tile
           testID={`${tilePrefix}-${position}`}
-          accessibilityRole="button"
-          accessibilityState={{ selected: position === chosen }}
-          onPress={() => onChoose(position)}
-          style={[
-            styles.tile,
-            { width: tileWidth, height: tileHeight },
-            position === chosen ? styles.tileChosen : styles.tileOther,
-          ]}
-        >
-          <ReusableText
-            text={shown(labels[position])}
-            fontSize={12}
-            fontWeight={700}
-            textAlign="center"
-            overflow="visible"
-          />
-        </Pressable>
+          position={position}
+          label={shown(labels[position])}
+          chosen={position === chosen}
+          onChoose={onChoose}
+          width={tileWidth}
+          height={tileHeight}
+        />
       )}
     />
   );
 }
+
+/** One tile; a rebuild of the grid leaves the tiles whose look has not changed alone. */
+const Tile = React.memo(function Tile({
+  testID,
+  position,
+  label,
+  chosen,
+  onChoose,
+  width,
+  height,
+}: {
+  testID: string;
+  position: number;
+  label: string;
+  chosen: boolean;
+  onChoose: (position: number) => void;
+  width: number;
+  height: number;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+      onPress={() => onChoose(position)}
+      style={[styles.tile, { width, height }, chosen ? styles.tileChosen : styles.tileOther]}
+    >
+      <ReusableText
+        text={label}
+        fontSize={12}
+        fontWeight={700}
+        textAlign="center"
+        overflow="visible"
+      />
+    </Pressable>
+  );
+});
 
 // Browsers fold a one-line text's trailing blanks away; here they space the text from its icon.
 const keepBlanks = Platform.select<TextStyle | undefined>({

@@ -10,7 +10,13 @@ import { colors, withOpacity } from '../../theme';
 export const SEARCH_HINT = 'ကုန်ပစ္စည်းအမည်ဖြင့် ရှာရန်';
 
 /** The search field above the product grid, with a control that clears it. */
-export function ProductSearchField({ controller }: { controller: TextController }) {
+export function ProductSearchField({
+  controller,
+  onFocus,
+}: {
+  controller: TextController;
+  onFocus?: () => void;
+}) {
   const text = useControllerText(controller);
   return (
     <View style={styles.row}>
@@ -19,6 +25,7 @@ export function ProductSearchField({ controller }: { controller: TextController 
           testID="product-search-field"
           controller={controller}
           hintText={SEARCH_HINT}
+          onFocus={onFocus}
           borderRadius={50}
           borderColor={colors.fieldBorder}
           prefixIcon={
