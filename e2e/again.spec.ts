@@ -80,12 +80,31 @@ test('ordering a past order again puts what is still sold into the cart at today
     ],
   });
   const todaysPrice = oldPrice + 500;
+  setPrice(keptUnit.id, todaysPrice);
+  // The other journeys of this run order the same product at its seeded price.
+  try {
+    await orderAgainJourney(page, kept, gone, todaysPrice);
+  } finally {
+    setPrice(keptUnit.id, oldPrice);
+  }
+});
+
+/** Sets a measurement's price in this run's database, as the trader's staff would. */
+function setPrice(measurementId: number, price: number): void {
   const db = new Database(process.env.E2E_TRADER_DB!);
   try {
-    db.prepare('UPDATE measurements SET price = ? WHERE id = ?').run(todaysPrice, keptUnit.id);
+    db.prepare('UPDATE measurements SET price = ? WHERE id = ?').run(price, measurementId);
   } finally {
     db.close();
   }
+}
+
+async function orderAgainJourney(
+  page: Page,
+  kept: WireProduct,
+  gone: WireProduct,
+  todaysPrice: number,
+): Promise<void> {
   // The stand-in backend names history lines after the products it still has, so the product
   // that is no longer sold is taken out of the catalogue as it comes back.
   await page.route('**/products/buyers/allProducts', async (route) => {
@@ -122,7 +141,7 @@ test('ordering a past order again puts what is still sold into the cart at today
   await expect(cart.getByTestId('quantity-badge-0')).toHaveText('2 ');
   await expect(cart.getByTestId('cart-row-total-0')).toHaveText(`${2 * todaysPrice} ကျပ်`);
   await shots(page, 'order-again-cart');
-});
+}
 
 test('the search narrows a catalogue of 5,000 tiles to the few whose name holds the text', async ({
   page,
