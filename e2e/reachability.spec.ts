@@ -346,7 +346,9 @@ async function walkHistory(page: Page, size: string) {
         const details = page.getByTestId('history-details-screen');
         await expect(details).toBeVisible();
         await expectNoCutText(page, details, 'order details');
-        await clickEveryControl(page, details, 'order details', { leaves: ['back-button'] });
+        await clickEveryControl(page, details, 'order details', {
+          leaves: ['back-button', 'order-again-button'],
+        });
         await details.getByTestId('back-button').click();
         await expect(details).toHaveCount(0);
       },

@@ -37,6 +37,7 @@ const ICONS = [
   'refresh',
   'remove',
   'remove-circle-outline',
+  'search',
   'shopping-basket',
   'shopping-cart',
 ];

@@ -20,6 +20,8 @@ export interface ReusableTextFieldProps {
   keyboardType?: KeyboardKind;
   onChanged?: (text: string) => void;
   onDone?: (text: string) => void;
+  /** The field has been focused, before anything is typed. */
+  onFocus?: () => void;
   hintText?: string;
   prefixIcon?: React.ReactNode;
   borderRadius?: number;
@@ -39,6 +41,7 @@ export function ReusableTextField({
   keyboardType = 'text',
   onChanged,
   onDone,
+  onFocus,
   hintText,
   prefixIcon,
   borderRadius = 10,
@@ -74,6 +77,7 @@ export function ReusableTextField({
           onChanged?.(value);
         }}
         onSubmitEditing={() => onDone?.(controller.text)}
+        onFocus={onFocus}
         style={[
           styles.input,
           text === '' ? styles.hint : styles.typed,

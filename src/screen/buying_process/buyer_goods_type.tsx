@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../icon';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -7,6 +7,7 @@ import {
   Animated,
   FlatList,
   Pressable,
+  RefreshControl,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -24,11 +25,17 @@ import { showAlert } from '../../platform/alert_dialog';
 import { useAppNavigation } from '../../platform/navigation';
 import { useProvided } from '../../platform/provision';
 import { useDrawerOpen } from '../../platform/side_drawer';
+import { TextController, useControllerText } from '../../platform/text_controller';
 import { useUnicode } from '../../platform/zawgyi';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
 import { colors } from '../../theme';
+import { matchingPositions, searchKey } from './product_search';
+import { ProductSearchField } from './product_search_field';
+
+/** No product's name holds the text searched for. */
+export const NO_MATCH_TEXT = 'ရှာသည့်အမည်နှင့် ကိုက်ညီသော ကုန်ပစ္စည်း မရှိပါ';
 
 /** Please choose the quantity type. */
 export const CHOOSE_MEASUREMENT_TEXT = 'ကျေးဇူးပြု၍ ပမာဏ အမျိုးအစား ရွေးပေးပါ';
@@ -86,6 +93,9 @@ function ProductListPage() {
   const products = shop.productList;
   const chosenProduct = selectedProduct === null ? undefined : products?.[selectedProduct];
   const productNames = useMemo(() => (products ?? []).map((p) => p.productName ?? ''), [products]);
+  // The search text outlives the busy state of a refresh, which takes the grid off the screen.
+  const [search] = useState(() => new TextController());
+  const refresh = useCallback(() => shop.onLoading(), [shop]);
 
   // A product list opened afresh lets catalogue loads set the quantity and the address again;
   // what the buyer changes from here on is kept.
@@ -206,14 +216,14 @@ function ProductListPage() {
               )}
             </View>
           ) : (
-            <TileGrid
-              testID="product-grid"
-              tilePrefix="product-tile"
-              labels={productNames}
+            <ProductFinder
+              search={search}
+              names={productNames}
               chosen={selectedProduct}
               onChoose={setSelectedProduct}
               width={screen.width}
-              style={styles.productGrid}
+              refreshing={shop.catalogueLoading}
+              onRefresh={refresh}
             />
           )}
           {chosenProduct !== undefined && (
@@ -279,6 +289,89 @@ function MenuButton() {
 }
 
 /**
+ * The search field over the product grid. Only this part follows the typed text, so a keystroke
+ * rebuilds the field and the grid and nothing else of the screen.
+ */
+const ProductFinder = React.memo(function ProductFinder({
+  search,
+  names,
+  chosen,
+  onChoose,
+  width,
+  refreshing,
+  onRefresh,
+}: {
+  search: TextController;
+  names: readonly string[];
+  chosen: number | null;
+  onChoose: (position: number) => void;
+  width: number;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const text = useControllerText(search);
+  // The names are made searchable when the field is focused, so the first letter typed only
+  // filters.
+  const [focused, setFocused] = useState(false);
+  const positions = useProductSearch(names, text, focused);
+  return (
+    <>
+      <ProductSearchField controller={search} onFocus={() => setFocused(true)} />
+      {positions?.length === 0 ? (
+        <View style={styles.empty}>
+          <ReusableText testID="product-search-empty" text={NO_MATCH_TEXT} />
+        </View>
+      ) : (
+        <TileGrid
+          testID="product-grid"
+          tilePrefix="product-tile"
+          labels={names}
+          positions={positions}
+          chosen={chosen}
+          onChoose={onChoose}
+          width={width}
+          style={styles.productGrid}
+          refreshControl={
+            // Pulling the grid down is the refresh row's refresh.
+            <RefreshControl
+              testID="product-grid-refresh"
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[colors.green]}
+              tintColor={colors.green}
+            />
+          }
+        />
+      )}
+    </>
+  );
+});
+
+/**
+ * The catalogue positions of the products whose name holds the search text, or null while the
+ * field is empty. The names are put in their searchable form once per catalogue, and only once
+ * the buyer is about to search (`ready`) or searches, so a catalogue that is never searched
+ * costs nothing here.
+ */
+function useProductSearch(
+  names: readonly string[],
+  search: string,
+  ready: boolean,
+): number[] | null {
+  const shown = useUnicode();
+  const searching = ready || search.trim() !== '';
+  // `shown` changes when the Zawgyi detector arrives: names read before it are read again.
+  const keys = useMemo(
+    () => (searching ? names.map((name) => searchKey(shown(name))) : null),
+    [names, shown, searching],
+  );
+  return useMemo(
+    () => (keys === null || search.trim() === '' ? null : matchingPositions(keys, search)),
+    [keys, search],
+  );
+}
+
+/**
  * Two columns of tiles, each four times as wide as high; only the rows near the visible part are
  * built, so a catalogue of thousands of products opens as fast as a short one. Every row has the
  * same height, so the list places rows by arithmetic instead of measuring each one it builds.
@@ -287,18 +380,23 @@ function TileGrid({
   testID,
   tilePrefix,
   labels,
+  positions,
   chosen,
   onChoose,
   width,
   style,
+  refreshControl,
 }: {
   testID: string;
   tilePrefix: string;
   labels: readonly string[];
+  /** The positions in `labels` to show, in this order; all of them when absent. */
+  positions?: readonly number[] | null;
   chosen: number | null;
   onChoose: (position: number) => void;
   width: number;
   style: object;
+  refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
 }) {
   const tileWidth = Math.max(0, (width - 3 * GAP) / 2);
   const tileHeight = tileWidth / 4;
@@ -306,13 +404,18 @@ function TileGrid({
   // Labels are the backend's texts, shown in Unicode. Only the tiles built are decided, each text
   // once, so a long catalogue costs no more than the rows on screen.
   const shown = useUnicode();
-  const rebuildOn = useMemo(() => [chosen, shown], [chosen, shown]);
+  const rebuildOn = useMemo(() => [chosen, shown, labels], [chosen, shown, labels]);
+  // A tile stands for its position in the whole list, whichever tiles are shown: choosing a tile
+  // of a filtered grid chooses that product.
+  const all = useMemo(() => labels.map((_, position) => position), [labels]);
   return (
     <FlatList
       testID={testID}
       style={style}
-      data={labels}
+      data={positions ?? all}
       numColumns={2}
+      // Keyed by place in the grid, not by product: a keystroke that changes which products are
+      // shown updates the tiles in place instead of building new ones.
       keyExtractor={(_, index) => String(index)}
       extraData={rebuildOn}
       getItemLayout={(_, row) => ({ length: rowPitch, offset: GAP + row * rowPitch, index: row })}
@@ -322,32 +425,61 @@ function TileGrid({
       maxToRenderPerBatch={8}
       windowSize={5}
       nestedScrollEnabled
+      refreshControl={refreshControl}
+      keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.gridContent}
       columnWrapperStyle={styles.gridRow}
-      renderItem={({ item, index }) => (
-        <Pressable
-          testID={`${tilePrefix}-${index}`}
-          accessibilityRole="button"
-          accessibilityState={{ selected: index === chosen }}
-          onPress={() => onChoose(index)}
-          style={[
-            styles.tile,
-            { width: tileWidth, height: tileHeight },
-            index === chosen ? styles.tileChosen : styles.tileOther,
-          ]}
-        >
-          <ReusableText
-            text={shown(item)}
-            fontSize={12}
-            fontWeight={700}
-            textAlign="center"
-            overflow="visible"
-          />
-        </Pressable>
+      renderItem={({ item: position }) => (
+        <Tile
+          testID={`${tilePrefix}-${position}`}
+          position={position}
+          label={shown(labels[position])}
+          chosen={position === chosen}
+          onChoose={onChoose}
+          width={tileWidth}
+          height={tileHeight}
+        />
       )}
     />
   );
 }
+
+/** One tile; a rebuild of the grid leaves the tiles whose look has not changed alone. */
+const Tile = React.memo(function Tile({
+  testID,
+  position,
+  label,
+  chosen,
+  onChoose,
+  width,
+  height,
+}: {
+  testID: string;
+  position: number;
+  label: string;
+  chosen: boolean;
+  onChoose: (position: number) => void;
+  width: number;
+  height: number;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+      onPress={() => onChoose(position)}
+      style={[styles.tile, { width, height }, chosen ? styles.tileChosen : styles.tileOther]}
+    >
+      <ReusableText
+        text={label}
+        fontSize={12}
+        fontWeight={700}
+        textAlign="center"
+        overflow="visible"
+      />
+    </Pressable>
+  );
+});
 
 // Browsers fold a one-line text's trailing blanks away; here they space the text from its icon.
 const keepBlanks = Platform.select<TextStyle | undefined>({

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type React from 'react';
+import type { RefreshControl } from 'react-native';
 import { type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -132,6 +134,29 @@ describe('a history that is loading, empty or failed', () => {
       expect(historyRequests()).toHaveLength(2);
     },
   );
+});
+
+describe('pulling the history down', () => {
+  /** The list's pull-to-refresh control, as the list hands it to the platform. */
+  const pullControl = () =>
+    screen.getByTestId('history-list').props.refreshControl as React.ReactElement<
+      React.ComponentProps<typeof RefreshControl>
+    >;
+
+  it('asks again as the retry does, showing the new orders and the indicator meanwhile', async () => {
+    await openHistoryWith([order({ delivery_address: 'Yangon' })]);
+    expect(pullControl().props.refreshing).toBe(false);
+    server.reply = {
+      status: 200,
+      body: historyReply([order({ delivery_address: 'Bago' }), order()]),
+    };
+    act(() => pullControl().props.onRefresh?.());
+    expect(pullControl().props.refreshing).toBe(true);
+    await screen.findByTestId('order-card-1');
+    expect(screen.getByTestId('order-address-0').props.children).toBe('Bago');
+    expect(pullControl().props.refreshing).toBe(false);
+    expect(historyRequests()).toHaveLength(2);
+  });
 });
 
 describe('the order cards', () => {

@@ -1,5 +1,13 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { AppBar } from '../../app_bar';
 import { LOAD_FAILED_TEXT, LOADING_TEXT, RETRY_LABEL } from '../../const/messages';
@@ -71,6 +79,16 @@ function HistoryContent() {
           initialNumToRender={8}
           maxToRenderPerBatch={4}
           windowSize={5}
+          refreshControl={
+            // Pulling the list down asks again, as the retry does.
+            <RefreshControl
+              testID="history-refresh"
+              refreshing={isLoading}
+              onRefresh={() => void history.getOrderList()}
+              colors={[colors.green]}
+              tintColor={colors.green}
+            />
+          }
           renderItem={({ item, index }) => (
             <OrderCard order={item} index={index} navigation={navigation} />
           )}

@@ -30,6 +30,7 @@ import {
   statusPicture,
   visibleRowCount,
 } from './history_rules';
+import { OrderAgainBar } from './order_again_button';
 
 const pictures: Record<StatusPicture, number> = {
   pending: require('../../../assets/images/pending.png'),
@@ -121,6 +122,7 @@ export function HistoryDetails() {
           <View style={styles.gap20} />
         </View>
       </ScrollView>
+      <OrderAgainBar lines={lines} />
     </View>
   );
 }

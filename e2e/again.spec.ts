@@ -1,0 +1,185 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+
+import { catalogueReply } from '../bench/lib/api';
+import { apiToken, expect, test } from './fixtures';
+import { openFresh, screenshot, storeValues } from './helpers';
+
+const BACKEND = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787/';
+
+/** Calls one of the backend's endpoints directly and returns the reply's `data`. */
+async function call<T>(request: APIRequestContext, endpoint: string, body: object): Promise<T> {
+  const reply = await request.post(`${BACKEND}${endpoint}`, {
+    headers: { Authorization: `Bearer ${apiToken()}` },
+    data: body,
+  });
+  expect(reply.ok()).toBe(true);
+  const json = (await reply.json()) as { code: number; message: string; data: T };
+  expect(json.code, json.message).toBe(200);
+  return json.data;
+}
+
+interface WireProduct {
+  product_id: number;
+  product_name: string;
+  measurements: { id: number; name: string; price: string }[];
+}
+
+/** Pictures of the screen on a small and a large phone. */
+async function shots(page: Page, name: string) {
+  for (const [width, height] of [
+    [360, 640],
+    [412, 915],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(200);
+    await screenshot(page, `${name}-${width}x${height}`);
+  }
+}
+
+test('ordering a past order again puts what is still sold into the cart at today’s price and lists the rest', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  // The retail buyer orders two products; since then one has gone up and one is no longer sold.
+  const buyer = await call<{ id: number }>(request, 'buyers/login', {
+    phone_no: '09111111111',
+    password: 'retail123',
+  });
+  const { products } = await call<{ products: WireProduct[] }>(
+    request,
+    'products/buyers/allProducts',
+    { buyer_id: buyer.id },
+  );
+  const [kept, gone] = products as [WireProduct, WireProduct];
+  const keptUnit = kept.measurements[0]!;
+  const goneUnit = gone.measurements[0]!;
+  const oldPrice = Number(keptUnit.price);
+  await call(request, 'products/buyers/productOrder', {
+    orders: {
+      buyer_id: buyer.id,
+      order_date: '2024-03-01 09:15:00',
+      delivery_address: 'No. 12, Strand Road, Yangon',
+      phone_no: '09111111111',
+      delivery_type: 2,
+    },
+    products: [
+      {
+        product_id: kept.product_id,
+        qty: 2,
+        total_amount: 2 * oldPrice,
+        measurement_id: keptUnit.id,
+      },
+      {
+        product_id: gone.product_id,
+        qty: 3,
+        total_amount: 3 * Number(goneUnit.price),
+        measurement_id: goneUnit.id,
+      },
+    ],
+  });
+  const todaysPrice = oldPrice + 500;
+  setPrice(keptUnit.id, todaysPrice);
+  // The other journeys of this run order the same product at its seeded price.
+  try {
+    await orderAgainJourney(page, kept, gone, todaysPrice);
+  } finally {
+    setPrice(keptUnit.id, oldPrice);
+  }
+});
+
+/** Sets a measurement's price in this run's database, as the trader's staff would. */
+function setPrice(measurementId: number, price: number): void {
+  const db = new Database(process.env.E2E_TRADER_DB!);
+  try {
+    db.prepare('UPDATE measurements SET price = ? WHERE id = ?').run(price, measurementId);
+  } finally {
+    db.close();
+  }
+}
+
+async function orderAgainJourney(
+  page: Page,
+  kept: WireProduct,
+  gone: WireProduct,
+  todaysPrice: number,
+): Promise<void> {
+  // The stand-in backend names history lines after the products it still has, so the product
+  // that is no longer sold is taken out of the catalogue as it comes back.
+  await page.route('**/products/buyers/allProducts', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: { products: WireProduct[] } };
+    body.data.products = body.data.products.filter((p) => p.product_id !== gone.product_id);
+    return route.fulfill({ response: reply, json: body });
+  });
+
+  await openFresh(page);
+  await page.getByTestId('phone-field').fill('111111111');
+  await page.getByTestId('password-field').fill('retail123');
+  await page.getByTestId('login-button').click();
+  const list = page.getByTestId('product-list-screen');
+  await expect(list.getByTestId('product-tile-0')).toBeVisible({ timeout: 15_000 });
+  await list.getByTestId('history-button').click();
+  const history = page.getByTestId('history-screen');
+  await history.getByTestId('view-details-0').click();
+  const details = page.getByTestId('history-details-screen');
+  await expect(details.getByTestId('line-quantity-1')).toHaveText('3အိတ်  ');
+  await shots(page, 'order-again-details');
+  await details.getByTestId('order-again-button').click();
+
+  const cart = page.getByTestId('cart-screen');
+  await expect(cart).toBeVisible();
+  const notice = page.getByTestId('alert-dialog-warning');
+  await expect(notice.getByTestId('alert-description')).toContainText(gone.product_name);
+  await expect(notice.getByTestId('alert-description')).not.toContainText(kept.product_name);
+  await shots(page, 'order-again-left-out');
+  await notice.getByTestId('alert-ok').click();
+  await expect(cart.locator('[data-testid^="cart-row-name-"]')).toHaveCount(1);
+  await expect(cart.getByTestId('cart-row-name-0')).toContainText(kept.product_name);
+  await expect(cart.getByTestId('quantity-badge-0')).toHaveText('2 ');
+  await expect(cart.getByTestId('cart-row-total-0')).toHaveText(`${2 * todaysPrice} ကျပ်`);
+  await shots(page, 'order-again-cart');
+}
+
+test('the search narrows a catalogue of 5,000 tiles to the few whose name holds the text', async ({
+  page,
+}) => {
+  await page.route('**/products/buyers/allProducts', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ contentType: 'application/json', body: catalogueReply(5000) })
+      : route.continue(),
+  );
+  await page.goto('/');
+  await storeValues(page, {
+    isLogin: true,
+    buyer_id: 1,
+    buyer_type: 1,
+    phone: '09111111111',
+    address: 'ရန်ကုန်',
+  });
+  await page.reload();
+  const list = page.getByTestId('product-list-screen');
+  await expect(list.getByTestId('product-tile-0')).toBeVisible({ timeout: 15_000 });
+
+  const field = list.getByTestId('product-search-field');
+  // Products are named "ဆန် အမျိုးအစား 1" to "… 5000": 499 is in 499 and 4990 to 4999.
+  await field.pressSequentially('အမျိုးအစား 499');
+  const tiles = list.locator('[data-testid^="product-tile-"]');
+  await expect(tiles).toHaveCount(11);
+  await expect(tiles.first()).toHaveAttribute('data-testid', 'product-tile-498');
+  await expect(tiles.first()).toHaveText('ဆန် အမျိုးအစား 499');
+  await shots(page, 'product-search');
+
+  await tiles.nth(1).click();
+  await list.getByTestId('measurement-tile-0').click();
+  await list.getByTestId('continue-button').click();
+  await expect(page.getByTestId('detail-product-name')).toHaveText('ဆန် အမျိုးအစား 4990');
+  await page.getByTestId('details-screen').getByTestId('back-button').click();
+
+  await list.getByTestId('product-search-clear').click();
+  await expect(field).toHaveValue('');
+  await expect(list.getByTestId('product-tile-0')).toBeVisible();
+  await expect(list.getByTestId('product-tile-1')).toBeVisible();
+});

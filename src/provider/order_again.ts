@@ -1,0 +1,149 @@
+/** The order-again action of the order details screen, over the shopping state's cart. */
+import { CAUTION_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT } from '../const/messages';
+import { Product } from '../data/request_vo/product_order_request_vo';
+import type { ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
+import { showAlert } from '../platform/alert_dialog';
+import { type ScreenContext, rootNavigation } from '../platform/navigation';
+import { toUnicode } from '../platform/zawgyi';
+import type { GetProductProvider } from './get_product_provider';
+import { type OrderAgainPlan, orderAgainNotice, planOrderAgain } from './order_again_rules';
+import { RETAIL_BUYER_TYPE } from './quantity_rules';
+
+/** An order is still on its way, so the cart cannot be changed now. */
+export const CART_LOCKED_TEXT = 'မှာယူမှု ဆောင်ရွက်နေဆဲဖြစ်၍ စျေးဝယ်ခြင်းကို ယခု ပြောင်းလဲ၍ မရပါ';
+/** The cart already holds items. */
+export const CART_HAS_LINES_TITLE = 'စျေးဝယ်ခြင်းတွင် ပစ္စည်းများ ရှိပြီးဖြစ်သည်';
+/** Add this order to the cart, or put it in place of what the cart holds? */
+export const ADD_OR_REPLACE_TEXT =
+  'ဤမှာယူမှုကို လက်ရှိ စျေးဝယ်ခြင်းထဲသို့ ပေါင်းထည့်မလား၊ အစားထိုးမလား';
+/** Add to the cart. */
+export const ADD_LABEL = 'ပေါင်းထည့်ရန်';
+/** Replace the cart. */
+export const REPLACE_LABEL = 'အစားထိုးရန်';
+
+/** How the past order's lines join a cart that already holds lines. */
+export type CartMode = 'add' | 'replace';
+
+/**
+ * Why the cart may not change now, as the text to show, or null when it may. While an order is
+ * being placed its lines are the cart's, so nothing may add to them or take them away.
+ */
+export function cartChangeRefusal(shop: GetProductProvider): string | null {
+  return shop.orderPending ? CART_LOCKED_TEXT : null;
+}
+
+function warn(description: string): void {
+  showAlert({ type: 'error', title: CAUTION_TITLE, description, entry: 'slideFromRight' });
+}
+
+/**
+ * Puts the planned lines into the cart (after emptying it for `replace`), each cart line with its
+ * order line, as the details screen adds one; returns false, changing nothing, when the cart may
+ * not change now.
+ */
+export function fillCart(shop: GetProductProvider, plan: OrderAgainPlan, mode: CartMode): boolean {
+  const refusal = cartChangeRefusal(shop);
+  if (refusal !== null) {
+    warn(refusal);
+    return false;
+  }
+  if (mode === 'replace') {
+    // Through the cart's own removal, which takes each line's order line with it.
+    for (let i = shop.cartList.length - 1; i >= 0; i--) shop.removeOrder(i);
+  }
+  // An address typed on a Zawgyi keyboard goes into the cart, and so to the backend, in Unicode.
+  const address = toUnicode(shop.addressController.text);
+  for (const line of plan.lines) {
+    shop.addToCartOrder(
+      line.product.productName ?? '',
+      line.measurement.name ?? '',
+      line.totalPrice,
+      line.unitPrice,
+      line.quantity,
+      address,
+      shop.phone,
+    );
+    shop.orderList.push(
+      new Product({
+        productId: line.product.productId ?? 1,
+        qty: line.quantity,
+        totalAmount: line.totalPrice,
+        measurementId: line.measurement.id ?? 1,
+      }),
+    );
+  }
+  return true;
+}
+
+/**
+ * Orders a past order again: its lines that today's catalogue still has join the cart at today's
+ * price and minimum quantity, and the buyer lands on the cart, told what was raised or left out.
+ * A cart that already holds lines is added to or replaced, as the buyer chooses; nothing is sent
+ * until the buyer confirms from the cart as usual.
+ */
+export function orderAgain(
+  shop: GetProductProvider,
+  past: readonly ProductOrderDetail[],
+  context: ScreenContext,
+): void {
+  const refusal = cartChangeRefusal(shop);
+  if (refusal !== null) {
+    warn(refusal);
+    return;
+  }
+  // Names can only be matched against a catalogue that has arrived.
+  if ((shop.productList?.length ?? 0) === 0 && (shop.catalogueLoading || shop.catalogueFailed)) {
+    warn(shop.catalogueLoading ? LOADING_TEXT : LOAD_FAILED_TEXT);
+    return;
+  }
+  const plan = () => planOrderAgain(past, shop.productList, shop.buyerType);
+  const first = plan();
+  if (first.lines.length === 0) {
+    warn(orderAgainNotice(first) ?? '');
+    return;
+  }
+  if (shop.cartList.length === 0) {
+    land(shop, first, 'add', context);
+    return;
+  }
+  // The choice may come after a catalogue reload, so the lines are matched again when it does.
+  showAlert({
+    type: 'warning',
+    title: CART_HAS_LINES_TITLE,
+    description: ADD_OR_REPLACE_TEXT,
+    okLabel: ADD_LABEL,
+    onOk: () => land(shop, plan(), 'add', context),
+    cancelLabel: REPLACE_LABEL,
+    onCancel: () => land(shop, plan(), 'replace', context),
+  });
+}
+
+function land(
+  shop: GetProductProvider,
+  plan: OrderAgainPlan,
+  mode: CartMode,
+  context: ScreenContext,
+): void {
+  const last = plan.lines.at(-1);
+  if (last === undefined) {
+    warn(orderAgainNotice(plan) ?? '');
+    return;
+  }
+  if (!fillCart(shop, plan, mode)) return;
+  // The screen that asked may have gone while the choice was open; the root moves then.
+  const navigation = context.isMounted() ? context.navigation : rootNavigation;
+  // As after adding one product: the cart is the only screen, told the buyer type of a retail
+  // buyer and whether the product added last offers pick-up.
+  if (shop.buyerType === RETAIL_BUYER_TYPE) {
+    navigation.replaceAll('ShoppingCart', {
+      buyerType: shop.buyerType,
+      hasDeliveryType: last.product.hasDeliveryType,
+    });
+  } else {
+    navigation.replaceAll('ShoppingCart', { hasDeliveryType: last.product.hasDeliveryType });
+  }
+  const notice = orderAgainNotice(plan);
+  if (notice !== null) {
+    showAlert({ type: 'warning', title: CAUTION_TITLE, description: notice });
+  }
+}
