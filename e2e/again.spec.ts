@@ -2,14 +2,12 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { catalogueReply } from '../bench/lib/api';
-import { apiToken, expect, test } from './fixtures';
+import { apiToken, client, expect, test } from './fixtures';
 import { openFresh, screenshot, storeValues } from './helpers';
-
-const BACKEND = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787/';
 
 /** Calls one of the backend's endpoints directly and returns the reply's `data`. */
 async function call<T>(request: APIRequestContext, endpoint: string, body: object): Promise<T> {
-  const reply = await request.post(`${BACKEND}${endpoint}`, {
+  const reply = await request.post(`${client().backendURL}${endpoint}`, {
     headers: { Authorization: `Bearer ${apiToken()}` },
     data: body,
   });
@@ -91,7 +89,9 @@ test('ordering a past order again puts what is still sold into the cart at today
 
 /** Sets a measurement's price in this run's database, as the trader's staff would. */
 function setPrice(measurementId: number, price: number): void {
-  const db = new Database(process.env.E2E_TRADER_DB!);
+  const file = client().traderDb;
+  if (file === undefined) throw new Error("this worker's backend database is not known");
+  const db = new Database(file);
   try {
     db.prepare('UPDATE measurements SET price = ? WHERE id = ?').run(price, measurementId);
   } finally {
