@@ -7,6 +7,9 @@ type Stored =
 
 // Our keys live under a prefix so that other users of AsyncStorage (libraries) are left alone.
 const PREFIX = 'kv.';
+// Large values (saved replies) live under their own prefix: they are not loaded at start, so
+// reading the store never waits for a saved catalogue, and they are read only when asked for.
+const LARGE_PREFIX = 'kvl.';
 
 /**
  * The device key-value store: every value is held in memory once loaded, reads are synchronous,
@@ -60,6 +63,44 @@ export class KeyValueStore {
     AsyncStorage.removeItem(PREFIX + key).catch((error: unknown) =>
       reportPersistFailure(key, error),
     );
+  }
+
+  /**
+   * Writes a text and resolves once it is on the device; rejects when it could not be persisted
+   * (the in-memory copy then keeps the previous value). For what must outlive a killed app.
+   */
+  async setStringPersisted(key: string, value: string): Promise<void> {
+    const stored: Stored = { type: 'text', value };
+    await AsyncStorage.setItem(PREFIX + key, JSON.stringify(stored));
+    this._values.set(key, stored);
+  }
+
+  /** Removes a key and resolves once it is gone from the device. */
+  async removePersisted(key: string): Promise<void> {
+    this._values.delete(key);
+    await AsyncStorage.removeItem(PREFIX + key);
+  }
+
+  /** Reads a large value from the device (it is not held in memory); null when absent. */
+  readLarge(key: string): Promise<string | null> {
+    return AsyncStorage.getItem(LARGE_PREFIX + key);
+  }
+
+  /** Writes a large value to the device; rejects when the device refuses it. */
+  writeLarge(key: string, value: string): Promise<void> {
+    return AsyncStorage.setItem(LARGE_PREFIX + key, value);
+  }
+
+  /** The keys of every large value, without their prefix. */
+  async largeKeys(): Promise<string[]> {
+    return (await AsyncStorage.getAllKeys())
+      .filter((key) => key.startsWith(LARGE_PREFIX))
+      .map((key) => key.slice(LARGE_PREFIX.length));
+  }
+
+  /** Removes large values from the device. */
+  async removeLarge(keys: readonly string[]): Promise<void> {
+    if (keys.length > 0) await AsyncStorage.multiRemove(keys.map((key) => LARGE_PREFIX + key));
   }
 
   private _write(key: string, stored: Stored): void {
