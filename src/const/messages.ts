@@ -71,8 +71,12 @@ export const CART_LOCKED_TEXT =
 export const LOGOUT_KEEPS_ORDER_TEXT =
   'ရလဒ် မသိရသေးသော မှာယူမှုတစ်ခု ရှိပါသည်။ ၎င်းကို ဤဖုန်းတွင် သိမ်းထားပြီး နောက်တစ်ကြိမ် အကောင့်ဝင်သည့်အခါ စစ်ဆေးပါမည်။';
 
-/** Saved at <time>: shown under data read from the phone when a fresh load failed. */
-export function savedAtText(time: string): string {
+/** Saved at <time>: shown under data read from the phone while no fresh data has come. */
+export function savedAtText(savedAt: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const time =
+    `${savedAt.getFullYear()}-${two(savedAt.getMonth() + 1)}-${two(savedAt.getDate())} ` +
+    `${two(savedAt.getHours())}:${two(savedAt.getMinutes())}`;
   return `${time} က သိမ်းထားသော ဒေတာ`;
 }
 
