@@ -10,6 +10,7 @@ import { printTable, type Row } from './lib/stats';
 import { bundleRows } from './bundle.bench';
 import { catalogueRows } from './catalogue.bench';
 import { historyRows } from './history.bench';
+import { savedCatalogueRows } from './saved_catalogue.bench';
 import { startupRows } from './startup.bench';
 
 async function main() {
@@ -22,6 +23,7 @@ async function main() {
     ...(await startupRows()),
     ...(await catalogueRows()),
     ...(await historyRows()),
+    ...(await savedCatalogueRows()),
   ];
   printTable('All figures of this run (npm run bench)', rows);
   // The benchmarks with figures of their own, each as its npm script runs it.

@@ -8,7 +8,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import type { Fault } from './fault_proxy';
 import { apiToken, expect, test } from './fixtures';
-import { storeValues } from './helpers';
+import { screenshot, storeValues } from './helpers';
 
 const PROXY = process.env.E2E_PROXY_URL ?? 'http://127.0.0.1:8787/';
 const BACKEND = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787/';
@@ -148,6 +148,15 @@ test.describe('fault matrix: order in doubt', () => {
       const cart = page.getByTestId('cart-screen');
       await expect(cart.getByTestId('order-in-doubt-text')).toHaveText(OUTCOME_UNKNOWN);
       await expect(cart.getByTestId('check-again-button')).toBeVisible();
+      if (fault === 'swallow') {
+        for (const [width, height] of [
+          [360, 640],
+          [412, 915],
+        ] as const) {
+          await page.setViewportSize({ width, height });
+          await screenshot(page, `cart-order-in-doubt-${width}x${height}`);
+        }
+      }
       await passAll(request);
       // The same cart confirmed again, from a new confirmation screen.
       await cart.getByTestId('place-order-button').click();
@@ -198,6 +207,10 @@ test.describe('fault matrix: offline start', () => {
     await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null));
     await context.setOffline(true);
     await page.reload();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect(page.getByTestId('catalogue-saved-at')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('catalogue-failed')).toBeVisible({ timeout: OUTCOME_MS });
+    await screenshot(page, 'offline-catalogue-360x640');
     await savedShown(page);
     await context.setOffline(false);
   });

@@ -20,10 +20,11 @@ import { CartModel } from './static_data/cart_model';
 
 /**
  * The largest reply that is saved, in UTF-8 bytes. Android's AsyncStorage keeps everything in one
- * SQLite database of 6 MB by default and a value much above 2 MB can fail to be read back; two
- * replies of at most this size, for one buyer at a time, stay well inside both limits.
+ * SQLite database of 6 MB by default, and a value is read back through a 2 MB cursor window, which
+ * holds text as UTF-8; two replies of at most this size, for one buyer at a time (3.8 MB), stay
+ * inside both. A catalogue of 5,000 products with Burmese names takes about 1.86 MB.
  */
-export const MAX_SAVED_REPLY_BYTES = 1_500_000;
+export const MAX_SAVED_REPLY_BYTES = 1_900_000;
 
 /** The cart as the buyer left it: its lines, their order lines and the pick-up/delivery choice. */
 export interface SavedCart {
