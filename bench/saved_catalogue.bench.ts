@@ -36,8 +36,15 @@ async function fcpOf(page: Page): Promise<number> {
 async function start(browser: Browser, url: string, reply: string, saved: boolean): Promise<Start> {
   const run = await openRun(browser, ['product-tile-0'], { stored: LOGGED_IN });
   try {
+    // Both kinds open a blank page of the same origin first; there the saved kind writes the
+    // catalogue an earlier run would have saved, so neither the write nor a warm cache counts.
+    const seed = new URL('seed-saved-catalogue', url).toString();
+    await run.page.route(seed, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html>' }),
+    );
+    await run.page.goto(seed);
     if (saved) {
-      await run.page.addInitScript((text) => {
+      await run.page.evaluate((text) => {
         localStorage.setItem('kvl.catalogue_1', `${Date.now() - 60_000}\n${text}`);
       }, reply);
       // The backend never answers: the tile can only come from the saved catalogue.

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 type Stored =
   | { readonly type: 'bool'; readonly value: boolean }
@@ -20,6 +21,11 @@ export class KeyValueStore {
 
   /** Loads every stored value of ours; used once per run by `getKeyValueStore`. */
   static async load(): Promise<KeyValueStore> {
+    // In a browser the first use of localStorage reads the whole of it (saved replies too) on the
+    // page's thread; it waits until the first frame is painted, so it never delays the splash.
+    if (Platform.OS === 'web' && typeof requestAnimationFrame === 'function') {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    }
     const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
     const pairs = keys.length > 0 ? await AsyncStorage.multiGet(keys) : [];
     const values = new Map<string, Stored>();
