@@ -11,6 +11,7 @@ import { bundleRows } from './bundle.bench';
 import { catalogueRows } from './catalogue.bench';
 import { historyRows } from './history.bench';
 import { searchRows } from './search.bench';
+import { savedCatalogueRows } from './saved_catalogue.bench';
 import { startupRows } from './startup.bench';
 
 async function main() {
@@ -24,6 +25,7 @@ async function main() {
     ...(await catalogueRows()),
     ...(await historyRows()),
     ...(await searchRows()),
+    ...(await savedCatalogueRows()),
   ];
   printTable('All figures of this run (npm run bench)', rows);
   // The benchmarks with figures of their own, each as its npm script runs it.

@@ -15,6 +15,7 @@ const types = {
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
   '.css': 'text/css',
+  '.webmanifest': 'application/manifest+json',
 };
 
 export function serveDist(port, host = '127.0.0.1') {

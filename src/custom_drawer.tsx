@@ -5,7 +5,9 @@ import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLogo } from './app_logo';
+import { CAUTION_TITLE, DO_NOT_LABEL, LOGOUT_KEEPS_ORDER_TEXT } from './const/messages';
 import { writeLogout } from './data/login_state';
+import { showAlert } from './platform/alert_dialog';
 import { getKeyValueStore } from './platform/key_value_store';
 import { type ScreenContext, useScreenContext } from './platform/navigation';
 import { SideDrawer, SideDrawerController } from './platform/side_drawer';
@@ -15,6 +17,9 @@ import { colors } from './theme';
 
 /** The one open/closed state of the app's drawer; it outlives every page and every logout. */
 export const drawerController = new SideDrawerController();
+
+/** Log out of the account. */
+const LOGOUT_LABEL = 'အကောင့်မှ ထွက်မည်';
 
 /** The app version as the menu shows it; fixed, not read from the platform. */
 export const APP_VERSION_TEXT = '  1.0.0 ( 21 )';
@@ -29,6 +34,31 @@ export async function logout(context: ScreenContext): Promise<void> {
   context.lookup(GetProductProvider).resetProvider();
   context.navigation.replaceAll('LoginScreen');
   drawerController.hide();
+}
+
+/**
+ * Logs out; with an order in doubt the buyer is warned first that it stays saved on this phone
+ * and is checked at their next login.
+ */
+function confirmLogout(context: ScreenContext): void {
+  const run = () => {
+    logout(context).catch((error: unknown) => {
+      console.log(`Could not log out: ${String(error)}`);
+    });
+  };
+  if (context.lookup(GetProductProvider).orderInDoubt === null) {
+    run();
+    return;
+  }
+  showAlert({
+    type: 'warning',
+    title: CAUTION_TITLE,
+    description: LOGOUT_KEEPS_ORDER_TEXT,
+    okLabel: LOGOUT_LABEL,
+    onOk: run,
+    cancelLabel: DO_NOT_LABEL,
+    onCancel: () => undefined,
+  });
 }
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -85,11 +115,7 @@ function DrawerMenu() {
         testID="drawer-logout"
         icon="logout"
         label="အကောင့်မှ ထွက်မည်"
-        onPress={() => {
-          logout(context).catch((error: unknown) => {
-            console.log(`Could not log out: ${String(error)}`);
-          });
-        }}
+        onPress={() => confirmLogout(context)}
       />
       <View style={styles.spacer} />
       <View style={styles.version} testID="drawer-version">

@@ -34,3 +34,67 @@ export const LOAD_FAILED_TEXT = 'ဒေတာ ရယူ၍ မရပါ။';
 
 /** Try again: the label of the control that repeats a failed load. */
 export const RETRY_LABEL = 'ထပ်မံကြိုးစားရန်';
+
+/**
+ * Whether the order reached the trader is not known yet; the app checks again by itself, and
+ * the buyer can check again once the connection is back.
+ */
+export const ORDER_OUTCOME_UNKNOWN_TEXT =
+  'မှာယူမှု ရောက်ရှိ၊ မရောက်ရှိ မသိရသေးပါ။ အင်တာနက် ပြန်ရလျှင် ထပ်မံစစ်ဆေးပါ။';
+
+/** The order in doubt was found: the trader has received it. */
+export const ORDER_FOUND_PLACED_TEXT = 'သင်၏ မှာယူမှုကို လက်ခံရရှိပြီး ဖြစ်ပါသည်။';
+
+/** The order could not be saved on the phone, so it was not sent; please try again. */
+export const ORDER_NOT_SAVED_TEXT = 'မှာယူမှုကို ဖုန်းတွင် သိမ်းဆည်း၍ မရပါ။ ထပ်မံကြိုးစားပါ။';
+
+/** Check again: the control that settles an order in doubt. */
+export const CHECK_AGAIN_LABEL = 'ထပ်မံစစ်ဆေးရန်';
+
+/** Give up the order: the control that forgets an order in doubt. */
+export const GIVE_UP_LABEL = 'မှာယူမှုကို ပယ်ဖျက်ရန်';
+
+/**
+ * The confirmation before giving up: the order may already have been placed, the trader can
+ * tell; giving it up makes the next confirmation a new order.
+ */
+export const GIVE_UP_CONFIRM_TEXT =
+  'ဤမှာယူမှုသည် ကုန်သည်ထံ ရောက်ရှိပြီး ဖြစ်နိုင်ပါသည်။ ကုန်သည်ထံ ဆက်သွယ်၍ မေးမြန်းနိုင်ပါသည်။ ပယ်ဖျက်ပါက နောက်တစ်ကြိမ် အတည်ပြုခြင်းသည် မှာယူမှုအသစ် ဖြစ်ပါမည်။';
+
+/** The cart cannot be changed while the outcome of the order is not known. */
+export const CART_LOCKED_TEXT =
+  'မှာယူမှု၏ ရလဒ်ကို မသိရသေးသောကြောင့် စျေးဝယ်စာရင်းကို ပြင်ဆင်၍ မရပါ။';
+
+/**
+ * Logging out keeps the order in doubt on this phone; it is checked at this buyer's next login.
+ */
+export const LOGOUT_KEEPS_ORDER_TEXT =
+  'ရလဒ် မသိရသေးသော မှာယူမှုတစ်ခု ရှိပါသည်။ ၎င်းကို ဤဖုန်းတွင် သိမ်းထားပြီး နောက်တစ်ကြိမ် အကောင့်ဝင်သည့်အခါ စစ်ဆေးပါမည်။';
+
+/** Saved at <time>: shown under data read from the phone while no fresh data has come. */
+export function savedAtText(savedAt: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const time =
+    `${savedAt.getFullYear()}-${two(savedAt.getMonth() + 1)}-${two(savedAt.getDate())} ` +
+    `${two(savedAt.getHours())}:${two(savedAt.getMinutes())}`;
+  return `${time} က သိမ်းထားသော ဒေတာ`;
+}
+
+/** The price of a restored cart line changed in the catalogue. */
+export function priceChangedText(name: string, total: string): string {
+  return `${name} ၏ စျေးနှုန်း ပြောင်းလဲသွားသဖြင့် ${total} ဖြစ်ပါသည်။`;
+}
+
+/** A restored cart line whose product or measurement is gone was removed. */
+export function lineRemovedText(name: string): string {
+  return `${name} ကို မရောင်းချတော့သဖြင့် စျေးဝယ်စာရင်းမှ ဖယ်ရှားလိုက်ပါသည်။`;
+}
+
+/** The cart changed since it was last shown; check it before ordering. */
+export const CART_CHANGED_TEXT = 'စျေးဝယ်စာရင်း ပြောင်းလဲသွားပါသည်။ ပြန်လည်စစ်ဆေးပြီးမှ မှာယူပါ။';
+
+/** Do not: the cancel label of the confirmations of the cart and the drawer. */
+export const DO_NOT_LABEL = 'မလုပ်ပါ';
+
+/** Yes, sure: the label that goes ahead in those confirmations. */
+export const SURE_LABEL = 'သေချာပါသည်';

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 type Stored =
   | { readonly type: 'bool'; readonly value: boolean }
@@ -7,6 +8,9 @@ type Stored =
 
 // Our keys live under a prefix so that other users of AsyncStorage (libraries) are left alone.
 const PREFIX = 'kv.';
+// Large values (saved replies) live under their own prefix: they are not loaded at start, so
+// reading the store never waits for a saved catalogue, and they are read only when asked for.
+const LARGE_PREFIX = 'kvl.';
 
 /**
  * The device key-value store: every value is held in memory once loaded, reads are synchronous,
@@ -17,6 +21,11 @@ export class KeyValueStore {
 
   /** Loads every stored value of ours; used once per run by `getKeyValueStore`. */
   static async load(): Promise<KeyValueStore> {
+    // In a browser the first use of localStorage reads the whole of it (saved replies too) on the
+    // page's thread; it waits until the first frame is painted, so it never delays the splash.
+    if (Platform.OS === 'web' && typeof requestAnimationFrame === 'function') {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    }
     const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
     const pairs = keys.length > 0 ? await AsyncStorage.multiGet(keys) : [];
     const values = new Map<string, Stored>();
@@ -60,6 +69,44 @@ export class KeyValueStore {
     AsyncStorage.removeItem(PREFIX + key).catch((error: unknown) =>
       reportPersistFailure(key, error),
     );
+  }
+
+  /**
+   * Writes a text and resolves once it is on the device; rejects when it could not be persisted
+   * (the in-memory copy then keeps the previous value). For what must outlive a killed app.
+   */
+  async setStringPersisted(key: string, value: string): Promise<void> {
+    const stored: Stored = { type: 'text', value };
+    await AsyncStorage.setItem(PREFIX + key, JSON.stringify(stored));
+    this._values.set(key, stored);
+  }
+
+  /** Removes a key and resolves once it is gone from the device. */
+  async removePersisted(key: string): Promise<void> {
+    this._values.delete(key);
+    await AsyncStorage.removeItem(PREFIX + key);
+  }
+
+  /** Reads a large value from the device (it is not held in memory); null when absent. */
+  readLarge(key: string): Promise<string | null> {
+    return AsyncStorage.getItem(LARGE_PREFIX + key);
+  }
+
+  /** Writes a large value to the device; rejects when the device refuses it. */
+  writeLarge(key: string, value: string): Promise<void> {
+    return AsyncStorage.setItem(LARGE_PREFIX + key, value);
+  }
+
+  /** The keys of every large value, without their prefix. */
+  async largeKeys(): Promise<string[]> {
+    return (await AsyncStorage.getAllKeys())
+      .filter((key) => key.startsWith(LARGE_PREFIX))
+      .map((key) => key.slice(LARGE_PREFIX.length));
+  }
+
+  /** Removes large values from the device. */
+  async removeLarge(keys: readonly string[]): Promise<void> {
+    if (keys.length > 0) await AsyncStorage.multiRemove(keys.map((key) => LARGE_PREFIX + key));
   }
 
   private _write(key: string, stored: Stored): void {

@@ -2,10 +2,11 @@ import { describeFailure } from '../data/api/api_service';
 import { LoginKeys } from '../data/login_state';
 import type { GetOrderListDataAgent } from '../data/network/data_agents/get_order_list/get_order_list_data_agent';
 import { GetOrderListDataAgentImpl } from '../data/network/data_agents/get_order_list/get_order_list_data_agent_impl';
-import type {
-  OrderListData,
+import {
+  type OrderListData,
   OrderListResponseVo,
 } from '../data/response_vo/order_list_response_vo';
+import { readSavedReply, saveReply } from '../data/saved_state';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { getKeyValueStore } from '../platform/key_value_store';
 import { rootNavigation } from '../platform/navigation';
@@ -23,9 +24,12 @@ export class GetOrderListProvider extends ChangeNotifier {
    * offers to try again.
    */
   loadFailed = false;
+  /** When the orders shown were saved, while they are the ones read from the phone; or null. */
+  savedAt: Date | null = null;
 
   private readonly _agent: GetOrderListDataAgent = GetOrderListDataAgentImpl.instance();
   private _request = 0;
+  private _fresh = false;
 
   constructor() {
     super();
@@ -55,6 +59,7 @@ export class GetOrderListProvider extends ChangeNotifier {
       }
       this.buyerId = buyerId;
       reply = this._agent.getOrderList(this.buyerId);
+      if (request === 1) void this._showSaved(buyerId);
     } catch (error) {
       this._failed(request, error);
       return;
@@ -74,8 +79,32 @@ export class GetOrderListProvider extends ChangeNotifier {
       this._ended(request, true);
       return;
     }
-    if (request === this._request) this.pastOrders = reply.data;
+    if (request === this._request) {
+      this.pastOrders = reply.data;
+      this.savedAt = null;
+      const buyerId = this.buyerId;
+      void getKeyValueStore().then((store) =>
+        saveReply(store, 'history', buyerId, JSON.stringify(reply.toJson())),
+      );
+    }
+    this._fresh = true;
     this._ended(request, false);
+  }
+
+  /** Shows the buyer's saved history until a fresh one arrives. */
+  private async _showSaved(buyerId: number): Promise<void> {
+    const saved = await readSavedReply(await getKeyValueStore(), 'history', buyerId);
+    if (saved === null || this.isDisposed || this._fresh) return;
+    let vo: OrderListResponseVo;
+    try {
+      vo = OrderListResponseVo.fromJson(JSON.parse(saved.text) as never);
+    } catch {
+      return;
+    }
+    if (this._fresh) return;
+    this.pastOrders = vo.data;
+    this.savedAt = saved.savedAt;
+    this.notifyListeners();
   }
 
   /** A failed history request keeps what the screen had and is shown as a failed load. */

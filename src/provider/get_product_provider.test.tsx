@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { ORDER_NOT_PLACED_TEXT } from '../const/messages';
+import { ORDER_OUTCOME_UNKNOWN_TEXT } from '../const/messages';
 import {
   type TestServer,
   installNodeFetch,
@@ -359,8 +359,9 @@ describe('placing the order', () => {
 
   it.each([
     ['a refusal (code 422)', { status: 200, body: '{"code":422,"message":"no"}' }, 'no'],
-    ['a rejected HTTP status', { status: 500, body: '{}' }, ORDER_NOT_PLACED_TEXT],
-    ['an unreadable reply', { status: 200, body: 'not json' }, ORDER_NOT_PLACED_TEXT],
+    // The history, asked next, gets the same answer: the outcome is not known yet.
+    ['a rejected HTTP status', { status: 500, body: '{}' }, ORDER_OUTCOME_UNKNOWN_TEXT],
+    ['an unreadable reply', { status: 200, body: 'not json' }, ORDER_OUTCOME_UNKNOWN_TEXT],
   ])('%s keeps the cart, clears the busy flag, stays and says so', async (_, reply, told) => {
     const provider = await placing();
     server.reply = reply;
@@ -376,7 +377,7 @@ describe('placing the order', () => {
     ]);
   });
 
-  it('no connection keeps the cart and says the order did not go through', async () => {
+  it('no connection keeps the cart and says the outcome is not known yet', async () => {
     const provider = await placing();
     const gone = await startTestServer();
     await gone.close();
@@ -386,6 +387,6 @@ describe('placing the order', () => {
     await waitFor(() => expect(provider.isLoading).toBe(false));
     expect(provider.cartList).toHaveLength(2);
     await act(async () => undefined);
-    expect(screen.getByTestId('alert-description').props.children).toBe(ORDER_NOT_PLACED_TEXT);
+    expect(screen.getByTestId('alert-description').props.children).toBe(ORDER_OUTCOME_UNKNOWN_TEXT);
   });
 });

@@ -1,28 +1,39 @@
-import { CAUTION_TITLE, ORDER_NOT_ACCEPTED_TEXT, ORDER_NOT_PLACED_TEXT } from '../const/messages';
-import { describeFailure, outcomeUnknown } from '../data/api/api_service';
+import {
+  CART_CHANGED_TEXT,
+  CART_LOCKED_TEXT,
+  CAUTION_TITLE,
+  CONNECTION_FAILED_TEXT,
+  formatKyat,
+  lineRemovedText,
+  priceChangedText,
+} from '../const/messages';
+import { describeFailure } from '../data/api/api_service';
 import { type Orders, Product } from '../data/request_vo/product_order_request_vo';
-import type { ProductDetailsData } from '../data/response_vo/get_product_response_vo';
-import type { ProductOrderResponseVo } from '../data/response_vo/product_order_response_vo';
+import {
+  GetProductResponseVo,
+  type ProductDetailsData,
+} from '../data/response_vo/get_product_response_vo';
 import type { GetProductDataAgent } from '../data/network/data_agents/get_product/get_product_data_agent';
 import { GetProductDataAgentImpl } from '../data/network/data_agents/get_product/get_product_data_agent_impl';
-import type { ProductOrderDataAgent } from '../data/network/data_agents/product_order/product_order_data_agent';
-import { ProductOrderDataAgentImpl } from '../data/network/data_agents/product_order/product_order_data_agent_impl';
-import { GetOrderListDataAgentImpl } from '../data/network/data_agents/get_order_list/get_order_list_data_agent_impl';
 import { CartModel, type PickOrDeli, pickOrDeliOptions } from '../data/static_data/cart_model';
 import { LoginKeys, readAddress, readBuyerType, readPhone } from '../data/login_state';
+import type { OrderInDoubt } from '../data/saved_state';
+import { clearCart, readCart, readSavedReply, saveReply, writeCart } from '../data/saved_state';
 import { showAlert } from '../platform/alert_dialog';
-import { getKeyValueStore } from '../platform/key_value_store';
+import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import { type ScreenContext, rootNavigation } from '../platform/navigation';
 import { TextController } from '../platform/text_controller';
 import {
   type LineEdit,
   decreaseLine,
   increaseLine,
+  lineTotal,
   minimumQuantity,
+  parseWholeNumber,
   setLineQuantity,
 } from './quantity_rules';
 import { LoadingNotifier } from './loading_notifier';
-import { historyHasOrder } from './order_confirmation';
+import { type OrderHost, OrderPlacement } from './order_placement';
 
 /** The minimum order quantity has been reached. */
 export const MINIMUM_REACHED_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏသို့ ရောက်ရှိနေပါသည်';
@@ -34,7 +45,7 @@ export const REFRESH_DELAY_MS = 2000;
  * The shared shopping state: the buyer's stored identity, the catalogue, the cart with its
  * parallel order lines, the pick-up or delivery choice, and the busy flag of loads and orders.
  */
-export class GetProductProvider extends LoadingNotifier {
+export class GetProductProvider extends LoadingNotifier implements OrderHost {
   /** The delivery address; each catalogue load sets it to the stored address. */
   readonly addressController = new TextController();
   /** The wholesale quantity being typed on the details screen and in the cart. */
@@ -57,16 +68,27 @@ export class GetProductProvider extends LoadingNotifier {
   orderList: Product[] = [];
   /** The fixed options: 1 "PickUp", 2 "Delivery". */
   readonly pickOrDeliList: readonly PickOrDeli[] = pickOrDeliOptions;
-  /**
-   * An order is being placed, from the tap on a confirmation screen until its outcome is known.
-   * Unlike `isLoading`, which catalogue loads clear too, only the order itself ends it: while it
-   * is set no confirmation screen sends another order.
-   */
-  orderPending = false;
   /** A catalogue request is on its way. */
   catalogueLoading = false;
   /** The last catalogue load failed or was refused; the catalogue shown is the one before it. */
   catalogueFailed = false;
+  /** A catalogue reply has arrived from the backend in this run, for this buyer. */
+  catalogueFresh = false;
+  /** When the catalogue on screen was saved, while it is the one read from the phone; or null. */
+  catalogueSavedAt: Date | null = null;
+  /**
+   * What changed in a restored cart when it was checked against a fresh catalogue (lines removed,
+   * prices changed), in Burmese; the cart screen shows them until the buyer goes on to order.
+   */
+  cartNotices: string[] = [];
+
+  private readonly _ordering = new OrderPlacement(this);
+  // The buyer whose cart, order in doubt and saved replies are in memory.
+  private _buyerLoaded: number | null = null;
+  // Lines priced under a catalogue that did not come fresh from the backend (a restored cart, or
+  // lines added from the saved catalogue): checked against the next fresh one before ordering.
+  private _cartUnchecked = false;
+  private _cartSaveQueued = false;
 
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
   private _catalogueRequests = 0;
@@ -92,8 +114,35 @@ export class GetProductProvider extends LoadingNotifier {
     return GetProductDataAgentImpl.instance();
   }
 
-  private get _productOrderAgent(): ProductOrderDataAgent {
-    return ProductOrderDataAgentImpl.instance();
+  /**
+   * An order is being placed or settled, from the tap on a confirmation screen until its outcome
+   * is known. Unlike `isLoading`, which catalogue loads clear too, only the order itself ends it:
+   * while it is set no confirmation screen sends another order.
+   */
+  get orderPending(): boolean {
+    return this._ordering.pending;
+  }
+
+  /** The order whose outcome is not known yet; while there is one, the cart is locked. */
+  get orderInDoubt(): OrderInDoubt | null {
+    return this._ordering.inDoubt;
+  }
+
+  /** The last attempt at the order in doubt ended without a known outcome. */
+  get orderOutcomeUnknown(): boolean {
+    return this._ordering.outcomeUnknown;
+  }
+
+  /** The cart and its choices cannot be changed: an order is on its way or in doubt. */
+  get cartLocked(): boolean {
+    return this._ordering.pending || this._ordering.inDoubt !== null;
+  }
+
+  /** True when the cart may be changed; otherwise the buyer is told why and false comes back. */
+  cartEditable(): boolean {
+    if (!this.cartLocked) return true;
+    showAlert({ type: 'error', title: CAUTION_TITLE, description: CART_LOCKED_TEXT });
+    return false;
   }
 
   /**
@@ -123,9 +172,15 @@ export class GetProductProvider extends LoadingNotifier {
     this.phone = readPhone(store);
     if (!this._addressTouched) this._setAddress(readAddress(store));
     if (!this._quantityTouched) this.quantity = minimumQuantity(this.buyerType);
+    const newBuyer = this._buyerLoaded !== buyerId;
+    if (newBuyer) this._restoreBuyer(store, buyerId);
     this.notifyListeners();
     this.getProductList(this.buyerId);
     this._catalogueEnded(null, null);
+    if (newBuyer) {
+      void this._showSavedCatalogue(store, buyerId);
+      void this._ordering.settle(false);
+    }
   }
 
   /**
@@ -142,22 +197,96 @@ export class GetProductProvider extends LoadingNotifier {
     } catch (error) {
       reply = Promise.reject(error);
     }
-    reply.then(
+    this._catalogueReply(buyerId, request, reply);
+  }
+
+  /** Applies one catalogue reply; resolves with whether a fresh catalogue arrived. */
+  private _catalogueReply(
+    buyerId: number,
+    request: number,
+    reply: Promise<GetProductResponseVo>,
+  ): Promise<boolean> {
+    return reply.then(
       (vo) => {
-        if (this.isDisposed) return;
-        if (vo.code === 200) {
+        if (this.isDisposed) return false;
+        const good = vo.code === 200 && buyerId === this._buyerLoaded;
+        if (good) {
           this.productList = vo.data === null ? null : vo.data.products.slice();
+          this.catalogueFresh = true;
+          this.catalogueSavedAt = null;
+          void getKeyValueStore().then((store) =>
+            saveReply(store, 'catalogue', buyerId, JSON.stringify(vo.toJson())),
+          );
+          if (!this.cartLocked) this._checkCart();
         }
         this._catalogueEnded(vo.code !== 200, request);
         this.disableLoading();
+        // A request went through: an order in doubt may be settled now.
+        if (good) void this._ordering.settle(false);
+        return good;
       },
       (error: unknown) => {
         console.log(`Catalogue not loaded: ${describeFailure(error)}`);
-        if (this.isDisposed) return;
+        if (this.isDisposed) return false;
         this._catalogueEnded(true, request);
         this.disableLoading();
+        return false;
       },
     );
+  }
+
+  /** Requests a fresh catalogue and resolves with whether one arrived. */
+  private _loadFreshCatalogue(buyerId: number): Promise<boolean> {
+    const request = this._catalogueStarted();
+    let reply;
+    try {
+      reply = this._getProductAgent.getProduct(buyerId);
+    } catch (error) {
+      reply = Promise.reject(error);
+    }
+    return this._catalogueReply(buyerId, request, reply);
+  }
+
+  /** Shows the buyer's saved catalogue until a fresh one arrives. */
+  private async _showSavedCatalogue(store: KeyValueStore, buyerId: number): Promise<void> {
+    const saved = await readSavedReply(store, 'catalogue', buyerId);
+    if (saved === null || this.isDisposed) return;
+    let vo: GetProductResponseVo;
+    try {
+      vo = GetProductResponseVo.fromJson(JSON.parse(saved.text) as never);
+    } catch {
+      return;
+    }
+    if (this.catalogueFresh || this._buyerLoaded !== buyerId) return;
+    this.productList = vo.data === null ? null : vo.data.products.slice();
+    this.catalogueSavedAt = saved.savedAt;
+    this.notifyListeners();
+  }
+
+  /**
+   * A new buyer's data: the cart and the order in doubt saved for them come back, and nothing of
+   * another buyer's catalogue stays on screen.
+   */
+  private _restoreBuyer(store: KeyValueStore, buyerId: number): void {
+    this._buyerLoaded = buyerId;
+    if (this.productList === null || this.productList.length > 0) this.productList = [];
+    this.catalogueFresh = false;
+    this.catalogueSavedAt = null;
+    this.cartNotices = [];
+    this._ordering.forget();
+    this._ordering.restore(store, buyerId);
+    const cart = readCart(store, buyerId);
+    if (cart !== null) {
+      this.cartList = cart.cartList;
+      this.orderList = cart.orderList;
+      this.pickOrDeliIndex = cart.pickOrDeliIndex;
+      this._cartUnchecked = cart.cartList.length > 0;
+    } else {
+      this.cartList = [];
+      this.orderList = [];
+      this.pickOrDeliIndex = 0;
+      this._cartUnchecked = false;
+    }
   }
 
   /**
@@ -174,16 +303,29 @@ export class GetProductProvider extends LoadingNotifier {
    * way; otherwise the busy state is on until `addOrder` has an outcome or `cancelOrder` ends it.
    */
   startOrder(): boolean {
-    if (this.orderPending) return false;
-    this.orderPending = true;
-    this.enableLoading();
-    return true;
+    return this._ordering.start();
   }
 
   /** Ends an order placement that was started but never sent (its screen went away). */
   cancelOrder(): void {
-    this.orderPending = false;
-    this.disableLoading();
+    this._ordering.cancel();
+  }
+
+  /** The buyer asks again whether the order in doubt was placed. */
+  checkOrderAgain(): Promise<void> {
+    return this._ordering.settle(true);
+  }
+
+  /** The buyer gives up the order in doubt (after confirming); the cart is free again. */
+  giveUpOrder(): Promise<void> {
+    return this._ordering.giveUp();
+  }
+
+  /** The buyer has seen the cart's notices and goes on to order. */
+  cartNoticesSeen(): void {
+    if (this.cartNotices.length === 0) return;
+    this.cartNotices = [];
+    this.notifyListeners();
   }
 
   /** Refresh: busy for two seconds, then the catalogue is requested again. */
@@ -228,6 +370,8 @@ export class GetProductProvider extends LoadingNotifier {
     address: string,
     phone: string,
   ): void {
+    if (!this.cartEditable()) return;
+    if (!this.catalogueFresh) this._cartUnchecked = true;
     this.cartList.push(
       new CartModel({
         productName,
@@ -239,13 +383,16 @@ export class GetProductProvider extends LoadingNotifier {
         phone,
       }),
     );
+    this._saveCart();
     this.notifyListeners();
   }
 
   /** One more bag on cart line i. */
   addToCartWithIndex(i: number): void {
+    if (!this.cartEditable()) return;
     const line = this.cartList[i];
     if (line !== undefined) this._applyEdit(i, increaseLine(line.unitPrice, line.quantity));
+    this._saveCart();
     this.notifyListeners();
   }
 
@@ -255,6 +402,7 @@ export class GetProductProvider extends LoadingNotifier {
    */
   removeFromCartWithIndex(i: number, _context: ScreenContext): void {
     // The dialog host sits above every screen, so the calling screen only has to be on top.
+    if (!this.cartEditable()) return;
     const line = this.cartList[i];
     if (line !== undefined) {
       const edit = decreaseLine(line.unitPrice, line.quantity, this.buyerType);
@@ -263,73 +411,75 @@ export class GetProductProvider extends LoadingNotifier {
       }
       this._applyEdit(i, edit);
     }
+    this._saveCart();
     this.notifyListeners();
   }
 
   /** Sets cart line i to n bags; the cart screen has checked n against the minimum. */
   editQuantityWholeSale(i: number, n: number): void {
+    if (!this.cartEditable()) return;
     const line = this.cartList[i];
     if (line !== undefined) this._applyEdit(i, setLineQuantity(line.unitPrice, n));
+    this._saveCart();
     this.notifyListeners();
   }
 
   /** Removes line i from the cart and from the order lines, and empties the quantity entry. */
   removeOrder(i: number): void {
+    if (!this.cartEditable()) return;
     if (i >= 0 && i < this.cartList.length) {
       this.cartList.splice(i, 1);
       this.orderList.splice(i, 1);
     }
     this.quantityController.text = '';
+    this._saveCart();
     this.notifyListeners();
   }
 
   /** Chooses pick-up (0) or delivery (1). */
   selectPickOrDeli(position: number): void {
+    // While an order is in doubt its head is fixed: a confirmation resends it as it was.
+    if (position !== this.pickOrDeliIndex && !this.cartEditable()) return;
     this.pickOrDeliIndex = position;
+    this._saveCart();
     this.notifyListeners();
   }
 
   /**
-   * Places the order under `orderKey` (sent as its `Idempotency-Key`). Code 200 empties the cart
-   * and opens the success screen alone. Another code is a refusal: the backend's message is shown
-   * and the cart stays. A request whose outcome is unknown (no reply, a time-out, a reply that
-   * cannot be read) may have been stored all the same, so the history is asked once: an order
-   * there with the same moment, line count and total counts as placed; otherwise the buyer is
-   * told that the order did not go through and may send it again. `orderPending` is set until
-   * then; the returned promise settles with whether the order was placed and never rejects.
+   * Places the order. When an order is in doubt, that very order is sent again (its head, lines
+   * and key), whatever `orders` and `lines` say. Otherwise lines priced under a catalogue that
+   * did not come fresh from the backend are first checked against a fresh one, and a cart that
+   * changed is shown to the buyer again instead of being sent; then a new order is made of a copy
+   * of `lines` and saved on the device before it leaves. Code 200 removes exactly the lines sent
+   * and opens the success screen alone; a refusal is told and keeps the cart; an unknown outcome
+   * is checked against the history (see `OrderPlacement`). `orderPending` is set until then; the
+   * returned promise settles with whether the order was placed and never rejects.
    */
-  addOrder(
-    orders: Orders,
-    lines: Product[],
-    context: ScreenContext,
-    orderKey?: string,
-  ): Promise<boolean> {
-    this.orderPending = true;
-    let request: Promise<ProductOrderResponseVo>;
-    try {
-      request = this._productOrderAgent.productOrder(orders, lines, orderKey);
-    } catch (error) {
-      request = Promise.reject(error);
-    }
+  async addOrder(orders: Orders, lines: Product[], context: ScreenContext): Promise<boolean> {
+    this._ordering.pending = true;
     this.notifyListeners();
-    return request
-      .then(
-        (reply) => this._onOrderReply(orders, lines, reply, context),
-        (error: unknown) => {
-          console.log(`Order not answered: ${describeFailure(error)}`);
-          if (!outcomeUnknown(error)) return this._orderRefused(null);
-          return this._checkPlaced(orders, lines, context);
-        },
-      )
-      .finally(() => {
-        this.orderPending = false;
-        this.notifyListeners();
-      });
+    if (this._ordering.inDoubt === null) {
+      const ready = await this._cartReadyToSend(orders.buyerId);
+      if (!ready) {
+        this._ordering.cancel();
+        return false;
+      }
+    }
+    return this._ordering.place(orders, lines, context);
   }
 
   /** Empties the cart at logout; the catalogue and the identity values stay until the next load. */
   resetProvider(): void {
     this.productListOpened();
+    if (this._buyerLoaded !== null) {
+      const buyer = this._buyerLoaded;
+      void getKeyValueStore().then((store) => clearCart(store, buyer));
+    }
+    // The order in doubt stays saved under its buyer and is taken up at their next login.
+    this._ordering.forget();
+    this._buyerLoaded = null;
+    this._cartUnchecked = false;
+    this.cartNotices = [];
     this.orderList = [];
     this.quantityController.text = '';
     this.pickOrDeliIndex = 0;
@@ -343,75 +493,122 @@ export class GetProductProvider extends LoadingNotifier {
     super.dispose();
   }
 
-  private _onOrderReply(
-    orders: Orders,
-    lines: readonly Product[],
-    reply: ProductOrderResponseVo,
-    context: ScreenContext,
-  ): boolean {
-    for (const line of lines) {
-      console.log(
-        `delitype is ${orders.deliveryType} product order request length ${lines.length}` +
-          ` productID=  ${line.productId}, qty= ${line.qty}, toAmt=${line.totalAmount}` +
-          `, mID = ${line.measurementId}. ${orders.buyerId} buyer id`,
+  /** The order went through: exactly the lines sent leave the cart; the success screen opens. */
+  orderPlaced(lines: readonly Product[], context: ScreenContext | null): void {
+    for (const sent of lines) {
+      const i = this.orderList.findIndex(
+        (line) =>
+          line.productId === sent.productId &&
+          line.measurementId === sent.measurementId &&
+          line.qty === sent.qty &&
+          line.totalAmount === sent.totalAmount,
       );
+      if (i < 0) continue;
+      this.orderList.splice(i, 1);
+      this.cartList.splice(i, 1);
     }
-    if (reply.code !== 200) return this._orderRefused(reply.message);
-    const first = reply.data[0];
-    this._orderPlaced(context);
-    if (first !== undefined) console.log(`product order success ${first.productId}`);
-    return true;
-  }
-
-  /** The order went through: the cart starts afresh and the success screen is the only one. */
-  private _orderPlaced(context: ScreenContext): void {
-    this.disableLoading();
-    this.orderList = [];
     this.quantityController.text = '';
-    this.cartList = [];
     this.quantity = minimumQuantity(this.buyerType);
     this.productListOpened();
+    this._saveCart();
     this.notifyListeners();
+    if (context === null) return;
     // The confirmation screen may have gone while the order was on its way; the root moves then.
     const navigation = context.isMounted() ? context.navigation : rootNavigation;
     navigation.replaceAll('BuyProcessSuccess');
   }
 
-  /** The backend refused the order: it says why (or that it was not accepted); the cart stays. */
-  private _orderRefused(message: string | null): boolean {
-    this.disableLoading();
-    const description =
-      message === null || message.trim() === '' ? ORDER_NOT_ACCEPTED_TEXT : message;
-    showAlert({ type: 'error', title: CAUTION_TITLE, description });
-    return false;
+  /**
+   * Whether the cart may go out as it is. Lines priced under a saved catalogue are checked
+   * against a fresh one first (loaded now when there is none); a cart that changed, or whose
+   * changes the buyer has not seen, is not sent and the buyer is told.
+   */
+  private async _cartReadyToSend(buyerId: number | null): Promise<boolean> {
+    if (this._cartUnchecked) {
+      if (!this.catalogueFresh) {
+        const fresh = buyerId !== null && (await this._loadFreshCatalogue(buyerId));
+        if (!fresh) {
+          showAlert({ type: 'error', title: CAUTION_TITLE, description: CONNECTION_FAILED_TEXT });
+          return false;
+        }
+      }
+      if (this._cartUnchecked) this._checkCart();
+    }
+    if (this.cartNotices.length > 0) {
+      showAlert({ type: 'error', title: CAUTION_TITLE, description: CART_CHANGED_TEXT });
+      return false;
+    }
+    return true;
   }
 
   /**
-   * Asks the history, once, whether an order that got no answer was stored all the same. Only a
-   * history that lists it counts as placed; a failed look counts as not placed, and a retry is
-   * safe because it carries the same order key.
+   * Checks the cart lines against the fresh catalogue: a line whose product or measurement is
+   * gone is removed, a line whose price changed is priced anew (at least the minimum quantity).
+   * Each change becomes a notice for the cart screen.
    */
-  private async _checkPlaced(
-    orders: Orders,
-    lines: readonly Product[],
-    context: ScreenContext,
-  ): Promise<boolean> {
-    let placed = false;
-    if (orders.buyerId !== null) {
-      try {
-        const history = await GetOrderListDataAgentImpl.instance().getOrderList(orders.buyerId);
-        placed = history.code === 200 && historyHasOrder(history.data, orders, lines);
-      } catch (error) {
-        console.log(`Order history not checked: ${describeFailure(error)}`);
+  private _checkCart(): void {
+    if (!this._cartUnchecked) return;
+    this._cartUnchecked = false;
+    const products = this.productList ?? [];
+    const notices: string[] = [];
+    const minimum = minimumQuantity(this.buyerType);
+    for (let i = this.cartList.length - 1; i >= 0; i--) {
+      const line = this.cartList[i];
+      const order = this.orderList[i];
+      if (line === undefined || order === undefined) continue;
+      const name = `${line.productName} ${line.measurementName}`.trim();
+      const measurement = products
+        .find((p) => p.productId === order.productId)
+        ?.measurements.find((m) => m.id === order.measurementId);
+      const price = measurement === undefined ? null : parseWholeNumber(measurement.price ?? '0');
+      if (price === null) {
+        this.cartList.splice(i, 1);
+        this.orderList.splice(i, 1);
+        notices.unshift(lineRemovedText(name));
+        continue;
       }
+      if (price === line.unitPrice && line.quantity >= minimum) continue;
+      const quantity = Math.max(line.quantity, minimum);
+      const total = lineTotal(price, quantity);
+      if (total === null) {
+        this.cartList.splice(i, 1);
+        this.orderList.splice(i, 1);
+        notices.unshift(lineRemovedText(name));
+        continue;
+      }
+      this.cartList[i] = new CartModel({ ...line, unitPrice: price, quantity, totalPrice: total });
+      this.orderList[i] = new Product({ ...order, qty: quantity, totalAmount: total });
+      notices.unshift(priceChangedText(name, formatKyat(total)));
     }
-    if (placed) {
-      this._orderPlaced(context);
-      return true;
-    }
-    this.disableLoading();
-    showAlert({ type: 'error', title: CAUTION_TITLE, description: ORDER_NOT_PLACED_TEXT });
-    return false;
+    if (notices.length === 0) return;
+    this.cartNotices = [...this.cartNotices, ...notices];
+    this._saveCart();
+    this.notifyListeners();
+  }
+
+  /**
+   * Saves the cart for its buyer once the current step is over, so that an order line the
+   * details screen appends right after its cart line is saved with it.
+   */
+  private _saveCart(): void {
+    if (this._cartSaveQueued || this._buyerLoaded === null) return;
+    this._cartSaveQueued = true;
+    const buyer = this._buyerLoaded;
+    void Promise.resolve()
+      .then(getKeyValueStore)
+      .then((store) => {
+        this._cartSaveQueued = false;
+        if (this._buyerLoaded !== buyer) return;
+        writeCart(store, buyer, {
+          cartList: this.cartList,
+          orderList: this.orderList,
+          pickOrDeliIndex: this.pickOrDeliIndex,
+        });
+      })
+      .catch((error: unknown) => {
+        this._cartSaveQueued = false;
+        console.log(`Cart not saved: ${describeFailure(error)}`);
+      });
   }
 
   /** Sets the address entry for the buyer, without counting it as the buyer's own change. */

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CAUTION_TITLE, ORDER_NOT_ACCEPTED_TEXT, ORDER_NOT_PLACED_TEXT } from '../const/messages';
+import {
+  CAUTION_TITLE,
+  ORDER_NOT_ACCEPTED_TEXT,
+  ORDER_NOT_PLACED_TEXT,
+  ORDER_OUTCOME_UNKNOWN_TEXT,
+} from '../const/messages';
 import { dismissAllAlerts, openAlerts } from '../platform/alert_dialog';
 import { installEnv, resetEnvForTests } from '../platform/config_env';
 import { resetApiConfigForTests } from '../const/api';
@@ -136,13 +141,13 @@ describe('an order whose reply is lost', () => {
     },
   );
 
-  it('a failed history look counts as not placed, and a backend that knows the key stores one', async () => {
+  it('a failed history look leaves the outcome unknown, and a backend that knows the key stores one', async () => {
     const provider = await openConfirm();
     backend.dedup = true;
     backend.orderFaults.push('stored-then-dropped');
     backend.historyFaults.push({ status: 503, body: '' });
     await confirm(provider);
-    expect(openAlerts().map((a) => a.description)).toEqual([ORDER_NOT_PLACED_TEXT]);
+    expect(openAlerts().map((a) => a.description)).toEqual([ORDER_OUTCOME_UNKNOWN_TEXT]);
     act(() => dismissAllAlerts());
     await confirm(provider);
     expect(openScreens()).toEqual(['BuyProcessSuccess']);
@@ -150,7 +155,7 @@ describe('an order whose reply is lost', () => {
     expect(backend.stored).toHaveLength(1);
   });
 
-  it('a new confirmation screen gets a new order key', async () => {
+  it('a new confirmation screen resends the order in doubt under the same key', async () => {
     const provider = await openConfirm();
     backend.orderFaults.push('dropped');
     await confirm(provider);
@@ -162,8 +167,9 @@ describe('an order whose reply is lost', () => {
     await confirm(provider);
     const [first, second] = keysSent();
     expect(first).toMatch(UUID);
-    expect(second).toMatch(UUID);
-    expect(second).not.toBe(first);
+    expect(second).toBe(first);
+    expect(orderRequests(backend)[1]?.body).toBe(orderRequests(backend)[0]?.body);
+    expect(backend.stored).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ORDER_NOT_PLACED_TEXT } from '../../const/messages';
+import { ORDER_OUTCOME_UNKNOWN_TEXT } from '../../const/messages';
 import { startTestServer, type TestServer } from '../../data/__fixtures__/test_server';
 import { turns, until, useFakeClock } from '../../provider/__fixtures__/real_loop';
 import type { GetProductProvider } from '../../provider/get_product_provider';
@@ -262,8 +262,13 @@ describe('the order confirmation', () => {
 
   it.each([
     ['refused (code 422)', { status: 200, body: '{"code":422,"message":"no"}' }, 'no'],
-    ['answered with HTTP 500', { status: 500, body: '{"code":500}' }, ORDER_NOT_PLACED_TEXT],
-    ['answered with a body that is not JSON', { status: 200, body: 'oops' }, ORDER_NOT_PLACED_TEXT],
+    // The history, asked next, fails the same way: the outcome is not known yet.
+    ['answered with HTTP 500', { status: 500, body: '{"code":500}' }, ORDER_OUTCOME_UNKNOWN_TEXT],
+    [
+      'answered with a body that is not JSON',
+      { status: 200, body: 'oops' },
+      ORDER_OUTCOME_UNKNOWN_TEXT,
+    ],
   ])(
     'an order %s keeps the cart and the choice, says so, and the button works again',
     async (_, reply, told) => {
@@ -287,7 +292,7 @@ describe('the order confirmation', () => {
     },
   );
 
-  it('an order that finds no server keeps the cart and says it did not go through', async () => {
+  it('an order that finds no server keeps the cart and says its outcome is not known yet', async () => {
     const provider = await openConfirm();
     const gone = await startTestServer();
     await gone.close();
@@ -301,7 +306,7 @@ describe('the order confirmation', () => {
     expect(openAlerts()).toEqual([
       expect.objectContaining({
         type: 'error',
-        description: ORDER_NOT_PLACED_TEXT,
+        description: ORDER_OUTCOME_UNKNOWN_TEXT,
       }),
     ]);
   });

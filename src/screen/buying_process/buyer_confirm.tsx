@@ -20,7 +20,6 @@ import { Orders } from '../../data/request_vo/product_order_request_vo';
 import type { CartModel } from '../../data/static_data/cart_model';
 import { CustomFontSizeExtension } from '../../font_size_ext';
 import { GetProductProvider } from '../../provider/get_product_provider';
-import { OrderConfirmation } from '../../provider/order_confirmation';
 import { RETAIL_BUYER_TYPE } from '../../provider/quantity_rules';
 import { DateTime } from '../../platform/date_time';
 import { DottedDivider } from '../../platform/dotted_divider';
@@ -29,6 +28,7 @@ import { useProvided } from '../../platform/provision';
 import { useUnicode } from '../../platform/zawgyi';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
+import { OrderInDoubtBanner } from './order_in_doubt_banner';
 import type { RootStackParamList } from '../../routes';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '../../theme';
 
@@ -81,8 +81,6 @@ export function BuyerConfirmScreen() {
   // The total is what the cart held when the screen opened; later rebuilds do not redo it.
   const [total] = useState(() => calculateTotal(cartList));
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // This screen's order: a retry after a failure sends it again under the same order key.
-  const [confirmation] = useState(() => new OrderConfirmation());
 
   // A buyer who goes back during the pause has not sent anything: the pause is called off and
   // the busy state cleared, so no order goes out behind the cart and no spinner is left on.
@@ -108,20 +106,16 @@ export function BuyerConfirmScreen() {
         navigation.replaceAll('LoginScreen');
         return;
       }
-      const deliveryType = deliveryTypeFor(hasDeliveryType, provider);
-      // The moment of the order is when it is first sent, not when the button was tapped.
-      const { orders, key } = confirmation.next(
-        deliveryType,
-        () =>
-          new Orders({
-            buyerId: provider.buyerId,
-            orderDate: DateTime.now(),
-            deliveryAddress,
-            phoneNo,
-            deliveryType,
-          }),
-      );
-      void provider.addOrder(orders, provider.orderList, context, key);
+      // The moment of the order is when it is first sent, not when the button was tapped. An
+      // order in doubt is sent again as it was: the shopping state keeps its head and key.
+      const orders = new Orders({
+        buyerId: provider.buyerId,
+        orderDate: DateTime.now(),
+        deliveryAddress,
+        phoneNo,
+        deliveryType: deliveryTypeFor(hasDeliveryType, provider),
+      });
+      void provider.addOrder(orders, provider.orderList, context);
     }, ORDER_DELAY_MS);
   };
 
@@ -132,6 +126,7 @@ export function BuyerConfirmScreen() {
   return (
     <View style={styles.page} testID="confirm-screen">
       <AppBar title={CONFIRM_TITLE} titleSize={18} onBack={() => navigation.pop()} />
+      <OrderInDoubtBanner giveUp={false} />
       <ScrollView contentContainerStyle={styles.body} testID="confirm-scroll">
         <View style={styles.card}>
           <View style={styles.header}>

@@ -56,6 +56,8 @@ function addLine(
   quantity: number,
   navigation: AppNavigation,
 ): void {
+  // While an order is in doubt the cart is locked; the buyer is told why.
+  if (!shop.cartEditable()) return;
   const unitPrice = parseWholeNumber(measurement.price ?? '0');
   const total = unitPrice === null ? null : lineTotal(unitPrice, quantity);
   if (unitPrice === null || total === null) return;

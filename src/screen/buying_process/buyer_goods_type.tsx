@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../app_bar';
-import { CAUTION_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT } from '../../const/messages';
+import { CAUTION_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT, savedAtText } from '../../const/messages';
 import { CustomDrawer, drawerController } from '../../custom_drawer';
 import type {
   Measurement,
@@ -185,6 +185,15 @@ function ProductListPage() {
             />
             <MaterialIcons name="refresh" size={22} color={colors.blue} />
           </Pressable>
+          {shop.catalogueSavedAt !== null && (
+            <View style={styles.loadNote}>
+              <ReusableText
+                testID="catalogue-saved-at"
+                text={savedAtText(shop.catalogueSavedAt)}
+                fontSize={13}
+              />
+            </View>
+          )}
           {loadNote !== null && (products?.length ?? 0) > 0 && (
             <View style={styles.loadNote}>
               {shop.catalogueLoading && <ActivityIndicator size="small" color={colors.green} />}

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { AppBar } from '../../app_bar';
-import { LOAD_FAILED_TEXT, LOADING_TEXT, RETRY_LABEL } from '../../const/messages';
+import { LOAD_FAILED_TEXT, LOADING_TEXT, RETRY_LABEL, savedAtText } from '../../const/messages';
 import type { OrderListData } from '../../data/response_vo/order_list_response_vo';
 import { CornerRibbon } from '../../platform/corner_ribbon';
 import { type AppNavigation, useAppNavigation } from '../../platform/navigation';
@@ -34,11 +34,16 @@ export function HistoryScreen() {
 function HistoryContent() {
   const navigation = useAppNavigation();
   const history = useProvided(GetOrderListProvider);
-  const { pastOrders, isLoading, loadFailed } = history;
+  const { pastOrders, isLoading, loadFailed, savedAt } = history;
   return (
     <View style={styles.page} testID="history-screen">
       {/* The arrow starts shopping afresh; the system back only closes this screen. */}
       <AppBar title="ဝယ်ယူမှု မှတ်တမ်း" onBack={() => navigation.replaceAll('BuyerGoodsType')} />
+      {savedAt !== null && (
+        <View style={styles.note}>
+          <ReusableText text={savedAtText(savedAt)} fontSize={13} testID="history-saved-at" />
+        </View>
+      )}
       {isLoading && (
         <View style={styles.note}>
           <ActivityIndicator size="small" color={colors.green} />

@@ -15,6 +15,7 @@ import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
 import type { RootStackParamList } from '../../routes';
 import { colors, withOpacity } from '../../theme';
+import { CartNotices, OrderInDoubtBanner } from '../buying_process/order_in_doubt_banner';
 import { QuantitySheet } from './quantity_sheet';
 
 /** Shopping. */
@@ -84,6 +85,8 @@ export function ShoppingCart() {
   };
 
   const placeOrder = () => {
+    // The buyer has seen what changed in the cart on this screen and goes on with it.
+    provider.cartNoticesSeen();
     const row = lastBuiltRow.current ?? 0;
     const line = cart[row] ?? cart[0];
     navigation.push('BuyerConfirmScreen', {
@@ -97,6 +100,8 @@ export function ShoppingCart() {
   return (
     <View style={styles.page} testID="cart-screen">
       <AppBar title={CART_TITLE} titleSize={16} onBack={toProductList} />
+      <OrderInDoubtBanner />
+      <CartNotices />
       <FlatList
         style={styles.list}
         testID="cart-list"

@@ -1,0 +1,256 @@
+/**
+ * What must outlive a killed app, per buyer: the cart, the order in doubt, and the last good
+ * catalogue and history replies. All of it goes through the key-value store handle; the cart and
+ * the order in doubt are small and held in memory with the login keys, the replies are large and
+ * read from the device only when a screen asks for them.
+ */
+import type { KeyValueStore } from '../platform/key_value_store';
+import { DateTime } from '../platform/date_time';
+import {
+  type JsonObject,
+  asInt,
+  asText,
+  isJsonObject,
+  readInt,
+  readRecordList,
+  readText,
+} from '../platform/json_decode';
+import { Orders, Product } from './request_vo/product_order_request_vo';
+import { CartModel } from './static_data/cart_model';
+
+/**
+ * The largest reply that is saved, in UTF-8 bytes. Android's AsyncStorage keeps everything in one
+ * SQLite database of 6 MB by default, and a value is read back through a 2 MB cursor window, which
+ * holds text as UTF-8; two replies of at most this size, for one buyer at a time (3.8 MB), stay
+ * inside both. A catalogue of 5,000 products with Burmese names takes about 1.86 MB.
+ */
+export const MAX_SAVED_REPLY_BYTES = 1_900_000;
+
+/** The cart as the buyer left it: its lines, their order lines and the pick-up/delivery choice. */
+export interface SavedCart {
+  readonly cartList: CartModel[];
+  readonly orderList: Product[];
+  readonly pickOrDeliIndex: number;
+}
+
+/** An order sent (or about to be sent) whose outcome is not known yet. */
+export interface OrderInDoubt {
+  /** Sent as the `Idempotency-Key` header, on every attempt. */
+  readonly key: string;
+  /** The head, its `order_date` included, exactly as first sent. */
+  readonly orders: Orders;
+  /** A copy of the order lines sent. */
+  readonly lines: readonly Product[];
+}
+
+/** A reply as it arrived, with the moment it arrived. */
+export interface SavedReply {
+  readonly text: string;
+  readonly savedAt: Date;
+}
+
+export type ReplyKind = 'catalogue' | 'history';
+
+const cartKey = (buyerId: number) => `cart_${buyerId}`;
+const doubtKey = (buyerId: number) => `order_in_doubt_${buyerId}`;
+const replyKey = (kind: ReplyKind, buyerId: number) => `${kind}_${buyerId}`;
+
+/** The number of bytes a text takes in UTF-8. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function parseObject(text: string | undefined | null): JsonObject | null {
+  if (text === undefined || text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function readProduct(json: JsonObject): Product {
+  const field = (key: string) => {
+    const value = asInt(json[key], key);
+    if (value === null) throw new RangeError(`${key} missing`);
+    return value;
+  };
+  return new Product({
+    productId: field('product_id'),
+    qty: field('qty'),
+    totalAmount: field('total_amount'),
+    measurementId: field('measurement_id'),
+  });
+}
+
+function readCartLine(json: JsonObject): CartModel {
+  const int = (key: string) => {
+    const value = asInt(json[key], key);
+    if (value === null) throw new RangeError(`${key} missing`);
+    return value;
+  };
+  const text = (key: string) => asText(json[key], key) ?? '';
+  return new CartModel({
+    productName: text('product_name'),
+    measurementName: text('measurement_name'),
+    totalPrice: int('total_price'),
+    unitPrice: int('unit_price'),
+    quantity: int('quantity'),
+    address: text('address'),
+    phone: text('phone'),
+  });
+}
+
+function writeCartLine(line: CartModel): JsonObject {
+  return {
+    product_name: line.productName,
+    measurement_name: line.measurementName,
+    total_price: line.totalPrice,
+    unit_price: line.unitPrice,
+    quantity: line.quantity,
+    address: line.address,
+    phone: line.phone,
+  };
+}
+
+/** The buyer's saved cart, or null when none is saved or what is saved cannot be read. */
+export function readCart(store: KeyValueStore, buyerId: number): SavedCart | null {
+  const json = parseObject(store.getString(cartKey(buyerId)));
+  if (json === null) return null;
+  try {
+    const cartList = readRecordList(json, 'lines', readCartLine);
+    const orderList = readRecordList(json, 'order_lines', readProduct);
+    if (cartList.length !== orderList.length) return null;
+    const index = readInt(json, 'pick_or_deli_index');
+    return { cartList, orderList, pickOrDeliIndex: index === 1 ? 1 : 0 };
+  } catch {
+    return null;
+  }
+}
+
+/** Saves the buyer's cart; an empty cart with the first choice is removed instead. */
+export function writeCart(store: KeyValueStore, buyerId: number, cart: SavedCart): void {
+  if (cart.cartList.length === 0 && cart.orderList.length === 0 && cart.pickOrDeliIndex === 0) {
+    store.remove(cartKey(buyerId));
+    return;
+  }
+  store.setString(
+    cartKey(buyerId),
+    JSON.stringify({
+      lines: cart.cartList.map(writeCartLine),
+      order_lines: cart.orderList.map((line) => line.toJson()),
+      pick_or_deli_index: cart.pickOrDeliIndex,
+    }),
+  );
+}
+
+/** Forgets the buyer's saved cart. */
+export function clearCart(store: KeyValueStore, buyerId: number): void {
+  store.remove(cartKey(buyerId));
+}
+
+/** The buyer's order in doubt, or null when there is none (or it cannot be read). */
+export function readOrderInDoubt(store: KeyValueStore, buyerId: number): OrderInDoubt | null {
+  const json = parseObject(store.getString(doubtKey(buyerId)));
+  if (json === null) return null;
+  try {
+    const key = readText(json, 'key');
+    const head = json.orders;
+    if (key === null || !isJsonObject(head)) return null;
+    const dateText = asText(head.order_date, 'order_date');
+    const orderDate = dateText === null ? null : DateTime.tryParse(dateText);
+    if (orderDate === null) return null;
+    const orders = new Orders({
+      buyerId: asInt(head.buyer_id, 'buyer_id'),
+      orderDate,
+      deliveryAddress: asText(head.delivery_address, 'delivery_address'),
+      phoneNo: asText(head.phone_no, 'phone_no'),
+      deliveryType: asInt(head.delivery_type, 'delivery_type'),
+    });
+    return { key, orders, lines: readRecordList(json, 'lines', readProduct) };
+  } catch {
+    return null;
+  }
+}
+
+/** Saves the order in doubt and resolves once it is on the device. */
+export function writeOrderInDoubt(
+  store: KeyValueStore,
+  buyerId: number,
+  order: OrderInDoubt,
+): Promise<void> {
+  return store.setStringPersisted(
+    doubtKey(buyerId),
+    JSON.stringify({
+      key: order.key,
+      orders: order.orders.toJson(),
+      lines: order.lines.map((line) => line.toJson()),
+    }),
+  );
+}
+
+/** Forgets the order in doubt once its outcome is known; resolves once it is gone. */
+export function clearOrderInDoubt(store: KeyValueStore, buyerId: number): Promise<void> {
+  return store.removePersisted(doubtKey(buyerId));
+}
+
+/**
+ * Saves a good reply for the buyer with the moment it arrived, and forgets the saved replies of
+ * every other buyer, so that one buyer's replies are all the store holds. A reply larger than
+ * `MAX_SAVED_REPLY_BYTES` is not saved (and an older one of its kind is forgotten, since it is no
+ * longer the last good reply). Resolves with whether it was saved; never rejects.
+ */
+export async function saveReply(
+  store: KeyValueStore,
+  kind: ReplyKind,
+  buyerId: number,
+  text: string,
+  savedAt: Date = new Date(),
+): Promise<boolean> {
+  const key = replyKey(kind, buyerId);
+  try {
+    const others = (await store.largeKeys()).filter(
+      (k) => k !== key && k !== replyKey(kind === 'catalogue' ? 'history' : 'catalogue', buyerId),
+    );
+    await store.removeLarge(others);
+    if (utf8Length(text) > MAX_SAVED_REPLY_BYTES) {
+      await store.removeLarge([key]);
+      return false;
+    }
+    await store.writeLarge(key, `${savedAt.getTime()}\n${text}`);
+    return true;
+  } catch (error) {
+    console.log(`Reply not saved: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
+
+/** The buyer's last saved reply of this kind, or null; never rejects. */
+export async function readSavedReply(
+  store: KeyValueStore,
+  kind: ReplyKind,
+  buyerId: number,
+): Promise<SavedReply | null> {
+  let raw: string | null;
+  try {
+    raw = await store.readLarge(replyKey(kind, buyerId));
+  } catch {
+    return null;
+  }
+  if (raw === null) return null;
+  const newline = raw.indexOf('\n');
+  const at = Number(raw.slice(0, newline));
+  if (newline < 0 || !Number.isSafeInteger(at)) return null;
+  return { text: raw.slice(newline + 1), savedAt: new Date(at) };
+}

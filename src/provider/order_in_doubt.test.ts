@@ -1,0 +1,420 @@
+/**
+ * The order in doubt and the durable cart, against a real HTTP backend and the real store. A new
+ * shopping state on the same store stands in for an app that was killed and started again.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  CART_LOCKED_TEXT,
+  ORDER_FOUND_PLACED_TEXT,
+  ORDER_OUTCOME_UNKNOWN_TEXT,
+  lineRemovedText,
+  priceChangedText,
+} from '../const/messages';
+import { installNodeFetch } from '../data/__fixtures__/test_server';
+import { Orders, Product } from '../data/request_vo/product_order_request_vo';
+import { OrderListData } from '../data/response_vo/order_list_response_vo';
+import { MAX_SAVED_REPLY_BYTES, readSavedReply, saveReply, utf8Length } from '../data/saved_state';
+import { dismissAllAlerts, openAlerts } from '../platform/alert_dialog';
+import { DateTime } from '../platform/date_time';
+import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/key_value_store';
+import { type ScreenContext, rootNavigation } from '../platform/navigation';
+import { resetApiConfigForTests } from '../const/api';
+import { ProductOrderDataAgentImpl } from '../data/network/data_agents/product_order/product_order_data_agent_impl';
+import { installEnv, resetEnvForTests } from '../platform/config_env';
+import { TEST_TOKEN, configureBackend, seedStore } from '../test_utils/app_harness';
+import { catalogueBody, productJson, smallCatalogue } from './__fixtures__/catalogue';
+import { type OrderBackend, startOrderBackend } from './__fixtures__/order_backend';
+import { turns, until } from './__fixtures__/real_loop';
+import { GetProductProvider } from './get_product_provider';
+import { historyHasOrder } from './order_placement';
+
+let backend: OrderBackend;
+const shops: GetProductProvider[] = [];
+
+const context: ScreenContext = {
+  navigation: rootNavigation,
+  lookup: () => {
+    throw new Error('not used');
+  },
+  isMounted: () => false,
+};
+
+const BUYER = {
+  isLogin: true,
+  buyer_id: 7,
+  buyer_type: 1,
+  phone: '09420111222',
+  address: 'Yangon',
+};
+
+beforeEach(async () => {
+  installNodeFetch();
+  backend = await startOrderBackend();
+  backend.reply = { status: 200, body: catalogueBody(smallCatalogue) };
+  configureBackend(backend.origin);
+  dismissAllAlerts();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  for (const shop of shops.splice(0)) shop.dispose();
+  dismissAllAlerts();
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+/** A new run of the app on the store as the last run left it. */
+async function startApp(): Promise<GetProductProvider> {
+  resetKeyValueStoreForTests();
+  const shop = new GetProductProvider();
+  shops.push(shop);
+  await until(() => !shop.catalogueLoading && !shop.orderPending, 'the first load');
+  await turns(10);
+  return shop;
+}
+
+/** Kills the running app: its state goes, the device store stays. */
+function kill(shop: GetProductProvider): void {
+  shop.dispose();
+}
+
+function addLine(
+  shop: GetProductProvider,
+  productId: number,
+  measurementId: number,
+  price: number,
+  qty: number,
+) {
+  shop.addToCartOrder(`Rice ${productId}`, 'bag', price * qty, price, qty, 'Yangon', '09420111222');
+  shop.orderList.push(new Product({ productId, qty, totalAmount: price * qty, measurementId }));
+}
+
+function headFor(shop: GetProductProvider, deliveryType = 2): Orders {
+  return new Orders({
+    buyerId: shop.buyerId,
+    orderDate: DateTime.now(),
+    deliveryAddress: 'Yangon',
+    phoneNo: '09420111222',
+    deliveryType,
+  });
+}
+
+async function confirm(shop: GetProductProvider, deliveryType = 2): Promise<boolean> {
+  if (!shop.startOrder()) return false;
+  return shop.addOrder(headFor(shop, deliveryType), shop.orderList, context);
+}
+
+const orderRequests = () =>
+  backend.requests.filter((r) => r.url === '/products/buyers/productOrder');
+const keysSent = () => orderRequests().map((r) => r.headers['idempotency-key']);
+
+/** The app with a two-line cart whose order got no answer and whose history could not be read. */
+async function orderInDoubt(): Promise<GetProductProvider> {
+  await seedStore(BUYER);
+  const shop = await startApp();
+  addLine(shop, 1, 11, 98000, 2);
+  addLine(shop, 2, 21, 88000, 1);
+  backend.historyFaults.push({ status: 503, body: '' });
+  expect(await confirm(shop)).toBe(false);
+  expect(shop.orderInDoubt).not.toBeNull();
+  expect(openAlerts().map((a) => a.description)).toEqual([ORDER_OUTCOME_UNKNOWN_TEXT]);
+  dismissAllAlerts();
+  return shop;
+}
+
+describe('an order in doubt is settled exactly once after the app was killed', () => {
+  it.each([
+    ['honours the key and stored the order', true, 'stored-then-dropped' as const, 0],
+    ['ignores the key and stored the order', false, 'stored-then-dropped' as const, 0],
+    ['ignores the key and did not store it', false, 'dropped' as const, 1],
+  ])('a backend that %s holds one order', async (_, dedup, fault, resent) => {
+    backend.dedup = dedup;
+    backend.orderFaults.push(fault);
+    kill(await orderInDoubt());
+    const again = await startApp();
+    await until(() => again.orderInDoubt === null, 'the order to be settled');
+    expect(backend.stored).toHaveLength(1);
+    expect(orderRequests()).toHaveLength(1 + resent);
+    expect(new Set(keysSent()).size).toBe(1);
+    expect(again.cartList).toEqual([]);
+    // Told once; a further start says nothing and sends nothing.
+    expect(openAlerts().map((a) => a.description)).toEqual([ORDER_FOUND_PLACED_TEXT]);
+    dismissAllAlerts();
+    kill(again);
+    const third = await startApp();
+    expect(third.orderInDoubt).toBeNull();
+    expect(orderRequests()).toHaveLength(1 + resent);
+    expect(openAlerts()).toEqual([]);
+  });
+
+  it('a history unreadable at the next start waits, then a check again settles it', async () => {
+    backend.orderFaults.push('dropped');
+    kill(await orderInDoubt());
+    backend.historyFaults.push({ status: 503, body: '' });
+    const again = await startApp();
+    expect(again.orderInDoubt).not.toBeNull();
+    expect(again.orderOutcomeUnknown).toBe(true);
+    expect(again.cartList.map((l) => l.quantity)).toEqual([2, 1]);
+    expect(orderRequests()).toHaveLength(1);
+    await again.checkOrderAgain();
+    expect(again.orderInDoubt).toBeNull();
+    expect(backend.stored).toHaveLength(1);
+    expect(new Set(keysSent()).size).toBe(1);
+    expect(again.cartList).toEqual([]);
+  });
+
+  it('confirming the same cart again, with the other tile, resends the same head, lines and key', async () => {
+    backend.orderFaults.push('dropped', 'dropped');
+    const shop = await orderInDoubt();
+    shop.selectPickOrDeli(1);
+    expect(shop.pickOrDeliIndex).toBe(0);
+    expect(openAlerts().map((a) => a.description)).toEqual([CART_LOCKED_TEXT]);
+    dismissAllAlerts();
+    backend.historyFaults.push({ status: 503, body: '' });
+    await confirm(shop, 1);
+    kill(shop);
+    backend.historyFaults.push({ status: 503, body: '' });
+    const again = await startApp();
+    await confirm(again, 1);
+    expect(backend.stored).toHaveLength(1);
+    const bodies = orderRequests().map((r) => r.body);
+    expect(bodies).toHaveLength(3);
+    expect(new Set(bodies).size).toBe(1);
+    expect(new Set(keysSent()).size).toBe(1);
+  });
+
+  it('locks the cart while in doubt, and giving up frees it for a new order with a new key', async () => {
+    backend.orderFaults.push('dropped');
+    const shop = await orderInDoubt();
+    const locked: [string, () => void][] = [
+      ['add', () => shop.addToCartWithIndex(0)],
+      ['edit', () => shop.editQuantityWholeSale(0, 80)],
+      ['remove', () => shop.removeOrder(0)],
+      ['new line', () => addLine(shop, 2, 22, 24000, 1)],
+    ];
+    for (const [, edit] of locked.slice(0, 3)) edit();
+    expect(shop.cartList.map((l) => l.quantity)).toEqual([2, 1]);
+    expect(openAlerts().map((a) => a.description)).toEqual([
+      CART_LOCKED_TEXT,
+      CART_LOCKED_TEXT,
+      CART_LOCKED_TEXT,
+    ]);
+    dismissAllAlerts();
+    await shop.giveUpOrder();
+    expect(shop.orderInDoubt).toBeNull();
+    kill(shop);
+    const again = await startApp();
+    expect(again.orderInDoubt).toBeNull();
+    expect(await confirm(again)).toBe(true);
+    const [first, second] = keysSent();
+    expect(second).not.toBe(first);
+  });
+
+  it('sends a copy of the lines, and a success removes exactly the lines sent', async () => {
+    await seedStore(BUYER);
+    const shop = await startApp();
+    addLine(shop, 1, 11, 98000, 2);
+    resetEnvForTests();
+    resetApiConfigForTests();
+    ProductOrderDataAgentImpl.resetForTests();
+    installEnv(`baseURL=${backend.origin}\nAPI_TOKEN=${TEST_TOKEN}\nREQUEST_TIMEOUT_SECONDS=1\n`);
+    backend.orderFaults.push('held');
+    const lines = shop.orderList;
+    expect(shop.startOrder()).toBe(true);
+    const placing = shop.addOrder(headFor(shop), lines, context);
+    await until(() => orderRequests().length === 1, 'the order request');
+    expect(shop.orderInDoubt?.lines).toEqual(lines);
+    expect(shop.orderInDoubt?.lines).not.toBe(lines);
+    // The cart is locked while the order is on its way.
+    shop.addToCartWithIndex(0);
+    expect(shop.cartList[0]?.quantity).toBe(2);
+    dismissAllAlerts();
+    // The held request times out; the history (read) does not list it; the buyer retries.
+    await placing;
+    dismissAllAlerts();
+    expect(await confirm(shop)).toBe(true);
+    expect(shop.orderList).toEqual([]);
+    expect(backend.stored).toHaveLength(1);
+  }, 15_000);
+
+  it('logout keeps the order in doubt for its buyer only', async () => {
+    backend.orderFaults.push('dropped');
+    const shop = await orderInDoubt();
+    const store = await getKeyValueStore();
+    store.remove('buyer_id');
+    shop.resetProvider();
+    expect(shop.orderInDoubt).toBeNull();
+    store.setInt('buyer_id', 8);
+    backend.historyFaults.push({ status: 503, body: '' });
+    await shop.getProduct();
+    await turns(10);
+    expect(shop.orderInDoubt).toBeNull();
+    expect(shop.cartList).toEqual([]);
+    store.setInt('buyer_id', 7);
+    shop.resetProvider();
+    backend.historyFaults.push({ status: 503, body: '' });
+    await shop.getProduct();
+    await until(() => !shop.orderPending);
+    expect(shop.orderInDoubt).not.toBeNull();
+    // The cart itself went at logout.
+    expect(shop.cartList).toEqual([]);
+  });
+});
+
+describe('a durable cart', () => {
+  it('comes back for the same buyer, and is re-priced and pruned against a changed catalogue', async () => {
+    await seedStore(BUYER);
+    const shop = await startApp();
+    addLine(shop, 1, 11, 98000, 2);
+    addLine(shop, 1, 12, 50000, 3);
+    addLine(shop, 2, 21, 88000, 1);
+    shop.selectPickOrDeli(1);
+    await turns(5);
+    kill(shop);
+    backend.reply = {
+      status: 200,
+      body: catalogueBody([
+        productJson(1, 'Paw San', [
+          ['1 bag (48 kg)', '99000'],
+          ['1 bag (24 kg)', '50000'],
+        ]),
+      ]),
+    };
+    const again = await startApp();
+    expect(again.pickOrDeliIndex).toBe(1);
+    expect(again.cartList.map((l) => [l.unitPrice, l.quantity, l.totalPrice])).toEqual([
+      [99000, 2, 198000],
+      [50000, 3, 150000],
+    ]);
+    expect(again.orderList.map((l) => [l.measurementId, l.totalAmount])).toEqual([
+      [11, 198000],
+      [12, 150000],
+    ]);
+    expect(again.cartNotices).toEqual([
+      priceChangedText('Rice 1 bag', '198000 ကျပ်'),
+      lineRemovedText('Rice 2 bag'),
+    ]);
+    // Not sent until the buyer has seen the notices on the cart screen.
+    expect(await confirm(again)).toBe(false);
+    expect(orderRequests()).toHaveLength(0);
+    dismissAllAlerts();
+    again.cartNoticesSeen();
+    expect(await confirm(again)).toBe(true);
+    expect(JSON.parse(orderRequests()[0]?.body ?? '').products).toEqual([
+      { product_id: 1, qty: 2, total_amount: 198000, measurement_id: 11 },
+      { product_id: 1, qty: 3, total_amount: 150000, measurement_id: 12 },
+    ]);
+  });
+
+  it('confirming a cart priced from the saved catalogue loads a fresh one first', async () => {
+    await seedStore(BUYER);
+    kill(await startApp());
+    backend.reply = { status: 503, body: '' };
+    const offline = await startApp();
+    expect(offline.catalogueSavedAt).not.toBeNull();
+    expect(offline.productList).toHaveLength(3);
+    addLine(offline, 1, 11, 98000, 2);
+    expect(await confirm(offline)).toBe(false);
+    expect(orderRequests()).toHaveLength(0);
+    dismissAllAlerts();
+    backend.reply = {
+      status: 200,
+      body: catalogueBody([productJson(1, 'Paw San', [['1 bag (48 kg)', '97000']])]),
+    };
+    expect(await confirm(offline)).toBe(false);
+    expect(offline.cartList[0]?.totalPrice).toBe(194000);
+    dismissAllAlerts();
+    offline.cartNoticesSeen();
+    expect(await confirm(offline)).toBe(true);
+    expect(orderRequests()).toHaveLength(1);
+  });
+});
+
+describe('saved replies', () => {
+  it("are per buyer: buyer A's catalogue and cart are invisible to buyer B", async () => {
+    await seedStore(BUYER);
+    const shop = await startApp();
+    addLine(shop, 1, 11, 98000, 2);
+    await turns(5);
+    kill(shop);
+    const store = await getKeyValueStore();
+    store.setInt('buyer_id', 8);
+    await turns(2);
+    backend.reply = { status: 503, body: '' };
+    const other = await startApp();
+    expect(other.productList).toEqual([]);
+    expect(other.catalogueSavedAt).toBeNull();
+    expect(other.cartList).toEqual([]);
+  });
+
+  it('a reply too large for the store is not saved, and an older one is not shown as the last', async () => {
+    const store = await getKeyValueStore();
+    expect(await saveReply(store, 'catalogue', 7, '{"code":200}')).toBe(true);
+    const large = `{"code":200,"message":"${'မ'.repeat(MAX_SAVED_REPLY_BYTES / 3)}"}`;
+    expect(utf8Length(large)).toBeGreaterThan(MAX_SAVED_REPLY_BYTES);
+    expect(await saveReply(store, 'catalogue', 7, large)).toBe(false);
+    expect(await readSavedReply(store, 'catalogue', 7)).toBeNull();
+    expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('kvl.'))).toEqual([]);
+  });
+
+  it.each([
+    ['ASCII', 'abc', 3],
+    ['Myanmar', 'မြန်', 12],
+    ['an emoji', '😀', 4],
+  ])('measures %s text in UTF-8 bytes', (_, text, bytes) => {
+    expect(utf8Length(text)).toBe(bytes);
+  });
+});
+
+describe('historyHasOrder', () => {
+  // The order was sent at 2024-03-05 09:07:03.250 local time.
+  const sent = new Orders({
+    buyerId: 7,
+    orderDate: DateTime.local(2024, 3, 5, 9, 7, 3, 250),
+    deliveryAddress: 'Yangon',
+    phoneNo: '09',
+    deliveryType: 2,
+  });
+  const lines = [
+    new Product({ productId: 1, qty: 2, totalAmount: 196000, measurementId: 11 }),
+    new Product({ productId: 2, qty: 1, totalAmount: 88000, measurementId: 21 }),
+  ];
+  const utc = sent.orderDate.toDate();
+  const inZone = (offsetMinutes: number) => {
+    const d = new Date(utc.getTime() + offsetMinutes * 60_000);
+    const sign = offsetMinutes < 0 ? '-' : '+';
+    const abs = Math.abs(offsetMinutes);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return (
+      `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}T` +
+      `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}` +
+      `${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`
+    );
+  };
+  const entry = (orderDate: string, amounts: number[]) =>
+    OrderListData.fromJson({
+      order_date: orderDate,
+      productOrderDetails: amounts.map((a) => ({ qty: 1, total_amount: a })),
+    });
+
+  it.each<[string, string, number[], boolean]>([
+    ['clock text without a zone, same second', '2024-03-05 09:07:03', [196000, 88000], true],
+    ['clock text with a fraction', '2024-03-05T09:07:03.999', [196000, 88000], true],
+    ['clock text a second later', '2024-03-05 09:07:04', [196000, 88000], false],
+    ['the same instant in UTC', `${utc.toISOString().slice(0, 19)}Z`, [196000, 88000], true],
+    ['the same instant at +06:30', inZone(390), [196000, 88000], true],
+    ['the same instant at -05:00', inZone(-300), [196000, 88000], true],
+    // The same clock text marked UTC is another instant, except where local time is UTC.
+    [
+      'the clock text, but marked UTC',
+      '2024-03-05T09:07:03Z',
+      [196000, 88000],
+      utc.getTimezoneOffset() === 0,
+    ],
+    ['another line count', '2024-03-05 09:07:03', [196000], false],
+    ['another total', '2024-03-05 09:07:03', [196000, 88001], false],
+  ])('%s', (_, orderDate, amounts, listed) => {
+    expect(historyHasOrder([entry(orderDate, amounts)], sent, lines)).toBe(listed);
+  });
+});

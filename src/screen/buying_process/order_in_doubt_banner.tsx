@@ -1,0 +1,114 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  // The notices wrap over several lines, which the one-line ReusableText never does.
+  // eslint-disable-next-line no-restricted-imports
+  Text,
+  View,
+} from 'react-native';
+
+import {
+  CART_LOCKED_TEXT,
+  CHECK_AGAIN_LABEL,
+  DO_NOT_LABEL,
+  GIVE_UP_CONFIRM_TEXT,
+  GIVE_UP_LABEL,
+  ORDER_OUTCOME_UNKNOWN_TEXT,
+  SURE_LABEL,
+} from '../../const/messages';
+import { showAlert } from '../../platform/alert_dialog';
+import { useProvided } from '../../platform/provision';
+import { GetProductProvider } from '../../provider/get_product_provider';
+import { ReusableButton } from '../../reusable_button';
+import { ReusableText } from '../../reusable_text';
+import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '../../theme';
+
+/**
+ * The order in doubt, where the cart is shown: that its outcome is not known yet, a control to
+ * check again and one to give it up after a confirmation. Nothing when no order is in doubt.
+ */
+export function OrderInDoubtBanner({ giveUp = true }: { giveUp?: boolean }) {
+  const shop = useProvided(GetProductProvider);
+  if (shop.orderInDoubt === null) return null;
+  const busy = shop.orderPending;
+  const confirmGiveUp = () =>
+    showAlert({
+      type: 'warning',
+      description: GIVE_UP_CONFIRM_TEXT,
+      okLabel: SURE_LABEL,
+      onOk: () => void shop.giveUpOrder(),
+      cancelLabel: DO_NOT_LABEL,
+      onCancel: () => undefined,
+    });
+  return (
+    <View style={styles.box} testID="order-in-doubt">
+      <Text style={styles.text} testID="order-in-doubt-text">
+        {shop.orderOutcomeUnknown ? ORDER_OUTCOME_UNKNOWN_TEXT : CART_LOCKED_TEXT}
+      </Text>
+      <View style={styles.row}>
+        <ReusableButton
+          text={CHECK_AGAIN_LABEL}
+          buttonColor={busy ? withOpacity(colors.green, 0.5) : colors.green}
+          textColor={colors.white}
+          height={40}
+          disabled={busy}
+          busy={busy}
+          onTap={() => void shop.checkOrderAgain()}
+          testID="check-again-button"
+          child={
+            busy ? (
+              <ActivityIndicator color={colors.white} testID="check-again-busy" />
+            ) : (
+              <ReusableText text={CHECK_AGAIN_LABEL} color={colors.white} />
+            )
+          }
+        />
+        {giveUp && (
+          <ReusableButton
+            text={GIVE_UP_LABEL}
+            buttonColor={colors.white}
+            textColor={colors.red}
+            height={40}
+            disabled={busy}
+            onTap={confirmGiveUp}
+            testID="give-up-button"
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** What changed in a restored cart when it was checked against the fresh catalogue. */
+export function CartNotices() {
+  const shop = useProvided(GetProductProvider);
+  if (shop.cartNotices.length === 0) return null;
+  return (
+    <View style={styles.box} testID="cart-notices">
+      {shop.cartNotices.map((notice, i) => (
+        <Text key={i} style={styles.text} testID={`cart-notice-${i}`}>
+          {notice}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    marginHorizontal: 15,
+    marginTop: 10,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: withOpacity(colors.yellow, 0.35),
+    gap: 8,
+  },
+  text: {
+    color: colors.black,
+    fontFamily: fontFamilyFor(400),
+    fontSize: 13,
+    lineHeight: lineHeightFor(13),
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
+});
