@@ -59,18 +59,25 @@ if (jest) {
   failed += 1;
 }
 
-// The phone build's JavaScript bundle (Hermes bytecode included) must build too; the browser
-// tests cover only the web one.
+// The phone build's JavaScript bundle must build too, and start: the native check compiles it to
+// Hermes bytecode, starts it headless in a Hermes VM and checks its native modules and globals.
 const nativeOut = fs.mkdtempSync(path.join(os.tmpdir(), 'rice-android-'));
-step(
+const nativeBuilt = step(
   'android bundle',
   'npx',
-  ['expo', 'export', '--platform', 'android', '--output-dir', nativeOut],
-  {
-    CI: '1',
-    EXPO_OFFLINE: '1',
-  },
+  [
+    'expo',
+    'export',
+    '--platform',
+    'android',
+    '--no-bytecode',
+    '--source-maps',
+    '--output-dir',
+    nativeOut,
+  ],
+  { CI: '1', EXPO_OFFLINE: '1' },
 );
+if (nativeBuilt) step('android start', 'node', ['scripts/native-check.mjs', nativeOut]);
 fs.rmSync(nativeOut, { recursive: true, force: true });
 
 const e2eOk = step('browser', 'node', ['scripts/e2e.mjs']);
