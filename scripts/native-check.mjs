@@ -136,8 +136,11 @@ if (reportLine === undefined) {
   );
 } else {
   report = JSON.parse(reportLine.slice(marker.length));
-  failures.push(...checkStart(report));
-  failures.push(...checkModules(report, readList(path.join(here, 'native_modules.txt'))));
+  const startFailures = checkStart(report);
+  failures.push(...startFailures);
+  // A start cut short asks for fewer modules: only new ones count then.
+  const modules = readList(path.join(here, 'native_modules.txt'));
+  failures.push(...checkModules(report, modules, { newOnly: startFailures.length > 0 }));
 }
 
 // 1 again, now that the run has shown what the VM, the native side and the bundle define.

@@ -81,7 +81,7 @@ export function checkStart(report) {
 }
 
 /** The native modules asked for are exactly the listed ones. */
-export function checkModules(report, listed) {
+export function checkModules(report, listed, { newOnly = false } = {}) {
   const asked = new Set([...report.turboModules, ...report.expoModules]);
   const failures = [];
   for (const name of [...asked].sort()) {
@@ -93,7 +93,7 @@ export function checkModules(report, listed) {
     }
   }
   for (const name of listed) {
-    if (!asked.has(name)) {
+    if (!newOnly && !asked.has(name)) {
       failures.push(
         `scripts/native_check/native_modules.txt lists ${name}, which the bundle no longer asks for: remove it`,
       );
