@@ -58,17 +58,30 @@ const jestReport = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'rice-jest-')
 
 // The checks of the Android export, run one after the other once it has been built; each gets
 // the export's folder: (dir) => step(name, command, args).
-const androidChecks = [];
+const androidChecks = [
+  // The native check compiles the bundle to Hermes bytecode, starts it headless in a Hermes VM and
+  // checks its native modules and globals.
+  (dir) => step('android start', 'node', ['scripts/native-check.mjs', dir]),
+];
 
-// The phone build's JavaScript bundle (Hermes bytecode included) must build too; the browser
-// tests cover only the web one.
+// The phone build's JavaScript bundle must build too, and start; the browser tests cover only the
+// web one. It is exported as plain JavaScript with source maps, which the native check needs.
 async function android() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'rice-android-'));
   try {
     const built = await step(
       'android bundle',
       'npx',
-      ['expo', 'export', '--platform', 'android', '--output-dir', out],
+      [
+        'expo',
+        'export',
+        '--platform',
+        'android',
+        '--no-bytecode',
+        '--source-maps',
+        '--output-dir',
+        out,
+      ],
       { CI: '1', EXPO_OFFLINE: '1' },
     );
     if (!built) return;

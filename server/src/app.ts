@@ -147,7 +147,7 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
   await app.register(cors, {
     origin: settings.corsOrigins.includes('*') ? true : [LOCAL_ORIGIN, ...settings.corsOrigins],
     methods: ['GET', 'HEAD', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    allowedHeaders: settings.corsAllowedHeaders,
     maxAge: 600,
   });
 

@@ -21,11 +21,16 @@ export interface Settings {
   publicUrl: string | null;
   /** Browser origins allowed besides localhost and 127.0.0.1 (`CORS_ORIGINS`, comma-separated; `*` allows any). */
   corsOrigins: string[];
+  /** Request headers browsers may send (`CORS_ALLOWED_HEADERS`, comma-separated). */
+  corsAllowedHeaders: string[];
   /** Generated products added when a fresh database is seeded (`TRADER_SEED_PRODUCTS`, 0). */
   seedProducts: number;
   /** Where the app itself runs, linked from the backend's front page (`APP_URL`). */
   appUrl: string;
 }
+
+/** The headers the web app sends: the token, the JSON body's type and an order's key. */
+export const DEFAULT_CORS_ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'Idempotency-Key'];
 
 /** The Expo dev server's address when `npm start` runs on its default port. */
 export const DEFAULT_APP_URL = 'http://localhost:8081';
@@ -74,6 +79,11 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
+    corsAllowedHeaders:
+      setting(env, 'CORS_ALLOWED_HEADERS')
+        ?.split(',')
+        .map((header) => header.trim())
+        .filter((header) => header !== '') ?? DEFAULT_CORS_ALLOWED_HEADERS,
     seedProducts:
       seedProducts === undefined
         ? 0

@@ -456,6 +456,30 @@ describe('CORS', () => {
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
   });
 
+  it('allows only the headers of its setting, when it has one', async () => {
+    expect(loadSettings({ CORS_ALLOWED_HEADERS: ' Authorization, Content-Type ,' })).toMatchObject({
+      corsAllowedHeaders: ['Authorization', 'Content-Type'],
+    });
+    const strict = await startServer(path.join(dir, 'cors-headers.db'), {
+      corsAllowedHeaders: ['Authorization', 'Content-Type'],
+    });
+    try {
+      const response = await fetch(`${strict.url}/products/buyers/productOrder`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,content-type,idempotency-key',
+        },
+      });
+      expect(response.headers.get('access-control-allow-headers')).toBe(
+        'Authorization, Content-Type',
+      );
+    } finally {
+      await strict.close();
+    }
+  });
+
   it('lets further origins in by setting', async () => {
     const other = await startServer(path.join(dir, 'cors.db'), {
       corsOrigins: ['http://192.168.1.20:8081'],

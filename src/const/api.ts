@@ -3,6 +3,7 @@ import { envValue, optionalEnvValue } from '../platform/config_env';
 let _baseURL: string | undefined;
 let _authorizationToken: string | undefined;
 let _requestTimeoutMs: number | undefined;
+let _orderKeyHeader: string | null | undefined;
 
 /** How long a request may take when the configuration does not say: 20 seconds. */
 export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 20;
@@ -34,9 +35,29 @@ export function requestTimeoutMs(): number {
   return _requestTimeoutMs;
 }
 
+/** The header that carries an order's key when the configuration does not name one. */
+export const DEFAULT_ORDER_KEY_HEADER = 'Idempotency-Key';
+
+// A header name is an HTTP token; any other text would make every order fail to send.
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+
+/**
+ * The request header that carries an order's key: the optional `ORDER_KEY_HEADER` of the
+ * configuration asset, `Idempotency-Key` when it is absent or not a header name, or null (send
+ * no key) when it is empty, for a backend whose CORS refuses the header. Read on first use.
+ */
+export function orderKeyHeader(): string | null {
+  if (_orderKeyHeader === undefined) {
+    const text = optionalEnvValue('ORDER_KEY_HEADER')?.trim() ?? DEFAULT_ORDER_KEY_HEADER;
+    _orderKeyHeader = text === '' ? null : HEADER_NAME.test(text) ? text : DEFAULT_ORDER_KEY_HEADER;
+  }
+  return _orderKeyHeader;
+}
+
 /** Forgets the cached values; tests use it together with resetEnvForTests. */
 export function resetApiConfigForTests(): void {
   _baseURL = undefined;
   _authorizationToken = undefined;
   _requestTimeoutMs = undefined;
+  _orderKeyHeader = undefined;
 }

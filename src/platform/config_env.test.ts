@@ -1,6 +1,7 @@
 import {
   authorizationToken,
   baseURL,
+  orderKeyHeader,
   requestTimeoutMs,
   resetApiConfigForTests,
 } from '../const/api';
@@ -76,5 +77,18 @@ describe('the configuration asset', () => {
   ])('gives the request time-out when the optional key is %s', (_, line, ms) => {
     installEnv(`baseURL=http://127.0.0.1:8787/\nAPI_TOKEN=tok\n${line}\n`);
     expect(requestTimeoutMs()).toBe(ms);
+  });
+
+  it.each([
+    ['absent', '', 'Idempotency-Key'],
+    ['another header name', 'ORDER_KEY_HEADER=X-Order-Key', 'X-Order-Key'],
+    ['a name with blanks around it', 'ORDER_KEY_HEADER= X-Order-Key ', 'X-Order-Key'],
+    ['empty: no key is sent', 'ORDER_KEY_HEADER=', null],
+    ['quoted empty', 'ORDER_KEY_HEADER=""', null],
+    ['not a header name', 'ORDER_KEY_HEADER=Order Key', 'Idempotency-Key'],
+    ['a name with a colon', 'ORDER_KEY_HEADER=Key:', 'Idempotency-Key'],
+  ])('gives the order key header when the optional key is %s', (_, line, header) => {
+    installEnv(`baseURL=http://127.0.0.1:8787/\nAPI_TOKEN=tok\n${line}\n`);
+    expect(orderKeyHeader()).toBe(header);
   });
 });

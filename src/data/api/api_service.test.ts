@@ -248,6 +248,28 @@ describe('the order key', () => {
     expect(withoutKey?.headers['idempotency-key']).toBeUndefined();
     expect(catalogue?.headers['idempotency-key']).toBeUndefined();
   });
+
+  it.each<[string, string | null, Record<string, string | undefined>]>([
+    [
+      'under the configured header name',
+      'X-Order-Key',
+      { 'x-order-key': 'key-2', 'idempotency-key': undefined },
+    ],
+    ['not at all when the configured name is empty', null, { 'idempotency-key': undefined }],
+  ])('goes out %s, with the same body', async (_, header, expected) => {
+    const api = new _ApiService(
+      new HttpClient(httpClientOptions(TOKEN, 20_000, header)),
+      server.origin,
+    );
+    await api.productOrder(orders, [line], 'key-2');
+    await serviceAt(server.origin).productOrder(orders, [line], 'key-2');
+    const [configured, usual] = server.requests;
+    for (const [name, value] of Object.entries(expected)) {
+      expect(configured?.headers[name]).toBe(value);
+    }
+    expect(configured?.body).toBe(usual?.body);
+    expect(usual?.headers['idempotency-key']).toBe('key-2');
+  });
 });
 
 describe('the time-out', () => {

@@ -1,7 +1,9 @@
 import {
+  DEFAULT_ORDER_KEY_HEADER,
   DEFAULT_REQUEST_TIMEOUT_SECONDS,
   authorizationToken,
   baseURL,
+  orderKeyHeader,
   requestTimeoutMs,
 } from '../../const/api';
 import { type JsonObject, type JsonReader, isJsonObject } from '../../platform/json_decode';
@@ -30,8 +32,9 @@ export interface ApiService {
   getProduct(buyerId: number): Promise<GetProductResponseVo>;
   /**
    * POST products/buyers/productOrder: places one order with its lines in cart order. `orderKey`
-   * goes out as the `Idempotency-Key` header, so that a backend that sees the same order twice
-   * (a resent request, a retry after a lost reply) stores it once.
+   * goes out as the `Idempotency-Key` header (or the one `ORDER_KEY_HEADER` names; none when it
+   * is empty), so that a backend that sees the same order twice (a resent request, a retry after a
+   * lost reply) stores it once.
    */
   productOrder(
     orders: Orders,
@@ -51,8 +54,8 @@ export const ApiPaths = {
   getProductOrderList: 'products/buyers/order/history',
 } as const;
 
-/** The request header that names one order placement, however often it is sent. */
-export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+/** The request header that names one order placement, however often it is sent, by default. */
+export const IDEMPOTENCY_KEY_HEADER = DEFAULT_ORDER_KEY_HEADER;
 
 /** Which step of a call failed; `timeout` is a request that got no full reply in time. */
 export type ApiErrorKind =
@@ -112,6 +115,8 @@ export interface HttpClientOptions {
   readonly responseType: 'json';
   /** How long a request may take, from sending to the whole reply, before it is given up. */
   readonly timeoutMs: number;
+  /** The header that carries an order's key, or null to send the order without one. */
+  readonly orderKeyHeader: string | null;
 }
 
 /**
@@ -122,12 +127,14 @@ export interface HttpClientOptions {
 export function httpClientOptions(
   token: string,
   timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_SECONDS * 1000,
+  orderKeyHeader: string | null = DEFAULT_ORDER_KEY_HEADER,
 ): HttpClientOptions {
   return {
     baseUrl: '',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     responseType: 'json',
     timeoutMs,
+    orderKeyHeader,
   };
 }
 
@@ -283,8 +290,9 @@ export class _ApiService implements ApiService {
     orderKey?: string,
   ): Promise<ProductOrderResponseVo> {
     const body = { orders: orders.toJson(), products: products.map((p) => p.toJson()) };
+    const header = this.client.options.orderKeyHeader;
     const headers: Record<string, string> =
-      orderKey === undefined ? {} : { [IDEMPOTENCY_KEY_HEADER]: orderKey };
+      orderKey === undefined || header === null ? {} : { [header]: orderKey };
     return this.call(ApiPaths.productOrder, body, ProductOrderResponseVo.fromJson, headers);
   }
 
@@ -395,6 +403,8 @@ function errorText(e: unknown): string {
  * construction; throws `ConfigError` when `API_TOKEN` or `baseURL` is missing.
  */
 export function createApiService(): ApiService {
-  const client = new HttpClient(httpClientOptions(authorizationToken(), requestTimeoutMs()));
+  const client = new HttpClient(
+    httpClientOptions(authorizationToken(), requestTimeoutMs(), orderKeyHeader()),
+  );
   return new _ApiService(client, baseURL());
 }

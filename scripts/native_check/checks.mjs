@@ -1,0 +1,135 @@
+// What the native check concludes from the compiler's warnings and the headless run's record.
+import fs from 'node:fs';
+
+import sourceMap from 'source-map';
+
+/** The names of a list file: one a line, `#` starts a comment. */
+export function readList(file) {
+  return fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .map((line) => line.replace(/#.*/, '').trim())
+    .filter((line) => line !== '');
+}
+
+const warning = /^(.*):(\d+):(\d+): warning: the variable "([^"]+)" was not declared/;
+
+/**
+ * The globals that hermesc -Wundefined-variable names (read in strict code, not behind a
+ * `typeof` test), each once, with the source file of its first read when a source map is given.
+ */
+export async function parseUndefinedVariables(stderr, mapFile) {
+  const consumer =
+    mapFile === null
+      ? null
+      : await new sourceMap.SourceMapConsumer(JSON.parse(fs.readFileSync(mapFile, 'utf8')));
+  const reads = new Map();
+  for (const line of stderr.split('\n')) {
+    const match = warning.exec(line);
+    if (match === null) continue;
+    const [, file, row, column, name] = match;
+    if (reads.has(name)) continue;
+    let where = `${file}:${row}:${column}`;
+    const original = consumer?.originalPositionFor({
+      line: Number(row),
+      column: Number(column) - 1,
+    });
+    if (original?.source) where = `${original.source}:${original.line}`;
+    reads.set(name, { name, where });
+  }
+  return [...reads.values()];
+}
+
+function testIDs(node) {
+  return [node.testID, ...(node.children ?? []).flatMap(testIDs)].filter(Boolean);
+}
+
+/** The screens the committed trees show, in order (a screen's root view has a testID `*-screen`). */
+export function screensOf(report) {
+  const screens = [];
+  for (const commit of report.commits) {
+    const screen = commit.flatMap(testIDs).find((id) => id.endsWith('-screen'));
+    if (screen !== undefined && screens[screens.length - 1] !== screen) screens.push(screen);
+  }
+  return screens;
+}
+
+function firstLines(text, count) {
+  return text.split('\n').slice(0, count).join('\n');
+}
+
+/** The start-up itself: no error, the app ran, and its first screen is the splash with its logo. */
+export function checkStart(report) {
+  const failures = report.errors.map((e) => `error during the headless start: ${firstLines(e, 8)}`);
+  for (const log of report.logs) {
+    if (log.level === 'warn' || log.level === 'error') {
+      failures.push(`console.${log.level} during the headless start: ${firstLines(log.text, 4)}`);
+    }
+  }
+  if (!report.ranApplication) failures.push("AppRegistry.runApplication('main') did not run");
+  const first = report.commits
+    .map((commit) => commit.flatMap(testIDs))
+    .find((ids) => ids.some((id) => id.endsWith('-screen')));
+  if (first === undefined) {
+    failures.push(`none of the ${report.commits.length} committed trees holds a screen`);
+  } else if (!first.includes('splash-screen') || !first.includes('splash-logo')) {
+    failures.push(
+      `the first screen committed is not the splash with its logo: ${first.join(', ')}`,
+    );
+  }
+  return failures;
+}
+
+/** The native modules asked for are exactly the listed ones. */
+export function checkModules(report, listed, { newOnly = false } = {}) {
+  const asked = new Set([...report.turboModules, ...report.expoModules]);
+  const failures = [];
+  for (const name of [...asked].sort()) {
+    if (!listed.includes(name)) {
+      failures.push(
+        `the bundle asks for the native module ${name}, which scripts/native_check/native_modules.txt ` +
+          'does not list: check that Expo Go (or the native build) has it, then add it to the list',
+      );
+    }
+  }
+  for (const name of listed) {
+    if (!newOnly && !asked.has(name)) {
+      failures.push(
+        `scripts/native_check/native_modules.txt lists ${name}, which the bundle no longer asks for: remove it`,
+      );
+    }
+  }
+  return failures;
+}
+
+/**
+ * Every global the compiler saw read without a definition is provided on the phone: by Hermes
+ * (the VM's own globals less those of its command line, plus what the phone's newer Hermes adds),
+ * by the native side (what the stand-in defines) or by React Native's own start-up (what the
+ * bundle defined during the run); or it is listed as never read at run time.
+ */
+export function checkGlobals(reads, report, { vmOnly, phoneHermes, neverRead }) {
+  const provided = new Set([
+    ...report.vmGlobals.filter((name) => !vmOnly.includes(name)),
+    ...phoneHermes,
+    ...report.standInGlobals,
+    ...report.bundleGlobals,
+  ]);
+  const failures = [];
+  for (const { name, where } of reads) {
+    if (provided.has(name) || neverRead.includes(name)) continue;
+    failures.push(
+      `the bundle reads the global ${name} (${where}), which neither Hermes nor React Native ` +
+        'provides on the phone: it would throw a ReferenceError there',
+    );
+  }
+  const readNames = new Set(reads.map((r) => r.name));
+  for (const name of neverRead) {
+    if (!readNames.has(name)) {
+      failures.push(
+        `scripts/native_check/unread_globals.txt lists ${name}, which the bundle no longer reads: remove it`,
+      );
+    }
+  }
+  return failures;
+}
