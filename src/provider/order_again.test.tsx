@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LOAD_FAILED_TEXT, LOADING_TEXT } from '../const/messages';
+import { CART_LOCKED_TEXT, LOAD_FAILED_TEXT, LOADING_TEXT } from '../const/messages';
 import { type TestServer, startTestServer } from '../data/__fixtures__/test_server';
 import { Product } from '../data/request_vo/product_order_request_vo';
 import { ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
@@ -10,7 +10,7 @@ import { configureBackend, openScreens, renderApp, seedStore } from '../test_uti
 import { watchShop } from './__fixtures__/app_shop';
 import { catalogueBody, productJson, smallCatalogue } from './__fixtures__/catalogue';
 import { turns, until } from './__fixtures__/real_loop';
-import { ADD_LABEL, CART_LOCKED_TEXT, REPLACE_LABEL } from './order_again';
+import { ADD_LABEL, REPLACE_LABEL } from './order_again';
 import { LEFT_OUT_TEXT, NOTHING_MATCHED_TEXT, RAISED_TEXT } from './order_again_rules';
 
 let server: TestServer;

@@ -1,5 +1,5 @@
 /** The order-again action of the order details screen, over the shopping state's cart. */
-import { CAUTION_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT } from '../const/messages';
+import { CART_LOCKED_TEXT, CAUTION_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT } from '../const/messages';
 import { Product } from '../data/request_vo/product_order_request_vo';
 import type { ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
 import { showAlert } from '../platform/alert_dialog';
@@ -9,8 +9,6 @@ import type { GetProductProvider } from './get_product_provider';
 import { type OrderAgainPlan, orderAgainNotice, planOrderAgain } from './order_again_rules';
 import { RETAIL_BUYER_TYPE } from './quantity_rules';
 
-/** An order is still on its way, so the cart cannot be changed now. */
-export const CART_LOCKED_TEXT = 'မှာယူမှု ဆောင်ရွက်နေဆဲဖြစ်၍ စျေးဝယ်ခြင်းကို ယခု ပြောင်းလဲ၍ မရပါ';
 /** The cart already holds items. */
 export const CART_HAS_LINES_TITLE = 'စျေးဝယ်ခြင်းတွင် ပစ္စည်းများ ရှိပြီးဖြစ်သည်';
 /** Add this order to the cart, or put it in place of what the cart holds? */
@@ -26,10 +24,11 @@ export type CartMode = 'add' | 'replace';
 
 /**
  * Why the cart may not change now, as the text to show, or null when it may. While an order is
- * being placed its lines are the cart's, so nothing may add to them or take them away.
+ * being placed or is in doubt its lines are the cart's, so nothing may add to them or take them
+ * away.
  */
 export function cartChangeRefusal(shop: GetProductProvider): string | null {
-  return shop.orderPending ? CART_LOCKED_TEXT : null;
+  return shop.cartLocked ? CART_LOCKED_TEXT : null;
 }
 
 function warn(description: string): void {
