@@ -7,11 +7,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import type { Fault } from './fault_proxy';
-import { apiToken, expect, test } from './fixtures';
+import { apiToken, client, clientOrigin, expect, test } from './fixtures';
 import { screenshot, storeValues } from './helpers';
 
 const PROXY = process.env.E2E_PROXY_URL ?? 'http://127.0.0.1:8787/';
-const BACKEND = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787/';
+const BACKEND = client().backendURL;
 const TIMEOUT_S = Number(process.env.E2E_REQUEST_TIMEOUT_SECONDS ?? 4);
 const OUTCOME_MS = (2 + 2 * TIMEOUT_S + 6) * 1000;
 
@@ -25,13 +25,14 @@ const RETAIL = { digits: '111111111', password: 'retail123' };
 
 async function setFault(request: APIRequestContext, path: string, fault: Fault) {
   const reply = await request.post(`${PROXY}__proxy/fault`, {
-    data: { path, fault, code: 422, message: 'no' },
+    data: { client: clientOrigin(), path, fault, code: 422, message: 'no' },
   });
   expect(reply.ok()).toBe(true);
 }
 
 async function passAll(request: APIRequestContext) {
-  expect((await request.post(`${PROXY}__proxy/reset`)).ok()).toBe(true);
+  const reply = await request.post(`${PROXY}__proxy/reset`, { data: { client: clientOrigin() } });
+  expect(reply.ok()).toBe(true);
 }
 
 async function backendPost<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
