@@ -6,7 +6,12 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../app_bar';
-import { CAUTION_TITLE } from '../../const/messages';
+import {
+  CAUTION_TITLE,
+  MINIMUM_FIFTY_TEXT,
+  QUANTITY_NOT_WHOLE_TEXT,
+  QUANTITY_TOO_LARGE_TEXT,
+} from '../../const/messages';
 import { PLACEHOLDER_IMAGE_URI } from '../../const/placeholder_image';
 import { Product } from '../../data/request_vo/product_order_request_vo';
 import type {
@@ -22,8 +27,10 @@ import { GetProductProvider } from '../../provider/get_product_provider';
 import {
   RETAIL_BUYER_TYPE,
   WHOLESALE_MINIMUM,
+  type QuantityEntry,
   lineTotal,
   parseWholeNumber,
+  readQuantity,
 } from '../../provider/quantity_rules';
 import type { RootStackParamList } from '../../routes';
 import { ReusableButton } from '../../reusable_button';
@@ -45,6 +52,19 @@ function warn(description: string): void {
   showAlert({ type: 'error', title: CAUTION_TITLE, description, entry: 'slideFromRight' });
 }
 
+/** The unit price of a measurement in whole kyat, or null when its price is not one. */
+function unitPriceOf(measurement: Measurement): number | null {
+  return parseWholeNumber(measurement.price ?? '0');
+}
+
+/** Tells the buyer why a typed quantity cannot be used; true when it was told. */
+function refuseEntry(entry: QuantityEntry): boolean {
+  if (entry.kind === 'not-whole') warn(QUANTITY_NOT_WHOLE_TEXT);
+  else if (entry.kind === 'too-large') warn(QUANTITY_TOO_LARGE_TEXT);
+  else return false;
+  return true;
+}
+
 /**
  * Puts one line of `quantity` bags into the cart with its order line, then leaves the cart alone
  * on screen. A price that is not a whole number of kyat ends the add without a change.
@@ -56,7 +76,7 @@ function addLine(
   quantity: number,
   navigation: AppNavigation,
 ): void {
-  const unitPrice = parseWholeNumber(measurement.price ?? '0');
+  const unitPrice = unitPriceOf(measurement);
   const total = unitPrice === null ? null : lineTotal(unitPrice, quantity);
   if (unitPrice === null || total === null) return;
   shop.addToCartOrder(
@@ -101,13 +121,16 @@ function addToCart(
     return;
   }
   console.log('Buyer type two');
-  const text = shop.quantityController.text;
-  if (text === '') {
+  const entry = readQuantity(shop.quantityController.text, unitPriceOf(measurement) ?? 0);
+  if (entry.kind === 'empty') {
     warn(ENTER_QUANTITY_TEXT);
     return;
   }
-  const quantity = parseWholeNumber(text);
-  if (quantity === null) return;
+  if (entry.kind !== 'quantity') {
+    refuseEntry(entry);
+    return;
+  }
+  const quantity = entry.quantity;
   if (quantity >= WHOLESALE_MINIMUM) {
     shop.addOrderList();
     addLine(shop, product, measurement, quantity, navigation);
@@ -234,8 +257,9 @@ export function BuyerDetails() {
                 keyboardType="number"
                 hintText="50"
                 onDone={(text) => {
-                  const quantity = parseWholeNumber(text);
-                  if (quantity !== null && quantity < WHOLESALE_MINIMUM)
+                  const entry = readQuantity(text, unitPriceOf(measurement) ?? 0);
+                  if (refuseEntry(entry)) return;
+                  if (entry.kind === 'quantity' && entry.quantity < WHOLESALE_MINIMUM)
                     warn(WHOLESALE_MINIMUM_TEXT);
                 }}
               />
