@@ -41,7 +41,7 @@ import { colors, withOpacity } from '../../theme';
 /** The minimum order quantity is reached (the retail counter at 1). */
 export const RETAIL_MINIMUM_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏရောက်နေပါသည်';
 /** The minimum order quantity is 50. */
-export const WHOLESALE_MINIMUM_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏမှာ ၅၀ ဖြစ်ပါသည်';
+export const WHOLESALE_MINIMUM_TEXT = MINIMUM_FIFTY_TEXT;
 /** Enter the quantity to order. */
 export const ENTER_QUANTITY_TEXT = 'မှာယူမည့် ပမာဏထည့်သွင်းပါ';
 
