@@ -107,5 +107,6 @@ const styles = StyleSheet.create({
   } as object,
   typed: { fontFamily: fontFamilyFor(700) },
   hint: { fontFamily: fontFamilyFor(400) },
-  disabled: { pointerEvents: 'none' } as object,
+  // A read-only value that does not fit ends in an ellipsis instead of being cut mid-glyph.
+  disabled: { pointerEvents: 'none', textOverflow: 'ellipsis' } as object,
 });

@@ -233,21 +233,27 @@ export function BuyerConfirmScreen() {
                   testID={tileIds[option.id] ?? `delivery-option-${option.id}`}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   accessibilityLabel={option.name}
                   onPress={() => provider.selectPickOrDeli(position)}
-                  style={[
-                    styles.tile,
-                    { width: tileWidth, height: Math.min(50, tileWidth / 5) },
-                    { backgroundColor: chosen ? withOpacity(colors.green, 0.5) : colors.white },
-                  ]}
+                  // The strip is 50 high: the tile takes taps over 48, around its drawing.
+                  style={[styles.tileTarget, { width: tileWidth }]}
                 >
-                  <ReusableText
-                    text={option.name}
-                    fontSize={13}
-                    fontWeight={700}
-                    overflow="visible"
-                    color={chosen ? colors.white : colors.black}
-                  />
+                  <View
+                    style={[
+                      styles.tile,
+                      { width: tileWidth, height: Math.min(50, tileWidth / 5) },
+                      { backgroundColor: chosen ? withOpacity(colors.green, 0.5) : colors.white },
+                    ]}
+                  >
+                    <ReusableText
+                      text={option.name}
+                      fontSize={13}
+                      fontWeight={700}
+                      overflow="visible"
+                      color={chosen ? colors.white : colors.black}
+                    />
+                  </View>
                 </Pressable>
               );
             })}
@@ -331,6 +337,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  tileTarget: { height: 48, justifyContent: 'center' },
   tile: {
     borderRadius: 50,
     elevation: 5,

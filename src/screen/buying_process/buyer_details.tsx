@@ -22,6 +22,7 @@ import { showAlert } from '../../platform/alert_dialog';
 import { type AppNavigation, useAppNavigation } from '../../platform/navigation';
 import { useProvided } from '../../platform/provision';
 import { useKeyboardHeight } from '../../platform/keyboard';
+import { touchTargetPadding } from '../../platform/touch_target';
 import { toUnicode, useUnicode } from '../../platform/zawgyi';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import {
@@ -46,6 +47,8 @@ export const WHOLESALE_MINIMUM_TEXT = MINIMUM_FIFTY_TEXT;
 export const ENTER_QUANTITY_TEXT = 'မှာယူမည့် ပမာဏထည့်သွင်းပါ';
 
 const WHOLESALE_BUYER_TYPE = 2;
+/** The 40 × 40 minus and plus take taps over 48 × 48 around them. */
+const counterTarget = touchTargetPadding(40, 40);
 const BAR_HEIGHT = 70;
 
 function warn(description: string): void {
@@ -179,6 +182,8 @@ export function BuyerDetails() {
             testID="product-image"
             accessibilityRole="image"
             accessibilityLabel={shown(product.productName) || undefined}
+            // On the web the picture's box carries the role, so it carries the name too.
+            aria-label={shown(product.productName) || 'Product'}
             source={{ uri: imageUri }}
             style={styles.image}
             contentFit="cover"
@@ -219,6 +224,7 @@ export function BuyerDetails() {
                 accessibilityLabel="One bag less"
                 accessibilityState={{ disabled: atMinimum }}
                 disabled={atMinimum}
+                style={counterTarget}
                 onPress={() => {
                   if (shop.quantity <= 1) warn(RETAIL_MINIMUM_TEXT);
                   else shop.removeFromCart();
@@ -242,6 +248,7 @@ export function BuyerDetails() {
                 testID="quantity-plus"
                 accessibilityRole="button"
                 accessibilityLabel="One bag more"
+                style={counterTarget}
                 onPress={() => shop.addToCart()}
               >
                 <MaterialIcons name="add-circle-outline" size={40} color={colors.white} />

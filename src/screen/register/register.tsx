@@ -25,7 +25,8 @@ import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
 import { ReusableTextField } from '../../reusable_textField';
 import type { RootStackParamList } from '../../routes';
-import { colors, withOpacity } from '../../theme';
+import { touchTargetPadding } from '../../platform/touch_target';
+import { colors, lineHeightFor, withOpacity } from '../../theme';
 
 /** The pause between a valid tap and the request; the fields are read when it ends. */
 export const REGISTER_PAUSE_MS = 2000;
@@ -196,7 +197,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
             accessibilityRole="link"
             hitSlop={8}
             onPress={onLoginLink}
-            style={styles.link}
+            style={[styles.link, linkTarget]}
           >
             <ReusableText text="ဝင်မည်" color={withOpacity(colors.green, 0.6)} />
           </Pressable>
@@ -207,6 +208,9 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
 }
 
 const ICON_COLOR = withOpacity(colors.black, 0.5);
+
+/** The link takes taps over 48 × 48 around its one line of text, without moving the line. */
+const linkTarget = touchTargetPadding(40, lineHeightFor(13));
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

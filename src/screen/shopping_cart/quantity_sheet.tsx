@@ -30,6 +30,7 @@ import { openAlerts, showAlert } from '../../platform/alert_dialog';
 import { type ScreenContext } from '../../platform/navigation';
 import { useProvided } from '../../platform/provision';
 import { useKeyboardHeight } from '../../platform/keyboard';
+import { touchTargetPadding } from '../../platform/touch_target';
 import { ReusableText } from '../../reusable_text';
 import { ReusableTextField } from '../../reusable_textField';
 import { colors } from '../../theme';
@@ -42,6 +43,8 @@ export const CONFIRM_REMOVE_OK = 'သေချာပါသည်';
 export const CONFIRM_REMOVE_CANCEL = 'မလုပ်ပါ';
 
 const SHEET_HEIGHT = 100;
+const iconTarget = touchTargetPadding(24, 24);
+const deleteTarget = touchTargetPadding(30, 30);
 const SLIDE_MS = 200;
 
 function warn(description: string): void {
@@ -178,6 +181,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
       transparent
       visible
       animationType="none"
+      aria-label="Quantity"
       // The phone's back key; in a browser RN's own Escape handling would also fire after an
       // alert above the sheet had taken the key, so the listener above handles it there.
       onRequestClose={Platform.OS === 'web' ? undefined : onClose}
@@ -202,7 +206,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
                   testID="quantity-minus"
                   accessibilityRole="button"
                   accessibilityLabel="One bag less"
-                  hitSlop={8}
+                  style={iconTarget}
                   onPress={onMinus}
                 >
                   <MaterialIcons name="remove" size={24} color={colors.black} />
@@ -212,7 +216,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
                   testID="quantity-plus"
                   accessibilityRole="button"
                   accessibilityLabel="One bag more"
-                  hitSlop={8}
+                  style={iconTarget}
                   onPress={() => provider.addToCartWithIndex(index)}
                 >
                   <MaterialIcons name="add" size={24} color={colors.black} />
@@ -235,7 +239,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
               testID="line-delete"
               accessibilityRole="button"
               accessibilityLabel="Remove from cart"
-              hitSlop={8}
+              style={deleteTarget}
               onPress={onDelete}
             >
               <MaterialIcons name="delete-forever" size={30} color={colors.red} />
