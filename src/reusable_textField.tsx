@@ -25,6 +25,8 @@ export interface ReusableTextFieldProps {
   borderRadius?: number;
   borderColor?: string;
   testID: string;
+  /** The most characters the field takes; typing stops there. */
+  maxLength?: number;
   /** What a screen reader calls the field; defaults to the hint. */
   accessibilityLabel?: string;
 }
@@ -44,6 +46,7 @@ export function ReusableTextField({
   borderRadius = 10,
   borderColor = colors.white,
   testID,
+  maxLength,
   accessibilityLabel,
 }: ReusableTextFieldProps) {
   const text = useControllerText(controller);
@@ -56,6 +59,7 @@ export function ReusableTextField({
         accessibilityState={{ disabled: !enabled }}
         value={text}
         editable={enabled}
+        maxLength={maxLength}
         focusable={enabled}
         secureTextEntry={obscureText}
         keyboardType={keyboards[keyboardType]}

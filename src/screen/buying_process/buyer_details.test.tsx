@@ -195,6 +195,13 @@ describe('adding as a retail buyer', () => {
   );
 });
 
+describe('the delivery address', () => {
+  it('stops at the 200 characters the backend takes, so a longer one never reaches the order', async () => {
+    await openDetails({ buyer_type: 1 });
+    expect(screen.getByTestId('address-field').props.maxLength).toBe(200);
+  });
+});
+
 describe('a catalogue load while the buyer is on the details screen', () => {
   it.each([
     ['keeps what the buyer counted and typed', true, '5', 'Mandalay'],

@@ -36,6 +36,7 @@ import {
 import type { RootStackParamList } from '../../routes';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
+import { FIELD_LIMITS } from '../../const/field_limits';
 import { ReusableTextField } from '../../reusable_textField';
 import { colors, withOpacity } from '../../theme';
 
@@ -199,6 +200,7 @@ export function BuyerDetails() {
           <ReusableText text="ပို့ရမည့် လိပ်စာ" fontSize={14} fontWeight={700} />
           <ReusableTextField
             testID="address-field"
+            maxLength={FIELD_LIMITS.address}
             accessibilityLabel="ပို့ရမည့် လိပ်စာ"
             controller={shop.addressController}
             borderRadius={50}

@@ -95,6 +95,11 @@ describe('logging in', () => {
     expect((await getKeyValueStore()).getString('phone')).toBe('09111111111');
   });
 
+  it('stops the password at the 128 characters the backend takes', async () => {
+    await openLogin('', '');
+    expect(screen.getByTestId('password-field').props.maxLength).toBe(128);
+  });
+
   it('sends "09" and the phone as it stands when the pause ends, and ignores taps while busy', async () => {
     await openLogin('111', 'first');
     await tapAndWait(() => {

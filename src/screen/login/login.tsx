@@ -17,6 +17,7 @@ import { ProvisionScope, useProvided } from '../../platform/provision';
 import { useAppNavigation, useScreenContext } from '../../platform/navigation';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
+import { FIELD_LIMITS } from '../../const/field_limits';
 import { ReusableTextField } from '../../reusable_textField';
 import { touchTargetPadding } from '../../platform/touch_target';
 import { colors, lineHeightFor, withOpacity } from '../../theme';
@@ -62,6 +63,7 @@ function LoginContent() {
         <View style={styles.field}>
           <ReusableTextField
             testID="password-field"
+            maxLength={FIELD_LIMITS.password}
             controller={login.passwordController}
             obscureText
             borderRadius={50}

@@ -141,6 +141,17 @@ describe('the registration form', () => {
     });
   });
 
+  it.each([
+    ['name-field', 200],
+    ['password-field', 128],
+    ['address-field', 200],
+    ['shop-name-field', 200],
+    ['shop-address-field', 200],
+  ])('stops %s at the %i characters the backend takes', (testID, limit) => {
+    openRegistration(2);
+    expect(screen.getByTestId(testID).props.maxLength).toBe(limit);
+  });
+
   it('accepts a password of 6 characters', async () => {
     openRegistration(1);
     type({ ...complete, 'password-field': '123456' });

@@ -23,6 +23,7 @@ import {
 } from '../../provider/register_provider';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
+import { FIELD_LIMITS } from '../../const/field_limits';
 import { ReusableTextField } from '../../reusable_textField';
 import type { RootStackParamList } from '../../routes';
 import { touchTargetPadding } from '../../platform/touch_target';
@@ -113,6 +114,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
           borderRadius={50}
           borderColor={colors.fieldBorder}
           testID="name-field"
+          maxLength={FIELD_LIMITS.name}
         />
         <ReusableTextField
           controller={provider.phoneController}
@@ -137,6 +139,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
           borderRadius={50}
           borderColor={colors.fieldBorder}
           testID="password-field"
+          maxLength={FIELD_LIMITS.password}
         />
         <ReusableTextField
           controller={provider.addressController}
@@ -145,6 +148,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
           borderRadius={50}
           borderColor={colors.fieldBorder}
           testID="address-field"
+          maxLength={FIELD_LIMITS.address}
         />
         {buyerCategory === WHOLESALE && (
           <>
@@ -155,6 +159,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
               borderRadius={50}
               borderColor={colors.fieldBorder}
               testID="shop-name-field"
+              maxLength={FIELD_LIMITS.name}
             />
             <ReusableTextField
               controller={provider.shopAddressController}
@@ -163,6 +168,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
               borderRadius={50}
               borderColor={colors.fieldBorder}
               testID="shop-address-field"
+              maxLength={FIELD_LIMITS.address}
             />
           </>
         )}
