@@ -6,7 +6,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { apiToken, expect, test } from './fixtures';
-import { openFresh } from './helpers';
+import { openFresh, screenshot } from './helpers';
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -137,6 +137,7 @@ for (const { width, height } of SIZES) {
         expect(Math.abs(price.y - item.y), `price ${i} beside its item`).toBeLessThan(1);
         expect(Math.abs(bags.y - item.y), `quantity ${i} beside its item`).toBeLessThan(1);
       }
+      await screenshot(page, `confirm-rows-${size}`);
       const secondPrice = await box(page, 'confirm-price-1');
       expect(secondPrice.y).toBeGreaterThanOrEqual(longItem.y + longItem.height - 1);
       expect(shortItem.y).toBeGreaterThanOrEqual(longItem.y + longItem.height - 1);
