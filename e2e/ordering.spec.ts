@@ -176,11 +176,12 @@ test('a wholesale buyer is held to 50 bags in the sheet and orders without a del
   await expect(sheet.getByTestId('sheet-total')).toHaveText('1560000 ကျပ်');
   await field.press('Enter');
   await expect(page.getByTestId('alert-dialog-error')).toBeVisible();
-  // Escape closes the warning first; the sheet stays open under it.
+  // Escape closes the warning first; the sheet stays open under it, the line back at 60.
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('alert-dialog-error')).toHaveCount(0);
   await expect(sheet).toBeVisible();
-  await expect(field).toHaveValue('30');
+  await expect(field).toHaveValue('60');
+  await expect(sheet.getByTestId('sheet-total')).toHaveText('3120000 ကျပ်');
   await field.fill('75');
   await field.press('Enter');
   await expect(page.getByTestId('alert-dialog-error')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible, expectTouchTarget } from './accessibility';
 import { expect, test } from './fixtures';
 
 import { openFresh, screenshot } from './helpers';
@@ -13,10 +14,22 @@ const SIZES = [
 
 /**
  * The only texts that may end in an ellipsis: the order history card's address (a box 150 wide,
- * cut by design), and the one-line texts of the cart rows and of the order details' columns,
- * which keep the one-line text's default of ending in an ellipsis in their fixed widths.
+ * cut by design) and the profile's read-only values, which end in one when they do not fit.
  */
-const MAY_END_IN_ELLIPSIS = [/^order-address-\d+$/, /^cart-row-name-\d+$/, /^line-product-\d+$/];
+const MAY_END_IN_ELLIPSIS = [/^order-address-\d+$/, /^profile-/];
+
+/** The size at which every screen and dialog is also checked with axe-core. */
+const AXE_SIZE = '360x640';
+let auditing = false;
+const audited = new Set<string>();
+
+/** axe-core over what is on screen now, once per screen or dialog, at the axe size only. */
+async function audit(page: Page, label: string): Promise<void> {
+  if (!auditing || audited.has(label)) return;
+  audited.add(label);
+  await page.evaluate(() => document.fonts.ready);
+  await expectAccessible(page, label);
+}
 
 const CONTROLS = '[role="button"], [role="link"], [role="radio"], [role="checkbox"], input';
 
@@ -136,6 +149,7 @@ async function closeAlert(page: Page, button: 'alert-ok' | 'alert-cancel' = 'ale
   const alert = page.locator('[data-testid^="alert-dialog-"]');
   if ((await alert.count()) === 0) return;
   await expectNoCutText(page, alert.first(), 'alert');
+  await audit(page, 'alert');
   await page.getByTestId(button).click();
   await expect(alert).toHaveCount(0);
 }
@@ -199,6 +213,8 @@ async function clickEveryControl(page: Page, root: Locator, label: string, walk:
     if (fresh.length === 0) break;
     for (const control of fresh) {
       const target = root.getByTestId(control.id).first();
+      await target.scrollIntoViewIfNeeded();
+      await expectTouchTarget(target, `${label}: ${control.id}`);
       if ((walk.leaves ?? []).includes(control.id)) {
         await expectUncovered(target, `${label}: ${control.id}`);
         left.add(control.id);
@@ -225,12 +241,14 @@ async function clickEveryControl(page: Page, root: Locator, label: string, walk:
 async function walkLoginAndRegistration(page: Page) {
   const login = page.getByTestId('login-screen');
   await expectNoCutText(page, login, 'login');
+  await audit(page, 'login');
   await clickEveryControl(page, login, 'login', { leaves: ['register-link'] });
   await login.getByTestId('register-link').click();
 
   const buyerType = page.getByTestId('buyer-type-screen');
   await expect(buyerType).toBeVisible();
   await expectNoCutText(page, buyerType, 'buyer type');
+  await audit(page, 'buyer type');
   await clickEveryControl(page, buyerType, 'buyer type', { leaves: ['continue-button'] });
   // The wholesale form is the longer one, with the shop fields.
   await buyerType.getByTestId('buyer-type-wholesale').click();
@@ -239,6 +257,7 @@ async function walkLoginAndRegistration(page: Page) {
   const register = page.getByTestId('register-screen');
   await expect(register.getByTestId('shop-address-field')).toBeVisible();
   await expectNoCutText(page, register, 'registration');
+  await audit(page, 'registration');
   await clickEveryControl(page, register, 'registration', { leaves: ['login-link'] });
   await register.getByTestId('login-link').click();
   // The login screen opened from the registration sits on top of it.
@@ -268,6 +287,7 @@ async function walkProductList(page: Page, size: string) {
   const lastMeasurement = list.locator('[data-testid^="measurement-tile-"]').last();
   await lastMeasurement.click();
   await expectNoCutText(page, list, `product list ${size}`);
+  await audit(page, 'product list');
   await screenshot(page, `product-list-${size}`);
   await list.getByTestId('measurement-tile-0').click();
   await list.getByTestId('continue-button').click();
@@ -277,6 +297,7 @@ async function walkDetailsCartAndOrder(page: Page, size: string) {
   const details = page.getByTestId('details-screen');
   await expect(details).toBeVisible();
   await expectNoCutText(page, details, 'details');
+  await audit(page, 'details');
   await clickEveryControl(page, details, 'details', {
     leaves: ['back-button', 'add-to-cart-button'],
   });
@@ -289,6 +310,7 @@ async function walkDetailsCartAndOrder(page: Page, size: string) {
   const cart = page.getByTestId('cart-screen');
   await expect(cart).toBeVisible();
   await expectNoCutText(page, cart, 'cart');
+  await audit(page, 'cart');
   await clickEveryControl(page, cart, 'cart', {
     leaves: ['back-button', 'add-more-button', 'place-order-button', 'quantity-badge-0'],
   });
@@ -296,6 +318,7 @@ async function walkDetailsCartAndOrder(page: Page, size: string) {
   const sheet = page.getByTestId('quantity-sheet');
   await expect(sheet).toBeVisible();
   await expectNoCutText(page, sheet, 'quantity sheet');
+  await audit(page, 'quantity sheet');
   // Minus on a line of 1 bag removes it, so plus goes first and minus brings it back.
   await clickEveryControl(page, sheet, 'quantity sheet', {
     leaves: ['line-delete', 'quantity-minus', 'quantity-plus', 'quantity-sheet-backdrop'],
@@ -317,6 +340,7 @@ async function walkDetailsCartAndOrder(page: Page, size: string) {
     leaves: ['back-button', 'confirm-order-button'],
   });
   await expectNoCutText(page, confirm, 'confirmation');
+  await audit(page, 'confirmation');
   // The picture shows the screen as it opens, from the top.
   await confirm.getByTestId('confirm-scroll').evaluate((el) => el.scrollTo(0, 0));
   await screenshot(page, `confirm-${size}`);
@@ -328,6 +352,7 @@ async function walkDetailsCartAndOrder(page: Page, size: string) {
   const success = page.getByTestId('success-screen');
   await expect(success).toBeVisible({ timeout: 15_000 });
   await expectNoCutText(page, success, 'success');
+  await audit(page, 'success');
   await clickEveryControl(page, success, 'success', {
     leaves: ['view-history-button', 'buy-again-button'],
   });
@@ -338,6 +363,7 @@ async function walkHistory(page: Page, size: string) {
   const history = page.getByTestId('history-screen');
   await expect(history.getByTestId('order-card-0')).toBeVisible({ timeout: 15_000 });
   await expectNoCutText(page, history, 'history');
+  await audit(page, 'history');
   await screenshot(page, `history-${size}`);
   const { left } = await clickEveryControl(page, history, 'history', {
     leaves: ['back-button'],
@@ -346,6 +372,7 @@ async function walkHistory(page: Page, size: string) {
         const details = page.getByTestId('history-details-screen');
         await expect(details).toBeVisible();
         await expectNoCutText(page, details, 'order details');
+        await audit(page, 'order details');
         await clickEveryControl(page, details, 'order details', {
           leaves: ['back-button', 'order-again-button'],
         });
@@ -366,6 +393,7 @@ async function walkDrawerAndProfile(page: Page) {
   await expect(drawer.getByTestId('drawer-profile')).toBeVisible();
   await page.waitForTimeout(400); // the 300 ms slide
   await expectNoCutText(page, drawer, 'drawer');
+  await audit(page, 'drawer');
   await clickEveryControl(page, drawer, 'drawer', {
     leaves: ['drawer-buy', 'drawer-history', 'drawer-profile', 'drawer-logout'],
   });
@@ -374,6 +402,7 @@ async function walkDrawerAndProfile(page: Page) {
   const profile = page.getByTestId('profile-screen');
   await expect(profile.getByTestId('profile-phone')).toHaveValue('09111111111');
   await expectNoCutText(page, profile, 'profile');
+  await audit(page, 'profile');
   await clickEveryControl(page, profile, 'profile', { leaves: ['back-button'] });
   await profile.getByTestId('back-button').click();
 
@@ -402,6 +431,8 @@ for (const { width, height } of SIZES) {
   test(`every control can be reached and no text is cut at ${size}`, async ({ page }) => {
     test.setTimeout(120_000);
     await page.setViewportSize({ width, height });
+    auditing = size === AXE_SIZE;
+    audited.clear();
     await openFresh(page);
     await walkLoginAndRegistration(page);
     await logIn(page);

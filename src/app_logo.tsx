@@ -20,6 +20,8 @@ export function AppLogo({
       testID={testID}
       accessibilityRole="image"
       accessibilityLabel="Zandu Rice"
+      // On the web the picture's box carries the role, so it carries the name too.
+      aria-label="Zandu Rice"
       source={require('../assets/images/Zandu_Rice_Logo-01.png')}
       style={style}
       contentFit={contentFit}

@@ -91,7 +91,7 @@ function DrawerMenu() {
   return (
     <SafeAreaView style={styles.menu} edges={['top', 'bottom', 'left']}>
       <View style={styles.logoBox}>
-        <AppLogo testID="drawer-logo" style={styles.logo} contentFit="cover" />
+        <AppLogo testID="drawer-logo" style={styles.logo} />
       </View>
       <MenuEntry
         testID="drawer-buy"
@@ -172,6 +172,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 64,
   },
+  // The logo is drawn whole inside its box: the box clips, the picture is never cut.
   logo: { flex: 1 },
   entry: {
     flexDirection: 'row',

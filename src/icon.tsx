@@ -19,7 +19,9 @@ const viewBox = `0 0 ${ICON_VIEW_BOX} ${ICON_VIEW_BOX}`;
  */
 function Icon({ name, size = 24, color = '#000000' }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox={viewBox} accessible={false} pointerEvents="none">
+    // Decorative: the control around the icon carries the label. `aria-hidden` is what both React
+    // Native and the browser understand; `accessible` would reach the page as an unknown attribute.
+    <Svg width={size} height={size} viewBox={viewBox} aria-hidden pointerEvents="none">
       <Path d={iconPaths[name]} fill={color} />
     </Svg>
   );

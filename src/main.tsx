@@ -10,6 +10,7 @@ import { GetProductProvider } from './provider/get_product_provider';
 import { AlertHost } from './platform/alert_dialog';
 import { installEnv } from './platform/config_env';
 import { readEnvAssetText } from './platform/env_asset';
+import { appLinking } from './platform/linking';
 import { navigationRef } from './platform/navigation';
 import { ProvisionScope } from './platform/provision';
 
@@ -26,6 +27,7 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
         <NavigationContainer
           ref={navigationRef}
           initialState={initialState}
+          linking={appLinking}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
           <AppNavigator />

@@ -1,5 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+
+import { touchTargetPadding } from './platform/touch_target';
 
 import { ReusableText } from './reusable_text';
 import { colors } from './theme';
@@ -37,7 +39,10 @@ export function ReusableButton({
   style,
 }: ReusableButtonProps) {
   const screen = useWindowDimensions();
+  const boxWidth = width ?? screen.width * 0.4;
+  const boxHeight = height ?? 50;
   return (
+    // A button drawn lower than 48 takes taps over 48, around its drawing.
     <Pressable
       testID={testID}
       accessibilityRole="button"
@@ -45,17 +50,14 @@ export function ReusableButton({
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onTap}
-      style={[
-        styles.box,
-        {
-          width: width ?? screen.width * 0.4,
-          height: height ?? 50,
-          backgroundColor: buttonColor,
-        },
-        style,
-      ]}
+      style={[touchTargetPadding(boxWidth, boxHeight), style]}
     >
-      {child ?? <ReusableText text={text} fontWeight={600} color={textColor} />}
+      <View
+        testID={`${testID}-box`}
+        style={[styles.box, { width: boxWidth, height: boxHeight, backgroundColor: buttonColor }]}
+      >
+        {child ?? <ReusableText text={text} fontWeight={600} color={textColor} />}
+      </View>
     </Pressable>
   );
 }

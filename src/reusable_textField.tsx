@@ -27,6 +27,8 @@ export interface ReusableTextFieldProps {
   borderRadius?: number;
   borderColor?: string;
   testID: string;
+  /** The most characters the field takes; typing stops there. */
+  maxLength?: number;
   /** What a screen reader calls the field; defaults to the hint. */
   accessibilityLabel?: string;
 }
@@ -47,6 +49,7 @@ export function ReusableTextField({
   borderRadius = 10,
   borderColor = colors.white,
   testID,
+  maxLength,
   accessibilityLabel,
 }: ReusableTextFieldProps) {
   const text = useControllerText(controller);
@@ -59,6 +62,7 @@ export function ReusableTextField({
         accessibilityState={{ disabled: !enabled }}
         value={text}
         editable={enabled}
+        maxLength={maxLength}
         focusable={enabled}
         secureTextEntry={obscureText}
         keyboardType={keyboards[keyboardType]}
@@ -111,5 +115,6 @@ const styles = StyleSheet.create({
   } as object,
   typed: { fontFamily: fontFamilyFor(700) },
   hint: { fontFamily: fontFamilyFor(400) },
-  disabled: { pointerEvents: 'none' } as object,
+  // A read-only value that does not fit ends in an ellipsis instead of being cut mid-glyph.
+  disabled: { pointerEvents: 'none', textOverflow: 'ellipsis' } as object,
 });

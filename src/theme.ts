@@ -6,8 +6,9 @@ export const colors = {
   yellow: '#F4D825',
   black: '#000000',
   white: '#FFFFFF',
-  red: '#F44336',
-  blue: '#2196F3',
+  // Material red 700 and blue 700: as text on white they reach 4.5:1 (red 500 and blue 500 do not).
+  red: '#D32F2F',
+  blue: '#1976D2',
   buttonBorder: '#F6F6F6',
   fieldBorder: '#F2F2F2',
   hint: '#BEBEBE',

@@ -98,3 +98,15 @@ export const DO_NOT_LABEL = 'မလုပ်ပါ';
 
 /** Yes, sure: the label that goes ahead in those confirmations. */
 export const SURE_LABEL = 'သေချာပါသည်';
+
+/** The minimum order quantity is 50: the wholesale minimum of a line. */
+export const MINIMUM_FIFTY_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏမှာ ၅၀ ဖြစ်ပါသည်';
+
+/** The minimum order quantity is 1: the retail minimum of a line. */
+export const MINIMUM_ONE_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏမှာ ၁ ဖြစ်ပါသည်';
+
+/** Please enter the quantity in digits only: a typed quantity that is not a whole number. */
+export const QUANTITY_NOT_WHOLE_TEXT = 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ';
+
+/** The quantity is too large: a line whose amount the app cannot count exactly. */
+export const QUANTITY_TOO_LARGE_TEXT = 'ပမာဏ များလွန်းပါသည်';

@@ -74,10 +74,14 @@ export function dismissAllAlerts(): void {
   publish([]);
 }
 
-const headers: Record<AlertType, { icon: keyof typeof MaterialIcons.glyphMap; color: string }> = {
-  error: { icon: 'cancel', color: colors.red },
-  warning: { icon: 'error', color: '#FF9800' },
-  success: { icon: 'check-circle', color: colors.green },
+const headers: Record<
+  AlertType,
+  { icon: keyof typeof MaterialIcons.glyphMap; color: string; okText: string }
+> = {
+  error: { icon: 'cancel', color: colors.red, okText: colors.white },
+  // White on this orange is 2.2:1; black is 10:1.
+  warning: { icon: 'error', color: '#FF9800', okText: colors.black },
+  success: { icon: 'check-circle', color: colors.green, okText: colors.white },
 };
 
 /** Draws the open dialogs; mounted once at the root of the app. */
@@ -144,6 +148,8 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
       transparent
       visible
       animationType="none"
+      // The name a screen reader gives the dialog (on the web the modal layer is the dialog).
+      aria-label={options.title ?? description ?? options.type}
       onRequestClose={() => closeAlert(alert, undefined)}
     >
       <View style={styles.backdrop} testID="alert-backdrop">
@@ -193,7 +199,7 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
               style={[styles.button, { backgroundColor: header.color }]}
               onPress={() => closeAlert(alert, options.onOk)}
             >
-              <Text style={[styles.text, styles.buttonText, styles.okText]}>
+              <Text style={[styles.text, styles.buttonText, { color: header.okText }]}>
                 {options.okLabel ?? 'Ok'}
               </Text>
             </Pressable>
@@ -250,5 +256,4 @@ const styles = StyleSheet.create({
   },
   cancel: { backgroundColor: '#9E9E9E' },
   buttonText: { fontSize: 15, lineHeight: lineHeightFor(15), fontFamily: fontFamilyFor(600) },
-  okText: { color: colors.white },
 });

@@ -114,7 +114,8 @@ export function CornerRibbon({
     <View
       testID={testID}
       accessible
-      accessibilityRole="text"
+      // A drawn label: on the web a name needs a role, and "text" is none.
+      accessibilityRole="image"
       accessibilityLabel={accessibilityLabel ?? text}
       pointerEvents="none"
       style={[styles.corner, { width, height }]}

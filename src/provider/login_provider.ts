@@ -1,4 +1,4 @@
-import { FILL_ALL_FIELDS_TEXT, OK_LABEL, PHONE_PREFIX } from '../const/messages';
+import { FILL_ALL_FIELDS_TEXT, OK_LABEL } from '../const/messages';
 import { writeLoginSuccess } from '../data/login_state';
 import type { LoginDataAgent } from '../data/network/data_agents/login/login_data_agent';
 import { LoginDataAgentImpl } from '../data/network/data_agents/login/login_data_agent_impl';
@@ -10,6 +10,7 @@ import { TextController } from '../platform/text_controller';
 import { toUnicode } from '../platform/zawgyi';
 import { GetProductProvider } from './get_product_provider';
 import { LoadingNotifier } from './loading_notifier';
+import { fullPhoneNumber, normalizePhoneDigits } from './phone_number';
 
 /** How long the login button shows its spinner before the request is sent. */
 export const LOGIN_DELAY_MS = 2000;
@@ -38,7 +39,11 @@ export class LoginProvider extends LoadingNotifier {
    */
   submit(context: ScreenContext): void {
     if (this.isLoading) return;
-    if (this.phoneController.text === '' || this.passwordController.text === '') {
+    // A phone of blanks only is no phone number.
+    if (
+      normalizePhoneDigits(this.phoneController.text) === '' ||
+      this.passwordController.text === ''
+    ) {
       showAlert({
         type: 'warning',
         description: FILL_ALL_FIELDS_TEXT,
@@ -57,7 +62,8 @@ export class LoginProvider extends LoadingNotifier {
   }
 
   /**
-   * Logs in with "09" + `phone`. Code 200 with a buyer id stores the buyer, reloads the catalogue
+   * Logs in with "09" + `phone`, its blanks dropped and Myanmar digits read as digits (the number
+   * the backend knows, which is also the one stored). Code 200 with a buyer id stores the buyer, reloads the catalogue
    * and leaves the product list alone on screen; 422 shows the backend's message, and so does a
    * code 200 without a buyer id (the connection alert when it has none); anything else (another
    * code, no usable reply) says the connection failed. Every outcome clears the busy flag.
@@ -77,7 +83,7 @@ export class LoginProvider extends LoadingNotifier {
     let reply: LoginResponseVo;
     try {
       store = await getKeyValueStore();
-      reply = await this._agent.doLogin(PHONE_PREFIX + phone, password);
+      reply = await this._agent.doLogin(fullPhoneNumber(phone), password);
     } catch {
       this._connectionFailed();
       return;
@@ -118,7 +124,7 @@ export class LoginProvider extends LoadingNotifier {
       buyerType: data?.buyerCategory ?? 1,
       buyerId: this.buyerId ?? 1,
       name,
-      phone: PHONE_PREFIX + phone,
+      phone: fullPhoneNumber(phone),
       address,
     });
     // Names, numbers and addresses stay out of a release build's console.

@@ -1,5 +1,7 @@
 /** Quantity and price rules of cart lines: a retail line holds at least 1 bag, a wholesale one 50. */
 
+import { toAsciiDigits, trimBlanks } from '../platform/digits';
+
 /** Buyer category of a retail buyer; every other value (or none) follows the wholesale rule. */
 export const RETAIL_BUYER_TYPE = 1;
 
@@ -77,6 +79,63 @@ export function setLineQuantity(unitPrice: number, quantity: number): LineEdit {
 
 /** Whether a typed wholesale quantity may be added: a whole number of at least 50 bags. */
 export function isValidWholesaleQuantity(text: string): boolean {
-  const value = parseWholeNumber(text);
-  return value !== null && value >= WHOLESALE_MINIMUM;
+  const entry = readQuantity(text, 0);
+  return entry.kind === 'quantity' && entry.quantity >= WHOLESALE_MINIMUM;
+}
+
+/** What a typed quantity is, read as a Myanmar buyer types it. */
+export type QuantityEntry =
+  /** Nothing but blanks: the buyer has not typed a number yet. */
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'quantity'; readonly quantity: number }
+  /** Not a whole number of bags ("-1", "50.5", "abc"). */
+  | { readonly kind: 'not-whole' }
+  /** A whole number whose line total would not be an exact whole number of kyat. */
+  | { readonly kind: 'too-large' };
+
+/**
+ * Reads a typed quantity of bags at `unitPrice` kyat each: Myanmar digits count as digits and
+ * blanks around the number are ignored; a sign, a decimal point or any other character makes it
+ * not a whole number. A number whose line total passes the exact integer range is too large.
+ */
+export function readQuantity(text: string, unitPrice: number): QuantityEntry {
+  const digits = toAsciiDigits(trimBlanks(text));
+  if (digits === '') return { kind: 'empty' };
+  if (!/^[0-9]+$/.test(digits)) return { kind: 'not-whole' };
+  const quantity = parseWholeNumber(digits);
+  if (quantity === null || lineTotal(unitPrice, quantity) === null) return { kind: 'too-large' };
+  return { kind: 'quantity', quantity };
+}
+
+/** What closing the quantity sheet does to its line. */
+export type SheetClose =
+  | { readonly kind: 'keep' }
+  /** The line is under its minimum: it goes back to `quantity` and the buyer is warned. */
+  | { readonly kind: 'restore'; readonly quantity: number };
+
+/**
+ * A line left under the minimum of its buyer type when the quantity sheet closes goes back to
+ * `lastGood`, the last quantity it had that kept the minimum.
+ */
+export function closeQuantitySheet(
+  quantity: number,
+  lastGood: number,
+  buyerType: number | null,
+): SheetClose {
+  return quantity >= minimumQuantity(buyerType)
+    ? { kind: 'keep' }
+    : { kind: 'restore', quantity: lastGood };
+}
+
+/**
+ * The first line (by position) that holds fewer bags than the buyer type's minimum, or null. An
+ * order is never sent with such a line.
+ */
+export function firstLineUnderMinimum(
+  quantities: readonly number[],
+  buyerType: number | null,
+): number | null {
+  const minimum = minimumQuantity(buyerType);
+  const index = quantities.findIndex((quantity) => quantity < minimum);
+  return index === -1 ? null : index;
 }

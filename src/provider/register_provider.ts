@@ -1,4 +1,3 @@
-import { PHONE_PREFIX } from '../const/messages';
 import { describeFailure } from '../data/api/api_service';
 import type { RegisterDataAgent } from '../data/network/data_agents/register/register_data_agent';
 import { RegisterDataAgentImpl } from '../data/network/data_agents/register/register_data_agent_impl';
@@ -8,6 +7,7 @@ import type { ScreenContext } from '../platform/navigation';
 import { TextController } from '../platform/text_controller';
 import { isZawgyiSettled, toUnicode, zawgyiSettledWithin } from '../platform/zawgyi';
 import { LoadingNotifier } from './loading_notifier';
+import { fullPhoneNumber, normalizePhoneDigits } from './phone_number';
 
 /** The password must have at least 6 characters. */
 export const PASSWORD_TOO_SHORT_TEXT = 'လျှို့ဝှက်နံပါတ် အနည်းဆုံး ၆ လုံးရှိရပါမည်';
@@ -30,7 +30,12 @@ export function registrationProblem(form: {
   password: string;
   address: string;
 }): RegistrationProblem | null {
-  if (form.name === '' || form.phone === '' || form.password === '' || form.address === '') {
+  if (
+    form.name === '' ||
+    normalizePhoneDigits(form.phone) === '' ||
+    form.password === '' ||
+    form.address === ''
+  ) {
     return 'missingField';
   }
   // Counted in characters as the buyer sees them, not in UTF-16 units.
@@ -55,7 +60,8 @@ export class RegisterProvider extends LoadingNotifier {
   private _waitedForZawgyi = false;
 
   /**
-   * Sends the registration with "09" in front of the typed phone digits and answers the reply:
+   * Sends the registration with "09" in front of the typed phone digits (normalised as at login)
+   * and answers the reply:
    * a success note leading to the login screen, the backend's refusal, or the connection alert.
    * Returns at once.
    */
@@ -70,7 +76,7 @@ export class RegisterProvider extends LoadingNotifier {
     context: ScreenContext,
   ): void {
     // Texts typed on a Zawgyi keyboard are sent in Unicode, so the account never holds Zawgyi;
-    // the phone number and the password go exactly as typed. A very quick first registration
+    // the phone number goes without blanks and in ASCII digits, the password exactly as typed. A very quick first registration
     // waits a moment for the detector rather than sending a Zawgyi name unconverted; a detector
     // that does not come in that time does not hold the registration up.
     if (!isZawgyiSettled() && !this._waitedForZawgyi) {
@@ -93,7 +99,7 @@ export class RegisterProvider extends LoadingNotifier {
     try {
       reply = this._agent.doRegister(
         toUnicode(name),
-        PHONE_PREFIX + phone,
+        fullPhoneNumber(phone),
         password,
         toUnicode(address),
         buyerCategory,

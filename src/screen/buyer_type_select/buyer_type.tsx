@@ -111,6 +111,7 @@ function BuyerTypeTile({
         accessibilityRole="radio"
         accessibilityLabel={label}
         accessibilityState={{ selected, checked: selected }}
+        aria-checked={selected}
         onPress={onTap}
         style={[
           styles.tile,
@@ -122,6 +123,8 @@ function BuyerTypeTile({
           source={gif}
           style={{ width: size * 0.6, height: size * 0.6 }}
           contentFit="contain"
+          // Decorative: the tile carries the name.
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
         <ReusableText text={label} fontWeight={700} fontSize={13} color={colors.black} />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ORDER_OUTCOME_UNKNOWN_TEXT } from '../../const/messages';
 import { startTestServer, type TestServer } from '../../data/__fixtures__/test_server';
@@ -115,6 +115,50 @@ describe('the order confirmation', () => {
     // A later rebuild (here after a line changes behind the screen) keeps the opening total.
     act(() => provider.editQuantityWholeSale(0, 6));
     expect(text('confirm-total')).toBe('265000 ကျပ်');
+  });
+
+  it('draws each line as one row holding its quantity, item and price', async () => {
+    await openConfirm();
+    for (const i of [0, 1]) {
+      const row = within(screen.getByTestId(`confirm-row-${i}`));
+      expect(row.getByTestId(`confirm-quantity-${i}`)).toBeTruthy();
+      expect(row.getByTestId(`confirm-item-${i}`)).toBeTruthy();
+      expect(row.getByTestId(`confirm-price-${i}`)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['a wholesale line of 10 bags', 2, [60, 10], 'အနည်းဆုံးမှာယူရမည့် ပမာဏမှာ ၅၀ ဖြစ်ပါသည်'],
+    ['a wholesale line of 49 bags', 2, [49], 'အနည်းဆုံးမှာယူရမည့် ပမာဏမှာ ၅၀ ဖြစ်ပါသည်'],
+    ['a retail line of 0 bags', 1, [3, 0], 'အနည်းဆုံးမှာယူရမည့် ပမာဏမှာ ၁ ဖြစ်ပါသည်'],
+  ])(
+    'refuses to send an order with %s, with the minimum warning',
+    async (_, buyerType, bags, warning) => {
+      await openConfirm({
+        buyerType,
+        lines: bags.map((quantity) => ({ unitPrice: 1000, quantity })),
+      });
+      fireEvent.press(screen.getByTestId('confirm-order-button'));
+      expect(openAlerts()).toEqual([
+        expect.objectContaining({ type: 'error', title: 'သတိပြုရန်', description: warning }),
+      ]);
+      await wait(3000);
+      expect(orderRequests(server)).toHaveLength(0);
+      expect(screen.queryByTestId('confirm-busy')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['wholesale lines of 50 and more', 2, [50, 120]],
+    ['retail lines of 1 bag', 1, [1, 1]],
+  ])('sends an order with %s', async (_, buyerType, bags) => {
+    await openConfirm({
+      buyerType,
+      lines: bags.map((quantity) => ({ unitPrice: 1000, quantity })),
+    });
+    const body = await confirmAndSend();
+    expect((body.products as { qty: number }[]).map((line) => line.qty)).toEqual(bags);
+    expect(openAlerts()).toEqual([]);
   });
 
   it.each<[string, number | undefined, string[], number]>([

@@ -15,12 +15,18 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../app_bar';
-import { formatKyat } from '../../const/messages';
+import {
+  CAUTION_TITLE,
+  MINIMUM_FIFTY_TEXT,
+  MINIMUM_ONE_TEXT,
+  formatKyat,
+} from '../../const/messages';
 import { Orders } from '../../data/request_vo/product_order_request_vo';
 import type { CartModel } from '../../data/static_data/cart_model';
 import { CustomFontSizeExtension } from '../../font_size_ext';
 import { GetProductProvider } from '../../provider/get_product_provider';
-import { RETAIL_BUYER_TYPE } from '../../provider/quantity_rules';
+import { RETAIL_BUYER_TYPE, firstLineUnderMinimum } from '../../provider/quantity_rules';
+import { showAlert } from '../../platform/alert_dialog';
 import { DateTime } from '../../platform/date_time';
 import { DottedDivider } from '../../platform/dotted_divider';
 import { useAppNavigation, useScreenContext } from '../../platform/navigation';
@@ -95,6 +101,22 @@ export function BuyerConfirmScreen() {
   );
 
   const placeOrder = () => {
+    // The cart sheet keeps every line at its minimum; this second guard makes sure that an order
+    // never leaves with a line under it, however the line got there.
+    const quantities = [
+      ...cartList.map((line) => line.quantity),
+      ...provider.orderList.map((line) => line.qty),
+    ];
+    if (firstLineUnderMinimum(quantities, provider.buyerType) !== null) {
+      showAlert({
+        type: 'error',
+        title: CAUTION_TITLE,
+        description:
+          provider.buyerType === RETAIL_BUYER_TYPE ? MINIMUM_ONE_TEXT : MINIMUM_FIFTY_TEXT,
+        entry: 'slideFromRight',
+      });
+      return;
+    }
     // One order at a time, app-wide: the shopping state refuses a second while one is pending,
     // whatever catalogue loads have done to the shared busy flag.
     if (provider.isLoading || !provider.startOrder()) return;
@@ -135,49 +157,35 @@ export function BuyerConfirmScreen() {
             <ReusableText text="စျေးနှုန်း" fontWeight={700} />
           </View>
           <View style={styles.gap20} />
-          <View style={styles.columns}>
-            <ScrollView
-              style={[styles.column, { width: window.width * 0.2 }]}
-              nestedScrollEnabled
-              testID="confirm-quantities"
-            >
-              {cartList.map((line, i) => (
-                <View key={i} style={styles.entry}>
+          {/* One row per line, so that a wrapped item name keeps its own price beside it. */}
+          <ScrollView style={styles.lines} nestedScrollEnabled testID="confirm-lines">
+            {cartList.map((line, i) => (
+              <View key={i} style={styles.lineRow} testID={`confirm-row-${i}`}>
+                <View style={{ width: window.width * 0.2 }}>
                   <ReusableText
                     text={`${line.quantity}အိတ်  `}
                     fontSize={fontSize}
                     testID={`confirm-quantity-${i}`}
                   />
                 </View>
-              ))}
-            </ScrollView>
-            <ScrollView
-              style={[styles.column, { width: window.width * 0.3 }]}
-              nestedScrollEnabled
-              testID="confirm-items"
-            >
-              {cartList.map((line, i) => (
-                <View key={i} style={styles.entry}>
+                <View style={{ width: window.width * 0.3 }}>
                   <Text style={[styles.plain, lineStyle]} testID={`confirm-item-${i}`}>
                     {`${shown(line.productName)} ${shown(line.measurementName)}`}
                   </Text>
                 </View>
-              ))}
-            </ScrollView>
-            <ScrollView
-              style={[styles.column, { width: window.width * 0.3 }]}
-              nestedScrollEnabled
-              testID="confirm-prices"
-            >
-              {cartList.map((line, i) => (
-                <View key={i} style={[styles.entry, styles.priceBox]}>
-                  <Text style={[styles.plain, styles.end, lineStyle]} testID={`confirm-price-${i}`}>
-                    {formatKyat(line.totalPrice)}
-                  </Text>
+                <View style={{ width: window.width * 0.3 }}>
+                  <View style={styles.priceBox}>
+                    <Text
+                      style={[styles.plain, styles.end, lineStyle]}
+                      testID={`confirm-price-${i}`}
+                    >
+                      {formatKyat(line.totalPrice)}
+                    </Text>
+                  </View>
                 </View>
-              ))}
-            </ScrollView>
-          </View>
+              </View>
+            ))}
+          </ScrollView>
           <View style={styles.gap20} />
           <DottedDivider />
           <View style={styles.gap20} />
@@ -220,21 +228,27 @@ export function BuyerConfirmScreen() {
                   testID={tileIds[option.id] ?? `delivery-option-${option.id}`}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   accessibilityLabel={option.name}
                   onPress={() => provider.selectPickOrDeli(position)}
-                  style={[
-                    styles.tile,
-                    { width: tileWidth, height: Math.min(50, tileWidth / 5) },
-                    { backgroundColor: chosen ? withOpacity(colors.green, 0.5) : colors.white },
-                  ]}
+                  // The strip is 50 high: the tile takes taps over 48, around its drawing.
+                  style={[styles.tileTarget, { width: tileWidth }]}
                 >
-                  <ReusableText
-                    text={option.name}
-                    fontSize={13}
-                    fontWeight={700}
-                    overflow="visible"
-                    color={chosen ? colors.white : colors.black}
-                  />
+                  <View
+                    style={[
+                      styles.tile,
+                      { width: tileWidth, height: Math.min(50, tileWidth / 5) },
+                      { backgroundColor: chosen ? withOpacity(colors.green, 0.5) : colors.white },
+                    ]}
+                  >
+                    <ReusableText
+                      text={option.name}
+                      fontSize={13}
+                      fontWeight={700}
+                      overflow="visible"
+                      color={chosen ? colors.white : colors.black}
+                    />
+                  </View>
                 </Pressable>
               );
             })}
@@ -287,9 +301,13 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
   },
-  columns: { flexDirection: 'row', justifyContent: 'space-around' },
-  column: { height: 100, flexGrow: 0 },
-  entry: { paddingBottom: 4 },
+  lines: { height: 100, flexGrow: 0 },
+  lineRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'flex-start',
+    paddingBottom: 4,
+  },
   priceBox: { width: 150, maxWidth: '100%', alignSelf: 'flex-end' },
   plain: { color: colors.black, fontFamily: fontFamilyFor(400) },
   end: { textAlign: 'right' },
@@ -314,6 +332,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  tileTarget: { height: 48, justifyContent: 'center' },
   tile: {
     borderRadius: 50,
     elevation: 5,

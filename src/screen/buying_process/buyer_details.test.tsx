@@ -195,6 +195,13 @@ describe('adding as a retail buyer', () => {
   );
 });
 
+describe('the delivery address', () => {
+  it('stops at the 200 characters the backend takes, so a longer one never reaches the order', async () => {
+    await openDetails({ buyer_type: 1 });
+    expect(screen.getByTestId('address-field').props.maxLength).toBe(200);
+  });
+});
+
 describe('a catalogue load while the buyer is on the details screen', () => {
   it.each([
     ['keeps what the buyer counted and typed', true, '5', 'Mandalay'],
@@ -255,29 +262,52 @@ describe('adding as a wholesale buyer', () => {
     expect(cartRoute()?.params).toEqual({ hasDeliveryType: 1 });
   });
 
-  it.each(['12.5', '-', '5 0', '99999999999999999999'])(
-    'a typed %p adds nothing and says nothing',
-    async (typed) => {
-      await openDetails({ buyer_type: 2 });
-      typeQuantity(typed);
-      press('add-to-cart-button');
-      expect(shop().cartList).toEqual([]);
-      expect(openAlerts()).toEqual([]);
-    },
-  );
+  it.each([
+    ['12.5', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
+    ['-', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
+    ['-60', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
+    ['5 0', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
+    ['abc', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
+    ['99999999999999999999', 'ပမာဏ များလွန်းပါသည်'],
+    // At 98,000 kyat a bag this many bags pass the exact range of the line total.
+    ['91910196477', 'ပမာဏ များလွန်းပါသည်'],
+  ])('a typed %p adds nothing and says why', async (typed, text) => {
+    await openDetails({ buyer_type: 2 });
+    typeQuantity(typed);
+    press('add-to-cart-button');
+    expect(shop().cartList).toEqual([]);
+    expect(openAlerts()).toEqual([expect.objectContaining({ type: 'error', description: text })]);
+  });
+
+  it.each([
+    ['၅၀', 50],
+    [' 60 ', 60],
+    ['၁၂၀', 120],
+  ])('a typed %p adds a line of %p bags', async (typed, bags) => {
+    await openDetails({ buyer_type: 2 });
+    typeQuantity(typed);
+    press('add-to-cart-button');
+    await act(async () => undefined);
+    expect(shop().cartList[0]).toMatchObject({ quantity: bags, totalPrice: bags * 98000 });
+    expect(shop().orderList[0]?.toJson()).toMatchObject({ qty: bags });
+  });
 
   it.each([
     ['49', true],
+    ['၄၉', true],
     ['50', false],
     ['', false],
-    ['4.9', false],
-  ])('the done key on %p warns about the minimum: %p, and keeps the text', async (typed, warns) => {
-    await openDetails({ buyer_type: 2 });
-    typeQuantity(typed);
-    fireEvent(screen.getByTestId('quantity-field'), 'submitEditing');
-    expect(openAlerts().length).toBe(warns ? 1 : 0);
-    expect(screen.getByTestId('quantity-field').props.value).toBe(typed);
-  });
+    ['4.9', true],
+  ])(
+    'the done key on %p warns (about the minimum or the digits): %p, and keeps the text',
+    async (typed, warns) => {
+      await openDetails({ buyer_type: 2 });
+      typeQuantity(typed);
+      fireEvent(screen.getByTestId('quantity-field'), 'submitEditing');
+      expect(openAlerts().length).toBe(warns ? 1 : 0);
+      expect(screen.getByTestId('quantity-field').props.value).toBe(typed);
+    },
+  );
 
   it('empties the quantity when the screen opens, but keeps a typed one through rebuilds', async () => {
     await openDetails({ buyer_type: 2 });

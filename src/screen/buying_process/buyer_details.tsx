@@ -6,7 +6,12 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../app_bar';
-import { CAUTION_TITLE } from '../../const/messages';
+import {
+  CAUTION_TITLE,
+  MINIMUM_FIFTY_TEXT,
+  QUANTITY_NOT_WHOLE_TEXT,
+  QUANTITY_TOO_LARGE_TEXT,
+} from '../../const/messages';
 import { PLACEHOLDER_IMAGE_URI } from '../../const/placeholder_image';
 import { Product } from '../../data/request_vo/product_order_request_vo';
 import type {
@@ -17,32 +22,51 @@ import { showAlert } from '../../platform/alert_dialog';
 import { type AppNavigation, useAppNavigation } from '../../platform/navigation';
 import { useProvided } from '../../platform/provision';
 import { useKeyboardHeight } from '../../platform/keyboard';
+import { touchTargetPadding } from '../../platform/touch_target';
 import { toUnicode, useUnicode } from '../../platform/zawgyi';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import {
   RETAIL_BUYER_TYPE,
   WHOLESALE_MINIMUM,
+  type QuantityEntry,
   lineTotal,
   parseWholeNumber,
+  readQuantity,
 } from '../../provider/quantity_rules';
 import type { RootStackParamList } from '../../routes';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
+import { FIELD_LIMITS } from '../../const/field_limits';
 import { ReusableTextField } from '../../reusable_textField';
 import { colors, withOpacity } from '../../theme';
 
 /** The minimum order quantity is reached (the retail counter at 1). */
 export const RETAIL_MINIMUM_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏရောက်နေပါသည်';
 /** The minimum order quantity is 50. */
-export const WHOLESALE_MINIMUM_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏမှာ ၅၀ ဖြစ်ပါသည်';
+export const WHOLESALE_MINIMUM_TEXT = MINIMUM_FIFTY_TEXT;
 /** Enter the quantity to order. */
 export const ENTER_QUANTITY_TEXT = 'မှာယူမည့် ပမာဏထည့်သွင်းပါ';
 
 const WHOLESALE_BUYER_TYPE = 2;
+/** The 40 × 40 minus and plus take taps over 48 × 48 around them. */
+const counterTarget = touchTargetPadding(40, 40);
 const BAR_HEIGHT = 70;
 
 function warn(description: string): void {
   showAlert({ type: 'error', title: CAUTION_TITLE, description, entry: 'slideFromRight' });
+}
+
+/** The unit price of a measurement in whole kyat, or null when its price is not one. */
+function unitPriceOf(measurement: Measurement): number | null {
+  return parseWholeNumber(measurement.price ?? '0');
+}
+
+/** Tells the buyer why a typed quantity cannot be used; true when it was told. */
+function refuseEntry(entry: QuantityEntry): boolean {
+  if (entry.kind === 'not-whole') warn(QUANTITY_NOT_WHOLE_TEXT);
+  else if (entry.kind === 'too-large') warn(QUANTITY_TOO_LARGE_TEXT);
+  else return false;
+  return true;
 }
 
 /**
@@ -58,7 +82,7 @@ function addLine(
 ): void {
   // While an order is in doubt the cart is locked; the buyer is told why.
   if (!shop.cartEditable()) return;
-  const unitPrice = parseWholeNumber(measurement.price ?? '0');
+  const unitPrice = unitPriceOf(measurement);
   const total = unitPrice === null ? null : lineTotal(unitPrice, quantity);
   if (unitPrice === null || total === null) return;
   shop.addToCartOrder(
@@ -103,13 +127,16 @@ function addToCart(
     return;
   }
   console.log('Buyer type two');
-  const text = shop.quantityController.text;
-  if (text === '') {
+  const entry = readQuantity(shop.quantityController.text, unitPriceOf(measurement) ?? 0);
+  if (entry.kind === 'empty') {
     warn(ENTER_QUANTITY_TEXT);
     return;
   }
-  const quantity = parseWholeNumber(text);
-  if (quantity === null) return;
+  if (entry.kind !== 'quantity') {
+    refuseEntry(entry);
+    return;
+  }
+  const quantity = entry.quantity;
   if (quantity >= WHOLESALE_MINIMUM) {
     shop.addOrderList();
     addLine(shop, product, measurement, quantity, navigation);
@@ -158,6 +185,8 @@ export function BuyerDetails() {
             testID="product-image"
             accessibilityRole="image"
             accessibilityLabel={shown(product.productName) || undefined}
+            // On the web the picture's box carries the role, so it carries the name too.
+            aria-label={shown(product.productName) || 'Product'}
             source={{ uri: imageUri }}
             style={styles.image}
             contentFit="cover"
@@ -173,6 +202,7 @@ export function BuyerDetails() {
           <ReusableText text="ပို့ရမည့် လိပ်စာ" fontSize={14} fontWeight={700} />
           <ReusableTextField
             testID="address-field"
+            maxLength={FIELD_LIMITS.address}
             accessibilityLabel="ပို့ရမည့် လိပ်စာ"
             controller={shop.addressController}
             borderRadius={50}
@@ -198,6 +228,7 @@ export function BuyerDetails() {
                 accessibilityLabel="One bag less"
                 accessibilityState={{ disabled: atMinimum }}
                 disabled={atMinimum}
+                style={counterTarget}
                 onPress={() => {
                   if (shop.quantity <= 1) warn(RETAIL_MINIMUM_TEXT);
                   else shop.removeFromCart();
@@ -221,6 +252,7 @@ export function BuyerDetails() {
                 testID="quantity-plus"
                 accessibilityRole="button"
                 accessibilityLabel="One bag more"
+                style={counterTarget}
                 onPress={() => shop.addToCart()}
               >
                 <MaterialIcons name="add-circle-outline" size={40} color={colors.white} />
@@ -236,8 +268,9 @@ export function BuyerDetails() {
                 keyboardType="number"
                 hintText="50"
                 onDone={(text) => {
-                  const quantity = parseWholeNumber(text);
-                  if (quantity !== null && quantity < WHOLESALE_MINIMUM)
+                  const entry = readQuantity(text, unitPriceOf(measurement) ?? 0);
+                  if (refuseEntry(entry)) return;
+                  if (entry.kind === 'quantity' && entry.quantity < WHOLESALE_MINIMUM)
                     warn(WHOLESALE_MINIMUM_TEXT);
                 }}
               />

@@ -108,13 +108,15 @@ describe('choosing a product and a measurement', () => {
     expect(openScreens()).toEqual(['BuyerGoodsType']);
   });
 
-  it('a product without measurements shows the heading over an empty box', async () => {
+  it('a product without measurements shows the heading over a box that says there is no data', async () => {
     await openList();
     press('product-tile-2');
     expect(screen.getByText('ပမာဏ ရွေးချယ်ရန်')).toBeTruthy();
-    expect(
-      within(screen.getByTestId('measurement-box')).queryByTestId('measurement-tile-0'),
-    ).toBeNull();
+    const box = within(screen.getByTestId('measurement-box'));
+    expect(box.queryByTestId('measurement-tile-0')).toBeNull();
+    expect(box.getByTestId('no-measurements').props.children).toBe('ဒေတာ မရှိပါ');
+    press('product-tile-1');
+    expect(screen.queryByTestId('no-measurements')).toBeNull();
   });
 });
 

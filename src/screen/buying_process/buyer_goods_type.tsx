@@ -23,6 +23,7 @@ import type {
 } from '../../data/response_vo/get_product_response_vo';
 import { showAlert } from '../../platform/alert_dialog';
 import { useAppNavigation } from '../../platform/navigation';
+import { touchTargetPadding } from '../../platform/touch_target';
 import { useProvided } from '../../platform/provision';
 import { useDrawerOpen } from '../../platform/side_drawer';
 import { TextController, useControllerText } from '../../platform/text_controller';
@@ -241,15 +242,22 @@ function ProductListPage() {
                 <ReusableText text="ပမာဏ ရွေးချယ်ရန်" fontSize={16} fontWeight={700} />
               </View>
               <View style={styles.measurementBox} testID="measurement-box">
-                <TileGrid
-                  testID="measurement-grid"
-                  tilePrefix="measurement-tile"
-                  labels={chosenProduct.measurements.map((m) => m.name ?? '')}
-                  chosen={selectedMeasurement}
-                  onChoose={setSelectedMeasurement}
-                  width={screen.width}
-                  style={styles.fill}
-                />
+                {chosenProduct.measurements.length === 0 ? (
+                  // A product without measurements says so instead of showing an empty box.
+                  <View style={styles.empty}>
+                    <ReusableText testID="no-measurements" text="ဒေတာ မရှိပါ" textAlign="center" />
+                  </View>
+                ) : (
+                  <TileGrid
+                    testID="measurement-grid"
+                    tilePrefix="measurement-tile"
+                    labels={chosenProduct.measurements.map((m) => m.name ?? '')}
+                    chosen={selectedMeasurement}
+                    onChoose={setSelectedMeasurement}
+                    width={screen.width}
+                    style={styles.fill}
+                  />
+                )}
               </View>
             </>
           )}
@@ -477,15 +485,18 @@ const Tile = React.memo(function Tile({
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
       onPress={() => onChoose(position)}
-      style={[styles.tile, { width, height }, chosen ? styles.tileChosen : styles.tileOther]}
+      // The tile takes taps over at least 48 high, reaching into the gaps around its drawing.
+      style={touchTargetPadding(width, height)}
     >
-      <ReusableText
-        text={label}
-        fontSize={12}
-        fontWeight={700}
-        textAlign="center"
-        overflow="visible"
-      />
+      <View style={[styles.tile, { width, height }, chosen ? styles.tileChosen : styles.tileOther]}>
+        <ReusableText
+          text={label}
+          fontSize={12}
+          fontWeight={700}
+          textAlign="center"
+          overflow="visible"
+        />
+      </View>
     </Pressable>
   );
 });
@@ -499,7 +510,8 @@ const keepBlanks = Platform.select<TextStyle | undefined>({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   page: { flex: 1, backgroundColor: colors.page },
-  barIcon: { padding: 10, alignItems: 'center', justifyContent: 'center' },
+  // At least 48 × 48 around the 26 and 30 icons.
+  barIcon: { padding: 11, alignItems: 'center', justifyContent: 'center' },
   crossFaded: { position: 'absolute' },
   badge: {
     position: 'absolute',
@@ -521,6 +533,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 8,
+    minHeight: 48,
     gap: 4,
   },
   heading: { paddingHorizontal: GAP, paddingVertical: 4 },

@@ -80,6 +80,8 @@ export function BuyProcessSuccess() {
             testID="success-image"
             accessibilityRole="image"
             accessibilityLabel="Order placed"
+            // On the web the picture's box carries the role, so it carries the name too.
+            aria-label="Order placed"
             source={require('../../../assets/images/imagesSuccess.png')}
             style={styles.image}
             contentFit="contain"

@@ -19,8 +19,12 @@ import { useUnicode } from '../../platform/zawgyi';
 import { GetOrderListProvider } from '../../provider/get_order_list_provider';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
-import { colors } from '../../theme';
+import { touchTargetPadding } from '../../platform/touch_target';
+import { colors, lineHeightFor } from '../../theme';
 import { RIBBON_COLORS, cardDateText, detailsParams, ribbonColor } from './history_rules';
+
+/** The view-details link takes taps over 48 × 48 around its one line of text. */
+const linkTarget = touchTargetPadding(48, lineHeightFor(11));
 
 /** The buyer's past orders, fetched afresh on every visit, each leading to its details. */
 export function HistoryScreen() {
@@ -143,7 +147,7 @@ function OrderCard({
           testID={`view-details-${index}`}
           accessibilityRole="link"
           hitSlop={6}
-          style={styles.link}
+          style={[styles.link, linkTarget]}
           onPress={() => navigation.push('HistoryDetails', detailsParams(order))}
         >
           <ReusableText text="အသေးစိတ်ကြည့်ရန်" fontSize={11} color={colors.blue} textAlign="end" />

@@ -74,9 +74,8 @@ describe('the order details', () => {
   ])('gives %s columns of the right height showing the rows that fit', (_, count, part, shown) => {
     openDetails({ lines: manyLines(count) });
     const height = Dimensions.get('window').height * part;
-    for (const column of ['quantity-column', 'product-column', 'amount-column']) {
-      expect(heightOf(column)).toBeCloseTo(height);
-    }
+    // The three columns share the rows' box.
+    expect(heightOf('line-rows')).toBeCloseTo(height);
     expect(screen.queryAllByTestId(/^line-product-/)).toHaveLength(shown);
   });
 

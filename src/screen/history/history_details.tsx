@@ -5,7 +5,8 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  // The delivery address may wrap over several lines, which the one-line ReusableText never does.
+  // The delivery address and the product names may wrap over several lines, which the one-line
+  // ReusableText never does.
   // eslint-disable-next-line no-restricted-imports
   Text,
   View,
@@ -54,7 +55,8 @@ export function HistoryDetails() {
   return (
     <View style={styles.page} testID="history-details-screen">
       <AppBar title="ဝယ်ယူမှု မှတ်တမ်း အသေးစိတ်" onBack={() => navigation.pop()} />
-      <ScrollView testID="history-details-scroll">
+      {/* Nothing in it takes the focus, so the page itself does: a keyboard can scroll it too. */}
+      <ScrollView testID="history-details-scroll" focusable>
         <View style={styles.gap20} />
         {/* The label sits on a plain view: the web build of the image component drops it. */}
         <View
@@ -66,6 +68,8 @@ export function HistoryDetails() {
         >
           <Image
             testID="status-picture-image"
+            // Decorative: the box around it carries the name.
+            accessibilityLabel=""
             source={pictures[picture]}
             style={styles.fill}
             contentFit="contain"
@@ -128,37 +132,59 @@ export function HistoryDetails() {
 }
 
 /**
- * The lines in three columns of one fixed height that do not scroll: a long order shows the rows
- * that fit wholly and leaves the rest out rather than cutting a row of Burmese text in half.
+ * The lines in three columns of one fixed height that do not scroll, drawn as one row per line so
+ * that a product name that wraps keeps its quantity and amount beside it. A long order shows the
+ * rows that fit wholly and leaves the rest out rather than cutting a row of Burmese text in half:
+ * first as many one-line rows as the height holds, then, once the rows are laid out, only those
+ * whose bottom is inside it.
  */
 function LineColumns({ lines }: { lines: readonly ProductOrderDetail[] }) {
   const screen = useWindowDimensions();
   const unicode = useUnicode();
   const height = screen.height * columnHeightFraction(lines.length);
-  const shown = lines.slice(0, visibleRowCount(height, lineHeightFor(ROW_FONT_SIZE), lines.length));
-  const cells = shown.map(lineCells);
+  const estimate = visibleRowCount(height, lineHeightFor(ROW_FONT_SIZE), lines.length);
+  const [fitting, setFitting] = useState<{ key: string; count: number } | null>(null);
+  const key = `${screen.width}x${height}:${lines.length}`;
+  const count = fitting?.key === key ? fitting.count : estimate;
+  const cells = lines.slice(0, count).map(lineCells);
+  const bottoms: number[] = [];
+  const onRowLayout = (i: number, bottom: number) => {
+    bottoms[i] = bottom;
+    if (bottoms.filter((b) => b !== undefined).length < cells.length) return;
+    const fits = bottoms.findIndex((b) => b > height + 0.5);
+    if (fits !== -1 && fits < count) setFitting({ key, count: fits });
+  };
   const columns = [
-    { key: 'quantity', width: 0.2, align: 'start', cell: 'quantity' },
-    { key: 'product', width: 0.3, align: 'start', cell: 'product' },
-    { key: 'amount', width: 0.3, align: 'end', cell: 'amount' },
+    { key: 'quantity', width: 0.2, align: 'start' },
+    { key: 'product', width: 0.3, align: 'start' },
+    { key: 'amount', width: 0.3, align: 'end' },
   ] as const;
   return (
-    <View style={styles.columns}>
-      {columns.map((column) => (
+    <View style={[styles.columns, { height }]} testID="line-rows">
+      {cells.map((line, i) => (
         <View
-          key={column.key}
-          testID={`${column.key}-column`}
-          style={[styles.column, { width: screen.width * column.width, height }]}
+          key={i}
+          style={styles.lineRow}
+          onLayout={(event) => {
+            const { y, height: rowHeight } = event.nativeEvent.layout;
+            onRowLayout(i, y + rowHeight);
+          }}
         >
-          {cells.map((line, i) => (
-            <ReusableText
-              key={i}
-              // Only the product column holds backend text; the others are digits and units.
-              text={column.cell === 'product' ? unicode(line.product) : line[column.cell]}
-              fontSize={ROW_FONT_SIZE}
-              textAlign={column.align}
-              testID={`line-${column.key}-${i}`}
-            />
+          {columns.map((column) => (
+            <View key={column.key} style={{ width: screen.width * column.width }}>
+              {column.key === 'product' ? (
+                <Text style={styles.productCell} testID={`line-product-${i}`}>
+                  {unicode(line.product)}
+                </Text>
+              ) : (
+                <ReusableText
+                  text={line[column.key]}
+                  fontSize={ROW_FONT_SIZE}
+                  textAlign={column.align}
+                  testID={`line-${column.key}-${i}`}
+                />
+              )}
+            </View>
           ))}
         </View>
       ))}
@@ -198,8 +224,14 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
   },
-  columns: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 15 },
-  column: { overflow: 'hidden' },
+  columns: { marginHorizontal: 15, overflow: 'hidden' },
+  lineRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  productCell: {
+    color: colors.black,
+    fontSize: ROW_FONT_SIZE,
+    lineHeight: lineHeightFor(ROW_FONT_SIZE),
+    fontFamily: fontFamilyFor(400),
+  },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',

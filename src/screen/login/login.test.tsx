@@ -58,6 +58,7 @@ describe('logging in', () => {
     ['both fields are empty', '', ''],
     ['the password is empty', '111111111', ''],
     ['the phone is empty', '', 'retail123'],
+    ['the phone is blanks only', '   ', 'retail123'],
   ])('when %s, warns to fill in everything and sends nothing', async (_, phone, password) => {
     await openLogin(phone, password);
     fireEvent.press(screen.getByTestId('login-button'));
@@ -75,6 +76,28 @@ describe('logging in', () => {
     });
     expect(loginRequests()).toEqual([]);
     expect(screen.queryByTestId('login-spinner')).toBeNull();
+  });
+
+  it.each([
+    ['with blanks', '111 111 111'],
+    ['in Myanmar digits', '၁၁၁၁၁၁၁၁၁'],
+    ['in Myanmar digits with blanks', ' ၁၁၁ ၁၁၁ ၁၁၁ '],
+  ])('sends and stores a phone typed %s as "09" and its ASCII digits', async (_, phone) => {
+    server.reply = {
+      status: 200,
+      body: JSON.stringify({ code: 200, data: { id: 42, name: 'Ko Aung', buyer_category: 1 } }),
+    };
+    await openLogin(phone, 'retail123');
+    await tapAndWait();
+    expect(loginRequests().map((r) => JSON.parse(r.body))).toEqual([
+      { phone_no: '09111111111', password: 'retail123' },
+    ]);
+    expect((await getKeyValueStore()).getString('phone')).toBe('09111111111');
+  });
+
+  it('stops the password at the 128 characters the backend takes', async () => {
+    await openLogin('', '');
+    expect(screen.getByTestId('password-field').props.maxLength).toBe(128);
   });
 
   it('sends "09" and the phone as it stands when the pause ends, and ignores taps while busy', async () => {

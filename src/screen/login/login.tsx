@@ -17,8 +17,10 @@ import { ProvisionScope, useProvided } from '../../platform/provision';
 import { useAppNavigation, useScreenContext } from '../../platform/navigation';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
+import { FIELD_LIMITS } from '../../const/field_limits';
 import { ReusableTextField } from '../../reusable_textField';
-import { colors, withOpacity } from '../../theme';
+import { touchTargetPadding } from '../../platform/touch_target';
+import { colors, lineHeightFor, withOpacity } from '../../theme';
 
 const PAGE_PADDING = 20;
 
@@ -61,6 +63,7 @@ function LoginContent() {
         <View style={styles.field}>
           <ReusableTextField
             testID="password-field"
+            maxLength={FIELD_LIMITS.password}
             controller={login.passwordController}
             obscureText
             borderRadius={50}
@@ -93,6 +96,7 @@ function LoginContent() {
             testID="register-link"
             accessibilityRole="link"
             hitSlop={8}
+            style={linkTarget}
             onPress={() => navigation.replaceAll('BuyerType')}
           >
             <ReusableText text="အသစ်လုပ်မည်" color={withOpacity(colors.green, 0.6)} />
@@ -102,6 +106,9 @@ function LoginContent() {
     </SafeAreaView>
   );
 }
+
+/** The link takes taps over 48 × 48 around its one line of text, without moving the line. */
+const linkTarget = touchTargetPadding(40, lineHeightFor(13));
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

@@ -112,6 +112,7 @@ describe('the registration form', () => {
   it.each([
     ['an empty name', { 'name-field': '' }, INCOMPLETE_WARNING],
     ['an empty phone number', { 'phone-field': '' }, INCOMPLETE_WARNING],
+    ['a phone number of blanks only', { 'phone-field': '   ' }, INCOMPLETE_WARNING],
     ['an empty password', { 'password-field': '' }, INCOMPLETE_WARNING],
     ['an empty address', { 'address-field': '' }, INCOMPLETE_WARNING],
     ['a password of 5 characters', { 'password-field': '12345' }, PASSWORD_TOO_SHORT_TEXT],
@@ -125,6 +126,30 @@ describe('the registration form', () => {
     expect(screen.getByTestId('alert-ok')).toHaveTextContent('အိုကေ');
     expect(screen.queryByTestId('register-spinner')).toBeNull();
     expect(registerRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    ['with blanks', '420 333 444'],
+    ['in Myanmar digits', '၄၂၀၃၃၃၄၄၄'],
+    ['in Myanmar digits with blanks around and inside', ' ၄၂၀ ၃၃၃ ၄၄၄ '],
+  ])('sends a phone number typed %s as "09" and ASCII digits', async (_, phone) => {
+    openRegistration(1);
+    type({ ...complete, 'phone-field': phone });
+    await registerAndWaitForAlert();
+    expect(JSON.parse(registerRequests()[0]?.body ?? '{}')).toMatchObject({
+      phone_no: '09420333444',
+    });
+  });
+
+  it.each([
+    ['name-field', 200],
+    ['password-field', 128],
+    ['address-field', 200],
+    ['shop-name-field', 200],
+    ['shop-address-field', 200],
+  ])('stops %s at the %i characters the backend takes', (testID, limit) => {
+    openRegistration(2);
+    expect(screen.getByTestId(testID).props.maxLength).toBe(limit);
   });
 
   it('accepts a password of 6 characters', async () => {

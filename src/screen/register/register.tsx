@@ -23,9 +23,11 @@ import {
 } from '../../provider/register_provider';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
+import { FIELD_LIMITS } from '../../const/field_limits';
 import { ReusableTextField } from '../../reusable_textField';
 import type { RootStackParamList } from '../../routes';
-import { colors, withOpacity } from '../../theme';
+import { touchTargetPadding } from '../../platform/touch_target';
+import { colors, lineHeightFor, withOpacity } from '../../theme';
 
 /** The pause between a valid tap and the request; the fields are read when it ends. */
 export const REGISTER_PAUSE_MS = 2000;
@@ -112,6 +114,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
           borderRadius={50}
           borderColor={colors.fieldBorder}
           testID="name-field"
+          maxLength={FIELD_LIMITS.name}
         />
         <ReusableTextField
           controller={provider.phoneController}
@@ -136,6 +139,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
           borderRadius={50}
           borderColor={colors.fieldBorder}
           testID="password-field"
+          maxLength={FIELD_LIMITS.password}
         />
         <ReusableTextField
           controller={provider.addressController}
@@ -144,6 +148,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
           borderRadius={50}
           borderColor={colors.fieldBorder}
           testID="address-field"
+          maxLength={FIELD_LIMITS.address}
         />
         {buyerCategory === WHOLESALE && (
           <>
@@ -154,6 +159,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
               borderRadius={50}
               borderColor={colors.fieldBorder}
               testID="shop-name-field"
+              maxLength={FIELD_LIMITS.name}
             />
             <ReusableTextField
               controller={provider.shopAddressController}
@@ -162,6 +168,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
               borderRadius={50}
               borderColor={colors.fieldBorder}
               testID="shop-address-field"
+              maxLength={FIELD_LIMITS.address}
             />
           </>
         )}
@@ -196,7 +203,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
             accessibilityRole="link"
             hitSlop={8}
             onPress={onLoginLink}
-            style={styles.link}
+            style={[styles.link, linkTarget]}
           >
             <ReusableText text="ဝင်မည်" color={withOpacity(colors.green, 0.6)} />
           </Pressable>
@@ -207,6 +214,9 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
 }
 
 const ICON_COLOR = withOpacity(colors.black, 0.5);
+
+/** The link takes taps over 48 × 48 around its one line of text, without moving the line. */
+const linkTarget = touchTargetPadding(40, lineHeightFor(13));
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

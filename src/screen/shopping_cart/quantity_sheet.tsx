@@ -11,19 +11,30 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { CAUTION_TITLE, formatKyat } from '../../const/messages';
-import { parseWholeNumber, WHOLESALE_MINIMUM } from '../../provider/quantity_rules';
+import {
+  CAUTION_TITLE,
+  MINIMUM_FIFTY_TEXT,
+  MINIMUM_ONE_TEXT,
+  QUANTITY_NOT_WHOLE_TEXT,
+  QUANTITY_TOO_LARGE_TEXT,
+  formatKyat,
+} from '../../const/messages';
+import {
+  RETAIL_BUYER_TYPE,
+  closeQuantitySheet,
+  minimumQuantity,
+  readQuantity,
+} from '../../provider/quantity_rules';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import { openAlerts, showAlert } from '../../platform/alert_dialog';
 import { type ScreenContext } from '../../platform/navigation';
 import { useProvided } from '../../platform/provision';
 import { useKeyboardHeight } from '../../platform/keyboard';
+import { touchTargetPadding } from '../../platform/touch_target';
 import { ReusableText } from '../../reusable_text';
 import { ReusableTextField } from '../../reusable_textField';
 import { colors } from '../../theme';
 
-/** The minimum order quantity is 50. */
-export const MINIMUM_FIFTY_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏမှာ ၅၀ ဖြစ်ပါသည်';
 /** Are you sure you want to remove it? */
 export const CONFIRM_REMOVE_TEXT = 'ပယ်ဖျက်ရန် သေချာပါသလား';
 /** I am sure. */
@@ -32,7 +43,13 @@ export const CONFIRM_REMOVE_OK = 'သေချာပါသည်';
 export const CONFIRM_REMOVE_CANCEL = 'မလုပ်ပါ';
 
 const SHEET_HEIGHT = 100;
+const iconTarget = touchTargetPadding(24, 24);
+const deleteTarget = touchTargetPadding(30, 30);
 const SLIDE_MS = 200;
+
+function warn(description: string): void {
+  showAlert({ type: 'error', title: CAUTION_TITLE, description, entry: 'slideFromRight' });
+}
 
 /** What the cart tells the sheet: which line, which control, and how to close it. */
 export interface QuantitySheetProps {
@@ -56,6 +73,12 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
   const slide = useRef(new Animated.Value(0)).current;
   const line = provider.cartList[index];
   const quantity = line?.quantity;
+  const minimum = minimumQuantity(provider.buyerType);
+  // The last quantity of the line that kept its minimum: a line left under it goes back to it.
+  const lastGood = useRef(quantity ?? minimum);
+  // Set once the sheet has removed its line: another line may then stand at its index.
+  const removed = useRef(false);
+  if (quantity !== undefined && quantity >= minimum) lastGood.current = quantity;
 
   useEffect(() => {
     Animated.timing(slide, {
@@ -71,6 +94,23 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
   useLayoutEffect(() => {
     if (quantity !== undefined) provider.quantityController.text = String(quantity);
   }, [provider, quantity]);
+
+  /**
+   * A line under its minimum goes back to its last quantity that kept it, and the buyer is told:
+   * the cart never holds a wholesale line under 50 bags once the buyer has finished typing.
+   */
+  const settle = useRef(() => {});
+  settle.current = () => {
+    const now = provider.cartList[index];
+    if (now === undefined || removed.current) return;
+    const outcome = closeQuantitySheet(now.quantity, lastGood.current, provider.buyerType);
+    if (outcome.kind === 'keep') return;
+    provider.editQuantityWholeSale(index, outcome.quantity);
+    warn(provider.buyerType === RETAIL_BUYER_TYPE ? MINIMUM_ONE_TEXT : MINIMUM_FIFTY_TEXT);
+  };
+  // However the sheet goes (the backdrop, the back key, Escape, the cart screen itself going),
+  // the line is settled on the way out.
+  useEffect(() => () => settle.current(), []);
 
   // A line that is gone (removed while the sheet was open) has nothing left to edit.
   useEffect(() => {
@@ -97,6 +137,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
 
   const onMinus = () => {
     if (line.quantity === 1) {
+      removed.current = true;
       provider.removeOrder(index);
       closeAfterRemoval();
       return;
@@ -105,25 +146,16 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
     if (provider.cartList[index]?.quantity === 0) onClose();
   };
 
+  /** Every change sets the line; what is not a whole number is told and changes nothing. */
   const onChanged = (text: string) => {
-    const typed = parseWholeNumber(text);
-    if (typed !== null) provider.editQuantityWholeSale(index, typed);
+    const entry = readQuantity(text, line.unitPrice);
+    if (entry.kind === 'quantity') provider.editQuantityWholeSale(index, entry.quantity);
+    else if (entry.kind === 'not-whole') warn(QUANTITY_NOT_WHOLE_TEXT);
+    else if (entry.kind === 'too-large') warn(QUANTITY_TOO_LARGE_TEXT);
   };
 
-  const onDone = (text: string) => {
-    const typed = parseWholeNumber(text);
-    if (typed === null) return;
-    if (typed >= WHOLESALE_MINIMUM) {
-      provider.editQuantityWholeSale(index, typed);
-      return;
-    }
-    showAlert({
-      type: 'error',
-      title: CAUTION_TITLE,
-      description: MINIMUM_FIFTY_TEXT,
-      entry: 'slideFromRight',
-    });
-  };
+  /** The done key: a line under its minimum goes back to its last good quantity. */
+  const onDone = () => settle.current();
 
   const onDelete = () =>
     showAlert({
@@ -133,6 +165,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
       okLabel: CONFIRM_REMOVE_OK,
       cancelLabel: CONFIRM_REMOVE_CANCEL,
       onOk: () => {
+        removed.current = true;
         provider.removeOrder(index);
         closeAfterRemoval();
       },
@@ -148,6 +181,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
       transparent
       visible
       animationType="none"
+      aria-label="Quantity"
       // The phone's back key; in a browser RN's own Escape handling would also fire after an
       // alert above the sheet had taken the key, so the listener above handles it there.
       onRequestClose={Platform.OS === 'web' ? undefined : onClose}
@@ -172,7 +206,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
                   testID="quantity-minus"
                   accessibilityRole="button"
                   accessibilityLabel="One bag less"
-                  hitSlop={8}
+                  style={iconTarget}
                   onPress={onMinus}
                 >
                   <MaterialIcons name="remove" size={24} color={colors.black} />
@@ -182,7 +216,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
                   testID="quantity-plus"
                   accessibilityRole="button"
                   accessibilityLabel="One bag more"
-                  hitSlop={8}
+                  style={iconTarget}
                   onPress={() => provider.addToCartWithIndex(index)}
                 >
                   <MaterialIcons name="add" size={24} color={colors.black} />
@@ -205,7 +239,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
               testID="line-delete"
               accessibilityRole="button"
               accessibilityLabel="Remove from cart"
-              hitSlop={8}
+              style={deleteTarget}
               onPress={onDelete}
             >
               <MaterialIcons name="delete-forever" size={30} color={colors.red} />

@@ -210,15 +210,16 @@ describe('the quantity field of a wholesale cart', () => {
   });
 
   it.each([
-    ['30 sets 30 at once; the done key then warns and keeps 30', '30', 30, true],
-    ['50 sets 50 and the done key accepts it silently', '50', 50, false],
-    ['120 sets 120 and the done key accepts it silently', '120', 120, false],
-  ])('typing %s', async (_, typed, expected, warns) => {
+    ['30 sets 30 at once; the done key then warns and puts back 60', '30', 30, 60, true],
+    ['50 sets 50 and the done key accepts it silently', '50', 50, 50, false],
+    ['120 sets 120 and the done key accepts it silently', '120', 120, 120, false],
+    ['" ၇၀ " reads as 70', ' ၇၀ ', 70, 70, false],
+  ])('typing %s', async (_, typed, whileTyping, afterDone, warns) => {
     const provider = await openCart(server, { stored: storedBuyer(2), lines: wholesaleLine });
     await openSheet();
     type(typed);
-    expect(quantities(provider)).toEqual([[expected, expected]]);
-    expect(screen.getByTestId('sheet-total').props.children).toBe(`${expected * 1000} ကျပ်`);
+    expect(quantities(provider)).toEqual([[whileTyping, whileTyping]]);
+    expect(screen.getByTestId('sheet-total').props.children).toBe(`${whileTyping * 1000} ကျပ်`);
     pressDone();
     expect(openAlerts()).toEqual(
       warns
@@ -233,31 +234,102 @@ describe('the quantity field of a wholesale cart', () => {
         : [],
     );
     expect(openAlerts()[0]?.onCancel).toBeUndefined();
-    expect(quantities(provider)).toEqual([[expected, expected]]);
+    expect(quantities(provider)).toEqual([[afterDone, afterDone]]);
+    // The field shows the line's quantity as the app writes it.
+    expect(screen.getByTestId('quantity-field').props.value).toBe(String(afterDone));
+  });
+
+  it.each([
+    ['12.5', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
+    ['7a', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
+    ['-60', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
+    ['+60', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
+    ['abc', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
+    ['9007199254740993', 'ပမာဏ များလွန်းပါသည်'],
+    // 9,007,199,254,741 bags at 1000 kyat pass the exact range of the line total.
+    ['9007199254741', 'ပမာဏ များလွန်းပါသည်'],
+  ])('refuses %p with a message, the line and the typed text kept', async (typed, message) => {
+    const provider = await openCart(server, { stored: storedBuyer(2), lines: wholesaleLine });
+    await openSheet();
+    type(typed);
+    expect(openAlerts()).toEqual([
+      expect.objectContaining({ type: 'error', title: 'သတိပြုရန်', description: message }),
+    ]);
+    expect(quantities(provider)).toEqual([[60, 60]]);
     expect(screen.getByTestId('quantity-field').props.value).toBe(typed);
   });
 
-  it.each([[''], ['12.5'], ['7a'], [' 70'], ['-60']])(
-    'ignores %p in both handlers: no change, no warning, the typed text kept',
-    async (typed) => {
-      const provider = await openCart(server, { stored: storedBuyer(2), lines: wholesaleLine });
-      await openSheet();
-      type(typed);
-      pressDone();
-      expect(quantities(provider)).toEqual([[60, 60]]);
-      expect(openAlerts()).toEqual([]);
-      expect(screen.getByTestId('quantity-field').props.value).toBe(typed);
-    },
-  );
+  it('takes an emptied field silently, and the line goes back to its quantity on closing', async () => {
+    const provider = await openCart(server, { stored: storedBuyer(2), lines: wholesaleLine });
+    await openSheet();
+    type('');
+    pressDone();
+    expect(openAlerts()).toEqual([]);
+    expect(quantities(provider)).toEqual([[60, 60]]);
+  });
 
-  it('is what a retail buyer gets when the cart was opened without a buyer category', async () => {
+  it('keeps the retail minimum of 1 for a retail buyer whose cart was opened without a buyer category', async () => {
     const provider = await openCart(server, { stored: storedBuyer(1), lines: wholesaleLine });
     await openSheet();
     expect(screen.queryByTestId('quantity-minus')).toBeNull();
     type('30');
     pressDone();
-    expect(openAlerts()).toHaveLength(1);
+    expect(openAlerts()).toEqual([]);
     expect(quantities(provider)).toEqual([[30, 30]]);
+  });
+});
+
+const MINIMUM_50 = 'အနည်းဆုံးမှာယူရမည့် ပမာဏမှာ ၅၀ ဖြစ်ပါသည်';
+const MINIMUM_1 = 'အနည်းဆုံးမှာယူရမည့် ပမာဏမှာ ၁ ဖြစ်ပါသည်';
+
+describe('closing the quantity sheet', () => {
+  const close = {
+    'the done key': () => pressDone(),
+    'a tap outside it': () =>
+      fireEvent.press(
+        screen.getByTestId('quantity-sheet-backdrop', { includeHiddenElements: true }),
+      ),
+  };
+
+  const cases = [
+    { kind: 'wholesale', buyerType: 2, typed: '10', kept: 60, warning: MINIMUM_50 },
+    { kind: 'wholesale', buyerType: 2, typed: '49', kept: 60, warning: MINIMUM_50 },
+    { kind: 'wholesale', buyerType: 2, typed: '50', kept: 50, warning: null },
+    { kind: 'retail', buyerType: 1, typed: '0', kept: 60, warning: MINIMUM_1 },
+  ];
+
+  it.each(
+    (Object.keys(close) as (keyof typeof close)[]).flatMap((how) =>
+      cases.map((c) => ({ ...c, how })),
+    ),
+  )(
+    'a $kind line typed to $typed holds $kept bags after $how',
+    async ({ buyerType, typed, kept, warning, how }) => {
+      const provider = await openCart(server, {
+        stored: storedBuyer(buyerType),
+        lines: [{ unitPrice: 1000, quantity: 60 }],
+      });
+      await openSheet();
+      type(typed);
+      act(() => close[how]());
+      expect(quantities(provider)).toEqual([[kept, kept]]);
+      expect(provider.cartList[0]?.totalPrice).toBe(kept * 1000);
+      expect(openAlerts().map((a) => a.description)).toEqual(warning === null ? [] : [warning]);
+    },
+  );
+
+  it('puts a line typed under the minimum back to the last quantity of 50 or more it had', async () => {
+    const provider = await openCart(server, {
+      stored: storedBuyer(2),
+      lines: [{ unitPrice: 1000, quantity: 60 }],
+    });
+    await openSheet();
+    type('80');
+    type('8');
+    fireEvent.press(screen.getByTestId('quantity-sheet-backdrop', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByTestId('quantity-sheet')).toBeNull());
+    expect(quantities(provider)).toEqual([[80, 80]]);
+    expect(rows(provider)).toEqual([{ badge: '80 ', total: '80000 ကျပ်' }]);
   });
 });
 

@@ -1,6 +1,15 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  // The product and measurement name wraps over as many lines as it needs, which the one-line
+  // ReusableText never does: the buyer must see which bag size is in the cart.
+  // eslint-disable-next-line no-restricted-imports
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../app_bar';
@@ -10,13 +19,16 @@ import { GetProductProvider } from '../../provider/get_product_provider';
 import { minimumQuantity, RETAIL_BUYER_TYPE } from '../../provider/quantity_rules';
 import { useAppNavigation, useScreenContext } from '../../platform/navigation';
 import { useProvided } from '../../platform/provision';
+import { touchTargetPadding } from '../../platform/touch_target';
 import { useUnicode } from '../../platform/zawgyi';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
 import type { RootStackParamList } from '../../routes';
-import { colors, withOpacity } from '../../theme';
+import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '../../theme';
 import { CartNotices, OrderInDoubtBanner } from '../buying_process/order_in_doubt_banner';
 import { QuantitySheet } from './quantity_sheet';
+
+const badgeTarget = touchTargetPadding(35, 35);
 
 /** Shopping. */
 export const CART_TITLE = 'စျေးဝယ်ခြင်း';
@@ -38,19 +50,21 @@ function CartRow({
   return (
     <View style={styles.row} testID={`cart-row-${index}`}>
       <Pressable
-        style={styles.badge}
+        // The 35 × 35 badge takes taps over 48 × 48 around it.
+        style={badgeTarget}
         testID={`quantity-badge-${index}`}
         accessibilityRole="button"
         accessibilityLabel={`${line.quantity} bags, change`}
         onPress={() => onBadge(index)}
       >
-        <ReusableText text={`${line.quantity} `} />
+        <View style={styles.badge}>
+          <ReusableText text={`${line.quantity} `} />
+        </View>
       </Pressable>
       <View style={styles.name}>
-        <ReusableText
-          text={`${shown(line.productName)}  ${shown(line.measurementName)} `}
-          testID={`cart-row-name-${index}`}
-        />
+        <Text style={styles.nameText} testID={`cart-row-name-${index}`}>
+          {`${shown(line.productName)}  ${shown(line.measurementName)} `}
+        </Text>
       </View>
       <ReusableText text={formatKyat(line.totalPrice)} testID={`cart-row-total-${index}`} />
     </View>
@@ -157,6 +171,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: { flex: 1, marginLeft: 10, marginRight: 10 },
+  nameText: {
+    color: colors.black,
+    fontSize: 13,
+    lineHeight: lineHeightFor(13),
+    fontFamily: fontFamilyFor(400),
+  },
   bottomBar: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

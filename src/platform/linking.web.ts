@@ -1,0 +1,35 @@
+import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
+
+import type { RootStackParamList } from '../routes';
+
+/** The address of each screen in the browser. */
+export const SCREEN_PATHS: Record<keyof RootStackParamList, string> = {
+  SplashScreen: '/',
+  LoginScreen: '/login',
+  BuyerType: '/buyer-type',
+  RegisterScreen: '/register',
+  BuyerGoodsType: '/products',
+  BuyerDetails: '/details',
+  ShoppingCart: '/cart',
+  BuyerConfirmScreen: '/confirm',
+  BuyProcessSuccess: '/success',
+  HistoryScreen: '/history',
+  HistoryDetails: '/order',
+  ProfileScreen: '/profile',
+};
+
+/**
+ * Browser history for the web build: every screen opened on top adds an entry, so the browser's
+ * back and forward keys move between the app's screens (their parameters stay in the page's
+ * memory, never in the address). An address alone cannot rebuild a screen (a product, a cart), so
+ * a reload, or an entry from before a reload, starts at the splash, which opens the product list
+ * for a logged-in buyer and the login screen otherwise.
+ */
+export const appLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  getStateFromPath: () => undefined,
+  getPathFromState: (state) => {
+    const route = findFocusedRoute(state);
+    return route === undefined ? '/' : SCREEN_PATHS[route.name as keyof RootStackParamList];
+  },
+};
