@@ -5,7 +5,7 @@
  */
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { apiToken, expect, test } from './fixtures';
+import { apiToken, client, expect, test } from './fixtures';
 import { openFresh, screenshot } from './helpers';
 
 const SIZES = [
@@ -20,8 +20,7 @@ interface HistoryOrder {
 
 /** The buyer's orders as the backend lists them, newest first. */
 async function orderHistory(request: APIRequestContext, buyerId: number): Promise<HistoryOrder[]> {
-  const base = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787/';
-  const reply = await request.post(`${base}products/buyers/order/history`, {
+  const reply = await request.post(`${client().backendURL}products/buyers/order/history`, {
     headers: { Authorization: `Bearer ${apiToken()}` },
     data: { buyer_id: buyerId },
   });

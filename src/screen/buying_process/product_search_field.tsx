@@ -56,5 +56,5 @@ export function ProductSearchField({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingBottom: 4 },
   field: { flex: 1 },
-  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
