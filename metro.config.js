@@ -6,7 +6,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// The web build draws its text with WOFF2 cuts of the Myanmar font (src/font_files.web.ts).
+// The web build draws its text with WOFF2 cuts of the Myanmar font (src/theme/font_files.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.transformer.babelTransformerPath = require.resolve('./scripts/env-transformer.js');
 

@@ -1,4 +1,4 @@
-// Draws the app's icons from the Material Icons font of @expo/vector-icons into src/icon_paths.ts:
+// Draws the app's icons from the Material Icons font of @expo/vector-icons into src/ui/icon_paths.ts:
 // one SVG path per icon, so the app ships some twenty small paths instead of an icon font and every
 // family's glyph map. Run `npm run icons` after adding a name to ICONS below.
 import fs from 'node:fs';
@@ -14,7 +14,7 @@ const vendor = path.join(
 );
 const FONT = path.join(vendor, 'Fonts/MaterialIcons.ttf');
 const GLYPHS = path.join(vendor, 'glyphmaps/MaterialIcons.json');
-const OUT = path.join(root, 'src/icon_paths.ts');
+const OUT = path.join(root, 'src/ui/icon_paths.ts');
 
 /** Every icon the screens draw. */
 const ICONS = [

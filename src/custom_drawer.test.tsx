@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { drawerController } from './custom_drawer';
 import { type TestServer, startTestServer } from './data/__fixtures__/test_server';
-import { dismissAllAlerts } from './platform/alert_dialog';
+import { dismissAllAlerts } from './ui/alert_dialog';
 import { getKeyValueStore } from './platform/key_value_store';
-import { rootNavigation } from './platform/navigation';
+import { rootNavigation } from './navigation/navigation';
 import { watchShop } from './provider/__fixtures__/app_shop';
 import { catalogueBody, smallCatalogue } from './provider/__fixtures__/catalogue';
 import { turns, until } from './provider/__fixtures__/real_loop';

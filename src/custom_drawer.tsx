@@ -1,19 +1,19 @@
-import { MaterialIcons } from './icon';
+import { MaterialIcons } from './ui/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppLogo } from './app_logo';
+import { AppLogo } from './ui/app_logo';
 import { CAUTION_TITLE, DO_NOT_LABEL, LOGOUT_KEEPS_ORDER_TEXT } from './const/messages';
 import { writeLogout } from './data/login_state';
-import { showAlert } from './platform/alert_dialog';
+import { showAlert } from './ui/alert_dialog';
 import { getKeyValueStore } from './platform/key_value_store';
-import { type ScreenContext, useScreenContext } from './platform/navigation';
+import { type ScreenContext, useScreenContext } from './navigation/navigation';
 import { SideDrawer, SideDrawerController } from './platform/side_drawer';
 import { GetProductProvider } from './provider/get_product_provider';
 import { ReusableText } from './reusable_text';
-import { colors } from './theme';
+import { colors } from './theme/theme';
 
 /** The one open/closed state of the app's drawer; it outlives every page and every logout. */
 export const drawerController = new SideDrawerController();

@@ -4,14 +4,14 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fontsSettled } from './app_fonts';
-import { AppNavigator } from './app_navigator';
+import { fontsSettled } from './theme/app_fonts';
+import { AppNavigator } from './screen/app_navigator';
 import { GetProductProvider } from './provider/get_product_provider';
-import { AlertHost } from './platform/alert_dialog';
+import { AlertHost } from './ui/alert_dialog';
 import { installEnv } from './platform/config_env';
 import { readEnvAssetText } from './platform/env_asset';
-import { appLinking } from './platform/linking';
-import { navigationRef } from './platform/navigation';
+import { appLinking } from './navigation/linking';
+import { navigationRef } from './navigation/navigation';
 import { ProvisionScope } from './platform/provision';
 
 const APP_TITLE = 'Rice Buyer';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions, type ViewStyle } from
 import { touchTargetPadding } from './platform/touch_target';
 
 import { ReusableText } from './reusable_text';
-import { colors } from './theme';
+import { colors } from './theme/theme';
 
 export interface ReusableButtonProps {
   text: string;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { colors, fontFamilyFor, lineHeightFor, type FontWeight } from './theme';
+import { colors, fontFamilyFor, lineHeightFor, type FontWeight } from './theme/theme';
 
 export interface ReusableTextProps {
   text?: string;

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { TextController, useControllerText } from './platform/text_controller';
-import { colors, fontFamilyFor, lineHeightFor } from './theme';
+import { colors, fontFamilyFor, lineHeightFor } from './theme/theme';
 
 export type KeyboardKind = 'text' | 'phone' | 'number' | 'visiblePassword';
 

@@ -9,7 +9,7 @@ import {
 import { readSavedReply, saveReply } from '../data/saved_state';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { getKeyValueStore } from '../platform/key_value_store';
-import { rootNavigation } from '../platform/navigation';
+import { rootNavigation } from '../navigation/navigation';
 
 /** The past orders of the logged-in buyer, fetched when a history screen opens. */
 export class GetOrderListProvider extends ChangeNotifier {

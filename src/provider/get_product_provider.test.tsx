@@ -7,9 +7,9 @@ import {
   startTestServer,
 } from '../data/__fixtures__/test_server';
 import { Orders, Product } from '../data/request_vo/product_order_request_vo';
-import { dismissAllAlerts, openAlerts } from '../platform/alert_dialog';
+import { dismissAllAlerts, openAlerts } from '../ui/alert_dialog';
 import { DateTime } from '../platform/date_time';
-import { type ScreenContext, rootNavigation } from '../platform/navigation';
+import { type ScreenContext, rootNavigation } from '../navigation/navigation';
 import { configureBackend, openScreens, renderApp, seedStore } from '../test_utils/app_harness';
 import { catalogueBody, smallCatalogue } from './__fixtures__/catalogue';
 import { turns, until, useFakeClock } from './__fixtures__/real_loop';

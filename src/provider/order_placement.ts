@@ -20,10 +20,10 @@ import {
   readOrderInDoubt,
   writeOrderInDoubt,
 } from '../data/saved_state';
-import { showAlert } from '../platform/alert_dialog';
+import { showAlert } from '../ui/alert_dialog';
 import { type DateTime, formatDateTimeForCard } from '../platform/date_time';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
-import type { ScreenContext } from '../platform/navigation';
+import type { ScreenContext } from '../navigation/navigation';
 
 /** The sum of the lines' amounts, in kyat; absent amounts count as 0. */
 function amountOf(lines: readonly { totalAmount: number | null }[]): number {

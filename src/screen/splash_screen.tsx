@@ -1,14 +1,14 @@
 import React, { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { AppLogo } from '../app_logo';
-import { fontsSettled } from '../app_fonts';
+import { AppLogo } from '../ui/app_logo';
+import { fontsSettled } from '../theme/app_fonts';
 import { LoginKeys, readIsLogin } from '../data/login_state';
 import { getKeyValueStore } from '../platform/key_value_store';
-import { useAppNavigation } from '../platform/navigation';
+import { useAppNavigation } from '../navigation/navigation';
 import { loadZawgyi } from '../platform/zawgyi';
-import { preloadScreen, preloadScreens } from '../screens';
-import { colors } from '../theme';
+import { preloadScreen, preloadScreens } from './screens';
+import { colors } from '../theme/theme';
 
 export const SPLASH_PAUSE_MS = 2000;
 

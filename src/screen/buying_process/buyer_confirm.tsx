@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar } from '../../app_bar';
+import { AppBar } from '../../ui/app_bar';
 import {
   CAUTION_TITLE,
   MINIMUM_FIFTY_TEXT,
@@ -26,17 +26,17 @@ import type { CartModel } from '../../data/static_data/cart_model';
 import { CustomFontSizeExtension } from '../../font_size_ext';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import { RETAIL_BUYER_TYPE, firstLineUnderMinimum } from '../../provider/quantity_rules';
-import { showAlert } from '../../platform/alert_dialog';
+import { showAlert } from '../../ui/alert_dialog';
 import { DateTime } from '../../platform/date_time';
 import { DottedDivider } from '../../platform/dotted_divider';
-import { useAppNavigation, useScreenContext } from '../../platform/navigation';
+import { useAppNavigation, useScreenContext } from '../../navigation/navigation';
 import { useProvided } from '../../platform/provision';
 import { useUnicode } from '../../platform/zawgyi';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
 import { OrderInDoubtBanner } from './order_in_doubt_banner';
-import type { RootStackParamList } from '../../routes';
-import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '../../theme';
+import type { RootStackParamList } from '../../navigation/routes';
+import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '../../theme/theme';
 
 /** Confirm. */
 export const CONFIRM_TITLE = 'အတည်ပြုရန်';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
 import { Measurement, ProductDetailsData } from '../../data/response_vo/get_product_response_vo';
-import { dismissAllAlerts, openAlerts } from '../../platform/alert_dialog';
+import { dismissAllAlerts, openAlerts } from '../../ui/alert_dialog';
 import { getKeyValueStore } from '../../platform/key_value_store';
-import { navigationRef, rootNavigation } from '../../platform/navigation';
+import { navigationRef, rootNavigation } from '../../navigation/navigation';
 import { watchShop } from '../../provider/__fixtures__/app_shop';
 import { catalogueBody, productJson, smallCatalogue } from '../../provider/__fixtures__/catalogue';
 import { turns, until } from '../../provider/__fixtures__/real_loop';

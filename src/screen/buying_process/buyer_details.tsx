@@ -1,11 +1,11 @@
-import { MaterialIcons } from '../../icon';
+import { MaterialIcons } from '../../ui/icon';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar } from '../../app_bar';
+import { AppBar } from '../../ui/app_bar';
 import {
   CAUTION_TITLE,
   MINIMUM_FIFTY_TEXT,
@@ -18,8 +18,8 @@ import type {
   Measurement,
   ProductDetailsData,
 } from '../../data/response_vo/get_product_response_vo';
-import { showAlert } from '../../platform/alert_dialog';
-import { type AppNavigation, useAppNavigation } from '../../platform/navigation';
+import { showAlert } from '../../ui/alert_dialog';
+import { type AppNavigation, useAppNavigation } from '../../navigation/navigation';
 import { useProvided } from '../../platform/provision';
 import { useKeyboardHeight } from '../../platform/keyboard';
 import { touchTargetPadding } from '../../platform/touch_target';
@@ -33,12 +33,12 @@ import {
   parseWholeNumber,
   readQuantity,
 } from '../../provider/quantity_rules';
-import type { RootStackParamList } from '../../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
 import { FIELD_LIMITS } from '../../const/field_limits';
 import { ReusableTextField } from '../../reusable_textField';
-import { colors, withOpacity } from '../../theme';
+import { colors, withOpacity } from '../../theme/theme';
 
 /** The minimum order quantity is reached (the retail counter at 1). */
 export const RETAIL_MINIMUM_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏရောက်နေပါသည်';

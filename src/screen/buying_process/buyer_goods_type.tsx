@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../icon';
+import { MaterialIcons } from '../../ui/icon';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,15 +14,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar } from '../../app_bar';
+import { AppBar } from '../../ui/app_bar';
 import { CAUTION_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT, savedAtText } from '../../const/messages';
 import { CustomDrawer, drawerController } from '../../custom_drawer';
 import type {
   Measurement,
   ProductDetailsData,
 } from '../../data/response_vo/get_product_response_vo';
-import { showAlert } from '../../platform/alert_dialog';
-import { useAppNavigation } from '../../platform/navigation';
+import { showAlert } from '../../ui/alert_dialog';
+import { useAppNavigation } from '../../navigation/navigation';
 import { touchTargetPadding } from '../../platform/touch_target';
 import { useProvided } from '../../platform/provision';
 import { useDrawerOpen } from '../../platform/side_drawer';
@@ -31,7 +31,7 @@ import { useUnicode } from '../../platform/zawgyi';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
-import { colors } from '../../theme';
+import { colors } from '../../theme/theme';
 import { matchingPositions, searchKey } from './product_search';
 import { ProductSearchField } from './product_search_field';
 

@@ -3,7 +3,7 @@ import { Path } from 'react-native-svg';
 
 import { startTestServer, type TestServer } from '../../data/__fixtures__/test_server';
 import { ConfettiController } from '../../platform/confetti';
-import { rootNavigation } from '../../platform/navigation';
+import { rootNavigation } from '../../navigation/navigation';
 import { configureBackend, openScreens, renderApp, seedStore } from '../../test_utils/app_harness';
 
 let server: TestServer;

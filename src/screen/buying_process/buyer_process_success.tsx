@@ -11,12 +11,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar } from '../../app_bar';
+import { AppBar } from '../../ui/app_bar';
 import { Confetti, ConfettiController } from '../../platform/confetti';
 import type { Point } from '../../platform/confetti_star';
-import { useAppNavigation } from '../../platform/navigation';
+import { useAppNavigation } from '../../navigation/navigation';
 import { ReusableButton } from '../../reusable_button';
-import { colors, fontFamilyFor, lineHeightFor } from '../../theme';
+import { colors, fontFamilyFor, lineHeightFor } from '../../theme/theme';
 import { successConfetti as confettiSettings } from './success_confetti';
 
 /** One emission cycle lasts ten seconds; cycles follow each other while the screen is shown. */

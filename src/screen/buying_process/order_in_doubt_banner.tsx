@@ -17,12 +17,12 @@ import {
   ORDER_OUTCOME_UNKNOWN_TEXT,
   SURE_LABEL,
 } from '../../const/messages';
-import { showAlert } from '../../platform/alert_dialog';
+import { showAlert } from '../../ui/alert_dialog';
 import { useProvided } from '../../platform/provision';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
-import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '../../theme';
+import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '../../theme/theme';
 
 /**
  * The order in doubt, where the cart is shown: that its outcome is not known yet, a control to

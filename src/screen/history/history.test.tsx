@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
 import type { JsonObject } from '../../platform/json_decode';
-import { navigationRef } from '../../platform/navigation';
+import { navigationRef } from '../../navigation/navigation';
 import { LOAD_FAILED_TEXT, LOADING_TEXT } from '../../const/messages';
 import { GetOrderListProvider } from '../../provider/get_order_list_provider';
 import {

@@ -6,7 +6,7 @@ import {
   ProductOrderDetail,
   type ProductOrderDetailFields,
 } from '../../data/response_vo/order_list_response_vo';
-import type { RootStackParamList } from '../../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { configureBackend, openScreens, renderApp, seedStore } from '../../test_utils/app_harness';
 
 type DetailsParams = RootStackParamList['HistoryDetails'];

@@ -5,7 +5,7 @@ import type {
 } from '../../data/response_vo/order_list_response_vo';
 import { formatKyat } from '../../const/messages';
 import { type DateTime, formatDateTimeForCard } from '../../platform/date_time';
-import type { RootStackParamList } from '../../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 
 /** The ribbon colours of the order states; any other state, or none, is cancelled red. */
 export const RIBBON_COLORS = {

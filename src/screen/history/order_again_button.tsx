@@ -3,11 +3,11 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProductOrderDetail } from '../../data/response_vo/order_list_response_vo';
-import { useScreenContext } from '../../platform/navigation';
+import { useScreenContext } from '../../navigation/navigation';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import { orderAgain } from '../../provider/order_again';
 import { ReusableButton } from '../../reusable_button';
-import { colors } from '../../theme';
+import { colors } from '../../theme/theme';
 
 /** Order again: the bar under a past order that puts its lines into the cart. */
 export function OrderAgainBar({ lines }: { lines: readonly ProductOrderDetail[] }) {

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../icon';
+import { MaterialIcons } from '../../ui/icon';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -10,17 +10,17 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppLogo } from '../../app_logo';
+import { AppLogo } from '../../ui/app_logo';
 import { PHONE_PREFIX } from '../../const/messages';
 import { LoginProvider } from '../../provider/login_provider';
 import { ProvisionScope, useProvided } from '../../platform/provision';
-import { useAppNavigation, useScreenContext } from '../../platform/navigation';
+import { useAppNavigation, useScreenContext } from '../../navigation/navigation';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
 import { FIELD_LIMITS } from '../../const/field_limits';
 import { ReusableTextField } from '../../reusable_textField';
 import { touchTargetPadding } from '../../platform/touch_target';
-import { colors, lineHeightFor, withOpacity } from '../../theme';
+import { colors, lineHeightFor, withOpacity } from '../../theme/theme';
 
 const PAGE_PADDING = 20;
 

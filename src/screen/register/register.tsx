@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../icon';
+import { MaterialIcons } from '../../ui/icon';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
 import {
@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppLogo } from '../../app_logo';
+import { AppLogo } from '../../ui/app_logo';
 import { FILL_ALL_FIELDS_TEXT, OK_LABEL, PHONE_PREFIX } from '../../const/messages';
-import { showAlert } from '../../platform/alert_dialog';
-import { useScreenContext } from '../../platform/navigation';
+import { showAlert } from '../../ui/alert_dialog';
+import { useScreenContext } from '../../navigation/navigation';
 import { ProvisionScope, useProvided } from '../../platform/provision';
 import {
   PASSWORD_TOO_SHORT_TEXT,
@@ -25,9 +25,9 @@ import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
 import { FIELD_LIMITS } from '../../const/field_limits';
 import { ReusableTextField } from '../../reusable_textField';
-import type { RootStackParamList } from '../../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { touchTargetPadding } from '../../platform/touch_target';
-import { colors, lineHeightFor, withOpacity } from '../../theme';
+import { colors, lineHeightFor, withOpacity } from '../../theme/theme';
 
 /** The pause between a valid tap and the request; the fields are read when it ends. */
 export const REGISTER_PAUSE_MS = 2000;

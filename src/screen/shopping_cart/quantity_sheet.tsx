@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../icon';
+import { MaterialIcons } from '../../ui/icon';
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import {
   Animated,
@@ -26,14 +26,14 @@ import {
   readQuantity,
 } from '../../provider/quantity_rules';
 import { GetProductProvider } from '../../provider/get_product_provider';
-import { openAlerts, showAlert } from '../../platform/alert_dialog';
-import { type ScreenContext } from '../../platform/navigation';
+import { openAlerts, showAlert } from '../../ui/alert_dialog';
+import { type ScreenContext } from '../../navigation/navigation';
 import { useProvided } from '../../platform/provision';
 import { useKeyboardHeight } from '../../platform/keyboard';
 import { touchTargetPadding } from '../../platform/touch_target';
 import { ReusableText } from '../../reusable_text';
 import { ReusableTextField } from '../../reusable_textField';
-import { colors } from '../../theme';
+import { colors } from '../../theme/theme';
 
 /** Are you sure you want to remove it? */
 export const CONFIRM_REMOVE_TEXT = 'ပယ်ဖျက်ရန် သေချာပါသလား';

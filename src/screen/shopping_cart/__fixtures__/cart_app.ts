@@ -6,7 +6,7 @@ import { Product } from '../../../data/request_vo/product_order_request_vo';
 import { catalogueBody, smallCatalogue } from '../../../provider/__fixtures__/catalogue';
 import { turns, until } from '../../../provider/__fixtures__/real_loop';
 import { GetProductProvider } from '../../../provider/get_product_provider';
-import type { RootStackParamList } from '../../../routes';
+import type { RootStackParamList } from '../../../navigation/routes';
 import { configureBackend, renderApp, seedStore } from '../../../test_utils/app_harness';
 
 /** One cart line with the order line the details screen makes beside it. */

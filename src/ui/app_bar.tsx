@@ -3,8 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ReusableText } from './reusable_text';
-import { colors } from './theme';
+import { ReusableText } from '../reusable_text';
+import { colors } from '../theme/theme';
 
 export interface AppBarProps {
   title?: string;

@@ -22,7 +22,7 @@ export function AppLogo({
       accessibilityLabel="Zandu Rice"
       // On the web the picture's box carries the role, so it carries the name too.
       aria-label="Zandu Rice"
-      source={require('../assets/images/Zandu_Rice_Logo-01.png')}
+      source={require('../../assets/images/Zandu_Rice_Logo-01.png')}
       style={style}
       contentFit={contentFit}
       onDisplay={onShown}

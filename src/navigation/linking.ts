@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from './routes';
 
 /**
  * The navigator's links. A phone app has no addresses and its back key walks the stack, so phones

@@ -7,9 +7,9 @@ import type { fontFiles } from './theme';
  * them. The web export turns each into the address it is served at.
  */
 export const fontSources: Record<(typeof fontFiles)[keyof typeof fontFiles], string> = {
-  NotoSansMyanmar_400Regular: require('../assets/fonts/NotoSansMyanmar_400Regular.woff2'),
-  NotoSansMyanmar_600SemiBold: require('../assets/fonts/NotoSansMyanmar_600SemiBold.woff2'),
-  NotoSansMyanmar_700Bold: require('../assets/fonts/NotoSansMyanmar_700Bold.woff2'),
+  NotoSansMyanmar_400Regular: require('../../assets/fonts/NotoSansMyanmar_400Regular.woff2'),
+  NotoSansMyanmar_600SemiBold: require('../../assets/fonts/NotoSansMyanmar_600SemiBold.woff2'),
+  NotoSansMyanmar_700Bold: require('../../assets/fonts/NotoSansMyanmar_700Bold.woff2'),
 };
 
 /**

@@ -7,8 +7,8 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
 
-import type { RootStackParamList } from '../routes';
-import { useLookup, type Lookup } from './provision';
+import type { RootStackParamList } from './routes';
+import { useLookup, type Lookup } from '../platform/provision';
 
 export type RouteName = keyof RootStackParamList;
 

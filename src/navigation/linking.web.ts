@@ -1,6 +1,6 @@
 import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from './routes';
 
 /** The address of each screen in the browser. */
 export const SCREEN_PATHS: Record<keyof RootStackParamList, string> = {

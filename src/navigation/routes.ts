@@ -1,6 +1,6 @@
-import type { CartModel } from './data/static_data/cart_model';
-import type { Measurement, ProductDetailsData } from './data/response_vo/get_product_response_vo';
-import type { ProductOrderDetail } from './data/response_vo/order_list_response_vo';
+import type { CartModel } from '../data/static_data/cart_model';
+import type { Measurement, ProductDetailsData } from '../data/response_vo/get_product_response_vo';
+import type { ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
 
 /** Every screen of the app and what it is opened with. */
 export type RootStackParamList = {

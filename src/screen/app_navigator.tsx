@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import type { RootStackParamList } from './routes';
-import { LoginScreen } from './screen/login/login';
-import { SplashScreen } from './screen/splash_screen';
+import type { RootStackParamList } from '../navigation/routes';
+import { LoginScreen } from './login/login';
+import { SplashScreen } from './splash_screen';
 import {
   BuyerConfirmScreen,
   BuyerDetails,

@@ -1,10 +1,10 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { CONNECTION_FAILED_TEXT } from './const/messages';
-import { ReusableButton } from './reusable_button';
-import { ReusableText } from './reusable_text';
-import { colors } from './theme';
+import { CONNECTION_FAILED_TEXT } from '../const/messages';
+import { ReusableButton } from '../reusable_button';
+import { ReusableText } from '../reusable_text';
+import { colors } from '../theme/theme';
 
 /** Try again. */
 const RETRY_TEXT = 'ထပ်မံကြိုးစားမည်';
@@ -78,34 +78,34 @@ function lazyScreen(load: Loader): ComponentType & { preload: () => Promise<void
 }
 
 export const BuyerType = lazyScreen(() =>
-  import('./screen/buyer_type_select/buyer_type').then((m) => m.BuyerType),
+  import('./buyer_type_select/buyer_type').then((m) => m.BuyerType),
 );
 export const BuyerConfirmScreen = lazyScreen(() =>
-  import('./screen/buying_process/buyer_confirm').then((m) => m.BuyerConfirmScreen),
+  import('./buying_process/buyer_confirm').then((m) => m.BuyerConfirmScreen),
 );
 export const BuyerDetails = lazyScreen(() =>
-  import('./screen/buying_process/buyer_details').then((m) => m.BuyerDetails),
+  import('./buying_process/buyer_details').then((m) => m.BuyerDetails),
 );
 export const BuyerGoodsType = lazyScreen(() =>
-  import('./screen/buying_process/buyer_goods_type').then((m) => m.BuyerGoodsType),
+  import('./buying_process/buyer_goods_type').then((m) => m.BuyerGoodsType),
 );
 export const BuyProcessSuccess = lazyScreen(() =>
-  import('./screen/buying_process/buyer_process_success').then((m) => m.BuyProcessSuccess),
+  import('./buying_process/buyer_process_success').then((m) => m.BuyProcessSuccess),
 );
 export const HistoryScreen = lazyScreen(() =>
-  import('./screen/history/history').then((m) => m.HistoryScreen),
+  import('./history/history').then((m) => m.HistoryScreen),
 );
 export const HistoryDetails = lazyScreen(() =>
-  import('./screen/history/history_details').then((m) => m.HistoryDetails),
+  import('./history/history_details').then((m) => m.HistoryDetails),
 );
 export const ProfileScreen = lazyScreen(() =>
-  import('./screen/profile/profile').then((m) => m.ProfileScreen),
+  import('./profile/profile').then((m) => m.ProfileScreen),
 );
 export const RegisterScreen = lazyScreen(() =>
-  import('./screen/register/register').then((m) => m.RegisterScreen),
+  import('./register/register').then((m) => m.RegisterScreen),
 );
 export const ShoppingCart = lazyScreen(() =>
-  import('./screen/shopping_cart/shopping_cart').then((m) => m.ShoppingCart),
+  import('./shopping_cart/shopping_cart').then((m) => m.ShoppingCart),
 );
 
 const later = [

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../icon';
+import { MaterialIcons } from './icon';
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   Animated,
@@ -13,7 +13,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { colors, fontFamilyFor, lineHeightFor } from '../theme';
+import { colors, fontFamilyFor, lineHeightFor } from '../theme/theme';
 
 export type AlertType = 'error' | 'warning' | 'success';
 export type AlertEntry = 'scale' | 'slideFromRight';
