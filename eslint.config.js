@@ -1,8 +1,38 @@
-// Expo's shared rules, plus the house rule that screens build text and fields from the shared
-// components only.
+// Expo's shared rules, plus two house rules: screens build text and fields from the shared
+// components only, and imports run one way, from the screens down to the platform.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+
+/** The shared widgets beneath the screens: the ui/ folder and the components at src/'s root. */
+const widgets = [
+  './ui',
+  './reusable_button.tsx',
+  './reusable_text.tsx',
+  './reusable_textField.tsx',
+  './font_size_ext.ts',
+];
+
+/**
+ * Each layer and what it may import from src/: screens -> providers -> navigation -> data ->
+ * platform, with the shared widgets and the theme beneath the screens and above the platform.
+ * Screens (and the drawer, the navigator and main.tsx) may import anything.
+ */
+const layers = [
+  { target: './src/platform', allow: ['./platform'] },
+  { target: './src/theme', allow: ['./theme', './platform'] },
+  {
+    target: widgets.map((w) => `./src/${w.slice(2)}`),
+    allow: [...widgets, './theme', './platform'],
+  },
+  { target: './src/const', allow: ['./const', './platform'] },
+  { target: './src/data', allow: ['./data', './const', './platform'] },
+  { target: './src/navigation', allow: ['./navigation', './data', './const', './platform'] },
+  {
+    target: './src/provider',
+    allow: ['./provider', './navigation', './data', './const', './platform'],
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -28,6 +58,24 @@ module.exports = defineConfig([
   {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { ...globals.jest } },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Tests and their helpers drive a layer from outside and may reach any of them.
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_utils/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: layers.map(({ target, allow }) => ({
+            target,
+            from: './src',
+            except: allow,
+            message: 'Imports run one way: screens -> providers -> navigation -> data -> platform.',
+          })),
+        },
+      ],
+    },
   },
   {
     files: ['src/screen/**/*.tsx'],

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { drawerController } from './custom_drawer';
 import { type TestServer, startTestServer } from './data/__fixtures__/test_server';
-import { dismissAllAlerts } from './ui/alert_dialog';
+import { dismissAllAlerts } from './platform/alerts';
 import { getKeyValueStore } from './platform/key_value_store';
 import { rootNavigation } from './navigation/navigation';
 import { watchShop } from './provider/__fixtures__/app_shop';

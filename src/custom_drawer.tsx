@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppLogo } from './ui/app_logo';
 import { CAUTION_TITLE, DO_NOT_LABEL, LOGOUT_KEEPS_ORDER_TEXT } from './const/messages';
 import { writeLogout } from './data/login_state';
-import { showAlert } from './ui/alert_dialog';
+import { showAlert } from './platform/alerts';
 import { getKeyValueStore } from './platform/key_value_store';
 import { type ScreenContext, useScreenContext } from './navigation/navigation';
 import { SideDrawer, SideDrawerController } from './platform/side_drawer';
@@ -152,9 +152,8 @@ export function CustomDrawer({ children }: { children: React.ReactNode }) {
   );
 }
 
-/** Green 0xFF4CAF50 and grey 0xFF9E9E9E, both at half opacity. */
-const GRADIENT_START = 'rgba(76,175,80,0.5)';
-const GRADIENT_END = 'rgba(158,158,158,0.5)';
+const GRADIENT_START = colors.drawerGradientStart;
+const GRADIENT_END = colors.drawerGradientEnd;
 
 // Browsers fold a one-line text's leading blanks away; the version's two blanks are part of it.
 const keepBlanks = Platform.select<TextStyle | undefined>({

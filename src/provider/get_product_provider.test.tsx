@@ -7,7 +7,7 @@ import {
   startTestServer,
 } from '../data/__fixtures__/test_server';
 import { Orders, Product } from '../data/request_vo/product_order_request_vo';
-import { dismissAllAlerts, openAlerts } from '../ui/alert_dialog';
+import { dismissAllAlerts, openAlerts } from '../platform/alerts';
 import { DateTime } from '../platform/date_time';
 import { type ScreenContext, rootNavigation } from '../navigation/navigation';
 import { configureBackend, openScreens, renderApp, seedStore } from '../test_utils/app_harness';

@@ -19,7 +19,7 @@ import { CartModel, type PickOrDeli, pickOrDeliOptions } from '../data/static_da
 import { LoginKeys, readAddress, readBuyerType, readPhone } from '../data/login_state';
 import type { OrderInDoubt } from '../data/saved_state';
 import { clearCart, readCart, readSavedReply, saveReply, writeCart } from '../data/saved_state';
-import { showAlert } from '../ui/alert_dialog';
+import { showAlert } from '../platform/alerts';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import { type ScreenContext, rootNavigation } from '../navigation/navigation';
 import { TextController } from '../platform/text_controller';

@@ -1,5 +1,5 @@
 import { CAUTION_TITLE, CONNECTION_FAILED_TEXT } from '../const/messages';
-import { showAlert } from '../ui/alert_dialog';
+import { showAlert } from '../platform/alerts';
 import { ChangeNotifier } from '../platform/change_notifier';
 
 /** A state object with a busy flag: set while a request is in flight, shown as a spinner. */

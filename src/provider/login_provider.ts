@@ -3,7 +3,7 @@ import { writeLoginSuccess } from '../data/login_state';
 import type { LoginDataAgent } from '../data/network/data_agents/login/login_data_agent';
 import { LoginDataAgentImpl } from '../data/network/data_agents/login/login_data_agent_impl';
 import type { LoginResponseVo } from '../data/response_vo/login_response_vo';
-import { showAlert } from '../ui/alert_dialog';
+import { showAlert } from '../platform/alerts';
 import { getKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import type { ScreenContext } from '../navigation/navigation';
 import { TextController } from '../platform/text_controller';

@@ -4,7 +4,7 @@ import { CART_LOCKED_TEXT, LOAD_FAILED_TEXT, LOADING_TEXT } from '../const/messa
 import { type TestServer, startTestServer } from '../data/__fixtures__/test_server';
 import { Product } from '../data/request_vo/product_order_request_vo';
 import { ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
-import { dismissAllAlerts, openAlerts } from '../ui/alert_dialog';
+import { dismissAllAlerts, openAlerts } from '../platform/alerts';
 import { navigationRef } from '../navigation/navigation';
 import { configureBackend, openScreens, renderApp, seedStore } from '../test_utils/app_harness';
 import { watchShop } from './__fixtures__/app_shop';

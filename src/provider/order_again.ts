@@ -2,7 +2,7 @@
 import { CART_LOCKED_TEXT, CAUTION_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT } from '../const/messages';
 import { Product } from '../data/request_vo/product_order_request_vo';
 import type { ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
-import { showAlert } from '../ui/alert_dialog';
+import { showAlert } from '../platform/alerts';
 import { type ScreenContext, rootNavigation } from '../navigation/navigation';
 import { toUnicode } from '../platform/zawgyi';
 import type { GetProductProvider } from './get_product_provider';

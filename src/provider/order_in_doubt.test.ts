@@ -15,7 +15,7 @@ import { installNodeFetch } from '../data/__fixtures__/test_server';
 import { Orders, Product } from '../data/request_vo/product_order_request_vo';
 import { OrderListData } from '../data/response_vo/order_list_response_vo';
 import { MAX_SAVED_REPLY_BYTES, readSavedReply, saveReply, utf8Length } from '../data/saved_state';
-import { dismissAllAlerts, openAlerts } from '../ui/alert_dialog';
+import { dismissAllAlerts, openAlerts } from '../platform/alerts';
 import { DateTime } from '../platform/date_time';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/key_value_store';
 import { type ScreenContext, rootNavigation } from '../navigation/navigation';

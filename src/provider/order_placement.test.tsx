@@ -6,7 +6,7 @@ import {
   ORDER_NOT_PLACED_TEXT,
   ORDER_OUTCOME_UNKNOWN_TEXT,
 } from '../const/messages';
-import { dismissAllAlerts, openAlerts } from '../ui/alert_dialog';
+import { dismissAllAlerts, openAlerts } from '../platform/alerts';
 import { installEnv, resetEnvForTests } from '../platform/config_env';
 import { resetApiConfigForTests } from '../const/api';
 import {

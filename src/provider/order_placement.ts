@@ -20,7 +20,7 @@ import {
   readOrderInDoubt,
   writeOrderInDoubt,
 } from '../data/saved_state';
-import { showAlert } from '../ui/alert_dialog';
+import { showAlert } from '../platform/alerts';
 import { type DateTime, formatDateTimeForCard } from '../platform/date_time';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import type { ScreenContext } from '../navigation/navigation';

@@ -2,7 +2,7 @@ import { describeFailure } from '../data/api/api_service';
 import type { RegisterDataAgent } from '../data/network/data_agents/register/register_data_agent';
 import { RegisterDataAgentImpl } from '../data/network/data_agents/register/register_data_agent_impl';
 import type { RegisterVo } from '../data/response_vo/register_response_vo';
-import { showAlert } from '../ui/alert_dialog';
+import { showAlert } from '../platform/alerts';
 import type { ScreenContext } from '../navigation/navigation';
 import { TextController } from '../platform/text_controller';
 import { isZawgyiSettled, toUnicode, zawgyiSettledWithin } from '../platform/zawgyi';

@@ -11,7 +11,7 @@ import { ProductOrderDataAgentImpl } from '../data/network/data_agents/product_o
 import { RegisterDataAgentImpl } from '../data/network/data_agents/register/register_data_agent_impl';
 import { installNodeFetch } from '../data/__fixtures__/test_server';
 import { MyApp } from '../main';
-import { dismissAllAlerts } from '../ui/alert_dialog';
+import { dismissAllAlerts } from '../platform/alerts';
 import { installEnv, resetEnvForTests } from '../platform/config_env';
 import { resetKeyValueStoreForTests } from '../platform/key_value_store';
 import { navigationRef, type RouteName } from '../navigation/navigation';

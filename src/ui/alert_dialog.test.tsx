@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AlertHost, dismissAllAlerts, openAlerts, showAlert } from './alert_dialog';
+import { dismissAllAlerts, openAlerts, showAlert } from '../platform/alerts';
+import { AlertHost } from './alert_dialog';
 
 beforeEach(() => {
   render(<AlertHost />);

@@ -13,66 +13,14 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import {
+  type AlertType,
+  closeAlert,
+  currentAlerts,
+  type OpenAlert,
+  subscribeAlerts,
+} from '../platform/alerts';
 import { colors, fontFamilyFor, lineHeightFor } from '../theme/theme';
-
-export type AlertType = 'error' | 'warning' | 'success';
-export type AlertEntry = 'scale' | 'slideFromRight';
-
-export interface AlertOptions {
-  type: AlertType;
-  title?: string;
-  description?: string | null;
-  okLabel?: string;
-  onOk?: () => void;
-  cancelLabel?: string;
-  /** The cancel button exists only when this is given. */
-  onCancel?: () => void;
-  entry?: AlertEntry;
-}
-
-interface OpenAlert {
-  readonly id: number;
-  readonly options: AlertOptions;
-  /** Set by the first close event, so the dialog closes and runs its action at most once. */
-  dismissed: boolean;
-}
-
-let nextId = 1;
-let open: readonly OpenAlert[] = [];
-const listeners = new Set<() => void>();
-
-function publish(next: readonly OpenAlert[]): void {
-  open = next;
-  for (const listener of [...listeners]) listener();
-}
-
-/** Opens an alert dialog above everything on screen; returns at once. */
-export function showAlert(options: AlertOptions): void {
-  publish([...open, { id: nextId++, options, dismissed: false }]);
-}
-
-/** The dialogs currently open, oldest first; for tests. */
-export function openAlerts(): readonly AlertOptions[] {
-  return open.map((alert) => alert.options);
-}
-
-/**
- * Closes a dialog, then runs the action of the button that closed it. Later close events on the
- * same dialog (a double tap, the back key racing a button) do nothing.
- */
-function closeAlert(alert: OpenAlert, action: (() => void) | undefined): boolean {
-  if (alert.dismissed) return false;
-  alert.dismissed = true;
-  publish(open.filter((other) => other !== alert));
-  action?.();
-  return true;
-}
-
-/** Closes every open dialog without running its actions; for tests and for a fresh start. */
-export function dismissAllAlerts(): void {
-  for (const alert of open) alert.dismissed = true;
-  publish([]);
-}
 
 const headers: Record<
   AlertType,
@@ -80,19 +28,13 @@ const headers: Record<
 > = {
   error: { icon: 'cancel', color: colors.red, okText: colors.white },
   // White on this orange is 2.2:1; black is 10:1.
-  warning: { icon: 'error', color: '#FF9800', okText: colors.black },
+  warning: { icon: 'error', color: colors.orange, okText: colors.black },
   success: { icon: 'check-circle', color: colors.green, okText: colors.white },
 };
 
 /** Draws the open dialogs; mounted once at the root of the app. */
 export function AlertHost() {
-  const alerts = useSyncExternalStore(
-    (onChange) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    () => open,
-  );
+  const alerts = useSyncExternalStore(subscribeAlerts, currentAlerts);
   return (
     <>
       {alerts.map((alert) => (
@@ -119,7 +61,7 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && open[open.length - 1] === alert) {
+      if (event.key === 'Escape' && currentAlerts().at(-1) === alert) {
         event.stopPropagation();
         closeAlert(alert, undefined);
       }
@@ -213,7 +155,7 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
@@ -254,6 +196,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  cancel: { backgroundColor: '#9E9E9E' },
+  cancel: { backgroundColor: colors.grey },
   buttonText: { fontSize: 15, lineHeight: lineHeightFor(15), fontFamily: fontFamilyFor(600) },
 });

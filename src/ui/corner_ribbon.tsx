@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
-import { fontFamilyFor } from '../theme/theme';
+import { colors, fontFamilyFor } from '../theme/theme';
 import { textWidth } from '../platform/text_width';
 
 export interface CornerRibbonProps {
@@ -95,7 +95,7 @@ export function ribbonFontSize(
 export function CornerRibbon({
   color,
   text,
-  textColor = '#FFFFFF',
+  textColor = colors.white,
   width = 100,
   height = 60,
   cornerRadius = 10,

@@ -2,6 +2,7 @@ import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
 import { ICON_VIEW_BOX, type IconName, iconPaths } from './icon_paths';
+import { colors } from '../theme/theme';
 
 export type { IconName };
 
@@ -17,7 +18,7 @@ const viewBox = `0 0 ${ICON_VIEW_BOX} ${ICON_VIEW_BOX}`;
  * A Material icon drawn as one SVG path. The app draws some twenty icons, so it ships their
  * outlines instead of an icon font that would have to download before the first icon shows.
  */
-function Icon({ name, size = 24, color = '#000000' }: IconProps) {
+function Icon({ name, size = 24, color = colors.black }: IconProps) {
   return (
     // Decorative: the control around the icon carries the label. `aria-hidden` is what both React
     // Native and the browser understand; `accessible` would reach the page as an unknown attribute.

@@ -4,7 +4,7 @@ import { ORDER_OUTCOME_UNKNOWN_TEXT } from '../../const/messages';
 import { startTestServer, type TestServer } from '../../data/__fixtures__/test_server';
 import { turns, until, useFakeClock } from '../../provider/__fixtures__/real_loop';
 import type { GetProductProvider } from '../../provider/get_product_provider';
-import { dismissAllAlerts, openAlerts } from '../../ui/alert_dialog';
+import { dismissAllAlerts, openAlerts } from '../../platform/alerts';
 import type { RootStackParamList } from '../../navigation/routes';
 import { configureBackend, openScreens } from '../../test_utils/app_harness';
 import {

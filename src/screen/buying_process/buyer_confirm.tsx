@@ -26,7 +26,7 @@ import type { CartModel } from '../../data/static_data/cart_model';
 import { CustomFontSizeExtension } from '../../font_size_ext';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import { RETAIL_BUYER_TYPE, firstLineUnderMinimum } from '../../provider/quantity_rules';
-import { showAlert } from '../../ui/alert_dialog';
+import { showAlert } from '../../platform/alerts';
 import { DateTime } from '../../platform/date_time';
 import { DottedDivider } from '../../platform/dotted_divider';
 import { useAppNavigation, useScreenContext } from '../../navigation/navigation';

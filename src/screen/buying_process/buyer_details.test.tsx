@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
 import { Measurement, ProductDetailsData } from '../../data/response_vo/get_product_response_vo';
-import { dismissAllAlerts, openAlerts } from '../../ui/alert_dialog';
+import { dismissAllAlerts, openAlerts } from '../../platform/alerts';
 import { getKeyValueStore } from '../../platform/key_value_store';
 import { navigationRef, rootNavigation } from '../../navigation/navigation';
 import { watchShop } from '../../provider/__fixtures__/app_shop';

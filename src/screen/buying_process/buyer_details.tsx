@@ -18,7 +18,7 @@ import type {
   Measurement,
   ProductDetailsData,
 } from '../../data/response_vo/get_product_response_vo';
-import { showAlert } from '../../ui/alert_dialog';
+import { showAlert } from '../../platform/alerts';
 import { type AppNavigation, useAppNavigation } from '../../navigation/navigation';
 import { useProvided } from '../../platform/provision';
 import { useKeyboardHeight } from '../../platform/keyboard';

@@ -4,7 +4,7 @@ import type { RefreshControl } from 'react-native';
 
 import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
 import { ProductDetailsData } from '../../data/response_vo/get_product_response_vo';
-import { dismissAllAlerts, openAlerts } from '../../ui/alert_dialog';
+import { dismissAllAlerts, openAlerts } from '../../platform/alerts';
 import { navigationRef, rootNavigation } from '../../navigation/navigation';
 import { drawerController } from '../../custom_drawer';
 import { watchShop } from '../../provider/__fixtures__/app_shop';

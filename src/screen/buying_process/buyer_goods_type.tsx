@@ -21,7 +21,7 @@ import type {
   Measurement,
   ProductDetailsData,
 } from '../../data/response_vo/get_product_response_vo';
-import { showAlert } from '../../ui/alert_dialog';
+import { showAlert } from '../../platform/alerts';
 import { useAppNavigation } from '../../navigation/navigation';
 import { touchTargetPadding } from '../../platform/touch_target';
 import { useProvided } from '../../platform/provision';

@@ -17,7 +17,7 @@ import {
   ORDER_OUTCOME_UNKNOWN_TEXT,
   SURE_LABEL,
 } from '../../const/messages';
-import { showAlert } from '../../ui/alert_dialog';
+import { showAlert } from '../../platform/alerts';
 import { useProvided } from '../../platform/provision';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import { ReusableButton } from '../../reusable_button';

@@ -1,5 +1,6 @@
 import type { ConfettiSettings } from '../../platform/confetti_physics';
 import { drawStar } from '../../platform/confetti_star';
+import { colors } from '../../theme/theme';
 
 /** An explosive blast of stars in the Material green, blue, pink, orange and purple. */
 export const successConfetti: ConfettiSettings = {
@@ -11,7 +12,7 @@ export const successConfetti: ConfettiSettings = {
   particleDrag: 0.05,
   minimumSize: { width: 20, height: 10 },
   maximumSize: { width: 30, height: 15 },
-  colors: ['#4CAF50', '#2196F3', '#E91E63', '#FF9800', '#9C27B0'],
+  colors: [colors.materialGreen, colors.materialBlue, colors.pink, colors.orange, colors.purple],
   strokeWidth: 0,
   shouldLoop: true,
   maxParticles: 150,

@@ -6,13 +6,14 @@ import type {
 import { formatKyat } from '../../const/messages';
 import { type DateTime, formatDateTimeForCard } from '../../platform/date_time';
 import type { RootStackParamList } from '../../navigation/routes';
+import { colors } from '../../theme/colors';
 
 /** The ribbon colours of the order states; any other state, or none, is cancelled red. */
 export const RIBBON_COLORS = {
-  pending: '#F4D825',
-  delivering: '#36B44B',
-  delivered: '#2196F3',
-  cancelled: '#F44336',
+  pending: colors.yellow,
+  delivering: colors.green,
+  delivered: colors.materialBlue,
+  cancelled: colors.materialRed,
 } as const;
 
 /** The colour of an order's corner ribbon: 1 yellow, 2 green, 3 blue, anything else red. */

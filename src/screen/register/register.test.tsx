@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CAUTION_TITLE, CONNECTION_FAILED_TEXT } from '../../const/messages';
 import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
-import { openAlerts } from '../../ui/alert_dialog';
+import { openAlerts } from '../../platform/alerts';
 import { PASSWORD_TOO_SHORT_TEXT, REGISTER_SUCCESS_TEXT } from '../../provider/register_provider';
 import {
   TEST_TOKEN,

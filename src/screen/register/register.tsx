@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLogo } from '../../ui/app_logo';
 import { FILL_ALL_FIELDS_TEXT, OK_LABEL, PHONE_PREFIX } from '../../const/messages';
-import { showAlert } from '../../ui/alert_dialog';
+import { showAlert } from '../../platform/alerts';
 import { useScreenContext } from '../../navigation/navigation';
 import { ProvisionScope, useProvided } from '../../platform/provision';
 import {

@@ -26,7 +26,7 @@ import {
   readQuantity,
 } from '../../provider/quantity_rules';
 import { GetProductProvider } from '../../provider/get_product_provider';
-import { openAlerts, showAlert } from '../../ui/alert_dialog';
+import { openAlerts, showAlert } from '../../platform/alerts';
 import { type ScreenContext } from '../../navigation/navigation';
 import { useProvided } from '../../platform/provision';
 import { useKeyboardHeight } from '../../platform/keyboard';
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colors.sheetBackdrop,
   },
   sheet: {
     backgroundColor: colors.white,

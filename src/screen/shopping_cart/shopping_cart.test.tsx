@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startTestServer, type TestServer } from '../../data/__fixtures__/test_server';
 import type { GetProductProvider } from '../../provider/get_product_provider';
-import { dismissAllAlerts, openAlerts } from '../../ui/alert_dialog';
+import { dismissAllAlerts, openAlerts } from '../../platform/alerts';
 import { navigationRef } from '../../navigation/navigation';
 import { openScreens } from '../../test_utils/app_harness';
 import { openCart, storedBuyer, type LineFixture } from './__fixtures__/cart_app';
