@@ -24,6 +24,19 @@ export function readIsLogin(store: KeyValueStore): boolean {
   return store.getBool(LoginKeys.isLogin) ?? false;
 }
 
+/**
+ * The logged-in buyer's id, or undefined when none is stored. Nobody can be asked for without
+ * one: whoever finds none opens the login screen.
+ */
+export function storedBuyerId(store: KeyValueStore): number | undefined {
+  return store.getInt(LoginKeys.buyerId);
+}
+
+/** True when a buyer is logged in and their id is stored, so their catalogue can be shown. */
+export function hasLoggedInBuyer(store: KeyValueStore): boolean {
+  return readIsLogin(store) && storedBuyerId(store) !== undefined;
+}
+
 /** The stored buyer id, or 1 when none is stored. */
 export function readBuyerId(store: KeyValueStore): number {
   return store.getInt(LoginKeys.buyerId) ?? 1;

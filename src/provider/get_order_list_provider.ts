@@ -1,5 +1,4 @@
 import { describeFailure } from '../data/api/api_service';
-import { LoginKeys } from '../data/login_state';
 import type { GetOrderListDataAgent } from '../data/network/data_agents/get_order_list/get_order_list_data_agent';
 import { GetOrderListDataAgentImpl } from '../data/network/data_agents/get_order_list/get_order_list_data_agent_impl';
 import {
@@ -9,7 +8,8 @@ import {
 import { readSavedReply, saveReply } from '../data/saved_state';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { getKeyValueStore } from '../platform/key_value_store';
-import { rootNavigation } from '../navigation/navigation';
+import { buyerIdOrLogin } from './buyer_or_login';
+import { LatestRequest } from './latest_request';
 
 /** The past orders of the logged-in buyer, fetched when a history screen opens. */
 export class GetOrderListProvider extends ChangeNotifier {
@@ -28,7 +28,7 @@ export class GetOrderListProvider extends ChangeNotifier {
   savedAt: Date | null = null;
 
   private readonly _agent: GetOrderListDataAgent = GetOrderListDataAgentImpl.instance();
-  private _request = 0;
+  private readonly _latest = new LatestRequest();
   private _fresh = false;
 
   constructor() {
@@ -43,7 +43,7 @@ export class GetOrderListProvider extends ChangeNotifier {
    * sent to the login screen instead.
    */
   async getOrderList(): Promise<void> {
-    const request = ++this._request;
+    const request = this._latest.start();
     this.isLoading = true;
     this.loadFailed = false;
     this.notifyListeners();
@@ -51,10 +51,9 @@ export class GetOrderListProvider extends ChangeNotifier {
     try {
       const store = await getKeyValueStore();
       if (this.isDisposed) return;
-      const buyerId = store.getInt(LoginKeys.buyerId);
-      if (buyerId === undefined) {
+      const buyerId = buyerIdOrLogin(store);
+      if (buyerId === null) {
         this._ended(request, false);
-        rootNavigation.replaceAll('LoginScreen');
         return;
       }
       this.buyerId = buyerId;
@@ -79,7 +78,7 @@ export class GetOrderListProvider extends ChangeNotifier {
       this._ended(request, true);
       return;
     }
-    if (request === this._request) {
+    if (this._latest.isLatest(request)) {
       this.pastOrders = reply.data;
       this.savedAt = null;
       const buyerId = this.buyerId;
@@ -115,7 +114,7 @@ export class GetOrderListProvider extends ChangeNotifier {
 
   private _ended(request: number, failed: boolean): void {
     // Only the latest request speaks; an older one that lands late changes nothing.
-    if (this.isDisposed || request !== this._request) return;
+    if (this.isDisposed || !this._latest.isLatest(request)) return;
     this.isLoading = false;
     this.loadFailed = failed;
     this.notifyListeners();

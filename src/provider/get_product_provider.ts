@@ -16,7 +16,7 @@ import {
 import type { GetProductDataAgent } from '../data/network/data_agents/get_product/get_product_data_agent';
 import { GetProductDataAgentImpl } from '../data/network/data_agents/get_product/get_product_data_agent_impl';
 import { CartModel, type PickOrDeli, pickOrDeliOptions } from '../data/static_data/cart_model';
-import { LoginKeys, readAddress, readBuyerType, readPhone } from '../data/login_state';
+import { readAddress, readBuyerType, readPhone } from '../data/login_state';
 import type { OrderInDoubt } from '../data/saved_state';
 import { clearCart, readCart, readSavedReply, saveReply, writeCart } from '../data/saved_state';
 import { showAlert } from '../platform/alerts';
@@ -32,6 +32,8 @@ import {
   parseWholeNumber,
   setLineQuantity,
 } from './quantity_rules';
+import { buyerIdOrLogin } from './buyer_or_login';
+import { LatestRequest } from './latest_request';
 import { LoadingNotifier } from './loading_notifier';
 import { type OrderHost, OrderPlacement } from './order_placement';
 
@@ -92,7 +94,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
 
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
   private _catalogueRequests = 0;
-  private _latestCatalogueRequest = 0;
+  private readonly _latestCatalogue = new LatestRequest();
   // What the buyer has changed since the product list was opened; a load leaves those alone.
   private _quantityTouched = false;
   private _addressTouched = false;
@@ -161,10 +163,9 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
       return;
     }
     if (this.isDisposed) return;
-    const buyerId = store.getInt(LoginKeys.buyerId);
-    if (buyerId === undefined) {
+    const buyerId = buyerIdOrLogin(store);
+    if (buyerId === null) {
       this._catalogueEnded(false, null);
-      rootNavigation.replaceAll('LoginScreen');
       return;
     }
     this.buyerId = buyerId;
@@ -190,14 +191,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
    */
   getProductList(buyerId: number): void {
     console.log(`calling product list ${buyerId}`);
-    const request = this._catalogueStarted();
-    let reply;
-    try {
-      reply = this._getProductAgent.getProduct(buyerId);
-    } catch (error) {
-      reply = Promise.reject(error);
-    }
-    this._catalogueReply(buyerId, request, reply);
+    void this._loadFreshCatalogue(buyerId);
   }
 
   /** Applies one catalogue reply; resolves with whether a fresh catalogue arrived. */
@@ -624,12 +618,12 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
   /** One more catalogue step under way; returns its number. */
   private _catalogueStarted(): number {
     this._catalogueRequests += 1;
-    this._latestCatalogueRequest += 1;
+    const request = this._latestCatalogue.start();
     if (!this.catalogueLoading) {
       this.catalogueLoading = true;
       this.notifyListeners();
     }
-    return this._latestCatalogueRequest;
+    return request;
   }
 
   /**
@@ -639,7 +633,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
   private _catalogueEnded(failed: boolean | null, request: number | null): void {
     this._catalogueRequests = Math.max(0, this._catalogueRequests - 1);
     this.catalogueLoading = this._catalogueRequests > 0;
-    if (failed !== null && (request === null || request === this._latestCatalogueRequest)) {
+    if (failed !== null && (request === null || this._latestCatalogue.isLatest(request))) {
       this.catalogueFailed = failed;
     }
     this.notifyListeners();

@@ -24,12 +24,11 @@ import { showAlert } from '../platform/alerts';
 import { type DateTime, formatDateTimeForCard } from '../platform/date_time';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import type { ScreenContext } from '../navigation/navigation';
+import { orderTotal } from './order_total';
 
-/** The sum of the lines' amounts, in kyat; absent amounts count as 0. */
-function amountOf(lines: readonly { totalAmount: number | null }[]): number {
-  let total = 0;
-  for (const line of lines) total += line.totalAmount ?? 0;
-  return total;
+/** The exact sum of the lines' amounts, in kyat; absent amounts count as 0. */
+function amountOf(lines: readonly { totalAmount: number | null }[]): bigint {
+  return orderTotal(lines.map((line) => line.totalAmount));
 }
 
 /** Whole seconds since 1970 of the instant a date-time names (local fields in the device zone). */

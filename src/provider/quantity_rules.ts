@@ -1,9 +1,13 @@
 /** Quantity and price rules of cart lines: a retail line holds at least 1 bag, a wholesale one 50. */
 
+import { MINIMUM_FIFTY_TEXT, MINIMUM_ONE_TEXT } from '../const/messages';
 import { toAsciiDigits, trimBlanks } from '../platform/digits';
 
 /** Buyer category of a retail buyer; every other value (or none) follows the wholesale rule. */
 export const RETAIL_BUYER_TYPE = 1;
+
+/** Buyer category of a wholesale buyer, who types the quantity instead of counting it. */
+export const WHOLESALE_BUYER_TYPE = 2;
 
 /** The smallest wholesale line, in bags. */
 export const WHOLESALE_MINIMUM = 50;
@@ -11,6 +15,16 @@ export const WHOLESALE_MINIMUM = 50;
 /** The smallest quantity of a line for this buyer type: 1 bag for retail, else 50. */
 export function minimumQuantity(buyerType: number | null): number {
   return buyerType === RETAIL_BUYER_TYPE ? 1 : WHOLESALE_MINIMUM;
+}
+
+/** Whether a line of `quantity` bags keeps the minimum of this buyer type. */
+export function keepsMinimum(quantity: number, buyerType: number | null): boolean {
+  return quantity >= minimumQuantity(buyerType);
+}
+
+/** The warning that names the minimum of this buyer type: 1 bag retail, else 50. */
+export function minimumText(buyerType: number | null): string {
+  return buyerType === RETAIL_BUYER_TYPE ? MINIMUM_ONE_TEXT : MINIMUM_FIFTY_TEXT;
 }
 
 /**
@@ -80,7 +94,7 @@ export function setLineQuantity(unitPrice: number, quantity: number): LineEdit {
 /** Whether a typed wholesale quantity may be added: a whole number of at least 50 bags. */
 export function isValidWholesaleQuantity(text: string): boolean {
   const entry = readQuantity(text, 0);
-  return entry.kind === 'quantity' && entry.quantity >= WHOLESALE_MINIMUM;
+  return entry.kind === 'quantity' && keepsMinimum(entry.quantity, null);
 }
 
 /** What a typed quantity is, read as a Myanmar buyer types it. */

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppLogo } from '../ui/app_logo';
 import { fontsSettled } from '../theme/app_fonts';
-import { LoginKeys, readIsLogin } from '../data/login_state';
+import { hasLoggedInBuyer } from '../data/login_state';
 import { getKeyValueStore } from '../platform/key_value_store';
 import { useAppNavigation } from '../navigation/navigation';
 import { loadZawgyi } from '../platform/zawgyi';
@@ -69,7 +69,7 @@ export function SplashScreen() {
       .then((store) => {
         // The flag is read before the pause starts, so the pause comes on top of the store's load.
         // A login without a stored buyer id names nobody whose catalogue could be shown.
-        const isLogin = readIsLogin(store) && store.getInt(LoginKeys.buyerId) !== undefined;
+        const isLogin = hasLoggedInBuyer(store);
         if (!cancelled) goTo(isLogin ? 'BuyerGoodsType' : 'LoginScreen');
       })
       .catch((error: unknown) => {

@@ -15,17 +15,17 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../ui/app_bar';
-import {
-  CAUTION_TITLE,
-  MINIMUM_FIFTY_TEXT,
-  MINIMUM_ONE_TEXT,
-  formatKyat,
-} from '../../const/messages';
+import { CAUTION_TITLE, QUANTITY_TOO_LARGE_TEXT, formatKyat } from '../../const/messages';
 import { Orders } from '../../data/request_vo/product_order_request_vo';
 import type { CartModel } from '../../data/static_data/cart_model';
 import { CustomFontSizeExtension } from '../../font_size_ext';
 import { GetProductProvider } from '../../provider/get_product_provider';
-import { RETAIL_BUYER_TYPE, firstLineUnderMinimum } from '../../provider/quantity_rules';
+import { orderTotal, safeOrderTotal } from '../../provider/order_total';
+import {
+  RETAIL_BUYER_TYPE,
+  firstLineUnderMinimum,
+  minimumText,
+} from '../../provider/quantity_rules';
 import { showAlert } from '../../platform/alerts';
 import { DateTime } from '../../platform/date_time';
 import { DottedDivider } from '../../platform/dotted_divider';
@@ -52,11 +52,9 @@ export const ORDER_DELAY_MS = 2000;
 /** The `delivery_type` of an order sent without a choice: delivery. */
 const DELIVERY = 2;
 
-/** The sum of the line totals, in kyat. */
-export function calculateTotal(lines: readonly CartModel[]): number {
-  let total = 0;
-  for (const line of lines) total += line.totalPrice;
-  return total;
+/** The exact sum of the line totals, in kyat. */
+function calculateTotal(lines: readonly CartModel[]): bigint {
+  return orderTotal(lines.map((line) => line.totalPrice));
 }
 
 /**
@@ -111,10 +109,14 @@ export function BuyerConfirmScreen() {
       showAlert({
         type: 'error',
         title: CAUTION_TITLE,
-        description:
-          provider.buyerType === RETAIL_BUYER_TYPE ? MINIMUM_ONE_TEXT : MINIMUM_FIFTY_TEXT,
+        description: minimumText(provider.buyerType),
         entry: 'slideFromRight',
       });
+      return;
+    }
+    // An order whose total the app cannot count exactly as a number is not sent.
+    if (safeOrderTotal(provider.orderList.map((line) => line.totalAmount)) === null) {
+      showAlert({ type: 'error', title: CAUTION_TITLE, description: QUANTITY_TOO_LARGE_TEXT });
       return;
     }
     // One order at a time, app-wide: the shopping state refuses a second while one is pending,

@@ -27,8 +27,9 @@ import { toUnicode, useUnicode } from '../../platform/zawgyi';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import {
   RETAIL_BUYER_TYPE,
-  WHOLESALE_MINIMUM,
+  WHOLESALE_BUYER_TYPE,
   type QuantityEntry,
+  keepsMinimum,
   lineTotal,
   parseWholeNumber,
   readQuantity,
@@ -47,7 +48,6 @@ export const WHOLESALE_MINIMUM_TEXT = MINIMUM_FIFTY_TEXT;
 /** Enter the quantity to order. */
 export const ENTER_QUANTITY_TEXT = 'မှာယူမည့် ပမာဏထည့်သွင်းပါ';
 
-const WHOLESALE_BUYER_TYPE = 2;
 /** The 40 × 40 minus and plus take taps over 48 × 48 around them. */
 const counterTarget = touchTargetPadding(40, 40);
 const BAR_HEIGHT = 70;
@@ -137,7 +137,7 @@ function addToCart(
     return;
   }
   const quantity = entry.quantity;
-  if (quantity >= WHOLESALE_MINIMUM) {
+  if (keepsMinimum(quantity, shop.buyerType)) {
     shop.addOrderList();
     addLine(shop, product, measurement, quantity, navigation);
     return;
@@ -270,7 +270,7 @@ export function BuyerDetails() {
                 onDone={(text) => {
                   const entry = readQuantity(text, unitPriceOf(measurement) ?? 0);
                   if (refuseEntry(entry)) return;
-                  if (entry.kind === 'quantity' && entry.quantity < WHOLESALE_MINIMUM)
+                  if (entry.kind === 'quantity' && !keepsMinimum(entry.quantity, shop.buyerType))
                     warn(WHOLESALE_MINIMUM_TEXT);
                 }}
               />

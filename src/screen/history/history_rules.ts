@@ -6,6 +6,7 @@ import type {
 import { formatKyat } from '../../const/messages';
 import { type DateTime, formatDateTimeForCard } from '../../platform/date_time';
 import type { RootStackParamList } from '../../navigation/routes';
+import { orderTotal } from '../../provider/order_total';
 import { colors } from '../../theme/colors';
 
 /** The ribbon colours of the order states; any other state, or none, is cancelled red. */
@@ -69,7 +70,7 @@ export function statusPicture(statusId: number): StatusPicture {
  * line may carry a large amount; a line without an amount adds nothing.
  */
 export function detailsTotal(lines: readonly ProductOrderDetail[]): bigint {
-  return lines.reduce((sum, line) => sum + BigInt(line.totalAmount ?? 0), 0n);
+  return orderTotal(lines.map((line) => line.totalAmount));
 }
 
 /** The lines' columns take 20% of the screen height for up to 8 lines, 30% for more. */

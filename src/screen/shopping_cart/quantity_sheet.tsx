@@ -13,14 +13,12 @@ import {
 
 import {
   CAUTION_TITLE,
-  MINIMUM_FIFTY_TEXT,
-  MINIMUM_ONE_TEXT,
   QUANTITY_NOT_WHOLE_TEXT,
   QUANTITY_TOO_LARGE_TEXT,
   formatKyat,
 } from '../../const/messages';
 import {
-  RETAIL_BUYER_TYPE,
+  minimumText,
   closeQuantitySheet,
   minimumQuantity,
   readQuantity,
@@ -106,7 +104,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
     const outcome = closeQuantitySheet(now.quantity, lastGood.current, provider.buyerType);
     if (outcome.kind === 'keep') return;
     provider.editQuantityWholeSale(index, outcome.quantity);
-    warn(provider.buyerType === RETAIL_BUYER_TYPE ? MINIMUM_ONE_TEXT : MINIMUM_FIFTY_TEXT);
+    warn(minimumText(provider.buyerType));
   };
   // However the sheet goes (the backdrop, the back key, Escape, the cart screen itself going),
   // the line is settled on the way out.
