@@ -12,7 +12,8 @@ import { catalogueBody, productJson, smallCatalogue } from '../../provider/__fix
 import { turns, until, useFakeClock } from '../../provider/__fixtures__/real_loop';
 import { configureBackend, openScreens, renderApp, seedStore } from '../../test_utils/app_harness';
 import { LOAD_FAILED_TEXT, LOADING_TEXT } from '../../const/messages';
-import { NO_MATCH_TEXT, continueTarget } from './buyer_goods_type';
+import { continueTarget } from './buyer_goods_type';
+import { NO_MATCH_TEXT } from './product_finder';
 
 let server: TestServer;
 let shop: ReturnType<typeof watchShop>;

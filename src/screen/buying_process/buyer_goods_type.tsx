@@ -1,13 +1,10 @@
 import { MaterialIcons } from '../../ui/icon';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
   type TextStyle,
-  Animated,
-  FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -16,27 +13,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../ui/app_bar';
 import { CAUTION_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT, savedAtText } from '../../const/messages';
-import { CustomDrawer, drawerController } from '../../custom_drawer';
+import { CustomDrawer } from '../../custom_drawer';
 import type {
   Measurement,
   ProductDetailsData,
 } from '../../data/response_vo/get_product_response_vo';
 import { showAlert } from '../../platform/alerts';
 import { useAppNavigation } from '../../navigation/navigation';
-import { touchTargetPadding } from '../../platform/touch_target';
 import { useProvided } from '../../platform/provision';
-import { useDrawerOpen } from '../../platform/side_drawer';
-import { TextController, useControllerText } from '../../platform/text_controller';
-import { useUnicode } from '../../platform/zawgyi';
+import { TextController } from '../../platform/text_controller';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
 import { colors } from '../../theme/theme';
-import { matchingPositions, searchKey } from './product_search';
-import { ProductSearchField } from './product_search_field';
-
-/** No product's name holds the text searched for. */
-export const NO_MATCH_TEXT = 'ရှာသည့်အမည်နှင့် ကိုက်ညီသော ကုန်ပစ္စည်း မရှိပါ';
+import { MenuButton } from './menu_button';
+import { ProductFinder } from './product_finder';
+import { TILE_GAP, TileGrid } from './tile_grid';
 
 /** Please choose the quantity type. */
 export const CHOOSE_MEASUREMENT_TEXT = 'ကျေးဇူးပြု၍ ပမာဏ အမျိုးအစား ရွေးပေးပါ';
@@ -70,7 +62,7 @@ export function continueTarget(
   return { kind: 'details', product, measurement };
 }
 
-const GAP = 10;
+const GAP = TILE_GAP;
 
 /** The buyer's home: the catalogue as tiles, a product and a measurement to choose, and continue. */
 export function BuyerGoodsType() {
@@ -277,230 +269,6 @@ function ProductListPage() {
   );
 }
 
-/** The menu control: a menu icon while the drawer is closed, a close icon while it is open. */
-function MenuButton() {
-  const open = useDrawerOpen(drawerController);
-  const fade = useRef(new Animated.Value(open ? 1 : 0)).current;
-  useEffect(() => {
-    Animated.timing(fade, { toValue: open ? 1 : 0, duration: 250, useNativeDriver: false }).start();
-  }, [fade, open]);
-  return (
-    <Pressable
-      testID="menu-button"
-      accessibilityRole="button"
-      accessibilityLabel={open ? 'Close menu' : 'Menu'}
-      accessibilityState={{ expanded: open }}
-      style={styles.barIcon}
-      onPress={() => drawerController.show()}
-    >
-      <Animated.View
-        style={{ opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }}
-      >
-        <MaterialIcons name="menu" size={26} color={colors.white} />
-      </Animated.View>
-      <Animated.View style={[styles.crossFaded, { opacity: fade }]}>
-        <MaterialIcons name="close" size={26} color={colors.white} />
-      </Animated.View>
-    </Pressable>
-  );
-}
-
-/**
- * The search field over the product grid. Only this part follows the typed text, so a keystroke
- * rebuilds the field and the grid and nothing else of the screen.
- */
-const ProductFinder = React.memo(function ProductFinder({
-  search,
-  names,
-  chosen,
-  onChoose,
-  width,
-  refreshing,
-  onRefresh,
-}: {
-  search: TextController;
-  names: readonly string[];
-  chosen: number | null;
-  onChoose: (position: number) => void;
-  width: number;
-  refreshing: boolean;
-  onRefresh: () => void;
-}) {
-  const text = useControllerText(search);
-  // The names are made searchable when the field is focused, so the first letter typed only
-  // filters.
-  const [focused, setFocused] = useState(false);
-  const positions = useProductSearch(names, text, focused);
-  return (
-    <>
-      <ProductSearchField controller={search} onFocus={() => setFocused(true)} />
-      {positions?.length === 0 ? (
-        <View style={styles.empty}>
-          <ReusableText testID="product-search-empty" text={NO_MATCH_TEXT} />
-        </View>
-      ) : (
-        <TileGrid
-          testID="product-grid"
-          tilePrefix="product-tile"
-          labels={names}
-          positions={positions}
-          chosen={chosen}
-          onChoose={onChoose}
-          width={width}
-          style={styles.productGrid}
-          refreshControl={
-            // Pulling the grid down is the refresh row's refresh.
-            <RefreshControl
-              testID="product-grid-refresh"
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[colors.green]}
-              tintColor={colors.green}
-            />
-          }
-        />
-      )}
-    </>
-  );
-});
-
-/**
- * The catalogue positions of the products whose name holds the search text, or null while the
- * field is empty. The names are put in their searchable form once per catalogue, and only once
- * the buyer is about to search (`ready`) or searches, so a catalogue that is never searched
- * costs nothing here.
- */
-function useProductSearch(
-  names: readonly string[],
-  search: string,
-  ready: boolean,
-): number[] | null {
-  const shown = useUnicode();
-  const searching = ready || search.trim() !== '';
-  // `shown` changes when the Zawgyi detector arrives: names read before it are read again.
-  const keys = useMemo(
-    () => (searching ? names.map((name) => searchKey(shown(name))) : null),
-    [names, shown, searching],
-  );
-  return useMemo(
-    () => (keys === null || search.trim() === '' ? null : matchingPositions(keys, search)),
-    [keys, search],
-  );
-}
-
-/**
- * Two columns of tiles, each four times as wide as high; only the rows near the visible part are
- * built, so a catalogue of thousands of products opens as fast as a short one. Every row has the
- * same height, so the list places rows by arithmetic instead of measuring each one it builds.
- */
-function TileGrid({
-  testID,
-  tilePrefix,
-  labels,
-  positions,
-  chosen,
-  onChoose,
-  width,
-  style,
-  refreshControl,
-}: {
-  testID: string;
-  tilePrefix: string;
-  labels: readonly string[];
-  /** The positions in `labels` to show, in this order; all of them when absent. */
-  positions?: readonly number[] | null;
-  chosen: number | null;
-  onChoose: (position: number) => void;
-  width: number;
-  style: object;
-  refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
-}) {
-  const tileWidth = Math.max(0, (width - 3 * GAP) / 2);
-  const tileHeight = tileWidth / 4;
-  const rowPitch = tileHeight + GAP;
-  // Labels are the backend's texts, shown in Unicode. Only the tiles built are decided, each text
-  // once, so a long catalogue costs no more than the rows on screen.
-  const shown = useUnicode();
-  const rebuildOn = useMemo(() => [chosen, shown, labels], [chosen, shown, labels]);
-  // A tile stands for its position in the whole list, whichever tiles are shown: choosing a tile
-  // of a filtered grid chooses that product.
-  const all = useMemo(() => labels.map((_, position) => position), [labels]);
-  return (
-    <FlatList
-      testID={testID}
-      style={style}
-      data={positions ?? all}
-      numColumns={2}
-      // Keyed by place in the grid, not by product: a keystroke that changes which products are
-      // shown updates the tiles in place instead of building new ones.
-      keyExtractor={(_, index) => String(index)}
-      extraData={rebuildOn}
-      getItemLayout={(_, row) => ({ length: rowPitch, offset: GAP + row * rowPitch, index: row })}
-      // About one screen of rows at first, then at most two more screens' worth beyond the
-      // visible ones: a few dozen tiles, however long the catalogue.
-      initialNumToRender={16}
-      maxToRenderPerBatch={8}
-      windowSize={5}
-      nestedScrollEnabled
-      refreshControl={refreshControl}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.gridContent}
-      columnWrapperStyle={styles.gridRow}
-      renderItem={({ item: position }) => (
-        <Tile
-          testID={`${tilePrefix}-${position}`}
-          position={position}
-          label={shown(labels[position])}
-          chosen={position === chosen}
-          onChoose={onChoose}
-          width={tileWidth}
-          height={tileHeight}
-        />
-      )}
-    />
-  );
-}
-
-/** One tile; a rebuild of the grid leaves the tiles whose look has not changed alone. */
-const Tile = React.memo(function Tile({
-  testID,
-  position,
-  label,
-  chosen,
-  onChoose,
-  width,
-  height,
-}: {
-  testID: string;
-  position: number;
-  label: string;
-  chosen: boolean;
-  onChoose: (position: number) => void;
-  width: number;
-  height: number;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
-      onPress={() => onChoose(position)}
-      // The tile takes taps over at least 48 high, reaching into the gaps around its drawing.
-      style={touchTargetPadding(width, height)}
-    >
-      <View style={[styles.tile, { width, height }, chosen ? styles.tileChosen : styles.tileOther]}>
-        <ReusableText
-          text={label}
-          fontSize={12}
-          fontWeight={700}
-          textAlign="center"
-          overflow="visible"
-        />
-      </View>
-    </Pressable>
-  );
-});
-
 // Browsers fold a one-line text's trailing blanks away; here they space the text from its icon.
 const keepBlanks = Platform.select<TextStyle | undefined>({
   web: { whiteSpace: 'pre' } as TextStyle,
@@ -512,7 +280,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   // At least 48 × 48 around the 26 and 30 icons.
   barIcon: { padding: 11, alignItems: 'center', justifyContent: 'center' },
-  crossFaded: { position: 'absolute' },
   badge: {
     position: 'absolute',
     top: 2,
@@ -548,18 +315,5 @@ const styles = StyleSheet.create({
   productGrid: { flex: 1 },
   measurementBox: { height: 100 },
   fill: { flex: 1 },
-  // Rows are spaced by their own bottom margin, which the fixed row pitch above counts.
-  gridContent: { paddingTop: GAP, paddingHorizontal: GAP },
-  gridRow: { gap: GAP, marginBottom: GAP },
-  tile: {
-    borderRadius: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-    elevation: 4,
-    boxShadow: '0px 2px 4px rgba(0,0,0,0.25)',
-  },
-  tileChosen: { backgroundColor: colors.yellow },
-  tileOther: { backgroundColor: colors.white },
   bottomBar: { alignItems: 'center', backgroundColor: colors.page },
 });

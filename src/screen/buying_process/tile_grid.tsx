@@ -1,0 +1,140 @@
+import React, { useMemo } from 'react';
+import { FlatList, Pressable, type RefreshControl, StyleSheet, View } from 'react-native';
+
+import { touchTargetPadding } from '../../platform/touch_target';
+import { useUnicode } from '../../platform/zawgyi';
+import { ReusableText } from '../../reusable_text';
+import { colors } from '../../theme/theme';
+
+/** The space between tiles and around the grid. */
+export const TILE_GAP = 10;
+const GAP = TILE_GAP;
+
+/**
+ * Two columns of tiles, each four times as wide as high; only the rows near the visible part are
+ * built, so a catalogue of thousands of products opens as fast as a short one. Every row has the
+ * same height, so the list places rows by arithmetic instead of measuring each one it builds.
+ */
+export function TileGrid({
+  testID,
+  tilePrefix,
+  labels,
+  positions,
+  chosen,
+  onChoose,
+  width,
+  style,
+  refreshControl,
+}: {
+  testID: string;
+  tilePrefix: string;
+  labels: readonly string[];
+  /** The positions in `labels` to show, in this order; all of them when absent. */
+  positions?: readonly number[] | null;
+  chosen: number | null;
+  onChoose: (position: number) => void;
+  width: number;
+  style: object;
+  refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+}) {
+  const tileWidth = Math.max(0, (width - 3 * GAP) / 2);
+  const tileHeight = tileWidth / 4;
+  const rowPitch = tileHeight + GAP;
+  // Labels are the backend's texts, shown in Unicode. Only the tiles built are decided, each text
+  // once, so a long catalogue costs no more than the rows on screen.
+  const shown = useUnicode();
+  const rebuildOn = useMemo(() => [chosen, shown, labels], [chosen, shown, labels]);
+  // A tile stands for its position in the whole list, whichever tiles are shown: choosing a tile
+  // of a filtered grid chooses that product.
+  const all = useMemo(() => labels.map((_, position) => position), [labels]);
+  return (
+    <FlatList
+      testID={testID}
+      style={style}
+      data={positions ?? all}
+      numColumns={2}
+      // Keyed by place in the grid, not by product: a keystroke that changes which products are
+      // shown updates the tiles in place instead of building new ones.
+      keyExtractor={(_, index) => String(index)}
+      extraData={rebuildOn}
+      getItemLayout={(_, row) => ({ length: rowPitch, offset: GAP + row * rowPitch, index: row })}
+      // About one screen of rows at first, then at most two more screens' worth beyond the
+      // visible ones: a few dozen tiles, however long the catalogue.
+      initialNumToRender={16}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      nestedScrollEnabled
+      refreshControl={refreshControl}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.gridContent}
+      columnWrapperStyle={styles.gridRow}
+      renderItem={({ item: position }) => (
+        <Tile
+          testID={`${tilePrefix}-${position}`}
+          position={position}
+          label={shown(labels[position])}
+          chosen={position === chosen}
+          onChoose={onChoose}
+          width={tileWidth}
+          height={tileHeight}
+        />
+      )}
+    />
+  );
+}
+
+/** One tile; a rebuild of the grid leaves the tiles whose look has not changed alone. */
+const Tile = React.memo(function Tile({
+  testID,
+  position,
+  label,
+  chosen,
+  onChoose,
+  width,
+  height,
+}: {
+  testID: string;
+  position: number;
+  label: string;
+  chosen: boolean;
+  onChoose: (position: number) => void;
+  width: number;
+  height: number;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+      onPress={() => onChoose(position)}
+      // The tile takes taps over at least 48 high, reaching into the gaps around its drawing.
+      style={touchTargetPadding(width, height)}
+    >
+      <View style={[styles.tile, { width, height }, chosen ? styles.tileChosen : styles.tileOther]}>
+        <ReusableText
+          text={label}
+          fontSize={12}
+          fontWeight={700}
+          textAlign="center"
+          overflow="visible"
+        />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  // Rows are spaced by their own bottom margin, which the fixed row pitch above counts.
+  gridContent: { paddingTop: GAP, paddingHorizontal: GAP },
+  gridRow: { gap: GAP, marginBottom: GAP },
+  tile: {
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    elevation: 4,
+    boxShadow: '0px 2px 4px rgba(0,0,0,0.25)',
+  },
+  tileChosen: { backgroundColor: colors.yellow },
+  tileOther: { backgroundColor: colors.white },
+});
