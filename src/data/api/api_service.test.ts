@@ -19,9 +19,8 @@ import {
   _ApiService,
   httpClientOptions,
   outcomeUnknown,
-  requestAddress,
-  resolveReference,
 } from './api_service';
+import { requestAddress, resolveReference } from './request_address';
 
 const TOKEN = 'test-token-5b1f';
 
