@@ -27,7 +27,11 @@ export class GetOrderListProvider extends ChangeNotifier {
   /** When the orders shown were saved, while they are the ones read from the phone; or null. */
   savedAt: Date | null = null;
 
-  private readonly _agent: GetOrderListDataAgent = GetOrderListDataAgentImpl.instance();
+  // The agent reads the configuration when first made; asking for it at use time keeps a missing
+  // configuration a failed load instead of a failed construction inside render.
+  private get _agent(): GetOrderListDataAgent {
+    return GetOrderListDataAgentImpl.instance();
+  }
   private readonly _latest = new LatestRequest();
   private _fresh = false;
 

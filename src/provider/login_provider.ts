@@ -97,13 +97,7 @@ export class LoginProvider extends LoadingNotifier {
       // read the catalogue for someone else. Nothing is stored and the screen stays.
       this._refused(reply.message);
     } else if (reply.code === 422) {
-      this.disableLoading();
-      showAlert({
-        type: 'error',
-        description: reply.message === null ? null : toUnicode(reply.message),
-        onOk: () => undefined,
-        entry: 'scale',
-      });
+      this._showRefusal(reply.message);
     } else {
       this._connectionFailed();
     }
@@ -139,8 +133,18 @@ export class LoginProvider extends LoadingNotifier {
       this.connectionFailed();
       return;
     }
+    this._showRefusal(message);
+  }
+
+  /** Shows the backend's reason for a refused login, in Unicode. */
+  private _showRefusal(message: string | null): void {
     this.disableLoading();
-    showAlert({ type: 'error', description: message, onOk: () => undefined, entry: 'scale' });
+    showAlert({
+      type: 'error',
+      description: message === null ? null : toUnicode(message),
+      onOk: () => undefined,
+      entry: 'scale',
+    });
   }
 
   private _connectionFailed(): void {

@@ -178,6 +178,7 @@ describe('a refused order', () => {
     ['with the backend message', '{"code":422,"message":"buyer not found"}', 'buyer not found'],
     ['inside a 200 reply, code 500', '{"code":500,"message":"database down"}', 'database down'],
     ['without a message', '{"code":422,"message":""}', ORDER_NOT_ACCEPTED_TEXT],
+    ['in Unicode when it came in Zawgyi', '{"code":422,"message":"ရန္ကုန္ၿမိဳ႕"}', 'ရန်ကုန်မြို့'],
     ['as an HTTP 422', null, ORDER_NOT_ACCEPTED_TEXT],
   ])('is told %s and keeps the cart and the choice', async (_, body, told) => {
     const provider = await openConfirm();

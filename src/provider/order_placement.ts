@@ -22,6 +22,7 @@ import {
 } from '../data/saved_state';
 import { showAlert } from '../platform/alerts';
 import { type DateTime, formatDateTimeForCard } from '../platform/date_time';
+import { toUnicode } from '../platform/zawgyi';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import type { ScreenContext } from '../navigation/navigation';
 import { orderTotal } from './order_total';
@@ -281,7 +282,7 @@ export class OrderPlacement {
     await this._forget(order);
     this._host.disableLoading();
     const description =
-      message === null || message.trim() === '' ? ORDER_NOT_ACCEPTED_TEXT : message;
+      message === null || message.trim() === '' ? ORDER_NOT_ACCEPTED_TEXT : toUnicode(message);
     showAlert({ type: 'error', title: CAUTION_TITLE, description });
     return false;
   }

@@ -81,7 +81,10 @@ export class RegisterProvider extends LoadingNotifier {
     // that does not come in that time does not hold the registration up.
     if (!isZawgyiSettled() && !this._waitedForZawgyi) {
       this._waitedForZawgyi = true;
-      void zawgyiSettledWithin(ZAWGYI_WAIT_MS).then(() =>
+      void zawgyiSettledWithin(ZAWGYI_WAIT_MS).then(() => {
+        // A registration whose screen went while it waited is not sent: nobody would see its
+        // outcome, and the buyer may have registered another way meanwhile.
+        if (this.isDisposed || !context.isMounted()) return;
         this.doRegister(
           name,
           phone,
@@ -91,8 +94,8 @@ export class RegisterProvider extends LoadingNotifier {
           shopName,
           shopAddress,
           context,
-        ),
-      );
+        );
+      });
       return;
     }
     let reply: Promise<RegisterVo>;

@@ -138,6 +138,19 @@ describe('logging in', () => {
   });
 
   it.each([
+    ['a refusal', '{"code":422,"message":"ရန္ကုန္ၿမိဳ႕"}'],
+    ['a success that names no buyer', '{"code":200,"message":"ရန္ကုန္ၿမိဳ႕"}'],
+  ])('%s whose message came in Zawgyi shows it in Unicode', async (_, body) => {
+    server.reply = { status: 200, body };
+    await openLogin('111111111', 'wrong');
+    await tapAndWait();
+    expect(openAlerts()).toEqual([
+      expect.objectContaining({ type: 'error', description: 'ရန်ကုန်မြို့' }),
+    ]);
+    expect(openScreens()).toEqual(['LoginScreen']);
+  });
+
+  it.each([
     ['a code the app does not act on', { status: 200, body: '{"code":500}' }],
     ['a rejected HTTP status', { status: 401, body: '{"code":401}' }],
     ['an unreadable reply', { status: 200, body: 'oops' }],
