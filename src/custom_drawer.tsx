@@ -14,6 +14,7 @@ import { SideDrawer, SideDrawerController } from './platform/side_drawer';
 import { GetProductProvider } from './provider/get_product_provider';
 import { ReusableText } from './reusable_text';
 import { colors } from './theme/theme';
+import { log } from './platform/log';
 
 /** The one open/closed state of the app's drawer; it outlives every page and every logout. */
 export const drawerController = new SideDrawerController();
@@ -22,7 +23,7 @@ export const drawerController = new SideDrawerController();
 const LOGOUT_LABEL = 'အကောင့်မှ ထွက်မည်';
 
 /** The app version as the menu shows it; fixed, not read from the platform. */
-export const APP_VERSION_TEXT = '  1.0.0 ( 21 )';
+const APP_VERSION_TEXT = '  1.0.0 ( 21 )';
 
 /**
  * Logs out: forgets who is logged in (name, phone and address stay), empties the cart, leaves the
@@ -43,7 +44,7 @@ export async function logout(context: ScreenContext): Promise<void> {
 function confirmLogout(context: ScreenContext): void {
   const run = () => {
     logout(context).catch((error: unknown) => {
-      console.log(`Could not log out: ${String(error)}`);
+      log.info(`Could not log out: ${String(error)}`);
     });
   };
   if (context.lookup(GetProductProvider).orderInDoubt === null) {

@@ -17,6 +17,7 @@ import {
 } from '../platform/json_decode';
 import { Orders, Product } from './request_vo/product_order_request_vo';
 import { CartModel } from './static_data/cart_model';
+import { log } from '../platform/log';
 
 /**
  * The largest reply that is saved, in UTF-8 bytes. Android's AsyncStorage keeps everything in one
@@ -231,7 +232,7 @@ export async function saveReply(
     await store.writeLarge(key, `${savedAt.getTime()}\n${text}`);
     return true;
   } catch (error) {
-    console.log(`Reply not saved: ${error instanceof Error ? error.message : String(error)}`);
+    log.info(`Reply not saved: ${error instanceof Error ? error.message : String(error)}`);
     return false;
   }
 }

@@ -3,7 +3,7 @@ import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native'
 import type { RootStackParamList } from './routes';
 
 /** The address of each screen in the browser. */
-export const SCREEN_PATHS: Record<keyof RootStackParamList, string> = {
+const SCREEN_PATHS: Record<keyof RootStackParamList, string> = {
   SplashScreen: '/',
   LoginScreen: '/login',
   BuyerType: '/buyer-type',

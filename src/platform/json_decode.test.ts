@@ -2,17 +2,26 @@ import { DateTime } from './date_time';
 import {
   DecodeError,
   type JsonObject,
+  type JsonReader,
   type JsonValue,
+  asBool,
+  asDateTime,
+  asRecord,
+  asValue,
+  asValueList,
   decodeRoot,
-  readBool,
-  readDateTime,
   readInt,
-  readRecord,
   readRecordList,
   readText,
-  readValue,
-  readValueList,
 } from './json_decode';
+
+// The records read `json[key]` with the value readers; these do the same for the tests.
+const readBool = (json: JsonObject, key: string) => asBool(json[key], key);
+const readDateTime = (json: JsonObject, key: string) => asDateTime(json[key], key);
+const readValue = (json: JsonObject, key: string) => asValue(json[key]);
+const readRecord = <T>(json: JsonObject, key: string, reader: JsonReader<T>) =>
+  asRecord(json[key], key, reader);
+const readValueList = (json: JsonObject, key: string) => asValueList(json[key], key);
 
 /** The failure a read throws, so that its path and reason can be checked. */
 function failureOf(read: () => unknown): DecodeError {

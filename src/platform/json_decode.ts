@@ -198,34 +198,9 @@ export function readText(json: JsonObject, key: string): string | null {
   return asText(json[key], key);
 }
 
-/** Optional boolean `json[key]`; see `asBool`. */
-export function readBool(json: JsonObject, key: string): boolean | null {
-  return asBool(json[key], key);
-}
-
-/** Optional date-time `json[key]`; see `asDateTime`. */
-export function readDateTime(json: JsonObject, key: string): DateTime | null {
-  return asDateTime(json[key], key);
-}
-
-/** Untyped value `json[key]`, kept exactly as received; a missing key reads as null. */
-export function readValue(json: JsonObject, key: string): JsonValue {
-  return asValue(json[key]);
-}
-
-/** Optional nested record `json[key]`; see `asRecord`. */
-export function readRecord<T>(json: JsonObject, key: string, reader: JsonReader<T>): T | null {
-  return asRecord(json[key], key, reader);
-}
-
 /** List of records `json[key]`; see `asRecordList`. */
 export function readRecordList<T>(json: JsonObject, key: string, reader: JsonReader<T>): T[] {
   return asRecordList(json[key], key, reader);
-}
-
-/** List of untyped values `json[key]`; see `asValueList`. */
-export function readValueList(json: JsonObject, key: string): readonly JsonValue[] {
-  return asValueList(json[key], key);
 }
 
 /**

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
+import { log } from './log';
 
 type Stored =
   | { readonly type: 'bool'; readonly value: boolean }
@@ -118,9 +119,7 @@ export class KeyValueStore {
 }
 
 function reportPersistFailure(key: string, error: unknown): void {
-  console.log(
-    `Could not persist ${key}: ${error instanceof Error ? error.message : String(error)}`,
-  );
+  log.info(`Could not persist ${key}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 function decodeStored(raw: string | null): Stored | undefined {

@@ -2,9 +2,10 @@ import { useSyncExternalStore } from 'react';
 
 import { loadZawgyiEngine } from './zawgyi_engine';
 import type { ZawgyiEngine } from './zawgyi_engine_type';
+import { log } from './log';
 
 /** A text counts as Zawgyi when the detector is at least this sure. */
-export const ZAWGYI_THRESHOLD = 0.95;
+const ZAWGYI_THRESHOLD = 0.95;
 
 /** How many distinct texts keep their decision; a catalogue of thousands fits with room. */
 const MEMO_LIMIT = 20_000;
@@ -44,14 +45,14 @@ export function loadZawgyi(): Promise<void> {
     (error: unknown) => {
       // Not tried again in this run: texts then show as they came.
       failed = true;
-      console.log(`The Zawgyi detector could not be loaded: ${String(error)}`);
+      log.info(`The Zawgyi detector could not be loaded: ${String(error)}`);
     },
   );
   return loading;
 }
 
 /** Whether the detector has arrived. */
-export function isZawgyiReady(): boolean {
+function isZawgyiReady(): boolean {
   return engine !== null;
 }
 

@@ -10,6 +10,7 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import { getKeyValueStore } from '../platform/key_value_store';
 import { buyerIdOrLogin } from './buyer_or_login';
 import { LatestRequest } from './latest_request';
+import { log } from '../platform/log';
 
 /** The past orders of the logged-in buyer, fetched when a history screen opens. */
 export class GetOrderListProvider extends ChangeNotifier {
@@ -78,7 +79,7 @@ export class GetOrderListProvider extends ChangeNotifier {
     // keeps the list as it was and is shown as a failed load.
     if (this.isDisposed) return;
     if (reply.code !== 200) {
-      console.log(`Order history reply refused: code ${reply.code ?? 'absent'}`);
+      log.info(`Order history reply refused: code ${reply.code ?? 'absent'}`);
       this._ended(request, true);
       return;
     }
@@ -112,7 +113,7 @@ export class GetOrderListProvider extends ChangeNotifier {
 
   /** A failed history request keeps what the screen had and is shown as a failed load. */
   private _failed(request: number, error: unknown): void {
-    console.log(`Order history not loaded: ${describeFailure(error)}`);
+    log.info(`Order history not loaded: ${describeFailure(error)}`);
     this._ended(request, true);
   }
 

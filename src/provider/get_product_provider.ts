@@ -36,12 +36,13 @@ import { buyerIdOrLogin } from './buyer_or_login';
 import { LatestRequest } from './latest_request';
 import { LoadingNotifier } from './loading_notifier';
 import { type OrderHost, OrderPlacement } from './order_placement';
+import { log } from '../platform/log';
 
 /** The minimum order quantity has been reached. */
 export const MINIMUM_REACHED_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏသို့ ရောက်ရှိနေပါသည်';
 
 /** How long a refresh shows the busy state before the catalogue is requested again. */
-export const REFRESH_DELAY_MS = 2000;
+const REFRESH_DELAY_MS = 2000;
 
 /**
  * The shared shopping state: the buyer's stored identity, the catalogue, the cart with its
@@ -190,7 +191,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
    * the product list, whose refresh row tries again.
    */
   getProductList(buyerId: number): void {
-    console.log(`calling product list ${buyerId}`);
+    log.debug(`calling product list ${buyerId}`);
     void this._loadFreshCatalogue(buyerId);
   }
 
@@ -220,7 +221,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
         return good;
       },
       (error: unknown) => {
-        console.log(`Catalogue not loaded: ${describeFailure(error)}`);
+        log.info(`Catalogue not loaded: ${describeFailure(error)}`);
         if (this.isDisposed) return false;
         this._catalogueEnded(true, request);
         this.disableLoading();
@@ -325,7 +326,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
   /** Refresh: busy for two seconds, then the catalogue is requested again. */
   onLoading(): void {
     this.enableLoading();
-    console.log('Refresh work');
+    log.debug('Refresh work');
     if (this._refreshTimer !== undefined) clearTimeout(this._refreshTimer);
     this._refreshTimer = setTimeout(() => {
       this._refreshTimer = undefined;
@@ -601,7 +602,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
       })
       .catch((error: unknown) => {
         this._cartSaveQueued = false;
-        console.log(`Cart not saved: ${describeFailure(error)}`);
+        log.info(`Cart not saved: ${describeFailure(error)}`);
       });
   }
 

@@ -11,9 +11,10 @@ import { toUnicode } from '../platform/zawgyi';
 import { GetProductProvider } from './get_product_provider';
 import { LoadingNotifier } from './loading_notifier';
 import { fullPhoneNumber, normalizePhoneDigits } from './phone_number';
+import { log } from '../platform/log';
 
 /** How long the login button shows its spinner before the request is sent. */
-export const LOGIN_DELAY_MS = 2000;
+const LOGIN_DELAY_MS = 2000;
 
 /** The login screen's own state: the two fields, the busy flag and the last buyer logged in. */
 export class LoginProvider extends LoadingNotifier {
@@ -122,7 +123,7 @@ export class LoginProvider extends LoadingNotifier {
       address,
     });
     // Names, numbers and addresses stay out of a release build's console.
-    if (__DEV__) console.log(`Login Data ${name} ${phone} ${address}`);
+    log.personal(`Login Data ${name} ${phone} ${address}`);
     context.lookup(GetProductProvider).onLoading();
     context.navigation.replaceAll('BuyerGoodsType');
     this.disableLoading();

@@ -10,10 +10,9 @@ import { type OrderAgainPlan, orderAgainNotice, planOrderAgain } from './order_a
 import { RETAIL_BUYER_TYPE } from './quantity_rules';
 
 /** The cart already holds items. */
-export const CART_HAS_LINES_TITLE = 'စျေးဝယ်ခြင်းတွင် ပစ္စည်းများ ရှိပြီးဖြစ်သည်';
+const CART_HAS_LINES_TITLE = 'စျေးဝယ်ခြင်းတွင် ပစ္စည်းများ ရှိပြီးဖြစ်သည်';
 /** Add this order to the cart, or put it in place of what the cart holds? */
-export const ADD_OR_REPLACE_TEXT =
-  'ဤမှာယူမှုကို လက်ရှိ စျေးဝယ်ခြင်းထဲသို့ ပေါင်းထည့်မလား၊ အစားထိုးမလား';
+const ADD_OR_REPLACE_TEXT = 'ဤမှာယူမှုကို လက်ရှိ စျေးဝယ်ခြင်းထဲသို့ ပေါင်းထည့်မလား၊ အစားထိုးမလား';
 /** Add to the cart. */
 export const ADD_LABEL = 'ပေါင်းထည့်ရန်';
 /** Replace the cart. */
@@ -27,7 +26,7 @@ export type CartMode = 'add' | 'replace';
  * being placed or is in doubt its lines are the cart's, so nothing may add to them or take them
  * away.
  */
-export function cartChangeRefusal(shop: GetProductProvider): string | null {
+function cartChangeRefusal(shop: GetProductProvider): string | null {
   return shop.cartLocked ? CART_LOCKED_TEXT : null;
 }
 
@@ -40,7 +39,7 @@ function warn(description: string): void {
  * order line, as the details screen adds one; returns false, changing nothing, when the cart may
  * not change now.
  */
-export function fillCart(shop: GetProductProvider, plan: OrderAgainPlan, mode: CartMode): boolean {
+function fillCart(shop: GetProductProvider, plan: OrderAgainPlan, mode: CartMode): boolean {
   const refusal = cartChangeRefusal(shop);
   if (refusal !== null) {
     warn(refusal);

@@ -26,6 +26,7 @@ import { toUnicode } from '../platform/zawgyi';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import type { ScreenContext } from '../navigation/navigation';
 import { orderTotal } from './order_total';
+import { log } from '../platform/log';
 
 /** The exact sum of the lines' amounts, in kyat; absent amounts count as 0. */
 function amountOf(lines: readonly { totalAmount: number | null }[]): bigint {
@@ -185,7 +186,7 @@ export class OrderPlacement {
     try {
       await clearOrderInDoubt(await getKeyValueStore(), order.orders.buyerId ?? 0);
     } catch (error) {
-      console.log(`Order in doubt not forgotten on the device: ${describeFailure(error)}`);
+      log.info(`Order in doubt not forgotten on the device: ${describeFailure(error)}`);
     }
   }
 
@@ -194,7 +195,7 @@ export class OrderPlacement {
       await writeOrderInDoubt(await getKeyValueStore(), order.orders.buyerId ?? 0, order);
       return true;
     } catch (error) {
-      console.log(`Order not saved: ${describeFailure(error)}`);
+      log.info(`Order not saved: ${describeFailure(error)}`);
       return false;
     }
   }
@@ -212,7 +213,7 @@ export class OrderPlacement {
         order.key,
       );
     } catch (error) {
-      console.log(`Order not answered: ${describeFailure(error)}`);
+      log.info(`Order not answered: ${describeFailure(error)}`);
       if (!outcomeUnknown(error)) return this._refused(order, null);
       const answer = await this._askHistory(order);
       if (answer === 'listed') return this._placed(order, context);
@@ -230,7 +231,7 @@ export class OrderPlacement {
       return false;
     }
     for (const line of order.lines) {
-      console.log(
+      log.debug(
         `delitype is ${order.orders.deliveryType} product order request length ${order.lines.length}` +
           ` productID=  ${line.productId}, qty= ${line.qty}, toAmt=${line.totalAmount}` +
           `, mID = ${line.measurementId}. ${order.orders.buyerId} buyer id`,
@@ -239,7 +240,7 @@ export class OrderPlacement {
     if (reply.code !== 200) return this._refused(order, reply.message);
     const first = reply.data[0];
     const placed = await this._placed(order, context);
-    if (first !== undefined) console.log(`product order success ${first.productId}`);
+    if (first !== undefined) log.debug(`product order success ${first.productId}`);
     return placed;
   }
 
@@ -251,7 +252,7 @@ export class OrderPlacement {
       if (history.code !== 200) return 'unreadable';
       return historyHasOrder(history.data, order.orders, order.lines) ? 'listed' : 'not-listed';
     } catch (error) {
-      console.log(`Order history not checked: ${describeFailure(error)}`);
+      log.info(`Order history not checked: ${describeFailure(error)}`);
       return 'unreadable';
     }
   }
@@ -261,7 +262,7 @@ export class OrderPlacement {
     try {
       await clearOrderInDoubt(await getKeyValueStore(), order.orders.buyerId ?? 0);
     } catch (error) {
-      console.log(`Order in doubt not forgotten on the device: ${describeFailure(error)}`);
+      log.info(`Order in doubt not forgotten on the device: ${describeFailure(error)}`);
     }
     if (this.inDoubt === order) this.inDoubt = null;
     this.outcomeUnknown = false;

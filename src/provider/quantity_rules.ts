@@ -10,7 +10,7 @@ export const RETAIL_BUYER_TYPE = 1;
 export const WHOLESALE_BUYER_TYPE = 2;
 
 /** The smallest wholesale line, in bags. */
-export const WHOLESALE_MINIMUM = 50;
+const WHOLESALE_MINIMUM = 50;
 
 /** The smallest quantity of a line for this buyer type: 1 bag for retail, else 50. */
 export function minimumQuantity(buyerType: number | null): number {

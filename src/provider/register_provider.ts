@@ -8,6 +8,7 @@ import { TextController } from '../platform/text_controller';
 import { isZawgyiSettled, toUnicode, zawgyiSettledWithin } from '../platform/zawgyi';
 import { LoadingNotifier } from './loading_notifier';
 import { fullPhoneNumber, normalizePhoneDigits } from './phone_number';
+import { log } from '../platform/log';
 
 /** The password must have at least 6 characters. */
 export const PASSWORD_TOO_SHORT_TEXT = 'လျှို့ဝှက်နံပါတ် အနည်းဆုံး ၆ လုံးရှိရပါမည်';
@@ -16,7 +17,7 @@ export const PASSWORD_TOO_SHORT_TEXT = 'လျှို့ဝှက်နံပ�
 export const REGISTER_SUCCESS_TEXT = 'အကောင့်ဖွင့်ခြင်းအောင်မြင်ပါသည်';
 
 /** The OK label of the success note, which leads on to the login screen. */
-export const GO_TO_LOGIN_LABEL = 'အကောင့်ဝင်မည်';
+const GO_TO_LOGIN_LABEL = 'အကောင့်ဝင်မည်';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -117,7 +118,7 @@ export class RegisterProvider extends LoadingNotifier {
       (vo) => {
         // The password never reaches the console, and a release build writes no name, number or
         // address there either.
-        if (__DEV__) console.log(`request param ${name} , ${phone} ${address} ${buyerCategory}`);
+        log.personal(`request param ${name} , ${phone} ${address} ${buyerCategory}`);
         this._onReply(vo, context);
       },
       (error: unknown) => this._onFailure(error),
@@ -153,7 +154,7 @@ export class RegisterProvider extends LoadingNotifier {
   }
 
   private _onFailure(error: unknown): void {
-    console.log(`Registration not sent: ${describeFailure(error)}`);
+    log.info(`Registration not sent: ${describeFailure(error)}`);
     if (this.isDisposed) return;
     this.connectionFailed();
   }

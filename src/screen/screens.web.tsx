@@ -5,6 +5,7 @@ import { CONNECTION_FAILED_TEXT } from '../const/messages';
 import { ReusableButton } from '../reusable_button';
 import { ReusableText } from '../reusable_text';
 import { colors } from '../theme/theme';
+import { log } from '../platform/log';
 
 /** Try again. */
 const RETRY_TEXT = 'ထပ်မံကြိုးစားမည်';
@@ -41,7 +42,7 @@ function lazyScreen(load: Loader): ComponentType & { preload: () => Promise<void
       fetchCode().then(
         (found) => live && setScreen(() => found),
         (error: unknown) => {
-          console.log(`A screen could not be fetched: ${String(error)}`);
+          log.info(`A screen could not be fetched: ${String(error)}`);
           if (live) setScreen('failed');
         },
       );

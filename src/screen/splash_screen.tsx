@@ -9,6 +9,7 @@ import { useAppNavigation } from '../navigation/navigation';
 import { loadZawgyi } from '../platform/zawgyi';
 import { preloadScreen, preloadScreens } from './screens';
 import { colors } from '../theme/theme';
+import { log } from '../platform/log';
 
 export const SPLASH_PAUSE_MS = 2000;
 
@@ -73,7 +74,7 @@ export function SplashScreen() {
         if (!cancelled) goTo(isLogin ? 'BuyerGoodsType' : 'LoginScreen');
       })
       .catch((error: unknown) => {
-        console.log(`Could not read the login state: ${String(error)}`);
+        log.info(`Could not read the login state: ${String(error)}`);
         if (!cancelled) goTo('LoginScreen');
       });
     return () => {

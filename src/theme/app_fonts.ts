@@ -7,7 +7,7 @@ let settled: Promise<void> | undefined;
  * Starts loading the app's fonts once; every caller gets the same promise. Start-up calls it before
  * the splash is shown, so the fonts arrive during the splash's pause instead of delaying it.
  */
-export function loadAppFonts(): Promise<void> {
+function loadAppFonts(): Promise<void> {
   loading ??= loadFontFiles();
   return loading;
 }

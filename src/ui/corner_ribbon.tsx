@@ -24,7 +24,7 @@ export interface CornerRibbonProps {
 }
 
 /** The outline of the ribbon: a right triangle in the top right corner, its corner rounded. */
-export function ribbonPath(width: number, height: number, cornerRadius: number): string {
+function ribbonPath(width: number, height: number, cornerRadius: number): string {
   const r = Math.max(0, Math.min(cornerRadius, width, height));
   return `M0 0 H${width - r} A${r} ${r} 0 0 1 ${width} ${r} V${height} Z`;
 }
@@ -60,7 +60,7 @@ const SMALLEST_FONT_SIZE = 8;
  * edge, stays inside the ribbon's box; otherwise the largest half-step below it that does, so a
  * long status on a small ribbon is drawn smaller rather than cut at the ribbon's edges.
  */
-export function ribbonFontSize(
+function ribbonFontSize(
   width: number,
   height: number,
   offset: number,

@@ -47,16 +47,13 @@ export interface ApiService {
 }
 
 /** The endpoint paths, relative to the configured `baseURL`. */
-export const ApiPaths = {
+const ApiPaths = {
   login: 'buyers/login',
   registerUser: 'buyers/register',
   getProduct: 'products/buyers/allProducts',
   productOrder: 'products/buyers/productOrder',
   getProductOrderList: 'products/buyers/order/history',
 } as const;
-
-/** The request header that names one order placement, however often it is sent, by default. */
-export const IDEMPOTENCY_KEY_HEADER = DEFAULT_ORDER_KEY_HEADER;
 
 /** Which step of a call failed; `timeout` is a request that got no full reply in time. */
 export type ApiErrorKind =
@@ -140,7 +137,7 @@ export function httpClientOptions(
 }
 
 /** Statuses the client accepts as a reply to decode. */
-export function isAcceptedStatus(status: number): boolean {
+function isAcceptedStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 

@@ -39,15 +39,15 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '../../theme/theme';
 
 /** Confirm. */
-export const CONFIRM_TITLE = 'အတည်ပြုရန်';
+const CONFIRM_TITLE = 'အတည်ပြုရန်';
 /** The delivery charge is paid by the buyer; delivery charges are set per township. */
-export const DELIVERY_CHARGE_NOTE =
+const DELIVERY_CHARGE_NOTE =
   '* ပို့ဆောင်ခကို ဝယ်ယူသူဖက်မှ ပေးချေရမည် ဖြစ်ပါသည်။ မြို့နယ်အလိုက် ပို့ဆောင်ခများ သတ်မှတ်ထားပါသည်။';
 /** Yes, place the order. */
-export const CONFIRM_ORDER_TEXT = 'မှာယူရန် သေချာပါသည်';
+const CONFIRM_ORDER_TEXT = 'မှာယူရန် သေချာပါသည်';
 
 /** The pause between the tap and the order request. */
-export const ORDER_DELAY_MS = 2000;
+const ORDER_DELAY_MS = 2000;
 
 /** The `delivery_type` of an order sent without a choice: delivery. */
 const DELIVERY = 2;
@@ -61,7 +61,7 @@ function calculateTotal(lines: readonly CartModel[]): bigint {
  * The order's `delivery_type`: the chosen option's id where the product offers the choice, and
  * delivery otherwise.
  */
-export function deliveryTypeFor(
+function deliveryTypeFor(
   hasDeliveryType: number | null | undefined,
   provider: Pick<GetProductProvider, 'pickOrDeliList' | 'pickOrDeliIndex'>,
 ): number {

@@ -40,13 +40,14 @@ import { ReusableText } from '../../reusable_text';
 import { FIELD_LIMITS } from '../../const/field_limits';
 import { ReusableTextField } from '../../reusable_textField';
 import { colors, withOpacity } from '../../theme/theme';
+import { log } from '../../platform/log';
 
 /** The minimum order quantity is reached (the retail counter at 1). */
-export const RETAIL_MINIMUM_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏရောက်နေပါသည်';
+const RETAIL_MINIMUM_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏရောက်နေပါသည်';
 /** The minimum order quantity is 50. */
-export const WHOLESALE_MINIMUM_TEXT = MINIMUM_FIFTY_TEXT;
+const WHOLESALE_MINIMUM_TEXT = MINIMUM_FIFTY_TEXT;
 /** Enter the quantity to order. */
-export const ENTER_QUANTITY_TEXT = 'မှာယူမည့် ပမာဏထည့်သွင်းပါ';
+const ENTER_QUANTITY_TEXT = 'မှာယူမည့် ပမာဏထည့်သွင်းပါ';
 
 /** The 40 × 40 minus and plus take taps over 48 × 48 around them. */
 const counterTarget = touchTargetPadding(40, 40);
@@ -121,12 +122,12 @@ function addToCart(
   navigation: AppNavigation,
 ): void {
   if (shop.buyerType === RETAIL_BUYER_TYPE) {
-    console.log('Buyer type one');
+    log.debug('Buyer type one');
     shop.addOrderList();
     addLine(shop, product, measurement, shop.quantity, navigation);
     return;
   }
-  console.log('Buyer type two');
+  log.debug('Buyer type two');
   const entry = readQuantity(shop.quantityController.text, unitPriceOf(measurement) ?? 0);
   if (entry.kind === 'empty') {
     warn(ENTER_QUANTITY_TEXT);
@@ -142,7 +143,7 @@ function addToCart(
     addLine(shop, product, measurement, quantity, navigation);
     return;
   }
-  console.log('Buyer type two total count less than 50');
+  log.debug('Buyer type two total count less than 50');
   warn(WHOLESALE_MINIMUM_TEXT);
 }
 

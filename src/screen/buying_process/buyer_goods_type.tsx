@@ -31,9 +31,9 @@ import { ProductFinder } from './product_finder';
 import { TILE_GAP, TileGrid } from './tile_grid';
 
 /** Please choose the quantity type. */
-export const CHOOSE_MEASUREMENT_TEXT = 'ကျေးဇူးပြု၍ ပမာဏ အမျိုးအစား ရွေးပေးပါ';
+const CHOOSE_MEASUREMENT_TEXT = 'ကျေးဇူးပြု၍ ပမာဏ အမျိုးအစား ရွေးပေးပါ';
 /** Please choose the product and the quantity type. */
-export const CHOOSE_PRODUCT_TEXT = 'ကျေးဇူးပြု၍ ကုန်ပစ္စည်း နှင့် ပမာဏ အမျိုးအစား ရွေးပေးပါ';
+const CHOOSE_PRODUCT_TEXT = 'ကျေးဇူးပြု၍ ကုန်ပစ္စည်း နှင့် ပမာဏ အမျိုးအစား ရွေးပေးပါ';
 
 /** What the continue button does with the two selections. */
 export type ContinueTarget =

@@ -7,7 +7,7 @@ import { ReusableTextField } from '../../reusable_textField';
 import { colors, withOpacity } from '../../theme/theme';
 
 /** Search by product name. */
-export const SEARCH_HINT = 'ကုန်ပစ္စည်းအမည်ဖြင့် ရှာရန်';
+const SEARCH_HINT = 'ကုန်ပစ္စည်းအမည်ဖြင့် ရှာရန်';
 
 /** The search field above the product grid, with a control that clears it. */
 export function ProductSearchField({

@@ -11,9 +11,10 @@ import { loadZawgyi, toUnicode } from '../../platform/zawgyi';
 import { ReusableText } from '../../reusable_text';
 import { ReusableTextField } from '../../reusable_textField';
 import { colors, withOpacity } from '../../theme/theme';
+import { log } from '../../platform/log';
 
 /** How the profile names a buyer category: 1 is retail, anything else (or none) wholesale. */
-export function buyerCategoryLabel(buyerType: number | undefined): string {
+function buyerCategoryLabel(buyerType: number | undefined): string {
   return buyerType === 1 ? 'လက်လီ' : 'လက်ကား';
 }
 
@@ -48,7 +49,7 @@ export function ProfileScreen() {
       })
       .catch((error: unknown) => {
         // The fields stay empty; the profile has nothing else to show.
-        console.log(`Profile not loaded: ${error instanceof Error ? error.message : 'unknown'}`);
+        log.info(`Profile not loaded: ${error instanceof Error ? error.message : 'unknown'}`);
       });
     return () => {
       closed = true;

@@ -30,7 +30,7 @@ import { touchTargetPadding } from '../../platform/touch_target';
 import { colors, lineHeightFor, withOpacity } from '../../theme/theme';
 
 /** The pause between a valid tap and the request; the fields are read when it ends. */
-export const REGISTER_PAUSE_MS = 2000;
+const REGISTER_PAUSE_MS = 2000;
 
 const WHOLESALE = 2;
 

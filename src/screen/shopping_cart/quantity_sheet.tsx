@@ -34,11 +34,11 @@ import { ReusableTextField } from '../../reusable_textField';
 import { colors } from '../../theme/theme';
 
 /** Are you sure you want to remove it? */
-export const CONFIRM_REMOVE_TEXT = 'ပယ်ဖျက်ရန် သေချာပါသလား';
+const CONFIRM_REMOVE_TEXT = 'ပယ်ဖျက်ရန် သေချာပါသလား';
 /** I am sure. */
-export const CONFIRM_REMOVE_OK = 'သေချာပါသည်';
+const CONFIRM_REMOVE_OK = 'သေချာပါသည်';
 /** Don't. */
-export const CONFIRM_REMOVE_CANCEL = 'မလုပ်ပါ';
+const CONFIRM_REMOVE_CANCEL = 'မလုပ်ပါ';
 
 const SHEET_HEIGHT = 100;
 const iconTarget = touchTargetPadding(24, 24);

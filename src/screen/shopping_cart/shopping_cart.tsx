@@ -31,11 +31,11 @@ import { QuantitySheet } from './quantity_sheet';
 const badgeTarget = touchTargetPadding(35, 35);
 
 /** Shopping. */
-export const CART_TITLE = 'စျေးဝယ်ခြင်း';
+const CART_TITLE = 'စျေးဝယ်ခြင်း';
 /** Add more items. */
-export const ADD_MORE_TEXT = 'ပစ္စည်း ထပ်ထည့်ရန်';
+const ADD_MORE_TEXT = 'ပစ္စည်း ထပ်ထည့်ရန်';
 /** Place the order. */
-export const PLACE_ORDER_TEXT = 'အော်ဒါတင််ပါ';
+const PLACE_ORDER_TEXT = 'အော်ဒါတင််ပါ';
 
 function CartRow({
   line,
