@@ -3,9 +3,6 @@ import {
   CART_LOCKED_TEXT,
   CAUTION_TITLE,
   CONNECTION_FAILED_TEXT,
-  formatKyat,
-  lineRemovedText,
-  priceChangedText,
 } from '../const/messages';
 import { describeFailure } from '../data/api/api_service';
 import { type Orders, Product } from '../data/request_vo/product_order_request_vo';
@@ -27,13 +24,12 @@ import {
   type LineEdit,
   decreaseLine,
   increaseLine,
-  lineTotal,
   minimumQuantity,
-  parseWholeNumber,
   setLineQuantity,
 } from './quantity_rules';
 import { buyerIdOrLogin } from './buyer_or_login';
 import { LatestRequest } from './latest_request';
+import { applyLineEdit, checkCartLines, removeSentLines } from './cart_lines';
 import { LoadingNotifier } from './loading_notifier';
 import { type OrderHost, OrderPlacement } from './order_placement';
 import { log } from '../platform/log';
@@ -490,18 +486,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
 
   /** The order went through: exactly the lines sent leave the cart; the success screen opens. */
   orderPlaced(lines: readonly Product[], context: ScreenContext | null): void {
-    for (const sent of lines) {
-      const i = this.orderList.findIndex(
-        (line) =>
-          line.productId === sent.productId &&
-          line.measurementId === sent.measurementId &&
-          line.qty === sent.qty &&
-          line.totalAmount === sent.totalAmount,
-      );
-      if (i < 0) continue;
-      this.orderList.splice(i, 1);
-      this.cartList.splice(i, 1);
-    }
+    removeSentLines(this.cartList, this.orderList, lines);
     this.quantityController.text = '';
     this.quantity = minimumQuantity(this.buyerType);
     this.productListOpened();
@@ -544,37 +529,12 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
   private _checkCart(): void {
     if (!this._cartUnchecked) return;
     this._cartUnchecked = false;
-    const products = this.productList ?? [];
-    const notices: string[] = [];
-    const minimum = minimumQuantity(this.buyerType);
-    for (let i = this.cartList.length - 1; i >= 0; i--) {
-      const line = this.cartList[i];
-      const order = this.orderList[i];
-      if (line === undefined || order === undefined) continue;
-      const name = `${line.productName} ${line.measurementName}`.trim();
-      const measurement = products
-        .find((p) => p.productId === order.productId)
-        ?.measurements.find((m) => m.id === order.measurementId);
-      const price = measurement === undefined ? null : parseWholeNumber(measurement.price ?? '0');
-      if (price === null) {
-        this.cartList.splice(i, 1);
-        this.orderList.splice(i, 1);
-        notices.unshift(lineRemovedText(name));
-        continue;
-      }
-      if (price === line.unitPrice && line.quantity >= minimum) continue;
-      const quantity = Math.max(line.quantity, minimum);
-      const total = lineTotal(price, quantity);
-      if (total === null) {
-        this.cartList.splice(i, 1);
-        this.orderList.splice(i, 1);
-        notices.unshift(lineRemovedText(name));
-        continue;
-      }
-      this.cartList[i] = new CartModel({ ...line, unitPrice: price, quantity, totalPrice: total });
-      this.orderList[i] = new Product({ ...order, qty: quantity, totalAmount: total });
-      notices.unshift(priceChangedText(name, formatKyat(total)));
-    }
+    const notices = checkCartLines(
+      this.cartList,
+      this.orderList,
+      this.productList ?? [],
+      minimumQuantity(this.buyerType),
+    );
     if (notices.length === 0) return;
     this.cartNotices = [...this.cartNotices, ...notices];
     this._saveCart();
@@ -640,25 +600,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
     this.notifyListeners();
   }
 
-  /**
-   * Writes a quantity edit to cart line i and to order line i. The order that is sent must be the
-   * order the buyer confirmed, and the confirmation screen shows the cart lines, so the order
-   * line follows its cart line on every edit.
-   */
   private _applyEdit(i: number, edit: LineEdit): void {
-    if (edit.kind !== 'changed') return;
-    const line = this.cartList[i];
-    if (line === undefined) return;
-    line.quantity = edit.amounts.quantity;
-    line.totalPrice = edit.amounts.totalPrice;
-    const order = this.orderList[i];
-    if (order !== undefined) {
-      this.orderList[i] = new Product({
-        productId: order.productId,
-        qty: edit.amounts.quantity,
-        totalAmount: edit.amounts.totalPrice,
-        measurementId: order.measurementId,
-      });
-    }
+    applyLineEdit(this.cartList, this.orderList, i, edit);
   }
 }
