@@ -101,6 +101,13 @@ export function bundleRows(): Row[] {
       target: { ratio: 1.35 },
     },
     {
+      // Every script a buyer may download: the main ones and every chunk fetched later.
+      figure: 'Web: all JS (main and every chunk), gzip -9',
+      unit: 'B',
+      app: sum(app, [...appScripts.start, ...appScripts.chunks], gzipSize),
+      reference: sum(floor, [...floorScripts.start, ...floorScripts.chunks], gzipSize),
+    },
+    {
       figure: 'Web: main JS, raw',
       unit: 'B',
       app: sum(app, appScripts.start, rawSize),
