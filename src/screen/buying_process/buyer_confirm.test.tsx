@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ORDER_OUTCOME_UNKNOWN_TEXT } from '../../const/messages';
+import { ORDER_OUTCOME_UNKNOWN_TEXT, QUANTITY_TOO_LARGE_TEXT } from '../../const/messages';
 import { startTestServer, type TestServer } from '../../data/__fixtures__/test_server';
 import { turns, until, useFakeClock } from '../../provider/__fixtures__/real_loop';
 import type { GetProductProvider } from '../../provider/get_product_provider';
@@ -353,6 +353,27 @@ describe('the order confirmation', () => {
         description: ORDER_OUTCOME_UNKNOWN_TEXT,
       }),
     ]);
+  });
+
+  it('shows a total past the exact number range exactly, and does not send that order', async () => {
+    // Each line's amount is exact (2^52 kyat); their sum, 2^53, is not a safe integer.
+    const huge = 2 ** 52;
+    await openConfirm({
+      lines: [
+        { unitPrice: huge, quantity: 1, productId: 1, measurementId: 11 },
+        { unitPrice: huge, quantity: 1, productId: 2, measurementId: 22 },
+      ],
+    });
+    expect(text('confirm-total')).toBe('9007199254740992 ကျပ်');
+    const before = orderRequests(server).length;
+    fireEvent.press(screen.getByTestId('confirm-order-button'));
+    await wait(2000);
+    await act(() => turns());
+    expect(openAlerts()).toEqual([
+      expect.objectContaining({ type: 'error', description: QUANTITY_TOO_LARGE_TEXT }),
+    ]);
+    expect(orderRequests(server)).toHaveLength(before);
+    expect(screen.queryByTestId('confirm-busy')).toBeNull();
   });
 
   it('going back during the pause sends nothing and clears the busy state', async () => {
