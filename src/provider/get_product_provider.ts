@@ -15,7 +15,7 @@ import { GetProductDataAgentImpl } from '../data/network/data_agents/get_product
 import { CartModel, type PickOrDeli, pickOrDeliOptions } from '../data/static_data/cart_model';
 import { readAddress, readBuyerType, readPhone } from '../data/login_state';
 import type { OrderInDoubt } from '../data/saved_state';
-import { clearCart, readCart, readSavedReply, saveReply, writeCart } from '../data/saved_state';
+import { clearCart, readCart, readSavedReply, saveReply } from '../data/saved_state';
 import { showAlert } from '../platform/alerts';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import { type ScreenContext, rootNavigation } from '../navigation/navigation';
@@ -28,7 +28,8 @@ import {
   setLineQuantity,
 } from './quantity_rules';
 import { buyerIdOrLogin } from './buyer_or_login';
-import { LatestRequest } from './latest_request';
+import { CartSaver } from './cart_saver';
+import { LoadTracker } from './load_tracker';
 import { applyLineEdit, checkCartLines, removeSentLines } from './cart_lines';
 import { LoadingNotifier } from './loading_notifier';
 import { type OrderHost, OrderPlacement } from './order_placement';
@@ -68,9 +69,13 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
   /** The fixed options: 1 "PickUp", 2 "Delivery". */
   readonly pickOrDeliList: readonly PickOrDeli[] = pickOrDeliOptions;
   /** A catalogue request is on its way. */
-  catalogueLoading = false;
+  get catalogueLoading(): boolean {
+    return this._catalogue.loading;
+  }
   /** The last catalogue load failed or was refused; the catalogue shown is the one before it. */
-  catalogueFailed = false;
+  get catalogueFailed(): boolean {
+    return this._catalogue.failed;
+  }
   /** A catalogue reply has arrived from the backend in this run, for this buyer. */
   catalogueFresh = false;
   /** When the catalogue on screen was saved, while it is the one read from the phone; or null. */
@@ -87,11 +92,17 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
   // Lines priced under a catalogue that did not come fresh from the backend (a restored cart, or
   // lines added from the saved catalogue): checked against the next fresh one before ordering.
   private _cartUnchecked = false;
-  private _cartSaveQueued = false;
+  private readonly _cartSaver = new CartSaver(
+    () => this._buyerLoaded,
+    () => ({
+      cartList: this.cartList,
+      orderList: this.orderList,
+      pickOrDeliIndex: this.pickOrDeliIndex,
+    }),
+  );
 
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
-  private _catalogueRequests = 0;
-  private readonly _latestCatalogue = new LatestRequest();
+  private readonly _catalogue = new LoadTracker();
   // What the buyer has changed since the product list was opened; a load leaves those alone.
   private _quantityTouched = false;
   private _addressTouched = false;
@@ -541,29 +552,8 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
     this.notifyListeners();
   }
 
-  /**
-   * Saves the cart for its buyer once the current step is over, so that an order line the
-   * details screen appends right after its cart line is saved with it.
-   */
   private _saveCart(): void {
-    if (this._cartSaveQueued || this._buyerLoaded === null) return;
-    this._cartSaveQueued = true;
-    const buyer = this._buyerLoaded;
-    void Promise.resolve()
-      .then(getKeyValueStore)
-      .then((store) => {
-        this._cartSaveQueued = false;
-        if (this._buyerLoaded !== buyer) return;
-        writeCart(store, buyer, {
-          cartList: this.cartList,
-          orderList: this.orderList,
-          pickOrDeliIndex: this.pickOrDeliIndex,
-        });
-      })
-      .catch((error: unknown) => {
-        this._cartSaveQueued = false;
-        log.info(`Cart not saved: ${describeFailure(error)}`);
-      });
+    this._cartSaver.queue();
   }
 
   /** Sets the address entry for the buyer, without counting it as the buyer's own change. */
@@ -578,25 +568,15 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
 
   /** One more catalogue step under way; returns its number. */
   private _catalogueStarted(): number {
-    this._catalogueRequests += 1;
-    const request = this._latestCatalogue.start();
-    if (!this.catalogueLoading) {
-      this.catalogueLoading = true;
-      this.notifyListeners();
-    }
+    const wasLoading = this._catalogue.loading;
+    const request = this._catalogue.start();
+    if (!wasLoading) this.notifyListeners();
     return request;
   }
 
-  /**
-   * One catalogue step is over. `failed` (when not null) is the outcome of request number
-   * `request`; only the latest request decides whether the product list shows a failure.
-   */
+  /** One catalogue step is over; see `LoadTracker.end`. */
   private _catalogueEnded(failed: boolean | null, request: number | null): void {
-    this._catalogueRequests = Math.max(0, this._catalogueRequests - 1);
-    this.catalogueLoading = this._catalogueRequests > 0;
-    if (failed !== null && (request === null || this._latestCatalogue.isLatest(request))) {
-      this.catalogueFailed = failed;
-    }
+    this._catalogue.end(failed, request);
     this.notifyListeners();
   }
 

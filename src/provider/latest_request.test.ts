@@ -1,4 +1,5 @@
 import { LatestRequest } from './latest_request';
+import { LoadTracker } from './load_tracker';
 
 describe('the latest request', () => {
   it('numbers requests from 1 and lets only the latest speak', () => {
@@ -16,5 +17,21 @@ describe('the latest request', () => {
     a.start();
     expect(b.isLatest(b.start())).toBe(true);
     expect(a.isLatest(1)).toBe(true);
+  });
+});
+
+describe('a load tracker', () => {
+  it('is busy while any step is under way, and only the latest request says whether it failed', () => {
+    const loads = new LoadTracker();
+    const first = loads.start();
+    const second = loads.start();
+    expect(loads.loading).toBe(true);
+    loads.end(false, second);
+    // The older request lands late and fails: it is no longer the one that speaks.
+    loads.end(true, first);
+    expect([loads.loading, loads.failed]).toEqual([false, false]);
+    loads.start();
+    loads.end(true, null);
+    expect(loads.failed).toBe(true);
   });
 });
