@@ -7,7 +7,9 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 // A new build's worker takes over at once and the page reloads once onto the new build, so no
-// page ever runs old code against new chunks (or the other way round).
+// page ever runs old code against new chunks (or the other way round). The worker is registered
+// only once the app's start-up has fetched what it needs, so that on a slow link the first visit's
+// precaching does not hold back the fonts and the first screens.
 const REGISTER = `<script>
 if ('serviceWorker' in navigator) {
   var hadController = !!navigator.serviceWorker.controller;
@@ -17,10 +19,19 @@ if ('serviceWorker' in navigator) {
     reloaded = true;
     location.reload();
   });
-  window.addEventListener('load', function () {
+  var registered = false;
+  var register = function () {
+    if (registered) return;
+    registered = true;
     navigator.serviceWorker.register('/sw.js').catch(function (error) {
       console.log('Service worker not registered: ' + error);
     });
+  };
+  // Precaching fetches the whole build, so it waits until the app has fetched what its start
+  // needs (the app's rice-app-settled event), or at the latest 30 s after the page loaded.
+  window.addEventListener('rice-app-settled', register);
+  window.addEventListener('load', function () {
+    setTimeout(register, 30000);
   });
 }
 </script>`;

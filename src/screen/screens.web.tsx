@@ -131,9 +131,18 @@ export function preloadScreen(name: 'BuyerGoodsType' | 'LoginScreen'): Promise<v
   return BuyerGoodsType.preload().catch(() => undefined);
 }
 
-/** Fetches every later screen's code in the background, once the first screen is up. */
+/** The event the page's service-worker registration waits for (see scripts/service-worker.mjs). */
+const APP_SETTLED_EVENT = 'rice-app-settled';
+
+/**
+ * Fetches every later screen's code in the background, once the first screen is up; then tells the
+ * page that start-up has fetched what it needs, so that the service worker's precaching never
+ * competes with the first screens over a slow link.
+ */
 export function preloadScreens(): void {
-  for (const screen of later) screen.preload().catch(() => undefined);
+  void Promise.allSettled(later.map((screen) => screen.preload())).then(() => {
+    window.dispatchEvent(new Event(APP_SETTLED_EVENT));
+  });
 }
 
 const styles = StyleSheet.create({
