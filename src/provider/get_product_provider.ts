@@ -1,23 +1,9 @@
-import {
-  CART_CHANGED_TEXT,
-  CART_LOCKED_TEXT,
-  CAUTION_TITLE,
-  CONNECTION_FAILED_TEXT,
-} from '../const/messages';
-import { describeFailure } from '../data/api/api_service';
+import { CART_LOCKED_TEXT, CAUTION_TITLE } from '../const/messages';
 import { type Orders, Product } from '../data/request_vo/product_order_request_vo';
-import {
-  GetProductResponseVo,
-  type ProductDetailsData,
-} from '../data/response_vo/get_product_response_vo';
-import type { GetProductDataAgent } from '../data/network/data_agents/get_product/get_product_data_agent';
-import { GetProductDataAgentImpl } from '../data/network/data_agents/get_product/get_product_data_agent_impl';
+import type { ProductDetailsData } from '../data/response_vo/get_product_response_vo';
 import { CartModel, type PickOrDeli, pickOrDeliOptions } from '../data/static_data/cart_model';
-import { readAddress, readBuyerType, readPhone } from '../data/login_state';
 import type { OrderInDoubt } from '../data/saved_state';
-import { clearCart, readCart, readSavedReply, saveReply } from '../data/saved_state';
 import { showAlert } from '../platform/alerts';
-import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import { type ScreenContext, rootNavigation } from '../navigation/navigation';
 import { TextController } from '../platform/text_controller';
 import {
@@ -27,25 +13,23 @@ import {
   minimumQuantity,
   setLineQuantity,
 } from './quantity_rules';
-import { buyerIdOrLogin } from './buyer_or_login';
+import { BuyerSession } from './buyer_session';
+import { CartCheck } from './cart_check';
 import { CartSaver } from './cart_saver';
-import { LoadTracker } from './load_tracker';
-import { applyLineEdit, checkCartLines, removeSentLines } from './cart_lines';
+import { type CatalogueHost, CatalogueLoader } from './catalogue_loader';
+import { EntryPrefill } from './entry_prefill';
+import { applyLineEdit, removeSentLines } from './cart_lines';
 import { LoadingNotifier } from './loading_notifier';
 import { type OrderHost, OrderPlacement } from './order_placement';
-import { log } from '../platform/log';
 
 /** The minimum order quantity has been reached. */
 export const MINIMUM_REACHED_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏသို့ ရောက်ရှိနေပါသည်';
-
-/** How long a refresh shows the busy state before the catalogue is requested again. */
-const REFRESH_DELAY_MS = 2000;
 
 /**
  * The shared shopping state: the buyer's stored identity, the catalogue, the cart with its
  * parallel order lines, the pick-up or delivery choice, and the busy flag of loads and orders.
  */
-export class GetProductProvider extends LoadingNotifier implements OrderHost {
+export class GetProductProvider extends LoadingNotifier implements OrderHost, CatalogueHost {
   /** The delivery address; each catalogue load sets it to the stored address. */
   readonly addressController = new TextController();
   /** The wholesale quantity being typed on the details screen and in the cart. */
@@ -70,11 +54,11 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
   readonly pickOrDeliList: readonly PickOrDeli[] = pickOrDeliOptions;
   /** A catalogue request is on its way. */
   get catalogueLoading(): boolean {
-    return this._catalogue.loading;
+    return this._loader.loading;
   }
   /** The last catalogue load failed or was refused; the catalogue shown is the one before it. */
   get catalogueFailed(): boolean {
-    return this._catalogue.failed;
+    return this._loader.failed;
   }
   /** A catalogue reply has arrived from the backend in this run, for this buyer. */
   catalogueFresh = false;
@@ -87,41 +71,36 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
   cartNotices: string[] = [];
 
   private readonly _ordering = new OrderPlacement(this);
-  // The buyer whose cart, order in doubt and saved replies are in memory.
-  private _buyerLoaded: number | null = null;
-  // Lines priced under a catalogue that did not come fresh from the backend (a restored cart, or
-  // lines added from the saved catalogue): checked against the next fresh one before ordering.
-  private _cartUnchecked = false;
-  private readonly _cartSaver = new CartSaver(
-    () => this._buyerLoaded,
-    () => ({
-      cartList: this.cartList,
-      orderList: this.orderList,
-      pickOrDeliIndex: this.pickOrDeliIndex,
-    }),
-  );
-
-  private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly _catalogue = new LoadTracker();
+  private readonly _loader: CatalogueLoader = new CatalogueLoader(this, {
+    buyerInMemory: () => this._buyer.loaded,
+    takeUpBuyer: (store, buyerId) => this._buyer.takeUp(store, buyerId),
+    freshCatalogueShown: () => {
+      if (!this.cartLocked) this._cartCheck.check();
+    },
+    settleOrder: () => void this._ordering.settle(false),
+  });
+  private readonly _cartCheck: CartCheck = new CartCheck(this, {
+    saveCart: () => this._cartSaver.queue(),
+    loadFreshCatalogue: (buyerId) => this._loader.loadFresh(buyerId),
+  });
   // What the buyer has changed since the product list was opened; a load leaves those alone.
-  private _quantityTouched = false;
-  private _addressTouched = false;
-  private _settingAddress = false;
+  private readonly _prefill = new EntryPrefill(this.addressController);
+  private readonly _buyer: BuyerSession = new BuyerSession(
+    this,
+    this._prefill,
+    this._ordering,
+    this._cartCheck,
+  );
+  private readonly _cartSaver = new CartSaver(
+    () => this._buyer.loaded,
+    () => this,
+  );
 
   /** Starts loading the catalogue at once. */
   constructor() {
     super();
-    this.addressController.addListener(() => {
-      if (!this._settingAddress) this._addressTouched = true;
-    });
     void this.getProduct();
     this.notifyListeners();
-  }
-
-  // The agents read the configuration when first made; asking for them at use time keeps a
-  // missing configuration a failed load instead of a failed construction.
-  private get _getProductAgent(): GetProductDataAgent {
-    return GetProductDataAgentImpl.instance();
   }
 
   /**
@@ -160,36 +139,8 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
    * them since the product list opened) and starts the catalogue request. Without a stored buyer
    * id nobody is asked for: the buyer is sent to the login screen instead.
    */
-  async getProduct(): Promise<void> {
-    let store;
-    this._catalogueStarted();
-    try {
-      store = await getKeyValueStore();
-    } catch {
-      this._catalogueEnded(true, null);
-      this.disableLoading();
-      return;
-    }
-    if (this.isDisposed) return;
-    const buyerId = buyerIdOrLogin(store);
-    if (buyerId === null) {
-      this._catalogueEnded(false, null);
-      return;
-    }
-    this.buyerId = buyerId;
-    this.buyerType = readBuyerType(store) ?? null;
-    this.phone = readPhone(store);
-    if (!this._addressTouched) this._setAddress(readAddress(store));
-    if (!this._quantityTouched) this.quantity = minimumQuantity(this.buyerType);
-    const newBuyer = this._buyerLoaded !== buyerId;
-    if (newBuyer) this._restoreBuyer(store, buyerId);
-    this.notifyListeners();
-    this.getProductList(this.buyerId);
-    this._catalogueEnded(null, null);
-    if (newBuyer) {
-      void this._showSavedCatalogue(store, buyerId);
-      void this._ordering.settle(false);
-    }
+  getProduct(): Promise<void> {
+    return this._loader.load();
   }
 
   /**
@@ -198,97 +149,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
    * the product list, whose refresh row tries again.
    */
   getProductList(buyerId: number): void {
-    log.debug(`calling product list ${buyerId}`);
-    void this._loadFreshCatalogue(buyerId);
-  }
-
-  /** Applies one catalogue reply; resolves with whether a fresh catalogue arrived. */
-  private _catalogueReply(
-    buyerId: number,
-    request: number,
-    reply: Promise<GetProductResponseVo>,
-  ): Promise<boolean> {
-    return reply.then(
-      (vo) => {
-        if (this.isDisposed) return false;
-        const good = vo.code === 200 && buyerId === this._buyerLoaded;
-        if (good) {
-          this.productList = vo.data === null ? null : vo.data.products.slice();
-          this.catalogueFresh = true;
-          this.catalogueSavedAt = null;
-          void getKeyValueStore().then((store) =>
-            saveReply(store, 'catalogue', buyerId, JSON.stringify(vo.toJson())),
-          );
-          if (!this.cartLocked) this._checkCart();
-        }
-        this._catalogueEnded(vo.code !== 200, request);
-        this.disableLoading();
-        // A request went through: an order in doubt may be settled now.
-        if (good) void this._ordering.settle(false);
-        return good;
-      },
-      (error: unknown) => {
-        log.info(`Catalogue not loaded: ${describeFailure(error)}`);
-        if (this.isDisposed) return false;
-        this._catalogueEnded(true, request);
-        this.disableLoading();
-        return false;
-      },
-    );
-  }
-
-  /** Requests a fresh catalogue and resolves with whether one arrived. */
-  private _loadFreshCatalogue(buyerId: number): Promise<boolean> {
-    const request = this._catalogueStarted();
-    let reply;
-    try {
-      reply = this._getProductAgent.getProduct(buyerId);
-    } catch (error) {
-      reply = Promise.reject(error);
-    }
-    return this._catalogueReply(buyerId, request, reply);
-  }
-
-  /** Shows the buyer's saved catalogue until a fresh one arrives. */
-  private async _showSavedCatalogue(store: KeyValueStore, buyerId: number): Promise<void> {
-    const saved = await readSavedReply(store, 'catalogue', buyerId);
-    if (saved === null || this.isDisposed) return;
-    let vo: GetProductResponseVo;
-    try {
-      vo = GetProductResponseVo.fromJson(JSON.parse(saved.text) as never);
-    } catch {
-      return;
-    }
-    if (this.catalogueFresh || this._buyerLoaded !== buyerId) return;
-    this.productList = vo.data === null ? null : vo.data.products.slice();
-    this.catalogueSavedAt = saved.savedAt;
-    this.notifyListeners();
-  }
-
-  /**
-   * A new buyer's data: the cart and the order in doubt saved for them come back, and nothing of
-   * another buyer's catalogue stays on screen.
-   */
-  private _restoreBuyer(store: KeyValueStore, buyerId: number): void {
-    this._buyerLoaded = buyerId;
-    if (this.productList === null || this.productList.length > 0) this.productList = [];
-    this.catalogueFresh = false;
-    this.catalogueSavedAt = null;
-    this.cartNotices = [];
-    this._ordering.forget();
-    this._ordering.restore(store, buyerId);
-    const cart = readCart(store, buyerId);
-    if (cart !== null) {
-      this.cartList = cart.cartList;
-      this.orderList = cart.orderList;
-      this.pickOrDeliIndex = cart.pickOrDeliIndex;
-      this._cartUnchecked = cart.cartList.length > 0;
-    } else {
-      this.cartList = [];
-      this.orderList = [];
-      this.pickOrDeliIndex = 0;
-      this._cartUnchecked = false;
-    }
+    this._loader.request(buyerId);
   }
 
   /**
@@ -296,8 +157,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
    * address entry again, until the buyer changes them.
    */
   productListOpened(): void {
-    this._quantityTouched = false;
-    this._addressTouched = false;
+    this._prefill.reopen();
   }
 
   /**
@@ -332,28 +192,20 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
 
   /** Refresh: busy for two seconds, then the catalogue is requested again. */
   onLoading(): void {
-    this.enableLoading();
-    log.debug('Refresh work');
-    if (this._refreshTimer !== undefined) clearTimeout(this._refreshTimer);
-    this._refreshTimer = setTimeout(() => {
-      this._refreshTimer = undefined;
-      if (this.isDisposed) return;
-      void this.getProduct();
-      this.disableLoading();
-    }, REFRESH_DELAY_MS);
+    this._loader.refresh();
   }
 
   /** One more bag on the retail counter. */
   addToCart(): void {
     this.quantity += 1;
-    this._quantityTouched = true;
+    this._prefill.quantityChanged();
     this.notifyListeners();
   }
 
   /** One bag less on the retail counter; the details screen keeps it at 1 or more. */
   removeFromCart(): void {
     this.quantity -= 1;
-    this._quantityTouched = true;
+    this._prefill.quantityChanged();
     this.notifyListeners();
   }
 
@@ -373,7 +225,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
     phone: string,
   ): void {
     if (!this.cartEditable()) return;
-    if (!this.catalogueFresh) this._cartUnchecked = true;
+    if (!this.catalogueFresh) this._cartCheck.due = true;
     this.cartList.push(
       new CartModel({
         productName,
@@ -385,17 +237,13 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
         phone,
       }),
     );
-    this._saveCart();
+    this._cartSaver.queue();
     this.notifyListeners();
   }
 
   /** One more bag on cart line i. */
   addToCartWithIndex(i: number): void {
-    if (!this.cartEditable()) return;
-    const line = this.cartList[i];
-    if (line !== undefined) this._applyEdit(i, increaseLine(line.unitPrice, line.quantity));
-    this._saveCart();
-    this.notifyListeners();
+    this._editLine(i, (line) => increaseLine(line.unitPrice, line.quantity));
   }
 
   /**
@@ -404,26 +252,18 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
    */
   removeFromCartWithIndex(i: number, _context: ScreenContext): void {
     // The dialog host sits above every screen, so the calling screen only has to be on top.
-    if (!this.cartEditable()) return;
-    const line = this.cartList[i];
-    if (line !== undefined) {
+    this._editLine(i, (line) => {
       const edit = decreaseLine(line.unitPrice, line.quantity, this.buyerType);
       if (edit.kind === 'at-minimum') {
         showAlert({ type: 'error', description: MINIMUM_REACHED_TEXT, entry: 'scale' });
       }
-      this._applyEdit(i, edit);
-    }
-    this._saveCart();
-    this.notifyListeners();
+      return edit;
+    });
   }
 
   /** Sets cart line i to n bags; the cart screen has checked n against the minimum. */
   editQuantityWholeSale(i: number, n: number): void {
-    if (!this.cartEditable()) return;
-    const line = this.cartList[i];
-    if (line !== undefined) this._applyEdit(i, setLineQuantity(line.unitPrice, n));
-    this._saveCart();
-    this.notifyListeners();
+    this._editLine(i, (line) => setLineQuantity(line.unitPrice, n));
   }
 
   /** Removes line i from the cart and from the order lines, and empties the quantity entry. */
@@ -434,7 +274,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
       this.orderList.splice(i, 1);
     }
     this.quantityController.text = '';
-    this._saveCart();
+    this._cartSaver.queue();
     this.notifyListeners();
   }
 
@@ -443,7 +283,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
     // While an order is in doubt its head is fixed: a confirmation resends it as it was.
     if (position !== this.pickOrDeliIndex && !this.cartEditable()) return;
     this.pickOrDeliIndex = position;
-    this._saveCart();
+    this._cartSaver.queue();
     this.notifyListeners();
   }
 
@@ -461,7 +301,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
     this._ordering.pending = true;
     this.notifyListeners();
     if (this._ordering.inDoubt === null) {
-      const ready = await this._cartReadyToSend(orders.buyerId);
+      const ready = await this._cartCheck.readyToSend(orders.buyerId);
       if (!ready) {
         this._ordering.cancel();
         return false;
@@ -473,14 +313,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
   /** Empties the cart at logout; the catalogue and the identity values stay until the next load. */
   resetProvider(): void {
     this.productListOpened();
-    if (this._buyerLoaded !== null) {
-      const buyer = this._buyerLoaded;
-      void getKeyValueStore().then((store) => clearCart(store, buyer));
-    }
-    // The order in doubt stays saved under its buyer and is taken up at their next login.
-    this._ordering.forget();
-    this._buyerLoaded = null;
-    this._cartUnchecked = false;
+    this._buyer.leave();
     this.cartNotices = [];
     this.orderList = [];
     this.quantityController.text = '';
@@ -491,7 +324,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
   }
 
   override dispose(): void {
-    if (this._refreshTimer !== undefined) clearTimeout(this._refreshTimer);
+    this._loader.dispose();
     super.dispose();
   }
 
@@ -501,7 +334,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
     this.quantityController.text = '';
     this.quantity = minimumQuantity(this.buyerType);
     this.productListOpened();
-    this._saveCart();
+    this._cartSaver.queue();
     this.notifyListeners();
     if (context === null) return;
     // The confirmation screen may have gone while the order was on its way; the root moves then.
@@ -509,78 +342,12 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost {
     navigation.replaceAll('BuyProcessSuccess');
   }
 
-  /**
-   * Whether the cart may go out as it is. Lines priced under a saved catalogue are checked
-   * against a fresh one first (loaded now when there is none); a cart that changed, or whose
-   * changes the buyer has not seen, is not sent and the buyer is told.
-   */
-  private async _cartReadyToSend(buyerId: number | null): Promise<boolean> {
-    if (this._cartUnchecked) {
-      if (!this.catalogueFresh) {
-        const fresh = buyerId !== null && (await this._loadFreshCatalogue(buyerId));
-        if (!fresh) {
-          showAlert({ type: 'error', title: CAUTION_TITLE, description: CONNECTION_FAILED_TEXT });
-          return false;
-        }
-      }
-      if (this._cartUnchecked) this._checkCart();
-    }
-    if (this.cartNotices.length > 0) {
-      showAlert({ type: 'error', title: CAUTION_TITLE, description: CART_CHANGED_TEXT });
-      return false;
-    }
-    return true;
-  }
-
-  /**
-   * Checks the cart lines against the fresh catalogue: a line whose product or measurement is
-   * gone is removed, a line whose price changed is priced anew (at least the minimum quantity).
-   * Each change becomes a notice for the cart screen.
-   */
-  private _checkCart(): void {
-    if (!this._cartUnchecked) return;
-    this._cartUnchecked = false;
-    const notices = checkCartLines(
-      this.cartList,
-      this.orderList,
-      this.productList ?? [],
-      minimumQuantity(this.buyerType),
-    );
-    if (notices.length === 0) return;
-    this.cartNotices = [...this.cartNotices, ...notices];
-    this._saveCart();
-    this.notifyListeners();
-  }
-
-  private _saveCart(): void {
+  /** Edits cart line i (when there is one and the cart may change), then saves and tells. */
+  private _editLine(i: number, edit: (line: CartModel) => LineEdit): void {
+    if (!this.cartEditable()) return;
+    const line = this.cartList[i];
+    if (line !== undefined) applyLineEdit(this.cartList, this.orderList, i, edit(line));
     this._cartSaver.queue();
-  }
-
-  /** Sets the address entry for the buyer, without counting it as the buyer's own change. */
-  private _setAddress(text: string): void {
-    this._settingAddress = true;
-    try {
-      this.addressController.text = text;
-    } finally {
-      this._settingAddress = false;
-    }
-  }
-
-  /** One more catalogue step under way; returns its number. */
-  private _catalogueStarted(): number {
-    const wasLoading = this._catalogue.loading;
-    const request = this._catalogue.start();
-    if (!wasLoading) this.notifyListeners();
-    return request;
-  }
-
-  /** One catalogue step is over; see `LoadTracker.end`. */
-  private _catalogueEnded(failed: boolean | null, request: number | null): void {
-    this._catalogue.end(failed, request);
     this.notifyListeners();
-  }
-
-  private _applyEdit(i: number, edit: LineEdit): void {
-    applyLineEdit(this.cartList, this.orderList, i, edit);
   }
 }

@@ -1,0 +1,82 @@
+import { readAddress, readBuyerType, readPhone } from '../data/login_state';
+import type { Product } from '../data/request_vo/product_order_request_vo';
+import type { ProductDetailsData } from '../data/response_vo/get_product_response_vo';
+import type { CartModel } from '../data/static_data/cart_model';
+import { clearCart, readCart } from '../data/saved_state';
+import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
+import type { CartCheck } from './cart_check';
+import type { EntryPrefill } from './entry_prefill';
+import type { OrderPlacement } from './order_placement';
+import { minimumQuantity } from './quantity_rules';
+
+/** The parts of the shopping state that belong to the buyer read from the phone. */
+export interface BuyerState {
+  buyerId: number | null;
+  buyerType: number | null;
+  phone: string;
+  quantity: number;
+  productList: ProductDetailsData[] | null;
+  catalogueFresh: boolean;
+  catalogueSavedAt: Date | null;
+  cartNotices: string[];
+  cartList: CartModel[];
+  orderList: Product[];
+  pickOrDeliIndex: number;
+}
+
+/**
+ * The buyer whose data is in memory: taken up from the phone at each load (a new buyer's saved
+ * cart and order in doubt come back) and let go at logout.
+ */
+export class BuyerSession {
+  /** The buyer whose cart, order in doubt and saved replies are in memory, or null. */
+  loaded: number | null = null;
+
+  constructor(
+    private readonly _state: BuyerState,
+    private readonly _prefill: EntryPrefill,
+    private readonly _ordering: OrderPlacement,
+    private readonly _cartCheck: CartCheck,
+  ) {}
+
+  /**
+   * Takes up the stored buyer: their identity, and the address and quantity unless the buyer
+   * has changed them since the product list opened. For a new buyer the cart and the order in
+   * doubt saved for them come back, and nothing of another buyer's catalogue stays on screen.
+   * Returns whether the buyer is new.
+   */
+  takeUp(store: KeyValueStore, buyerId: number): boolean {
+    const state = this._state;
+    state.buyerId = buyerId;
+    state.buyerType = readBuyerType(store) ?? null;
+    state.phone = readPhone(store);
+    this._prefill.prefillAddress(readAddress(store));
+    if (this._prefill.quantityFree) state.quantity = minimumQuantity(state.buyerType);
+    if (this.loaded === buyerId) return false;
+    this.loaded = buyerId;
+    if (state.productList === null || state.productList.length > 0) state.productList = [];
+    state.catalogueFresh = false;
+    state.catalogueSavedAt = null;
+    state.cartNotices = [];
+    this._ordering.forget();
+    this._ordering.restore(store, buyerId);
+    const cart = readCart(store, buyerId);
+    state.cartList = cart?.cartList ?? [];
+    state.orderList = cart?.orderList ?? [];
+    state.pickOrDeliIndex = cart?.pickOrDeliIndex ?? 0;
+    this._cartCheck.due = state.cartList.length > 0;
+    return true;
+  }
+
+  /**
+   * Lets the buyer go at logout: their saved cart is cleared; the order in doubt stays saved
+   * under them and is taken up at their next login.
+   */
+  leave(): void {
+    const buyer = this.loaded;
+    if (buyer !== null) void getKeyValueStore().then((store) => clearCart(store, buyer));
+    this._ordering.forget();
+    this.loaded = null;
+    this._cartCheck.due = false;
+  }
+}

@@ -1,0 +1,211 @@
+import { describeFailure } from '../data/api/api_service';
+import {
+  GetProductResponseVo,
+  type ProductDetailsData,
+} from '../data/response_vo/get_product_response_vo';
+import type { GetProductDataAgent } from '../data/network/data_agents/get_product/get_product_data_agent';
+import { GetProductDataAgentImpl } from '../data/network/data_agents/get_product/get_product_data_agent_impl';
+import { readSavedReply, saveReply } from '../data/saved_state';
+import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
+import { log } from '../platform/log';
+import { buyerIdOrLogin } from './buyer_or_login';
+import { LoadTracker } from './load_tracker';
+
+/** How long a refresh shows the busy state before the catalogue is requested again. */
+const REFRESH_DELAY_MS = 2000;
+
+/** The catalogue part of the shopping state, which the loader reads and sets. */
+export interface CatalogueHost {
+  readonly isDisposed: boolean;
+  /** The catalogue in server order; null after a success reply without payload. */
+  productList: ProductDetailsData[] | null;
+  /** A catalogue reply has arrived from the backend in this run, for this buyer. */
+  catalogueFresh: boolean;
+  /** When the catalogue on screen was saved, while it is the one read from the phone; or null. */
+  catalogueSavedAt: Date | null;
+  notifyListeners(): void;
+  enableLoading(): void;
+  disableLoading(): void;
+  /** Loads the catalogue (see `CatalogueLoader.load`). */
+  getProduct(): Promise<void>;
+  /** Requests the catalogue of one buyer (see `CatalogueLoader.request`). */
+  getProductList(buyerId: number): void;
+}
+
+/** What the shopping state does at the steps of a load. */
+export interface CatalogueSteps {
+  /** The buyer whose cart, order in doubt and saved replies are in memory, or null. */
+  buyerInMemory(): number | null;
+  /**
+   * The stored buyer has been read: their identity and entries are taken up, and a new buyer's
+   * saved data comes back. Returns whether the buyer is new.
+   */
+  takeUpBuyer(store: KeyValueStore, buyerId: number): boolean;
+  /** A fresh catalogue is on screen; the busy state has not ended yet. */
+  freshCatalogueShown(): void;
+  /** A new buyer was taken up, or a request went through: an order in doubt may be settled. */
+  settleOrder(): void;
+}
+
+/**
+ * Loading the catalogue: reading the stored buyer, the request and its reply (saved on the
+ * device for the next start), the buyer's saved catalogue shown until a fresh one arrives, and
+ * the refresh with its pause. Loads may overlap; only the latest request decides failure.
+ */
+export class CatalogueLoader {
+  private readonly _tracker = new LoadTracker();
+  private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly _host: CatalogueHost,
+    private readonly _steps: CatalogueSteps,
+  ) {}
+
+  /** A catalogue request is on its way. */
+  get loading(): boolean {
+    return this._tracker.loading;
+  }
+
+  /** The last catalogue load failed or was refused. */
+  get failed(): boolean {
+    return this._tracker.failed;
+  }
+
+  // The agent reads the configuration when first made; asking for it at use time keeps a
+  // missing configuration a failed load instead of a failed construction.
+  private get _agent(): GetProductDataAgent {
+    return GetProductDataAgentImpl.instance();
+  }
+
+  /**
+   * Reads the stored buyer, has them taken up and starts the catalogue request. Without a
+   * stored buyer id nobody is asked for: the buyer is sent to the login screen instead.
+   */
+  async load(): Promise<void> {
+    let store;
+    this._started();
+    try {
+      store = await getKeyValueStore();
+    } catch {
+      this._ended(true, null);
+      this._host.disableLoading();
+      return;
+    }
+    if (this._host.isDisposed) return;
+    const buyerId = buyerIdOrLogin(store);
+    if (buyerId === null) {
+      this._ended(false, null);
+      return;
+    }
+    const newBuyer = this._steps.takeUpBuyer(store, buyerId);
+    this._host.notifyListeners();
+    this._host.getProductList(buyerId);
+    this._ended(null, null);
+    if (newBuyer) {
+      void this._showSaved(store, buyerId);
+      this._steps.settleOrder();
+    }
+  }
+
+  /** Requests the catalogue of one buyer. */
+  request(buyerId: number): void {
+    log.debug(`calling product list ${buyerId}`);
+    void this.loadFresh(buyerId);
+  }
+
+  /** Requests a fresh catalogue and resolves with whether one arrived. */
+  loadFresh(buyerId: number): Promise<boolean> {
+    const request = this._started();
+    let reply;
+    try {
+      reply = this._agent.getProduct(buyerId);
+    } catch (error) {
+      reply = Promise.reject(error);
+    }
+    return this._reply(buyerId, request, reply);
+  }
+
+  /** Refresh: busy for two seconds, then the catalogue is loaded again. */
+  refresh(): void {
+    this._host.enableLoading();
+    log.debug('Refresh work');
+    if (this._refreshTimer !== undefined) clearTimeout(this._refreshTimer);
+    this._refreshTimer = setTimeout(() => {
+      this._refreshTimer = undefined;
+      if (this._host.isDisposed) return;
+      void this._host.getProduct();
+      this._host.disableLoading();
+    }, REFRESH_DELAY_MS);
+  }
+
+  /** Stops a refresh that is waiting. */
+  dispose(): void {
+    if (this._refreshTimer !== undefined) clearTimeout(this._refreshTimer);
+  }
+
+  /** Applies one catalogue reply; resolves with whether a fresh catalogue arrived. */
+  private _reply(
+    buyerId: number,
+    request: number,
+    reply: Promise<GetProductResponseVo>,
+  ): Promise<boolean> {
+    const host = this._host;
+    return reply.then(
+      (vo) => {
+        if (host.isDisposed) return false;
+        const good = vo.code === 200 && buyerId === this._steps.buyerInMemory();
+        if (good) {
+          host.productList = vo.data === null ? null : vo.data.products.slice();
+          host.catalogueFresh = true;
+          host.catalogueSavedAt = null;
+          void getKeyValueStore().then((store) =>
+            saveReply(store, 'catalogue', buyerId, JSON.stringify(vo.toJson())),
+          );
+          this._steps.freshCatalogueShown();
+        }
+        this._ended(vo.code !== 200, request);
+        host.disableLoading();
+        // A request went through: an order in doubt may be settled now.
+        if (good) this._steps.settleOrder();
+        return good;
+      },
+      (error: unknown) => {
+        log.info(`Catalogue not loaded: ${describeFailure(error)}`);
+        if (host.isDisposed) return false;
+        this._ended(true, request);
+        host.disableLoading();
+        return false;
+      },
+    );
+  }
+
+  /** Shows the buyer's saved catalogue until a fresh one arrives. */
+  private async _showSaved(store: KeyValueStore, buyerId: number): Promise<void> {
+    const saved = await readSavedReply(store, 'catalogue', buyerId);
+    if (saved === null || this._host.isDisposed) return;
+    let vo: GetProductResponseVo;
+    try {
+      vo = GetProductResponseVo.fromJson(JSON.parse(saved.text) as never);
+    } catch {
+      return;
+    }
+    if (this._host.catalogueFresh || this._steps.buyerInMemory() !== buyerId) return;
+    this._host.productList = vo.data === null ? null : vo.data.products.slice();
+    this._host.catalogueSavedAt = saved.savedAt;
+    this._host.notifyListeners();
+  }
+
+  /** One more catalogue step under way; returns its number. */
+  private _started(): number {
+    const wasLoading = this._tracker.loading;
+    const request = this._tracker.start();
+    if (!wasLoading) this._host.notifyListeners();
+    return request;
+  }
+
+  /** One catalogue step is over; see `LoadTracker.end`. */
+  private _ended(failed: boolean | null, request: number | null): void {
+    this._tracker.end(failed, request);
+    this._host.notifyListeners();
+  }
+}
