@@ -6,12 +6,10 @@
  */
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import type { Fault } from './fault_proxy';
-import { apiToken, client, clientOrigin, expect, test } from './fixtures';
-import { screenshot, storeValues } from './helpers';
+import { openShop, ordersHeld, passAll, retailBuyerId, setFault } from './fault_journeys';
+import { expect, test } from './fixtures';
+import { screenshot } from './helpers';
 
-const PROXY = process.env.E2E_PROXY_URL ?? 'http://127.0.0.1:8787/';
-const BACKEND = client().backendURL;
 const TIMEOUT_S = Number(process.env.E2E_REQUEST_TIMEOUT_SECONDS ?? 4);
 const OUTCOME_MS = (2 + 2 * TIMEOUT_S + 6) * 1000;
 
@@ -21,58 +19,6 @@ const CATALOGUE = 'products/buyers/allProducts';
 const OUTCOME_UNKNOWN =
   'မှာယူမှု ရောက်ရှိ၊ မရောက်ရှိ မသိရသေးပါ။ အင်တာနက် ပြန်ရလျှင် ထပ်မံစစ်ဆေးပါ။';
 const FOUND_PLACED = 'သင်၏ မှာယူမှုကို လက်ခံရရှိပြီး ဖြစ်ပါသည်။';
-const RETAIL = { digits: '111111111', password: 'retail123' };
-
-async function setFault(request: APIRequestContext, path: string, fault: Fault) {
-  const reply = await request.post(`${PROXY}__proxy/fault`, {
-    data: { client: clientOrigin(), path, fault, code: 422, message: 'no' },
-  });
-  expect(reply.ok()).toBe(true);
-}
-
-async function passAll(request: APIRequestContext) {
-  const reply = await request.post(`${PROXY}__proxy/reset`, { data: { client: clientOrigin() } });
-  expect(reply.ok()).toBe(true);
-}
-
-async function backendPost<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const reply = await request.post(`${BACKEND}${path}`, {
-    headers: { Authorization: `Bearer ${apiToken()}` },
-    data,
-  });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as T;
-}
-
-async function retailBuyerId(request: APIRequestContext): Promise<number> {
-  const body = await backendPost<{ data: { id: number } }>(request, 'buyers/login', {
-    phone_no: `09${RETAIL.digits}`,
-    password: RETAIL.password,
-  });
-  return body.data.id;
-}
-
-async function ordersHeld(request: APIRequestContext, buyerId: number): Promise<number> {
-  const body = await backendPost<{ data: unknown[] }>(request, HISTORY, { buyer_id: buyerId });
-  return body.data.length;
-}
-
-/** The app on the product list of the retail buyer, logged in by an earlier run. */
-async function openShop(page: Page, buyerId: number): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await storeValues(page, {
-    isLogin: true,
-    buyer_id: buyerId,
-    buyer_type: 1,
-    name: 'Retail',
-    phone: `09${RETAIL.digits}`,
-    address: 'Yangon',
-  });
-  await page.reload();
-  await expect(page.getByTestId('product-tile-0')).toBeVisible({ timeout: 15_000 });
-}
-
 /** One line in the cart, and the confirmation screen open. */
 async function toConfirmation(page: Page): Promise<void> {
   await page.getByTestId('product-tile-0').click();

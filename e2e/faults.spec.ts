@@ -3,78 +3,28 @@
  * what happened, no spinner is left, an order is held by the backend at most once, and the flow
  * works once the proxy passes requests again. One test per cell of the matrix flow × fault.
  */
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { type Fault, FAULTS } from './fault_proxy';
-import { apiToken, client, clientOrigin, expect, test } from './fixtures';
-import { openFresh, storeValues } from './helpers';
+import { FAULTS } from './fault_proxy';
+import {
+  REFUSAL,
+  RETAIL,
+  openShop,
+  ordersHeld,
+  passAll,
+  retailBuyerId,
+  setFault,
+} from './fault_journeys';
+import { expect, test } from './fixtures';
+import { openFresh } from './helpers';
 
-const PROXY = process.env.E2E_PROXY_URL ?? 'http://127.0.0.1:8787/';
-const BACKEND = client().backendURL;
 const TIMEOUT_S = Number(process.env.E2E_REQUEST_TIMEOUT_SECONDS ?? 4);
 /** Long enough for a 2 s pause, a held request's time-out and the history check after it. */
 const OUTCOME_MS = (2 + 2 * TIMEOUT_S + 6) * 1000;
 
 const CONNECTION_FAILED = 'ချိတ်ဆက်မှု မအောင်မြင်ပါ။ ထပ်မံကြိုးစားပါ။';
 const ORDER_NOT_PLACED = 'မှာယူမှု မအောင်မြင်ပါ။ ထပ်မံကြိုးစားပါ။';
-const REFUSAL = 'ခွင့်မပြုပါ';
 const PASSWORD = 'fault-pass-77';
-
-const RETAIL = { digits: '111111111', password: 'retail123' };
-
-async function setFault(request: APIRequestContext, path: string, fault: Fault, code = 422) {
-  const reply = await request.post(`${PROXY}__proxy/fault`, {
-    data: { client: clientOrigin(), path, fault, code, message: REFUSAL },
-  });
-  expect(reply.ok()).toBe(true);
-}
-
-async function passAll(request: APIRequestContext) {
-  const reply = await request.post(`${PROXY}__proxy/reset`, { data: { client: clientOrigin() } });
-  expect(reply.ok()).toBe(true);
-}
-
-async function backendPost<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const reply = await request.post(`${BACKEND}${path}`, {
-    headers: { Authorization: `Bearer ${apiToken()}` },
-    data,
-  });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as T;
-}
-
-/** The retail buyer's id, asked of the backend itself. */
-async function retailBuyerId(request: APIRequestContext): Promise<number> {
-  const body = await backendPost<{ data: { id: number } }>(request, 'buyers/login', {
-    phone_no: `09${RETAIL.digits}`,
-    password: RETAIL.password,
-  });
-  return body.data.id;
-}
-
-/** How many orders the backend holds for a buyer. */
-async function ordersHeld(request: APIRequestContext, buyerId: number): Promise<number> {
-  const body = await backendPost<{ data: unknown[] }>(request, 'products/buyers/order/history', {
-    buyer_id: buyerId,
-  });
-  return body.data.length;
-}
-
-/** The app on the product list of the retail buyer, logged in by an earlier run. */
-async function openShop(page: Page, buyerId: number): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await storeValues(page, {
-    isLogin: true,
-    buyer_id: buyerId,
-    buyer_type: 1,
-    name: 'Retail',
-    phone: `09${RETAIL.digits}`,
-    address: 'Yangon',
-  });
-  await page.reload();
-  await expect(page.getByTestId('product-tile-0')).toBeVisible({ timeout: 15_000 });
-}
 
 /** The alert on screen: its type and its text. */
 async function toldText(page: Page): Promise<{ type: string; text: string }> {
