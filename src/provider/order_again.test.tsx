@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CART_LOCKED_TEXT, LOAD_FAILED_TEXT, LOADING_TEXT } from '../const/messages';
 import { type TestServer, startTestServer } from '../data/__fixtures__/test_server';
-import { Product } from '../data/request_vo/product_order_request_vo';
+import { Orders, Product } from '../data/request_vo/product_order_request_vo';
 import { ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
 import { dismissAllAlerts, openAlerts } from '../platform/alerts';
-import { navigationRef } from '../navigation/navigation';
+import { type ScreenContext, navigationRef, rootNavigation } from '../navigation/navigation';
+import { DateTime } from '../platform/date_time';
 import { configureBackend, openScreens, renderApp, seedStore } from '../test_utils/app_harness';
 import { watchShop } from './__fixtures__/app_shop';
 import { catalogueBody, productJson, smallCatalogue } from './__fixtures__/catalogue';
@@ -42,6 +43,15 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+/** An order sent from outside any screen, as the confirmation sends it. */
+const context: ScreenContext = {
+  navigation: rootNavigation,
+  lookup: () => {
+    throw new Error('not used');
+  },
+  isMounted: () => false,
+};
 
 const line = (productName: string, measurement: string, qty: number) =>
   new ProductOrderDetail({ productName, measurement, qty, totalAmount: qty * 98000 });
@@ -190,6 +200,32 @@ describe('when the cart cannot take the order', () => {
     await openDetails();
     lineInCart();
     act(() => expect(shop().startOrder()).toBe(true));
+    orderAgain();
+    await act(async () => undefined);
+    expect(openAlerts()).toEqual([expect.objectContaining({ description: CART_LOCKED_TEXT })]);
+    expect(cart()).toEqual([shweBo]);
+    expect(openScreens()).toEqual(['BuyerGoodsType', 'HistoryScreen', 'HistoryDetails']);
+  });
+
+  it('is refused while an order is in doubt, changing nothing', async () => {
+    await openDetails();
+    lineInCart();
+    // The order gets no answer and the history cannot be read: its outcome is not known.
+    server.reply = { status: 503, body: '' };
+    const head = new Orders({
+      buyerId: 1,
+      orderDate: DateTime.now(),
+      deliveryAddress: 'Yangon',
+      phoneNo: '09111111111',
+      deliveryType: 2,
+    });
+    await act(async () => {
+      expect(shop().startOrder()).toBe(true);
+      await shop().addOrder(head, shop().orderList, context);
+    });
+    expect(shop().orderInDoubt).not.toBeNull();
+    expect(shop().orderPending).toBe(false);
+    act(() => dismissAllAlerts());
     orderAgain();
     await act(async () => undefined);
     expect(openAlerts()).toEqual([expect.objectContaining({ description: CART_LOCKED_TEXT })]);
