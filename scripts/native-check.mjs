@@ -17,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { androidExportArgs } from './native_check/export_args.mjs';
 import { lowerForVm } from './native_check/lower.mjs';
 import {
   checkGlobals,
@@ -53,20 +54,7 @@ let exportDir = process.argv[2];
 if (exportDir === undefined) {
   exportDir = path.join(work, 'export');
   const started = Date.now();
-  const made = run(
-    'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      'android',
-      '--no-bytecode',
-      '--source-maps',
-      '--output-dir',
-      exportDir,
-    ],
-    { env: offline },
-  );
+  const made = run('npx', androidExportArgs(exportDir), { env: offline });
   if (made.status !== 0) {
     console.log(`${made.stdout}${made.stderr}`);
     console.log('FAIL the Android export did not build');

@@ -9,6 +9,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { androidExportArgs } from './native_check/export_args.mjs';
+
 const steps = [];
 const started = Date.now();
 
@@ -69,21 +71,10 @@ const androidChecks = [
 async function android() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'rice-android-'));
   try {
-    const built = await step(
-      'android bundle',
-      'npx',
-      [
-        'expo',
-        'export',
-        '--platform',
-        'android',
-        '--no-bytecode',
-        '--source-maps',
-        '--output-dir',
-        out,
-      ],
-      { CI: '1', EXPO_OFFLINE: '1' },
-    );
+    const built = await step('android bundle', 'npx', androidExportArgs(out), {
+      CI: '1',
+      EXPO_OFFLINE: '1',
+    });
     if (!built) return;
     for (const check of androidChecks) await check(out);
   } finally {
