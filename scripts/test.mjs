@@ -82,8 +82,11 @@ async function android() {
   }
 }
 
-// Jest shares the machine with the browsers, so it takes at most half of the CPUs.
-const jestWorkers = Math.max(1, Math.floor(os.cpus().length / 2));
+// Jest shares the machine with the browsers, so it takes at most half of the CPUs, or
+// JEST_WORKERS where several checkouts run their gates side by side.
+const jestWorkers = Number(
+  process.env.JEST_WORKERS ?? Math.max(1, Math.floor(os.cpus().length / 2)),
+);
 
 const [jestOk, e2eOk] = await Promise.all([
   step('jest', 'npx', [
