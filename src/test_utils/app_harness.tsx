@@ -43,8 +43,13 @@ export async function seedStore(values: Record<string, boolean | number | string
     await AsyncStorage.setItem(`kv.${key}`, JSON.stringify({ type, value }));
   }
   resetKeyValueStoreForTests();
-  // Loaded, as the splash leaves it: the first frame of a screen that needs a logged-in buyer
-  // then knows whether there is one.
+}
+
+/**
+ * Loads the device store, as the splash has done before any screen that needs a logged-in buyer
+ * opens: such a screen started with `renderApp` is then drawn in its first frame.
+ */
+export async function storeLoaded(): Promise<void> {
   await getKeyValueStore();
 }
 

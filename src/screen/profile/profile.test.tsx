@@ -1,7 +1,13 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
-import { configureBackend, openScreens, renderApp, seedStore } from '../../test_utils/app_harness';
+import {
+  configureBackend,
+  openScreens,
+  renderApp,
+  seedStore,
+  storeLoaded,
+} from '../../test_utils/app_harness';
 
 const FIELDS = ['profile-name', 'profile-phone', 'profile-address', 'profile-category'];
 
@@ -88,6 +94,7 @@ describe('the profile', () => {
 
   it('closes with its back arrow onto the product list', async () => {
     await seedStore({ isLogin: true, buyer_id: 3 });
+    await storeLoaded();
     renderApp([{ name: 'BuyerGoodsType' }, { name: 'ProfileScreen' }]);
     fireEvent.press(screen.getByTestId('back-button'));
     await screen.findByTestId('product-list-screen');
