@@ -32,7 +32,7 @@ async function backToProductList(page: Page) {
   await expect(page.getByTestId('product-tile-0')).toBeVisible({ timeout: 15_000 });
 }
 
-/** Opens the drawer, logs out and checks that only the login screen is left. */
+/** Opens the drawer, logs out with a line in the cart and checks that only the login screen is left. */
 async function logOut(page: Page, shot?: string) {
   await page.getByTestId('menu-button').click();
   await expect(page.getByTestId('drawer-logout')).toBeVisible();
@@ -42,6 +42,10 @@ async function logOut(page: Page, shot?: string) {
     await screenshot(page, shot);
   }
   await page.getByTestId('drawer-logout').click();
+  // The cart holds a line: the logout asks first, saying the cart will be emptied.
+  const question = page.getByTestId('alert-dialog-warning');
+  await expect(question.getByTestId('alert-description')).toContainText('စျေးဝယ်စာရင်း');
+  await question.getByTestId('alert-ok').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('product-list-screen')).toHaveCount(0);
   await expect(page.getByTestId('cart-screen')).toHaveCount(0);

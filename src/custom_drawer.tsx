@@ -5,11 +5,23 @@ import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLogo } from './ui/app_logo';
-import { CAUTION_TITLE, DO_NOT_LABEL, LOGOUT_KEEPS_ORDER_TEXT } from './const/messages';
-import { writeLogout } from './data/login_state';
+import {
+  CAUTION_TITLE,
+  DO_NOT_LABEL,
+  LOGOUT_EMPTIES_CART_TEXT,
+  LOGOUT_FAILED_TEXT,
+  LOGOUT_KEEPS_ORDER_TEXT,
+  SAVED_DATA_NOT_REMOVED_TEXT,
+} from './const/messages';
+import { storedBuyerId, writeLogout } from './data/login_state';
+import { clearShop } from './data/saved_state';
 import { showAlert } from './platform/alerts';
 import { getKeyValueStore } from './platform/key_value_store';
-import { type ScreenContext, useScreenContext } from './navigation/navigation';
+import {
+  type ScreenContext,
+  restartNavigationAtLogin,
+  useScreenContext,
+} from './navigation/navigation';
 import { SideDrawer, SideDrawerController } from './platform/side_drawer';
 import { GetProductProvider } from './provider/get_product_provider';
 import { ReusableText } from './reusable_text';
@@ -26,35 +38,52 @@ const LOGOUT_LABEL = 'အကောင့်မှ ထွက်မည်';
 const APP_VERSION_TEXT = '  1.0.0 ( 21 )';
 
 /**
- * Logs out: forgets who is logged in (name, phone and address stay), empties the cart, leaves the
- * login screen alone on screen and closes the drawer.
+ * Logs out and ends the buyer's shop: forgets who is logged in (name, phone and address stay
+ * stored, shown by no screen without a login), lets the shopping state forget the buyer, clears
+ * the saved cart, catalogue and history (only an order in doubt stays, under its buyer), closes
+ * the drawer and starts the navigation again on the login screen alone, with the browser's
+ * entries of the buyer's screens cut off.
  */
 export async function logout(context: ScreenContext): Promise<void> {
   const store = await getKeyValueStore();
+  const buyerId = storedBuyerId(store) ?? null;
   writeLogout(store);
   context.lookup(GetProductProvider).resetProvider();
-  context.navigation.replaceAll('LoginScreen');
   drawerController.hide();
+  restartNavigationAtLogin();
+  try {
+    await clearShop(store, buyerId);
+  } catch (error) {
+    log.info(`Saved data not removed: ${String(error)}`);
+    showAlert({ type: 'error', title: CAUTION_TITLE, description: SAVED_DATA_NOT_REMOVED_TEXT });
+  }
 }
 
 /**
- * Logs out; with an order in doubt the buyer is warned first that it stays saved on this phone
- * and is checked at their next login.
+ * Logs out; with lines in the cart, or an order in doubt, the buyer is asked first: the cart
+ * will be emptied, and an order in doubt stays saved on this phone and is checked at their next
+ * login.
  */
 function confirmLogout(context: ScreenContext): void {
   const run = () => {
     logout(context).catch((error: unknown) => {
       log.info(`Could not log out: ${String(error)}`);
+      showAlert({ type: 'error', title: CAUTION_TITLE, description: LOGOUT_FAILED_TEXT });
     });
   };
-  if (context.lookup(GetProductProvider).orderInDoubt === null) {
+  const shop = context.lookup(GetProductProvider);
+  const texts = [
+    ...(shop.cartList.length > 0 ? [LOGOUT_EMPTIES_CART_TEXT] : []),
+    ...(shop.orderInDoubt !== null ? [LOGOUT_KEEPS_ORDER_TEXT] : []),
+  ];
+  if (texts.length === 0) {
     run();
     return;
   }
   showAlert({
     type: 'warning',
     title: CAUTION_TITLE,
-    description: LOGOUT_KEEPS_ORDER_TEXT,
+    description: texts.join('\n\n'),
     okLabel: LOGOUT_LABEL,
     onOk: run,
     cancelLabel: DO_NOT_LABEL,

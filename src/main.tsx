@@ -1,7 +1,7 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontsSettled } from './theme/app_fonts';
@@ -11,22 +11,30 @@ import { AlertHost } from './ui/alert_dialog';
 import { installEnv } from './platform/config_env';
 import { readEnvAssetText } from './platform/env_asset';
 import { appLinking } from './navigation/linking';
-import { navigationRef } from './navigation/navigation';
+import { navigationRef, navigationSession } from './navigation/navigation';
 import { ProvisionScope } from './platform/provision';
+import { logLevelForBuild, setLogLevel } from './platform/log';
 
 const APP_TITLE = 'Rice Buyer';
 
+/** Where the navigation starts again after a logout. */
+const LOGIN_ALONE: InitialState = { index: 0, routes: [{ name: 'LoginScreen' }] };
+
 /**
  * The root: one shared shopping state for every screen, and the stack that opens on the splash.
- * Tests may start it on another screen through `initialState`.
+ * A logout builds the navigation afresh on the login screen alone, so no screen and no history
+ * entry of the buyer's outlives it. Tests may start it on another screen through `initialState`.
  */
 export function MyApp({ initialState }: { initialState?: InitialState }) {
+  const session = useSyncExternalStore(navigationSession.subscribe, navigationSession.current);
+  const [firstSession] = useState(session);
   return (
     <ProvisionScope type={GetProductProvider} create={() => new GetProductProvider()}>
       <SafeAreaProvider>
         <NavigationContainer
+          key={session}
           ref={navigationRef}
-          initialState={initialState}
+          initialState={session === firstSession ? initialState : LOGIN_ALONE}
           linking={appLinking}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
@@ -72,5 +80,6 @@ function Root() {
 
 /** The program entry: registers the root, which loads the configuration before the first screen. */
 export function main(): void {
+  setLogLevel(logLevelForBuild(__DEV__));
   registerRootComponent(Root);
 }

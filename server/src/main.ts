@@ -1,16 +1,17 @@
 // Starts the stand-in trader backend: `npm run backend`.
 
 import { buildApp } from './app';
-import { exposureRefusal } from './exposure';
-import { loadSettings } from './settings';
+import { exposureRefusals } from './exposure';
+import { loadSettings, readDevSettings, withDevSettings } from './settings';
 
 const clock = () => new Date().toTimeString().slice(0, 8);
 const log = (line: string) => console.log(`${clock()} ${line}`);
 
 async function main(): Promise<void> {
-  const settings = loadSettings();
-  const refusal = exposureRefusal(settings);
-  if (refusal !== null) throw new Error(refusal);
+  const dev = readDevSettings();
+  const settings = loadSettings(withDevSettings(process.env, dev));
+  const refusals = exposureRefusals(settings, dev.TRADER_API_TOKEN);
+  if (refusals.length > 0) throw new Error(refusals.join('\n'));
   const app = await buildApp({ settings, log });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

@@ -1,9 +1,15 @@
+import fs from 'node:fs';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
 
-import { DEFAULT_DB_FILE } from './paths';
+import { DEFAULT_DB_FILE, SERVER_DIR } from './paths';
 
-/** The development token, the same one the app's `assets/.env` carries. */
-export const DEV_API_TOKEN = 'rice-dev-token-7f3c9a';
+/**
+ * The development settings (`server/dev.env`): what `npm start`, `npm run backend` and the tests
+ * use on this machine when the environment does not say otherwise. Its token is the one the app's
+ * `assets/.env` carries, so it is published: only loopback addresses may use it.
+ */
+export const DEV_SETTINGS_FILE = path.join(SERVER_DIR, 'dev.env');
 
 /** Upper bound for generated benchmark products, so a typo cannot fill the disk. */
 export const MAX_GENERATED_PRODUCTS = 100_000;
@@ -15,12 +21,14 @@ export interface Settings {
   host: string;
   /** SQLite database file (`TRADER_DB`, server/data/trader.db). */
   dbPath: string;
-  /** Bearer token every API call must carry (`TRADER_API_TOKEN`). */
+  /** Bearer token every API call must carry (`TRADER_API_TOKEN`); empty when none is set. */
   apiToken: string;
   /** Base of the picture addresses (`PUBLIC_URL`); null: the request's Host header. */
   publicUrl: string | null;
   /** Browser origins allowed besides localhost and 127.0.0.1 (`CORS_ORIGINS`, comma-separated; `*` allows any). */
   corsOrigins: string[];
+  /** `CORS_ORIGINS=*` is meant (`CORS_ALLOW_ANY_ORIGIN`, false); off loopback it must be said. */
+  corsAllowAnyOrigin: boolean;
   /** Request headers browsers may send (`CORS_ALLOWED_HEADERS`, comma-separated). */
   corsAllowedHeaders: string[];
   /** Generated products added when a fresh database is seeded (`TRADER_SEED_PRODUCTS`, 0). */
@@ -49,6 +57,13 @@ export function parseWholeNumber(text: string, name: string, max: number): numbe
   return Number(text);
 }
 
+function parseFlag(text: string, name: string): boolean {
+  const value = text.toLowerCase();
+  if (value === 'true' || value === '1') return true;
+  if (value === 'false' || value === '0') return false;
+  throw new Error(`${name} must be true or false, not "${text}"`);
+}
+
 function parseHttpUrl(text: string, name: string): string {
   let url: URL | null = null;
   try {
@@ -69,16 +84,19 @@ export function loadSettings(env: Env = process.env): Settings {
   const db = setting(env, 'TRADER_DB');
   const seedProducts = setting(env, 'TRADER_SEED_PRODUCTS');
   const appUrl = setting(env, 'APP_URL');
+  const anyOrigin = setting(env, 'CORS_ALLOW_ANY_ORIGIN');
   return {
     port: port === undefined ? 8787 : parseWholeNumber(port, 'PORT', 65535),
     host: setting(env, 'HOST') ?? '127.0.0.1',
     dbPath: db === undefined ? DEFAULT_DB_FILE : path.resolve(db),
-    apiToken: setting(env, 'TRADER_API_TOKEN') ?? DEV_API_TOKEN,
+    apiToken: setting(env, 'TRADER_API_TOKEN') ?? '',
     publicUrl: publicUrl === undefined ? null : parseHttpUrl(publicUrl, 'PUBLIC_URL'),
     corsOrigins: (setting(env, 'CORS_ORIGINS') ?? '')
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
+    corsAllowAnyOrigin:
+      anyOrigin === undefined ? false : parseFlag(anyOrigin, 'CORS_ALLOW_ANY_ORIGIN'),
     corsAllowedHeaders:
       setting(env, 'CORS_ALLOWED_HEADERS')
         ?.split(',')
@@ -90,4 +108,25 @@ export function loadSettings(env: Env = process.env): Settings {
         : parseWholeNumber(seedProducts, 'TRADER_SEED_PRODUCTS', MAX_GENERATED_PRODUCTS),
     appUrl: appUrl === undefined ? DEFAULT_APP_URL : parseHttpUrl(appUrl, 'APP_URL'),
   };
+}
+
+/** The settings of a development settings file; none when there is no such file. */
+export function readDevSettings(file: string = DEV_SETTINGS_FILE): Env {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+    throw error;
+  }
+  return parseEnv(text);
+}
+
+/** The environment with the development settings filling in whatever it leaves unset or blank. */
+export function withDevSettings(env: Env, dev: Env = readDevSettings()): Env {
+  const merged: Env = { ...dev };
+  for (const [name, value] of Object.entries(env)) {
+    if (value !== undefined && value.trim() !== '') merged[name] = value;
+  }
+  return merged;
 }

@@ -110,3 +110,13 @@ export const QUANTITY_NOT_WHOLE_TEXT = 'ပမာဏကို ဂဏန်းသ
 
 /** The quantity is too large: a line whose amount the app cannot count exactly. */
 export const QUANTITY_TOO_LARGE_TEXT = 'ပမာဏ များလွန်းပါသည်';
+
+/** Asked before a logout with lines in the cart: logging out removes every item in the cart. */
+export const LOGOUT_EMPTIES_CART_TEXT =
+  'အကောင့်မှ ထွက်ပါက စျေးဝယ်စာရင်းထဲရှိ ပစ္စည်းများ အားလုံးကို ဖယ်ရှားပါမည်။';
+
+/** The logout could not be done (the phone's storage did not answer); please try again. */
+export const LOGOUT_FAILED_TEXT = 'အကောင့်မှ ထွက်၍ မရပါ။ ထပ်မံကြိုးစားပါ။';
+
+/** After a logout: the data saved on this phone (cart, catalogue, history) could not be removed. */
+export const SAVED_DATA_NOT_REMOVED_TEXT = 'ဤဖုန်းတွင် သိမ်းထားသော ဒေတာများကို ဖယ်ရှား၍ မရပါ။';

@@ -60,6 +60,18 @@ export function readAddress(store: KeyValueStore): string {
   return store.getString(LoginKeys.address) ?? '';
 }
 
+const loginListeners = new Set<() => void>();
+
+/** Calls `listener` after each login and logout of this run; returns the way to stop. */
+export function onLoginChange(listener: () => void): () => void {
+  loginListeners.add(listener);
+  return () => loginListeners.delete(listener);
+}
+
+function loginChanged(): void {
+  for (const listener of [...loginListeners]) listener();
+}
+
 /** Stores a login, in the order the rest of the app expects; the writes are not awaited. */
 export function writeLoginSuccess(store: KeyValueStore, login: LoginRecord): void {
   store.setInt(LoginKeys.buyerType, login.buyerType);
@@ -68,6 +80,7 @@ export function writeLoginSuccess(store: KeyValueStore, login: LoginRecord): voi
   store.setString(LoginKeys.name, login.name);
   store.setString(LoginKeys.phone, login.phone);
   store.setString(LoginKeys.address, login.address);
+  loginChanged();
 }
 
 /** Forgets who is logged in; name, phone and address stay until the next login overwrites them. */
@@ -75,4 +88,5 @@ export function writeLogout(store: KeyValueStore): void {
   store.remove(LoginKeys.buyerId);
   store.remove(LoginKeys.buyerType);
   store.setBool(LoginKeys.isLogin, false);
+  loginChanged();
 }

@@ -212,12 +212,28 @@ export function clearOrderInDoubt(store: KeyValueStore, buyerId: number): Promis
  * `MAX_SAVED_REPLY_BYTES` is not saved (and an older one of its kind is forgotten, since it is no
  * longer the last good reply). Resolves with whether it was saved; never rejects.
  */
-export async function saveReply(
+export function saveReply(
   store: KeyValueStore,
   kind: ReplyKind,
   buyerId: number,
   text: string,
   savedAt: Date = new Date(),
+): Promise<boolean> {
+  const saving = writeReply(store, kind, buyerId, text, savedAt);
+  replySaves.add(saving);
+  void saving.finally(() => replySaves.delete(saving));
+  return saving;
+}
+
+// The saves on their way, so that a logout's clearing comes after them and none lands later.
+const replySaves = new Set<Promise<boolean>>();
+
+async function writeReply(
+  store: KeyValueStore,
+  kind: ReplyKind,
+  buyerId: number,
+  text: string,
+  savedAt: Date,
 ): Promise<boolean> {
   const key = replyKey(kind, buyerId);
   try {
@@ -254,4 +270,19 @@ export async function readSavedReply(
   const at = Number(raw.slice(0, newline));
   if (newline < 0 || !Number.isSafeInteger(at)) return null;
   return { text: raw.slice(newline + 1), savedAt: new Date(at) };
+}
+
+/**
+ * Forgets what a buyer's shop left on the device, at logout: their cart and every saved reply
+ * (catalogue and history), once the saves on their way have landed. The order in doubt stays: it
+ * goes once it is settled or given up. Resolves once the replies are gone.
+ */
+export async function clearShop(store: KeyValueStore, buyerId: number | null): Promise<void> {
+  if (buyerId !== null) clearCart(store, buyerId);
+  while (replySaves.size > 0) await Promise.allSettled([...replySaves]);
+  const kinds: readonly ReplyKind[] = ['catalogue', 'history'];
+  const replies = (await store.largeKeys()).filter((key) =>
+    kinds.some((kind) => key.startsWith(`${kind}_`)),
+  );
+  await store.removeLarge(replies);
 }

@@ -7,3 +7,6 @@ import type { RootStackParamList } from './routes';
  * get none; the web build has its own (linking.web.ts).
  */
 export const appLinking: LinkingOptions<RootStackParamList> | undefined = undefined;
+
+/** Cuts off the browser's history at logout; a phone has none. */
+export function cutBrowserHistory(_path: string): void {}

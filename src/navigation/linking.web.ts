@@ -33,3 +33,13 @@ export const appLinking: LinkingOptions<RootStackParamList> = {
     return route === undefined ? '/' : SCREEN_PATHS[route.name as keyof RootStackParamList];
   },
 };
+
+/**
+ * Cuts off the browser's history at logout: a new entry drops every entry after this one, so
+ * Forward leads nowhere, and the navigation that is built afresh knows none of the entries
+ * before it, so Back never brings a screen of the buyer back (each such entry leaves the login
+ * screen where it is).
+ */
+export function cutBrowserHistory(path: string): void {
+  window.history.pushState(null, '', path);
+}

@@ -8,6 +8,7 @@ import {
 import { useEffect, useMemo, useRef } from 'react';
 
 import type { RootStackParamList } from './routes';
+import { cutBrowserHistory } from './linking';
 import { useLookup, type Lookup } from '../platform/provision';
 
 export type RouteName = keyof RootStackParamList;
@@ -99,4 +100,30 @@ export function useScreenContext(): ScreenContext {
     () => ({ navigation, lookup, isMounted: () => mounted.current }),
     [navigation, lookup],
   );
+}
+
+let session = 0;
+const sessionListeners = new Set<() => void>();
+
+/**
+ * The run's navigation sessions: each logout starts a new one, and the root builds its navigation
+ * afresh for it, on the login screen alone.
+ */
+export const navigationSession = {
+  /** The number of the session now; 0 until the first logout. */
+  current: (): number => session,
+  subscribe(listener: () => void): () => void {
+    sessionListeners.add(listener);
+    return () => sessionListeners.delete(listener);
+  },
+};
+
+/**
+ * Ends the buyer's navigation at logout: every screen closes, the browser's history entries of
+ * the buyer's screens lead nowhere any more, and the login screen opens alone.
+ */
+export function restartNavigationAtLogin(): void {
+  cutBrowserHistory('/login');
+  session += 1;
+  for (const listener of [...sessionListeners]) listener();
 }

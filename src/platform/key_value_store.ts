@@ -138,17 +138,36 @@ function decodeStored(raw: string | null): Stored | undefined {
 }
 
 let handle: Promise<KeyValueStore> | undefined;
+let loadedStore: KeyValueStore | null = null;
 
 /** The process-wide store handle; the first call loads every value, later calls share it. */
 export function getKeyValueStore(): Promise<KeyValueStore> {
-  handle ??= KeyValueStore.load().catch((error: unknown) => {
-    handle = undefined;
-    throw error;
-  });
+  if (handle === undefined) {
+    const loading: Promise<KeyValueStore> = KeyValueStore.load().then(
+      (store) => {
+        if (handle === loading) loadedStore = store;
+        return store;
+      },
+      (error: unknown) => {
+        if (handle === loading) handle = undefined;
+        throw error;
+      },
+    );
+    handle = loading;
+  }
   return handle;
+}
+
+/**
+ * The store once the handle has loaded it, or null before: for a screen's first frame, which
+ * cannot wait for a promise.
+ */
+export function loadedKeyValueStore(): KeyValueStore | null {
+  return loadedStore;
 }
 
 /** Forgets the loaded handle, as a new run of the app would; for tests. */
 export function resetKeyValueStoreForTests(): void {
   handle = undefined;
+  loadedStore = null;
 }

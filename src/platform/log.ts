@@ -12,6 +12,14 @@ const RANK: Record<LogLevel, number> = { debug: 0, info: 1, error: 2 };
 
 let lowest: LogLevel = 'debug';
 
+/**
+ * The level a build logs at, set at start: development builds write every line; release builds
+ * only faults of the app itself, since the other lines name requests, keys and orders.
+ */
+export function logLevelForBuild(development: boolean): LogLevel {
+  return development ? 'debug' : 'error';
+}
+
 /** Lines below `level` are dropped from now on; every line is written until this is called. */
 export function setLogLevel(level: LogLevel): void {
   lowest = level;

@@ -69,8 +69,10 @@ export class BuyerSession {
   }
 
   /**
-   * Lets the buyer go at logout: their saved cart is cleared; the order in doubt stays saved
-   * under them and is taken up at their next login.
+   * Lets the buyer go at logout: nothing of theirs stays in memory (id, category, phone, address,
+   * catalogue, cart), so nothing can be shown or ordered for them until the next login; their
+   * saved cart is cleared. The order in doubt stays saved under them and is taken up at their
+   * next login.
    */
   leave(): void {
     const buyer = this.loaded;
@@ -78,5 +80,19 @@ export class BuyerSession {
     this._ordering.forget();
     this.loaded = null;
     this._cartCheck.due = false;
+    const state = this._state;
+    state.buyerId = null;
+    state.buyerType = null;
+    state.phone = '';
+    state.productList = [];
+    state.catalogueFresh = false;
+    state.catalogueSavedAt = null;
+    state.cartNotices = [];
+    state.cartList = [];
+    state.orderList = [];
+    state.pickOrDeliIndex = 0;
+    state.quantity = minimumQuantity(null);
+    this._prefill.reopen();
+    this._prefill.prefillAddress('');
   }
 }

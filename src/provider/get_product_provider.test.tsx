@@ -9,6 +9,8 @@ import {
 import { Orders, Product } from '../data/request_vo/product_order_request_vo';
 import { dismissAllAlerts, openAlerts } from '../platform/alerts';
 import { DateTime } from '../platform/date_time';
+import { getKeyValueStore } from '../platform/key_value_store';
+import { writeLogout } from '../data/login_state';
 import { type ScreenContext, rootNavigation } from '../navigation/navigation';
 import { configureBackend, openScreens, renderApp, seedStore } from '../test_utils/app_harness';
 import { catalogueBody, smallCatalogue } from './__fixtures__/catalogue';
@@ -41,7 +43,7 @@ afterEach(() => {
 
 /** A shopping state whose first catalogue load has been answered. */
 async function loadedProvider(stored: Record<string, boolean | number | string> = {}) {
-  await seedStore({ buyer_id: 1, ...stored });
+  await seedStore({ isLogin: true, buyer_id: 1, ...stored });
   const provider = new GetProductProvider();
   providers.push(provider);
   await until(() => server.requests.length > 0 && !provider.isLoading, 'the first load');
@@ -290,19 +292,57 @@ describe('cart lines', () => {
     expect(provider.quantityController.text).toBe('');
   });
 
-  it('a reset empties the cart and the order lines, picks the first option and keeps the catalogue', async () => {
-    const provider = await loadedProvider({ buyer_type: 2 });
+  it("a logout's reset forgets the buyer: id, category, phone, address, catalogue and cart", async () => {
+    const provider = await loadedProvider({
+      buyer_type: 1,
+      phone: '09420111222',
+      address: 'Yangon',
+    });
     addLine(provider, 100, 50);
     provider.selectPickOrDeli(1);
     provider.quantity = 80;
     provider.quantityController.text = '80';
-    provider.resetProvider();
-    expect(provider.cartList).toEqual([]);
-    expect(provider.orderList).toEqual([]);
-    expect(provider.pickOrDeliIndex).toBe(0);
-    expect(provider.quantity).toBe(50);
-    expect(provider.quantityController.text).toBe('');
     expect(provider.productList).toHaveLength(3);
+    expect(provider.addressController.text).toBe('Yangon');
+    provider.resetProvider();
+    expect({
+      buyerId: provider.buyerId,
+      buyerType: provider.buyerType,
+      phone: provider.phone,
+      address: provider.addressController.text,
+      productList: provider.productList,
+      catalogueFresh: provider.catalogueFresh,
+      cartList: provider.cartList,
+      orderList: provider.orderList,
+      pickOrDeliIndex: provider.pickOrDeliIndex,
+      quantity: provider.quantity,
+      quantityText: provider.quantityController.text,
+    }).toEqual({
+      buyerId: null,
+      buyerType: null,
+      phone: '',
+      address: '',
+      productList: [],
+      catalogueFresh: false,
+      cartList: [],
+      orderList: [],
+      pickOrDeliIndex: 0,
+      quantity: 50,
+      quantityText: '',
+    });
+  });
+
+  it('a catalogue reply that lands after the reset shows nothing for the buyer who left', async () => {
+    const provider = await loadedProvider({ buyer_type: 1 });
+    const store = await getKeyValueStore();
+    server.requests.length = 0;
+    provider.getProductList(1);
+    writeLogout(store);
+    provider.resetProvider();
+    await until(() => server.requests.length === 1 && !provider.catalogueLoading, 'the reply');
+    await turns();
+    expect(provider.productList).toEqual([]);
+    expect(provider.buyerId).toBeNull();
   });
 });
 
@@ -317,6 +357,7 @@ describe('placing the order', () => {
 
   /** The app on the product list and the details screen, and a shopping state with two lines. */
   async function placing() {
+    await seedStore({ isLogin: true, buyer_id: 1, buyer_type: 1 });
     renderApp([{ name: 'BuyerGoodsType' }]);
     await screen.findByTestId('product-list-screen');
     const provider = await loadedProvider({ buyer_type: 1 });

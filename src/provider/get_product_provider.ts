@@ -310,16 +310,13 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
     return this._ordering.place(orders, lines, context);
   }
 
-  /** Empties the cart at logout; the catalogue and the identity values stay until the next load. */
+  /**
+   * Logout: the buyer is forgotten (id, category, phone, address, catalogue, cart), so nothing is
+   * shown or ordered for them until the next login takes a buyer up again.
+   */
   resetProvider(): void {
-    this.productListOpened();
     this._buyer.leave();
-    this.cartNotices = [];
-    this.orderList = [];
     this.quantityController.text = '';
-    this.pickOrDeliIndex = 0;
-    this.cartList = [];
-    this.quantity = minimumQuantity(this.buyerType);
     this.notifyListeners();
   }
 

@@ -13,7 +13,7 @@ import { installNodeFetch } from '../data/__fixtures__/test_server';
 import { MyApp } from '../main';
 import { dismissAllAlerts } from '../platform/alerts';
 import { installEnv, resetEnvForTests } from '../platform/config_env';
-import { resetKeyValueStoreForTests } from '../platform/key_value_store';
+import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/key_value_store';
 import { navigationRef, type RouteName } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/routes';
 
@@ -43,6 +43,14 @@ export async function seedStore(values: Record<string, boolean | number | string
     await AsyncStorage.setItem(`kv.${key}`, JSON.stringify({ type, value }));
   }
   resetKeyValueStoreForTests();
+}
+
+/**
+ * Loads the device store, as the splash has done before any screen that needs a logged-in buyer
+ * opens: such a screen started with `renderApp` is then drawn in its first frame.
+ */
+export async function storeLoaded(): Promise<void> {
+  await getKeyValueStore();
 }
 
 /** A stack of screens to start on, bottom first. */

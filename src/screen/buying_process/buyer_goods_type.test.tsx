@@ -10,7 +10,13 @@ import { drawerController } from '../../custom_drawer';
 import { watchShop } from '../../provider/__fixtures__/app_shop';
 import { catalogueBody, productJson, smallCatalogue } from '../../provider/__fixtures__/catalogue';
 import { turns, until, useFakeClock } from '../../provider/__fixtures__/real_loop';
-import { configureBackend, openScreens, renderApp, seedStore } from '../../test_utils/app_harness';
+import {
+  configureBackend,
+  openScreens,
+  renderApp,
+  seedStore,
+  storeLoaded,
+} from '../../test_utils/app_harness';
 import { LOAD_FAILED_TEXT, LOADING_TEXT } from '../../const/messages';
 import { continueTarget } from './buyer_goods_type';
 import { NO_MATCH_TEXT } from './product_finder';
@@ -205,6 +211,7 @@ describe('the catalogue', () => {
 
 describe('a catalogue that is loading or failed', () => {
   it('shows that it is loading, not "no data", while the first reply is on its way', async () => {
+    await storeLoaded();
     renderApp([{ name: 'BuyerGoodsType' }]);
     expect(await screen.findByTestId('catalogue-loading')).toHaveTextContent(LOADING_TEXT);
     expect(screen.queryByTestId('no-data')).toBeNull();
@@ -266,9 +273,10 @@ describe('the app bar', () => {
     expect(screen.queryByTestId('cart-badge')).toBeNull();
     for (let i = 0; i < 3; i++) await addOneLine();
     expect(screen.getByTestId('cart-badge').props.children).toBe('3');
+    // A logout's reset: the buyer and their catalogue are forgotten with the cart.
     await act(async () => shop().resetProvider());
     expect(screen.queryByTestId('cart-badge')).toBeNull();
-    expect(screen.getByTestId('product-tile-0')).toBeTruthy();
+    expect(screen.queryByTestId('product-tile-0')).toBeNull();
   });
 
   it.each([

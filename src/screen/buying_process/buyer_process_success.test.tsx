@@ -4,7 +4,13 @@ import { Path } from 'react-native-svg';
 import { startTestServer, type TestServer } from '../../data/__fixtures__/test_server';
 import { ConfettiController } from '../../platform/confetti';
 import { rootNavigation } from '../../navigation/navigation';
-import { configureBackend, openScreens, renderApp, seedStore } from '../../test_utils/app_harness';
+import {
+  configureBackend,
+  openScreens,
+  renderApp,
+  seedStore,
+  storeLoaded,
+} from '../../test_utils/app_harness';
 
 let server: TestServer;
 
@@ -24,6 +30,7 @@ beforeEach(async () => {
     .mockImplementation((draw) => Number(setTimeout(() => draw(Date.now()), 16)));
   configureBackend(server.origin);
   await seedStore({ isLogin: true, buyer_id: 3, buyer_type: 1 });
+  await storeLoaded();
 });
 
 afterEach(() => {

@@ -15,6 +15,7 @@ import {
   openScreens,
   renderApp,
   seedStore,
+  storeLoaded,
 } from '../../test_utils/app_harness';
 
 const HISTORY_PATH = '/products/buyers/order/history';
@@ -103,6 +104,7 @@ describe('the order history request', () => {
 
 describe('a history that is loading, empty or failed', () => {
   it('shows that it is loading while the reply is on its way, not "No data"', async () => {
+    await storeLoaded();
     renderApp([{ name: 'HistoryScreen' }]);
     expect(screen.getByTestId('history-loading')).toHaveTextContent(LOADING_TEXT);
     expect(screen.queryByTestId('history-empty')).toBeNull();
@@ -239,6 +241,7 @@ describe('the order cards', () => {
 
 describe('leaving the history', () => {
   it('by the app bar arrow leaves a single product list', async () => {
+    await storeLoaded();
     renderApp([{ name: 'BuyProcessSuccess' }, { name: 'HistoryScreen' }]);
     fireEvent.press(screen.getByTestId('back-button'));
     await screen.findByTestId('product-list-screen');

@@ -7,7 +7,13 @@ import {
   type ProductOrderDetailFields,
 } from '../../data/response_vo/order_list_response_vo';
 import type { RootStackParamList } from '../../navigation/routes';
-import { configureBackend, openScreens, renderApp, seedStore } from '../../test_utils/app_harness';
+import {
+  configureBackend,
+  openScreens,
+  renderApp,
+  seedStore,
+  storeLoaded,
+} from '../../test_utils/app_harness';
 
 type DetailsParams = RootStackParamList['HistoryDetails'];
 
@@ -40,6 +46,11 @@ function openDetails(params: Partial<DetailsParams> = {}): void {
     },
   ]);
 }
+
+beforeEach(async () => {
+  await seedStore({ isLogin: true, buyer_id: 7 });
+  await storeLoaded();
+});
 
 const textOf = (testID: string) => screen.getByTestId(testID).props.children as string;
 const heightOf = (testID: string) =>
@@ -144,6 +155,7 @@ describe('the back arrow of the order details', () => {
   it('returns to the history', async () => {
     configureBackend(server.origin);
     await seedStore({ isLogin: true, buyer_id: 7 });
+    await storeLoaded();
     renderApp([
       { name: 'HistoryScreen' },
       {

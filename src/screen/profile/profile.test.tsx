@@ -1,7 +1,13 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
-import { configureBackend, openScreens, renderApp, seedStore } from '../../test_utils/app_harness';
+import {
+  configureBackend,
+  openScreens,
+  renderApp,
+  seedStore,
+  storeLoaded,
+} from '../../test_utils/app_harness';
 
 const FIELDS = ['profile-name', 'profile-phone', 'profile-address', 'profile-category'];
 
@@ -26,6 +32,7 @@ describe('the profile', () => {
   ])('shows the stored details, the category as %s', async (_, stored, category) => {
     await seedStore({
       isLogin: true,
+      buyer_id: 3,
       name: 'Ko Aung',
       phone: '09420111222',
       address: 'No. 5, Bogyoke Road',
@@ -40,6 +47,7 @@ describe('the profile', () => {
   it('shows a name and an address stored in Zawgyi in Unicode; the phone as stored', async () => {
     await seedStore({
       isLogin: true,
+      buyer_id: 3,
       name: 'ေဒၚခင္ခင္',
       phone: '09420111222',
       address: 'ရန္ကုန္ၿမိဳ႕',
@@ -51,14 +59,29 @@ describe('the profile', () => {
     );
   });
 
-  it('shows empty fields when nothing is stored', async () => {
-    await seedStore({});
+  it('shows empty fields for a logged-in buyer with no details stored', async () => {
+    await seedStore({ isLogin: true, buyer_id: 3 });
     renderApp([{ name: 'ProfileScreen' }]);
     await waitFor(() => expect(shownValues()).toEqual(['', '', '', 'လက်ကား']));
   });
 
+  it.each([
+    ['after a logout', { isLogin: false }],
+    ['with a login flag but no buyer id', { isLogin: true }],
+    ['on a phone where nobody ever logged in', {}],
+  ])('shows none of the stored details %s and opens the login screen', async (_, login) => {
+    await seedStore({ ...login, name: 'Ko Aung', phone: '09420111222', address: 'Yangon' });
+    renderApp([{ name: 'BuyerGoodsType' }, { name: 'ProfileScreen' }]);
+    await screen.findByTestId('login-screen');
+    expect(openScreens()).toEqual(['LoginScreen']);
+    for (const text of ['Ko Aung', '09420111222', 'Yangon']) {
+      expect(screen.queryByDisplayValue(text)).toBeNull();
+      expect(screen.queryByText(text)).toBeNull();
+    }
+  });
+
   it('cannot be edited', async () => {
-    await seedStore({ name: 'Ko Aung', buyer_type: 1 });
+    await seedStore({ isLogin: true, buyer_id: 3, name: 'Ko Aung', buyer_type: 1 });
     renderApp([{ name: 'ProfileScreen' }]);
     await waitFor(() => expect(shownValues()[0]).toBe('Ko Aung'));
     const user = userEvent.setup();
@@ -71,6 +94,7 @@ describe('the profile', () => {
 
   it('closes with its back arrow onto the product list', async () => {
     await seedStore({ isLogin: true, buyer_id: 3 });
+    await storeLoaded();
     renderApp([{ name: 'BuyerGoodsType' }, { name: 'ProfileScreen' }]);
     fireEvent.press(screen.getByTestId('back-button'));
     await screen.findByTestId('product-list-screen');
