@@ -110,3 +110,6 @@ export const QUANTITY_NOT_WHOLE_TEXT = 'ပမာဏကို ဂဏန်းသ
 
 /** The quantity is too large: a line whose amount the app cannot count exactly. */
 export const QUANTITY_TOO_LARGE_TEXT = 'ပမာဏ များလွန်းပါသည်';
+
+/** This item cannot be ordered: a product or measurement without an id or a readable price. */
+export const NOT_ORDERABLE_TEXT = 'ဤပစ္စည်းကို မှာယူ၍ မရပါ';

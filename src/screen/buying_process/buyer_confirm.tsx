@@ -58,8 +58,8 @@ function calculateTotal(lines: readonly CartModel[]): bigint {
 }
 
 /**
- * The order's `delivery_type`: the chosen option's id where the product offers the choice, and
- * delivery otherwise.
+ * The order's `delivery_type`: the chosen option's id where the product on the cart's last line
+ * offers the choice, and delivery otherwise.
  */
 function deliveryTypeFor(
   hasDeliveryType: number | null | undefined,
@@ -74,8 +74,10 @@ const tileIds: Record<number, string> = { 1: 'pick-up-tile', 2: 'delivery-tile' 
 /** The order about to be placed, its total, where it goes, and the button that places it. */
 export function BuyerConfirmScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'BuyerConfirmScreen'>>();
-  const { phoneNo, deliveryAddress, cartList, hasDeliveryType } = params;
+  const { phoneNo, deliveryAddress, cartList } = params;
   const provider = useProvided(GetProductProvider);
+  // Whether pick-up is offered follows the cart's own last line, not the way to this screen.
+  const hasDeliveryType = provider.hasDeliveryType;
   const navigation = useAppNavigation();
   const context = useScreenContext();
   const window = useWindowDimensions();

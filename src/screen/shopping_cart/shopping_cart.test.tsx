@@ -5,6 +5,7 @@ import type { GetProductProvider } from '../../provider/get_product_provider';
 import { dismissAllAlerts, openAlerts } from '../../platform/alerts';
 import { navigationRef } from '../../navigation/navigation';
 import { openScreens } from '../../test_utils/app_harness';
+import { smallCatalogue } from '../../provider/__fixtures__/catalogue';
 import { openCart, storedBuyer, type LineFixture } from './__fixtures__/cart_app';
 
 let server: TestServer;
@@ -334,29 +335,27 @@ describe('closing the quantity sheet', () => {
 });
 
 describe('placing the order from the cart', () => {
-  it('hands the confirmation the address and phone of the row built last, the cart itself and the delivery option', async () => {
+  it('hands the confirmation the address and phone of the cart’s last line and the cart itself', async () => {
     const provider = await openCart(server, {
       stored: storedBuyer(1),
       lines: [
         { unitPrice: 6500, quantity: 2, address: 'Mandalay', phone: '09111111111' },
         { unitPrice: 98000, quantity: 1, address: 'Bago', phone: '09222222222' },
       ],
-      params: { buyerType: 1, hasDeliveryType: 1 },
+      params: { buyerType: 1 },
     });
     fireEvent.press(screen.getByTestId('place-order-button'));
     await screen.findByTestId('confirm-screen');
     expect(openScreens()).toEqual(['ShoppingCart', 'BuyerConfirmScreen']);
     expect(screen.getByTestId('confirm-address').props.children).toBe('Bago');
     expect(screen.getByTestId('confirm-phone').props.children).toBe('09222222222');
-    expect(screen.getByTestId('pick-up-tile')).toBeTruthy();
     expect(screen.getByTestId('confirm-total').props.children).toBe('111000 ကျပ်');
-    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ hasDeliveryType: 1 });
     expect(
       (navigationRef.getCurrentRoute()?.params as { cartList: unknown } | undefined)?.cartList,
     ).toBe(provider.cartList);
   });
 
-  it('after the row built last is removed, hands on the address and phone of a line still there', async () => {
+  it('after the last line is removed, hands on the address and phone of the line now last', async () => {
     const provider = await openCart(server, {
       stored: storedBuyer(2),
       lines: [
@@ -376,14 +375,25 @@ describe('placing the order from the cart', () => {
     expect(screen.getByTestId('confirm-total').props.children).toBe('60000 ကျပ်');
   });
 
-  it('from a cart opened by the product list’s cart button offers no delivery choice', async () => {
+  // Whether pick-up is offered follows the product on the cart's last line (looked up by its id),
+  // not the way the buyer came to the cart: here the product list's cart button, with no inputs.
+  it.each([
+    ['offers the choice when the last line’s product offers it', [2, 1], 2, true],
+    ['offers no choice when the last line’s product does not', [1, 2], 2, false],
+    ['offers no choice for a product whose offer is absent', [2], null, false],
+  ])('a cart opened from the product list’s cart button %s', async (_, ids, offering, shown) => {
+    // Product 1 offers pick-up; product 2 has `offering` as its `has_delivery_type`.
+    const catalogue = smallCatalogue.map((product) =>
+      product.product_id === 2 ? { ...product, has_delivery_type: offering } : product,
+    );
     await openCart(server, {
       stored: storedBuyer(1),
-      lines: [{ unitPrice: 6500, quantity: 2 }],
+      lines: ids.map((productId) => ({ unitPrice: 6500, quantity: 2, productId })),
+      catalogue,
     });
     fireEvent.press(screen.getByTestId('place-order-button'));
     await screen.findByTestId('confirm-screen');
-    expect(screen.queryByTestId('pick-up-tile')).toBeNull();
-    expect(screen.queryByTestId('delivery-tile')).toBeNull();
+    expect(screen.queryByTestId('pick-up-tile') !== null).toBe(shown);
+    expect(screen.queryByTestId('delivery-tile') !== null).toBe(shown);
   });
 });

@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -79,9 +79,6 @@ export function ShoppingCart() {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const [sheetIndex, setSheetIndex] = useState<number | null>(null);
-  // The row the list built most recently: its phone and address go to the confirmation. Kept
-  // in a ref because building a row must not rebuild the screen.
-  const lastBuiltRow = useRef<number | null>(null);
 
   const cart = provider.cartList;
   const empty = cart.length === 0;
@@ -101,13 +98,12 @@ export function ShoppingCart() {
   const placeOrder = () => {
     // The buyer has seen what changed in the cart on this screen and goes on with it.
     provider.cartNoticesSeen();
-    const row = lastBuiltRow.current ?? 0;
-    const line = cart[row] ?? cart[0];
+    // The order goes to the address and phone of the cart's last line, whatever is on screen.
+    const line = cart.at(-1);
     navigation.push('BuyerConfirmScreen', {
       phoneNo: line?.phone ?? '',
       deliveryAddress: line?.address ?? '',
       cartList: cart,
-      hasDeliveryType: params?.hasDeliveryType,
     });
   };
 
@@ -123,10 +119,9 @@ export function ShoppingCart() {
         // Lines are edited in place, so the list is told to rebuild on every notification.
         extraData={provider.version}
         keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) => {
-          lastBuiltRow.current = index;
-          return <CartRow line={item} index={index} onBadge={_showBottomSheet} />;
-        }}
+        renderItem={({ item, index }) => (
+          <CartRow line={item} index={index} onBadge={_showBottomSheet} />
+        )}
       />
       <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
         <ReusableButton
