@@ -156,7 +156,7 @@ describe('the catalogue', () => {
     await openList();
     expect(
       within(screen.getByTestId('refresh-button')).getByText(
-        'အချက်အလက် အသစ်ရယူနိုင်ရန်် နှိပ်ပါ  ',
+        'အချက်အလက် အသစ်ရယူနိုင်ရန် နှိပ်ပါ  ',
       ),
     ).toBeTruthy();
   });

@@ -35,7 +35,7 @@ const CART_TITLE = 'စျေးဝယ်ခြင်း';
 /** Add more items. */
 const ADD_MORE_TEXT = 'ပစ္စည်း ထပ်ထည့်ရန်';
 /** Place the order. */
-const PLACE_ORDER_TEXT = 'အော်ဒါတင််ပါ';
+const PLACE_ORDER_TEXT = 'အော်ဒါတင်ပါ';
 
 function CartRow({
   line,
