@@ -113,3 +113,6 @@ export const QUANTITY_TOO_LARGE_TEXT = 'ပမာဏ များလွန်း
 
 /** This item cannot be ordered: a product or measurement without an id or a readable price. */
 export const NOT_ORDERABLE_TEXT = 'ဤပစ္စည်းကို မှာယူ၍ မရပါ';
+
+/** Please enter the phone number as 7 to 9 digits after 09. */
+export const PHONE_INVALID_TEXT = 'ဖုန်းနံပါတ်ကို 09 နောက်တွင် ဂဏန်း ၇ လုံးမှ ၉ လုံးအထိ ထည့်ပါ';

@@ -179,11 +179,7 @@ export function BuyerDetails() {
   const pairs: [string, string, string][] = [
     ['အမျိုးအစား', shown(product.productName), 'detail-product-name'],
     ['အလေးချိန်', shown(measurement.name), 'detail-measurement'],
-    [
-      'စျေးနှုန်း',
-      item === null ? NOT_ORDERABLE_TEXT : formatKyat(item.unitPrice),
-      'detail-price',
-    ],
+    ['စျေးနှုန်း', item === null ? NOT_ORDERABLE_TEXT : formatKyat(item.unitPrice), 'detail-price'],
     ['ဖုန်းနံပါတ်', phone, 'detail-phone'],
   ];
 

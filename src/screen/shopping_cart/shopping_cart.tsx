@@ -16,6 +16,7 @@ import { AppBar } from '../../ui/app_bar';
 import { formatKyat } from '../../const/messages';
 import type { CartModel } from '../../data/static_data/cart_model';
 import { GetProductProvider } from '../../provider/get_product_provider';
+import { orderPhoneNumber } from '../../provider/phone_number';
 import { minimumQuantity, RETAIL_BUYER_TYPE } from '../../provider/quantity_rules';
 import { useAppNavigation, useScreenContext } from '../../navigation/navigation';
 import { useProvided } from '../../platform/provision';
@@ -101,7 +102,7 @@ export function ShoppingCart() {
     // The order goes to the address and phone of the cart's last line, whatever is on screen.
     const line = cart.at(-1);
     navigation.push('BuyerConfirmScreen', {
-      phoneNo: line?.phone ?? '',
+      phoneNo: orderPhoneNumber(line?.phone ?? ''),
       deliveryAddress: line?.address ?? '',
       cartList: cart,
     });
