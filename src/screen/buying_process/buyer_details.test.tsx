@@ -171,6 +171,19 @@ describe('adding as a retail buyer', () => {
     });
   });
 
+  it('the plus stops at the 100,000 bags a line may hold and says so', async () => {
+    await openDetails({ buyer_type: 1 });
+    act(() => {
+      shop().quantity = 100000;
+      shop().notifyListeners();
+    });
+    press('quantity-plus');
+    expect(shop().quantity).toBe(100000);
+    expect(openAlerts()).toEqual([
+      expect.objectContaining({ description: 'အများဆုံး 100000 အိတ်အထိသာ မှာယူနိုင်ပါသည်' }),
+    ]);
+  });
+
   // Never ordered as product 1, measurement 1 or at 0 kyat: what has no id or no readable price
   // is shown as not orderable and cannot be added.
   it.each<[string, JsonObject]>([
@@ -268,9 +281,9 @@ describe('adding as a wholesale buyer', () => {
     ['-60', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
     ['5 0', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
     ['abc', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
-    ['99999999999999999999', 'ပမာဏ များလွန်းပါသည်'],
-    // At 98,000 kyat a bag this many bags pass the exact range of the line total.
-    ['91910196477', 'ပမာဏ များလွန်းပါသည်'],
+    // A line holds at most 100,000 bags; the buyer is told the bound.
+    ['99999999999999999999', 'အများဆုံး 100000 အိတ်အထိသာ မှာယူနိုင်ပါသည်'],
+    ['100001', 'အများဆုံး 100000 အိတ်အထိသာ မှာယူနိုင်ပါသည်'],
   ])('a typed %p adds nothing and says why', async (typed, text) => {
     await openDetails({ buyer_type: 2 });
     typeQuantity(typed);

@@ -13,6 +13,7 @@ import {
   QUANTITY_NOT_WHOLE_TEXT,
   QUANTITY_TOO_LARGE_TEXT,
   formatKyat,
+  tooManyBagsText,
 } from '../../const/messages';
 import { PLACEHOLDER_IMAGE_URI } from '../../const/placeholder_image';
 import { Product } from '../../data/request_vo/product_order_request_vo';
@@ -31,8 +32,10 @@ import {
   RETAIL_BUYER_TYPE,
   WHOLESALE_BUYER_TYPE,
   type QuantityEntry,
+  keepsMaximum,
   keepsMinimum,
   lineTotal,
+  maximumQuantity,
   readQuantity,
 } from '../../provider/quantity_rules';
 import { type OrderableItem, orderableItem } from '../../provider/cart_lines';
@@ -66,7 +69,7 @@ function warnNotOrderable(): void {
 /** Tells the buyer why a typed quantity cannot be used; true when it was told. */
 function refuseEntry(entry: QuantityEntry): boolean {
   if (entry.kind === 'not-whole') warn(QUANTITY_NOT_WHOLE_TEXT);
-  else if (entry.kind === 'too-large') warn(QUANTITY_TOO_LARGE_TEXT);
+  else if (entry.kind === 'too-large') warn(tooManyBagsText(entry.maximum));
   else return false;
   return true;
 }
@@ -132,6 +135,10 @@ function addToCart(
   }
   if (shop.buyerType === RETAIL_BUYER_TYPE) {
     log.debug('Buyer type one');
+    if (!keepsMaximum(shop.quantity, item.unitPrice)) {
+      warn(tooManyBagsText(maximumQuantity(item.unitPrice)));
+      return;
+    }
     shop.addOrderList();
     addLine(shop, product, measurement, item, shop.quantity, navigation);
     return;
@@ -264,7 +271,12 @@ export function BuyerDetails() {
                 accessibilityRole="button"
                 accessibilityLabel="One bag more"
                 style={counterTarget}
-                onPress={() => shop.addToCart()}
+                onPress={() => {
+                  // The counter stops at the most bags a line may hold, and says so.
+                  const maximum = maximumQuantity(item?.unitPrice ?? 0);
+                  if (shop.quantity >= maximum) warn(tooManyBagsText(maximum));
+                  else shop.addToCart();
+                }}
               >
                 <MaterialIcons name="add-circle-outline" size={40} color={colors.white} />
               </Pressable>

@@ -240,24 +240,54 @@ describe('the quantity field of a wholesale cart', () => {
     expect(screen.getByTestId('quantity-field').props.value).toBe(String(afterDone));
   });
 
+  const NOT_WHOLE = 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ';
+  const AT_MOST = 'အများဆုံး 100000 အိတ်အထိသာ မှာယူနိုင်ပါသည်';
+
   it.each([
-    ['12.5', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
-    ['7a', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
-    ['-60', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
-    ['+60', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
-    ['abc', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
-    ['9007199254740993', 'ပမာဏ များလွန်းပါသည်'],
-    // 9,007,199,254,741 bags at 1000 kyat pass the exact range of the line total.
-    ['9007199254741', 'ပမာဏ များလွန်းပါသည်'],
-  ])('refuses %p with a message, the line and the typed text kept', async (typed, message) => {
+    ['12.5', NOT_WHOLE],
+    ['7a', NOT_WHOLE],
+    ['-60', NOT_WHOLE],
+    ['+60', NOT_WHOLE],
+    ['abc', NOT_WHOLE],
+    ['100001', AT_MOST],
+    ['9007199254740993', AT_MOST],
+  ])(
+    'refuses %p under the field, without an alert; the field shows what the line holds',
+    async (typed, message) => {
+      const provider = await openCart(server, { stored: storedBuyer(2), lines: wholesaleLine });
+      await openSheet();
+      type(typed);
+      expect(openAlerts()).toEqual([]);
+      expect(screen.getByTestId('quantity-refusal').props.children).toBe(message);
+      expect(quantities(provider)).toEqual([[60, 60]]);
+      expect(screen.getByTestId('quantity-field').props.value).toBe('60');
+      // The next good number takes the line and the refusal goes.
+      type('75');
+      expect(quantities(provider)).toEqual([[75, 75]]);
+      expect(screen.queryByTestId('quantity-refusal')).toBeNull();
+    },
+  );
+
+  it('typing a 20-digit number keystroke by keystroke stops at 100,000 bags with one line of text', async () => {
     const provider = await openCart(server, { stored: storedBuyer(2), lines: wholesaleLine });
     await openSheet();
-    type(typed);
-    expect(openAlerts()).toEqual([
-      expect.objectContaining({ type: 'error', title: 'သတိပြုရန်', description: message }),
-    ]);
-    expect(quantities(provider)).toEqual([[60, 60]]);
-    expect(screen.getByTestId('quantity-field').props.value).toBe(typed);
+    type('');
+    // As a buyer types it: each keystroke adds a digit to what the field shows.
+    for (let i = 0; i < 20; i++) {
+      type(`${screen.getByTestId('quantity-field').props.value as string}9`);
+    }
+    expect(openAlerts()).toEqual([]);
+    expect(quantities(provider)).toEqual([[99999, 99999]]);
+    expect(screen.getByTestId('quantity-field').props.value).toBe('99999');
+    expect(screen.getAllByTestId('quantity-refusal')).toHaveLength(1);
+    expect(screen.getByTestId('quantity-refusal').props.children).toBe(AT_MOST);
+    type('100000');
+    expect(quantities(provider)).toEqual([[100000, 100000]]);
+    act(() => pressDone());
+    fireEvent.press(screen.getByTestId('quantity-sheet-backdrop', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByTestId('quantity-sheet')).toBeNull());
+    // The badge shows the whole quantity.
+    expect(rows(provider)).toEqual([{ badge: '100000 ', total: '100000000 ကျပ်' }]);
   });
 
   it('takes an emptied field silently, and the line goes back to its quantity on closing', async () => {

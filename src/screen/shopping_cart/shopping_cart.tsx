@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../ui/app_bar';
-import { formatKyat } from '../../const/messages';
+import { CART_EMPTY_TEXT, SEE_PRODUCTS_LABEL, formatKyat } from '../../const/messages';
 import type { CartModel } from '../../data/static_data/cart_model';
 import { GetProductProvider } from '../../provider/get_product_provider';
 import { orderPhoneNumber } from '../../provider/phone_number';
@@ -38,6 +38,15 @@ const ADD_MORE_TEXT = 'ပစ္စည်း ထပ်ထည့်ရန်';
 /** Place the order. */
 const PLACE_ORDER_TEXT = 'အော်ဒါတင်ပါ';
 
+/**
+ * The badge's font size: the default 13 up to three digits, then smaller, so that the whole
+ * quantity (up to the 100,000 bags a line may hold) shows in the badge, which widens past that.
+ */
+function badgeFontSize(quantity: number): number {
+  const digits = String(quantity).length;
+  return digits <= 3 ? 13 : digits === 4 ? 11 : 10;
+}
+
 function CartRow({
   line,
   index,
@@ -59,7 +68,11 @@ function CartRow({
         onPress={() => onBadge(index)}
       >
         <View style={styles.badge}>
-          <ReusableText text={`${line.quantity} `} />
+          <ReusableText
+            text={`${line.quantity} `}
+            fontSize={badgeFontSize(line.quantity)}
+            overflow="visible"
+          />
         </View>
       </Pressable>
       <View style={styles.name}>
@@ -68,6 +81,24 @@ function CartRow({
         </Text>
       </View>
       <ReusableText text={formatKyat(line.totalPrice)} testID={`cart-row-total-${index}`} />
+    </View>
+  );
+}
+
+/** An empty cart says so, with the way to the products (the back arrow leads there too). */
+function EmptyCart({ onProducts }: { onProducts: () => void }) {
+  return (
+    <View style={styles.empty} testID="cart-empty">
+      <Text style={styles.emptyText} testID="cart-empty-text">
+        {CART_EMPTY_TEXT}
+      </Text>
+      <ReusableButton
+        text={SEE_PRODUCTS_LABEL}
+        buttonColor={colors.green}
+        textColor={colors.white}
+        onTap={onProducts}
+        testID="see-products-button"
+      />
     </View>
   );
 }
@@ -123,6 +154,7 @@ export function ShoppingCart() {
         renderItem={({ item, index }) => (
           <CartRow line={item} index={index} onBadge={_showBottomSheet} />
         )}
+        ListEmptyComponent={<EmptyCart onProducts={toProductList} />}
       />
       <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
         <ReusableButton
@@ -159,8 +191,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   badge: {
-    width: 35,
+    minWidth: 35,
     height: 35,
+    paddingHorizontal: 3,
     borderRadius: 17.5,
     backgroundColor: colors.yellow,
     alignItems: 'center',
@@ -172,6 +205,14 @@ const styles = StyleSheet.create({
     fontSize: 13,
     lineHeight: lineHeightFor(13),
     fontFamily: fontFamilyFor(400),
+  },
+  empty: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 48, gap: 16 },
+  emptyText: {
+    color: colors.black,
+    fontSize: 15,
+    lineHeight: lineHeightFor(15),
+    fontFamily: fontFamilyFor(600),
+    textAlign: 'center',
   },
   bottomBar: {
     flexDirection: 'row',
