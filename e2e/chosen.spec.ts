@@ -191,7 +191,8 @@ test('order again tapped while the Zawgyi detector is still on its way waits for
     for (const p of body.data.products) {
       if (p.product_name !== ZAWGYI.product) continue;
       p.product_name = UNICODE.product;
-      for (const m of p.measurements) if (m.name === ZAWGYI.measurement) m.name = UNICODE.measurement;
+      for (const m of p.measurements)
+        if (m.name === ZAWGYI.measurement) m.name = UNICODE.measurement;
     }
     return route.fulfill({ response: reply, json: body });
   });
@@ -217,8 +218,8 @@ test('order again tapped while the Zawgyi detector is still on its way waits for
 
   await details.getByTestId('order-again-button').click();
   // Nothing is matched while the names cannot be read: the button waits, the cart is not open.
-  await expect(details.getByTestId('order-again-button')).toHaveAttribute('aria-busy', 'true');
-  await expect(page.getByTestId('cart-screen')).toHaveCount(0);
+  await expect(details.getByTestId('order-again-button')).toBeDisabled();
+  expect(await page.getByTestId('cart-screen').count()).toBe(0);
   release();
 
   const cart = page.getByTestId('cart-screen');
@@ -251,7 +252,7 @@ test('the quantity sheet says under the field what it refuses, and the badge sho
   await expect(field).toHaveValue('99999');
   await shots(page, 'quantity-refused');
   await field.fill('100000');
-  await page.keyboard.press('Escape');
+  await page.getByTestId('quantity-sheet-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(page.getByTestId('quantity-sheet')).toHaveCount(0);
   await expect(cart.getByTestId('quantity-badge-0')).toHaveText('100000 ');
   await shots(page, 'cart-large-badge');
@@ -278,4 +279,30 @@ test('an empty cart says so and leads to the products; the drawer menu is readab
   await page.waitForTimeout(500);
   await expectAccessible(page, 'the open drawer');
   await shots(page, 'drawer');
+});
+
+test('a measurement without a readable price is shown as not orderable and cannot be added', async ({
+  page,
+}) => {
+  await page.route('**/products/buyers/allProducts', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: { products: WireProduct[] } };
+    const first = body.data.products[0]!.measurements[0]! as { price: string | null };
+    first.price = null;
+    return route.fulfill({ response: reply, json: body });
+  });
+  await openFresh(page);
+  await logIn(page, '111111111', 'retail123');
+  await page.getByTestId('product-tile-0').click();
+  await page.getByTestId('measurement-tile-0').click();
+  await page.getByTestId('continue-button').click();
+  const details = page.getByTestId('details-screen');
+  await expect(details.getByTestId('detail-price')).toHaveText('ဤပစ္စည်းကို မှာယူ၍ မရပါ');
+  await shots(page, 'details-not-orderable');
+  await details.getByTestId('add-to-cart-button').click();
+  await expect(page.getByTestId('alert-description')).toHaveText('ဤပစ္စည်းကို မှာယူ၍ မရပါ');
+  await page.getByTestId('alert-ok').click();
+  await expect(details).toBeVisible();
+  await expect(page.getByTestId('cart-badge')).toHaveCount(0);
 });
