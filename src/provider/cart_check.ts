@@ -17,6 +17,8 @@ export interface CartCheckHost {
   readonly productList: ProductDetailsData[] | null;
   readonly buyerType: number | null;
   readonly catalogueFresh: boolean;
+  /** An order is on its way or in doubt: its lines are not changed under it. */
+  readonly cartLocked: boolean;
   cartNotices: string[];
   notifyListeners(): void;
 }
@@ -64,7 +66,9 @@ export class CartCheck {
       // Where the detector comes with the bundle, asking makes it ready at once.
       const loading = loadZawgyi();
       if (!isZawgyiSettled()) {
-        void loading.then(() => this.check());
+        void loading.then(() => {
+          if (!this._host.cartLocked) this.check();
+        });
         return;
       }
     }
