@@ -256,6 +256,9 @@ test('the quantity sheet says under the field what it refuses, and the badge sho
   await expect(page.getByTestId('quantity-sheet')).toHaveCount(0);
   await expect(cart.getByTestId('quantity-badge-0')).toHaveText('100000 ');
   await shots(page, 'cart-large-badge');
+  await cart.getByTestId('place-order-button').click();
+  await expect(page.getByTestId('confirm-quantity-0')).toHaveText('100000အိတ်  ');
+  await shots(page, 'confirm-large-quantity');
 });
 
 test('an empty cart says so and leads to the products; the drawer menu is readable', async ({
