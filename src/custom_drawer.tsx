@@ -106,8 +106,8 @@ function MenuEntry({
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.entry}>
-      <MaterialIcons name={icon} size={24} color={colors.white} />
-      <ReusableText text={label} fontWeight={700} color={colors.white} />
+      <MaterialIcons name={icon} size={24} color={colors.drawerText} />
+      <ReusableText text={label} fontWeight={700} color={colors.drawerText} />
     </Pressable>
   );
 }
@@ -169,7 +169,8 @@ export function CustomDrawer({ children }: { children: React.ReactNode }) {
       backdrop={
         <LinearGradient
           testID="drawer-backdrop"
-          style={StyleSheet.absoluteFill}
+          // Over the page white, so the half-transparent tints look the same on every platform.
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.page }]}
           colors={[GRADIENT_START, GRADIENT_END]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}

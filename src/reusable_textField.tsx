@@ -22,6 +22,8 @@ export interface ReusableTextFieldProps {
   onDone?: (text: string) => void;
   /** The field has been focused, before anything is typed. */
   onFocus?: () => void;
+  /** The field has lost the focus. */
+  onBlur?: () => void;
   hintText?: string;
   prefixIcon?: React.ReactNode;
   borderRadius?: number;
@@ -44,6 +46,7 @@ export function ReusableTextField({
   onChanged,
   onDone,
   onFocus,
+  onBlur,
   hintText,
   prefixIcon,
   borderRadius = 10,
@@ -82,6 +85,7 @@ export function ReusableTextField({
         }}
         onSubmitEditing={() => onDone?.(controller.text)}
         onFocus={onFocus}
+        onBlur={onBlur}
         style={[
           styles.input,
           text === '' ? styles.hint : styles.typed,

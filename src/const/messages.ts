@@ -120,3 +120,20 @@ export const LOGOUT_FAILED_TEXT = 'အကောင့်မှ ထွက်၍ �
 
 /** After a logout: the data saved on this phone (cart, catalogue, history) could not be removed. */
 export const SAVED_DATA_NOT_REMOVED_TEXT = 'ဤဖုန်းတွင် သိမ်းထားသော ဒေတာများကို ဖယ်ရှား၍ မရပါ။';
+
+/** This item cannot be ordered: a product or measurement without an id or a readable price. */
+export const NOT_ORDERABLE_TEXT = 'ဤပစ္စည်းကို မှာယူ၍ မရပါ';
+
+/** Please enter the phone number as 7 to 9 digits after 09. */
+export const PHONE_INVALID_TEXT = 'ဖုန်းနံပါတ်ကို 09 နောက်တွင် ဂဏန်း ၇ လုံးမှ ၉ လုံးအထိ ထည့်ပါ';
+
+/** Too many bags: a line can be ordered only up to `maximum` bags. */
+export function tooManyBagsText(maximum: number): string {
+  return `အများဆုံး ${maximum} အိတ်အထိသာ မှာယူနိုင်ပါသည်`;
+}
+
+/** The cart is empty. */
+export const CART_EMPTY_TEXT = 'စျေးဝယ်စာရင်းတွင် ပစ္စည်း မရှိသေးပါ';
+
+/** See the products: the empty cart's way to the product list. */
+export const SEE_PRODUCTS_LABEL = 'ပစ္စည်းများ ကြည့်ရန်';

@@ -32,6 +32,8 @@ export interface SavedCart {
   readonly cartList: CartModel[];
   readonly orderList: Product[];
   readonly pickOrDeliIndex: number;
+  /** The `has_delivery_type` of the product on the cart's last line, for a cart restored early. */
+  readonly hasDeliveryType?: number | null;
 }
 
 /** An order sent (or about to be sent) whose outcome is not known yet. */
@@ -134,7 +136,8 @@ export function readCart(store: KeyValueStore, buyerId: number): SavedCart | nul
     const orderList = readRecordList(json, 'order_lines', readProduct);
     if (cartList.length !== orderList.length) return null;
     const index = readInt(json, 'pick_or_deli_index');
-    return { cartList, orderList, pickOrDeliIndex: index === 1 ? 1 : 0 };
+    const hasDeliveryType = readInt(json, 'has_delivery_type');
+    return { cartList, orderList, pickOrDeliIndex: index === 1 ? 1 : 0, hasDeliveryType };
   } catch {
     return null;
   }
@@ -152,6 +155,7 @@ export function writeCart(store: KeyValueStore, buyerId: number, cart: SavedCart
       lines: cart.cartList.map(writeCartLine),
       order_lines: cart.orderList.map((line) => line.toJson()),
       pick_or_deli_index: cart.pickOrDeliIndex,
+      has_delivery_type: cart.hasDeliveryType ?? null,
     }),
   );
 }

@@ -10,12 +10,11 @@ export type RootStackParamList = {
   RegisterScreen: { buyerCategory: number };
   BuyerGoodsType: undefined;
   BuyerDetails: { product: ProductDetailsData; measurement: Measurement; phone: string };
-  ShoppingCart: { buyerType?: number; hasDeliveryType?: number | null } | undefined;
+  ShoppingCart: { buyerType?: number } | undefined;
   BuyerConfirmScreen: {
     phoneNo: string;
     deliveryAddress: string;
     cartList: CartModel[];
-    hasDeliveryType?: number | null;
   };
   BuyProcessSuccess: undefined;
   HistoryScreen: undefined;

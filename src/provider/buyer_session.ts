@@ -22,6 +22,7 @@ export interface BuyerState {
   cartList: CartModel[];
   orderList: Product[];
   pickOrDeliIndex: number;
+  savedHasDeliveryType: number | null;
 }
 
 /**
@@ -64,6 +65,7 @@ export class BuyerSession {
     state.cartList = cart?.cartList ?? [];
     state.orderList = cart?.orderList ?? [];
     state.pickOrDeliIndex = cart?.pickOrDeliIndex ?? 0;
+    state.savedHasDeliveryType = cart?.hasDeliveryType ?? null;
     this._cartCheck.due = state.cartList.length > 0;
     return true;
   }

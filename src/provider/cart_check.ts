@@ -3,8 +3,12 @@ import type { Product } from '../data/request_vo/product_order_request_vo';
 import type { ProductDetailsData } from '../data/response_vo/get_product_response_vo';
 import type { CartModel } from '../data/static_data/cart_model';
 import { showAlert } from '../platform/alerts';
+import { isZawgyiSettled, loadZawgyi, zawgyiSettledWithin } from '../platform/zawgyi';
 import { checkCartLines } from './cart_lines';
 import { minimumQuantity } from './quantity_rules';
+
+/** How long a cart check before an order waits for the Zawgyi detector still on its way. */
+const ZAWGYI_WAIT_MS = 5000;
 
 /** The cart part of the shopping state that the check reads and changes. */
 export interface CartCheckHost {
@@ -13,6 +17,8 @@ export interface CartCheckHost {
   readonly productList: ProductDetailsData[] | null;
   readonly buyerType: number | null;
   readonly catalogueFresh: boolean;
+  /** An order is on its way or in doubt: its lines are not changed under it. */
+  readonly cartLocked: boolean;
   cartNotices: string[];
   notifyListeners(): void;
 }
@@ -45,7 +51,27 @@ export class CartCheck {
    * Each change becomes a notice for the cart screen.
    */
   check(): void {
+    this._check(false);
+  }
+
+  /** Checks at once, even while the Zawgyi detector is still on its way. */
+  private checkNow(): void {
+    this._check(true);
+  }
+
+  private _check(now: boolean): void {
     if (!this.due) return;
+    // The notices name the lines, so they wait until a Zawgyi name can be shown in Unicode.
+    if (!now) {
+      // Where the detector comes with the bundle, asking makes it ready at once.
+      const loading = loadZawgyi();
+      if (!isZawgyiSettled()) {
+        void loading.then(() => {
+          if (!this._host.cartLocked) this.check();
+        });
+        return;
+      }
+    }
     this.due = false;
     const host = this._host;
     const notices = checkCartLines(
@@ -74,7 +100,12 @@ export class CartCheck {
           return false;
         }
       }
-      if (this.due) this.check();
+      if (this.due) {
+        void loadZawgyi();
+        if (!isZawgyiSettled()) await zawgyiSettledWithin(ZAWGYI_WAIT_MS);
+        // A detector that never comes does not hold the order up: the lines are checked by id.
+        if (this.due) this.checkNow();
+      }
     }
     if (this._host.cartNotices.length > 0) {
       showAlert({ type: 'error', title: CAUTION_TITLE, description: CART_CHANGED_TEXT });

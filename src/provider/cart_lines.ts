@@ -5,9 +5,32 @@
  */
 import { formatKyat, lineRemovedText, priceChangedText } from '../const/messages';
 import { Product } from '../data/request_vo/product_order_request_vo';
-import type { ProductDetailsData } from '../data/response_vo/get_product_response_vo';
+import type { Measurement, ProductDetailsData } from '../data/response_vo/get_product_response_vo';
 import { CartModel } from '../data/static_data/cart_model';
+import { toUnicode } from '../platform/zawgyi';
 import { type LineEdit, lineTotal, parseWholeNumber } from './quantity_rules';
+
+/** A product in one measurement as it is ordered: its two ids and its unit price in kyat. */
+export interface OrderableItem {
+  readonly productId: number;
+  readonly measurementId: number;
+  readonly unitPrice: number;
+}
+
+/**
+ * What a product in one measurement is ordered as, or null when it cannot be ordered: it has no
+ * product id or no measurement id, or its price is missing or not a whole number of kyat. Nothing
+ * is ordered that the buyer did not see priced; the details screen, order again and the check of
+ * a restored cart all go by this one rule.
+ */
+export function orderableItem(
+  product: ProductDetailsData,
+  measurement: Measurement,
+): OrderableItem | null {
+  const unitPrice = parseWholeNumber(measurement.price);
+  if (product.productId === null || measurement.id === null || unitPrice === null) return null;
+  return { productId: product.productId, measurementId: measurement.id, unitPrice };
+}
 
 /** Writes a quantity edit to cart line i and to order line i; other edits change nothing. */
 export function applyLineEdit(
@@ -30,6 +53,22 @@ export function applyLineEdit(
       measurementId: order.measurementId,
     });
   }
+}
+
+/**
+ * The `has_delivery_type` of the product on the cart's last line (the product added last), looked
+ * up in the catalogue by its id; while the catalogue does not list it (a cart restored before the
+ * catalogue has come), the value saved with the cart. Null for an empty cart.
+ */
+export function lastLineDeliveryType(
+  orderList: readonly Product[],
+  products: readonly ProductDetailsData[] | null,
+  saved: number | null,
+): number | null {
+  const last = orderList.at(-1);
+  if (last === undefined) return null;
+  const product = products?.find((p) => p.productId === last.productId);
+  return product === undefined ? saved : product.hasDeliveryType;
 }
 
 /** Removes exactly the lines sent (each matched once, by product, measurement, quantity, amount). */
@@ -69,11 +108,16 @@ export function checkCartLines(
     const line = cartList[i];
     const order = orderList[i];
     if (line === undefined || order === undefined) continue;
-    const name = `${line.productName} ${line.measurementName}`.trim();
-    const measurement = products
-      .find((p) => p.productId === order.productId)
-      ?.measurements.find((m) => m.id === order.measurementId);
-    const price = measurement === undefined ? null : parseWholeNumber(measurement.price ?? '0');
+    // Shown to the buyer, so in Unicode however the backend wrote it.
+    const name = `${toUnicode(line.productName)} ${toUnicode(line.measurementName)}`.trim();
+    const product = products.find((p) => p.productId === order.productId);
+    const measurement = product?.measurements.find((m) => m.id === order.measurementId);
+    // A line whose price has gone (or can no longer be read) is removed, never priced at 0.
+    const item =
+      product === undefined || measurement === undefined
+        ? null
+        : orderableItem(product, measurement);
+    const price = item === null ? null : item.unitPrice;
     if (price !== null && price === line.unitPrice && line.quantity >= minimum) continue;
     const quantity = Math.max(line.quantity, minimum);
     const total = price === null ? null : lineTotal(price, quantity);

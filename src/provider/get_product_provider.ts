@@ -18,7 +18,7 @@ import { CartCheck } from './cart_check';
 import { CartSaver } from './cart_saver';
 import { type CatalogueHost, CatalogueLoader } from './catalogue_loader';
 import { EntryPrefill } from './entry_prefill';
-import { applyLineEdit, removeSentLines } from './cart_lines';
+import { applyLineEdit, lastLineDeliveryType, removeSentLines } from './cart_lines';
 import { LoadingNotifier } from './loading_notifier';
 import { type OrderHost, OrderPlacement } from './order_placement';
 
@@ -50,8 +50,17 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
   cartList: CartModel[] = [];
   /** The order lines that will be sent, entry i describing cart line i. */
   orderList: Product[] = [];
+  /** The `has_delivery_type` saved with the restored cart, used until the catalogue lists it. */
+  savedHasDeliveryType: number | null = null;
   /** The fixed options: 1 "PickUp", 2 "Delivery". */
   readonly pickOrDeliList: readonly PickOrDeli[] = pickOrDeliOptions;
+  /**
+   * The `has_delivery_type` of the product on the cart's last line: 1 offers the choice between
+   * pick-up and delivery. It follows the cart, whichever way the buyer came to it.
+   */
+  get hasDeliveryType(): number | null {
+    return lastLineDeliveryType(this.orderList, this.productList, this.savedHasDeliveryType);
+  }
   /** A catalogue request is on its way. */
   get catalogueLoading(): boolean {
     return this._loader.loading;

@@ -135,10 +135,7 @@ describe('ordering a past order again', () => {
     orderAgain();
     await act(async () => undefined);
     expect(openScreens()).toEqual(['ShoppingCart']);
-    expect(navigationRef.getRootState()?.routes[0]?.params).toEqual({
-      buyerType: 1,
-      hasDeliveryType: 1,
-    });
+    expect(navigationRef.getRootState()?.routes[0]?.params).toEqual({ buyerType: 1 });
     expect(cart()).toEqual([pawSan(3)]);
     expect(screen.getByTestId('cart-row-total-0').props.children).toBe('297000 ကျပ်');
     expect(openAlerts()).toEqual([
@@ -156,7 +153,7 @@ describe('ordering a past order again', () => {
     await act(async () => undefined);
     expect(shop().cartList.map((l) => [l.quantity, l.totalPrice])).toEqual([[50, 2500000]]);
     expect(shop().orderList.map((l) => [l.qty, l.totalAmount])).toEqual([[50, 2500000]]);
-    expect(navigationRef.getRootState()?.routes[0]?.params).toEqual({ hasDeliveryType: 1 });
+    expect(navigationRef.getRootState()?.routes[0]?.params).toBeUndefined();
     expect(openAlerts()).toEqual([
       expect.objectContaining({
         description: `${RAISED_TEXT}\nPaw San  1 bag (24 kg): 30 → 50အိတ်`,

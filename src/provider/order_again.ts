@@ -3,11 +3,9 @@ import { CART_LOCKED_TEXT, CAUTION_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT } from 
 import { Product } from '../data/request_vo/product_order_request_vo';
 import type { ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
 import { showAlert } from '../platform/alerts';
-import { type ScreenContext, rootNavigation } from '../navigation/navigation';
-import { toUnicode } from '../platform/zawgyi';
+import { isZawgyiSettled, loadZawgyi, toUnicode, zawgyiSettledWithin } from '../platform/zawgyi';
 import type { GetProductProvider } from './get_product_provider';
 import { type OrderAgainPlan, orderAgainNotice, planOrderAgain } from './order_again_rules';
-import { RETAIL_BUYER_TYPE } from './quantity_rules';
 
 /** The cart already holds items. */
 const CART_HAS_LINES_TITLE = 'စျေးဝယ်ခြင်းတွင် ပစ္စည်းများ ရှိပြီးဖြစ်သည်';
@@ -20,6 +18,27 @@ export const REPLACE_LABEL = 'အစားထိုးရန်';
 
 /** How the past order's lines join a cart that already holds lines. */
 export type CartMode = 'add' | 'replace';
+
+/** How long order again waits for the Zawgyi detector still on its way, as registration does. */
+const ZAWGYI_WAIT_MS = 5000;
+
+/**
+ * What order again did, for the screen on show to act on: the past order's lines joined the cart
+ * (the cart is the place to show now, as after adding one product).
+ */
+export interface OrderAgainOutcome {
+  readonly kind: 'in-cart';
+  /** The buyer type the cart is shown with. */
+  readonly buyerType: number | null;
+}
+
+/** Where the outcome of order again goes, and whether the buyer still waits for it. */
+export interface OrderAgainListener {
+  /** Told once the lines are in the cart. */
+  onOutcome(outcome: OrderAgainOutcome): void;
+  /** False once the screen that asked has gone: a wait that ends then changes nothing. */
+  stillWanted(): boolean;
+}
 
 /**
  * Why the cart may not change now, as the text to show, or null when it may. While an order is
@@ -63,10 +82,10 @@ function fillCart(shop: GetProductProvider, plan: OrderAgainPlan, mode: CartMode
     );
     shop.orderList.push(
       new Product({
-        productId: line.product.productId ?? 1,
+        productId: line.item.productId,
         qty: line.quantity,
         totalAmount: line.totalPrice,
-        measurementId: line.measurement.id ?? 1,
+        measurementId: line.item.measurementId,
       }),
     );
   }
@@ -74,21 +93,41 @@ function fillCart(shop: GetProductProvider, plan: OrderAgainPlan, mode: CartMode
 }
 
 /**
- * Orders a past order again: its lines that today's catalogue still has join the cart at today's
- * price and minimum quantity, and the buyer lands on the cart, told what was raised or left out.
- * A cart that already holds lines is added to or replaced, as the buyer chooses; nothing is sent
- * until the buyer confirms from the cart as usual.
+ * Waits for the Zawgyi detector where it is still on its way: past lines are found by name, and a
+ * Zawgyi name can only be compared once it can be read as Unicode. Resolves with whether names
+ * can be compared now (the detector is there, or it could not be loaded and never will be).
  */
-export function orderAgain(
+async function namesReadable(): Promise<boolean> {
+  void loadZawgyi();
+  if (isZawgyiSettled()) return true;
+  await zawgyiSettledWithin(ZAWGYI_WAIT_MS);
+  return isZawgyiSettled();
+}
+
+/**
+ * Orders a past order again: its lines that today's catalogue still has join the cart at today's
+ * price and minimum quantity, and the listener is told so that the screen on show can open the
+ * cart; the buyer is told what was raised or left out. A cart that already holds lines is added
+ * to or replaced, as the buyer chooses; nothing is sent until the buyer confirms from the cart as
+ * usual. An order again tapped before the Zawgyi detector has come waits for it, so it fills the
+ * same cart as one tapped after. The returned promise settles once the lines are in the cart, the
+ * buyer has been told why not, or the buyer has been asked to add or replace; it never rejects.
+ */
+export async function orderAgain(
   shop: GetProductProvider,
   past: readonly ProductOrderDetail[],
-  context: ScreenContext,
-): void {
+  listener: OrderAgainListener,
+): Promise<void> {
   const refusal = cartChangeRefusal(shop);
   if (refusal !== null) {
     warn(refusal);
     return;
   }
+  if (!(await namesReadable())) {
+    if (listener.stillWanted()) warn(LOADING_TEXT);
+    return;
+  }
+  if (!listener.stillWanted()) return;
   // Names can only be matched against a catalogue that has arrived.
   if ((shop.productList?.length ?? 0) === 0 && (shop.catalogueLoading || shop.catalogueFailed)) {
     warn(shop.catalogueLoading ? LOADING_TEXT : LOAD_FAILED_TEXT);
@@ -101,7 +140,7 @@ export function orderAgain(
     return;
   }
   if (shop.cartList.length === 0) {
-    land(shop, first, 'add', context);
+    land(shop, first, 'add', listener);
     return;
   }
   // The choice may come after a catalogue reload, so the lines are matched again when it does.
@@ -110,9 +149,9 @@ export function orderAgain(
     title: CART_HAS_LINES_TITLE,
     description: ADD_OR_REPLACE_TEXT,
     okLabel: ADD_LABEL,
-    onOk: () => land(shop, plan(), 'add', context),
+    onOk: () => land(shop, plan(), 'add', listener),
     cancelLabel: REPLACE_LABEL,
-    onCancel: () => land(shop, plan(), 'replace', context),
+    onCancel: () => land(shop, plan(), 'replace', listener),
   });
 }
 
@@ -120,28 +159,16 @@ function land(
   shop: GetProductProvider,
   plan: OrderAgainPlan,
   mode: CartMode,
-  context: ScreenContext,
+  listener: OrderAgainListener,
 ): void {
-  const last = plan.lines.at(-1);
-  if (last === undefined) {
+  if (plan.lines.length === 0) {
     warn(orderAgainNotice(plan) ?? '');
     return;
   }
   if (!fillCart(shop, plan, mode)) return;
-  // The screen that asked may have gone while the choice was open; the root moves then.
-  const navigation = context.isMounted() ? context.navigation : rootNavigation;
-  // As after adding one product: the cart is the only screen, told the buyer type of a retail
-  // buyer and whether the product added last offers pick-up.
-  if (shop.buyerType === RETAIL_BUYER_TYPE) {
-    navigation.replaceAll('ShoppingCart', {
-      buyerType: shop.buyerType,
-      hasDeliveryType: last.product.hasDeliveryType,
-    });
-  } else {
-    navigation.replaceAll('ShoppingCart', { hasDeliveryType: last.product.hasDeliveryType });
-  }
   const notice = orderAgainNotice(plan);
   if (notice !== null) {
     showAlert({ type: 'warning', title: CAUTION_TITLE, description: notice });
   }
+  listener.onOutcome({ kind: 'in-cart', buyerType: shop.buyerType });
 }

@@ -88,13 +88,28 @@ describe('matching a past line to today’s catalogue', () => {
     expect(plan.leftOut).toEqual([{ productName: 'Emata', measurementName: 'Bag' }]);
   });
 
-  it('a measurement without a price today joins at 0 kyat, as the details screen adds it', () => {
-    const plan = planOrderAgain([past('Rice', 'Bag')], [product(5, 'Rice', [['Bag', null]])], 1);
-    expect(plan.lines.map((l) => [l.unitPrice, l.totalPrice])).toEqual([[0, 0]]);
-  });
-
-  it('a measurement whose price today is not a whole number of kyat is left out', () => {
-    const plan = planOrderAgain([past('Rice', 'Bag')], [product(5, 'Rice', [['Bag', '9.5']])], 1);
+  // Never ordered at 0 kyat or as product 1: what today's catalogue gives no id or no readable
+  // price cannot be ordered, so it is left out and listed.
+  it.each<[string, ProductDetailsData]>([
+    ['has no price', product(5, 'Rice', [['Bag', null]])],
+    ['has a price that is not a whole number of kyat', product(5, 'Rice', [['Bag', '9.5']])],
+    [
+      'has no product id',
+      new ProductDetailsData({
+        productName: 'Rice',
+        measurements: [new Measurement({ id: 51, name: 'Bag', price: '5000' })],
+      }),
+    ],
+    [
+      'has no measurement id',
+      new ProductDetailsData({
+        productId: 5,
+        productName: 'Rice',
+        measurements: [new Measurement({ name: 'Bag', price: '5000' })],
+      }),
+    ],
+  ])('a line whose product today %s is left out', (_, today) => {
+    const plan = planOrderAgain([past('Rice', 'Bag')], [today], 1);
     expect(plan).toEqual({ lines: [], leftOut: [{ productName: 'Rice', measurementName: 'Bag' }] });
   });
 

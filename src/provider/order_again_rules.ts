@@ -5,7 +5,8 @@
 import type { Measurement, ProductDetailsData } from '../data/response_vo/get_product_response_vo';
 import type { ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
 import { toUnicode } from '../platform/zawgyi';
-import { lineTotal, minimumQuantity, parseWholeNumber } from './quantity_rules';
+import { type OrderableItem, orderableItem } from './cart_lines';
+import { lineTotal, minimumQuantity } from './quantity_rules';
 
 /**
  * The form in which names are compared: Unicode (a Zawgyi name converted), with no blanks at
@@ -19,6 +20,8 @@ export function nameKey(text: string | null | undefined): string {
 export interface AgainLine {
   readonly product: ProductDetailsData;
   readonly measurement: Measurement;
+  /** The ids and the unit price it is ordered with. */
+  readonly item: OrderableItem;
   readonly quantity: number;
   readonly unitPrice: number;
   readonly totalPrice: number;
@@ -70,8 +73,8 @@ function indexCatalogue(
 /**
  * Matches the lines of a past order against today's catalogue. A matched line takes today's
  * price and at least today's minimum quantity (1 bag retail, 50 wholesale); a line whose names
- * match nothing, whose price today is not a whole number of kyat, or which has no quantity is
- * left out. Lines keep the past order's order.
+ * match nothing, which today cannot be ordered (no ids, no readable price), or which has no
+ * quantity is left out. Lines keep the past order's order.
  */
 export function planOrderAgain(
   past: readonly ProductOrderDetail[],
@@ -86,18 +89,26 @@ export function planOrderAgain(
     const productName = nameKey(line.productName);
     const measurementName = nameKey(line.measurement);
     const found = index.get(productName)?.get(measurementName);
-    const unitPrice = found === undefined ? null : parseWholeNumber(found.measurement.price ?? '0');
+    const item = found === undefined ? null : orderableItem(found.product, found.measurement);
+    const unitPrice = item === null ? null : item.unitPrice;
     const pastQuantity = line.qty;
     const quantity = pastQuantity === null ? null : Math.max(pastQuantity, minimum);
     const totalPrice =
       unitPrice === null || quantity === null ? null : lineTotal(unitPrice, quantity);
-    if (found === undefined || unitPrice === null || quantity === null || totalPrice === null) {
+    if (
+      found === undefined ||
+      item === null ||
+      unitPrice === null ||
+      quantity === null ||
+      totalPrice === null
+    ) {
       leftOut.push({ productName, measurementName });
       continue;
     }
     lines.push({
       product: found.product,
       measurement: found.measurement,
+      item,
       quantity,
       unitPrice,
       totalPrice,

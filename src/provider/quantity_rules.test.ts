@@ -3,6 +3,7 @@ import {
   decreaseLine,
   firstLineUnderMinimum,
   increaseLine,
+  maximumQuantity,
   isValidWholesaleQuantity,
   lineTotal,
   minimumQuantity,
@@ -53,6 +54,18 @@ describe('reading a typed whole number', () => {
   });
 });
 
+describe('the most bags a line holds', () => {
+  it.each([
+    [98000, 100000],
+    [0, 100000],
+    // 9,007,199,254,740,991 kyat / 10^11 kyat a bag: 90,071 bags at most.
+    [100_000_000_000, 90071],
+    [Number.MAX_SAFE_INTEGER, 1],
+  ])('at %p kyat a bag is %p', (price, maximum) => {
+    expect(maximumQuantity(price)).toBe(maximum);
+  });
+});
+
 describe('line totals', () => {
   it.each([
     [98000, 2, 196000],
@@ -91,6 +104,13 @@ describe('quantity edits of a cart line', () => {
     ],
     ['typed 50.5', setLineQuantity(100, 50.5), { kind: 'unchanged' }],
     ['typed too large a number', setLineQuantity(2 ** 30, 2 ** 30), { kind: 'unchanged' }],
+    ['typed past the bound', setLineQuantity(100, 100001), { kind: 'unchanged' }],
+    [
+      'typed the bound',
+      setLineQuantity(100, 100000),
+      { kind: 'changed', amounts: { quantity: 100000, totalPrice: 10000000 } },
+    ],
+    ['one more bag at the bound', increaseLine(100, 100000), { kind: 'unchanged' }],
   ])('%s', (_, edit, expected) => {
     expect(edit).toEqual(expected);
   });
@@ -100,7 +120,7 @@ describe('reading a quantity as a Myanmar buyer types it', () => {
   it.each([
     ['50', 1000, { kind: 'quantity', quantity: 50 }],
     ['၅၀', 1000, { kind: 'quantity', quantity: 50 }],
-    ['၁၂၃၄၅၆၇၈၉၀', 0, { kind: 'quantity', quantity: 1234567890 }],
+    ['၁၂၃၄၅', 0, { kind: 'quantity', quantity: 12345 }],
     ['၅ဝ', 1000, { kind: 'quantity', quantity: 50 }],
     ['5၀', 1000, { kind: 'quantity', quantity: 50 }],
     [' 60 ', 1000, { kind: 'quantity', quantity: 60 }],
@@ -117,12 +137,16 @@ describe('reading a quantity as a Myanmar buyer types it', () => {
     ['1e3', 1000, { kind: 'not-whole' }],
     ['abc', 1000, { kind: 'not-whole' }],
     ['ကခ', 1000, { kind: 'not-whole' }],
-    // 99,999,999 bags at 7,800 kyat is 779,999,992,200 kyat: exact, so it reads.
-    ['99999999', 7800, { kind: 'quantity', quantity: 99999999 }],
-    ['9007199254740991', 1, { kind: 'quantity', quantity: Number.MAX_SAFE_INTEGER }],
-    ['9007199254740991', 2, { kind: 'too-large' }],
-    ['9007199254740992', 0, { kind: 'too-large' }],
-    ['1152921504606846976', 1, { kind: 'too-large' }],
+    // A line holds at most 100,000 bags: the bound is told, not a 20-digit number taken.
+    ['100000', 7800, { kind: 'quantity', quantity: 100000 }],
+    ['100001', 7800, { kind: 'too-large', maximum: 100000 }],
+    ['99999999', 7800, { kind: 'too-large', maximum: 100000 }],
+    ['9999999999', 192000, { kind: 'too-large', maximum: 100000 }],
+    ['12345678901234567890', 98000, { kind: 'too-large', maximum: 100000 }],
+    ['9007199254740992', 0, { kind: 'too-large', maximum: 100000 }],
+    // Where fewer bags already reach the largest exact total, that is the bound.
+    ['90072', 100_000_000_000, { kind: 'too-large', maximum: 90071 }],
+    ['90071', 100_000_000_000, { kind: 'quantity', quantity: 90071 }],
   ])('%p at %p kyat a bag reads as %p', (text, price, entry) => {
     expect(readQuantity(text, price)).toEqual(entry);
   });

@@ -12,6 +12,25 @@ export const WHOLESALE_BUYER_TYPE = 2;
 /** The smallest wholesale line, in bags. */
 const WHOLESALE_MINIMUM = 50;
 
+/**
+ * The most bags one line may hold: 100,000 bags (4,800 tonnes in 48 kg bags), far past any
+ * order a buyer of the trader places, so that a slip of the keyboard (a 20-digit number) never
+ * becomes an order. Where the price is so high that fewer bags already reach the largest total
+ * the app counts exactly, that smaller number is the bound.
+ */
+export const MAX_LINE_BAGS = 100_000;
+
+/** The most bags a line at `unitPrice` kyat a bag may hold. */
+export function maximumQuantity(unitPrice: number): number {
+  if (!(unitPrice > 0)) return MAX_LINE_BAGS;
+  return Math.min(MAX_LINE_BAGS, Math.floor(Number.MAX_SAFE_INTEGER / unitPrice));
+}
+
+/** Whether a line of `quantity` bags at `unitPrice` stays within the bound. */
+export function keepsMaximum(quantity: number, unitPrice: number): boolean {
+  return quantity <= maximumQuantity(unitPrice);
+}
+
 /** The smallest quantity of a line for this buyer type: 1 bag for retail, else 50. */
 export function minimumQuantity(buyerType: number | null): number {
   return buyerType === RETAIL_BUYER_TYPE ? 1 : WHOLESALE_MINIMUM;
@@ -65,8 +84,9 @@ function setTo(unitPrice: number, quantity: number): LineEdit {
     : { kind: 'changed', amounts: { quantity, totalPrice } };
 }
 
-/** One bag more; there is no upper bound. */
+/** One bag more; a line at its bound stays as it is (`keepsMaximum` tells the caller). */
 export function increaseLine(unitPrice: number, quantity: number): LineEdit {
+  if (!keepsMaximum(quantity + 1, unitPrice)) return { kind: 'unchanged' };
   return setTo(unitPrice, quantity + 1);
 }
 
@@ -85,9 +105,10 @@ export function decreaseLine(
   return setTo(unitPrice, quantity - 1);
 }
 
-/** A typed quantity; the cart screen has already checked it against the minimum. */
+/** A typed quantity; the cart screen has already checked it against the minimum and the bound. */
 export function setLineQuantity(unitPrice: number, quantity: number): LineEdit {
-  if (!Number.isSafeInteger(quantity) || quantity < 0) return { kind: 'unchanged' };
+  if (!Number.isSafeInteger(quantity) || quantity < 0 || !keepsMaximum(quantity, unitPrice))
+    return { kind: 'unchanged' };
   return setTo(unitPrice, quantity);
 }
 
@@ -104,20 +125,22 @@ export type QuantityEntry =
   | { readonly kind: 'quantity'; readonly quantity: number }
   /** Not a whole number of bags ("-1", "50.5", "abc"). */
   | { readonly kind: 'not-whole' }
-  /** A whole number whose line total would not be an exact whole number of kyat. */
-  | { readonly kind: 'too-large' };
+  /** A whole number of more bags than a line may hold (`maximum`, see `maximumQuantity`). */
+  | { readonly kind: 'too-large'; readonly maximum: number };
 
 /**
  * Reads a typed quantity of bags at `unitPrice` kyat each: Myanmar digits count as digits and
  * blanks around the number are ignored; a sign, a decimal point or any other character makes it
- * not a whole number. A number whose line total passes the exact integer range is too large.
+ * not a whole number. A number past the line's bound (`maximumQuantity`) is too large.
  */
 export function readQuantity(text: string, unitPrice: number): QuantityEntry {
   const digits = toAsciiDigits(trimBlanks(text));
   if (digits === '') return { kind: 'empty' };
   if (!/^[0-9]+$/.test(digits)) return { kind: 'not-whole' };
   const quantity = parseWholeNumber(digits);
-  if (quantity === null || lineTotal(unitPrice, quantity) === null) return { kind: 'too-large' };
+  const maximum = maximumQuantity(unitPrice);
+  if (quantity === null || quantity > maximum || lineTotal(unitPrice, quantity) === null)
+    return { kind: 'too-large', maximum };
   return { kind: 'quantity', quantity };
 }
 

@@ -26,9 +26,14 @@ export const colors = {
   /** Behind a dialog and behind a bottom sheet. */
   dialogBackdrop: 'rgba(0,0,0,0.45)',
   sheetBackdrop: 'rgba(0,0,0,0.35)',
-  /** The drawer's header: Material green and grey, both at half opacity. */
+  /** The drawer's header: Material green and grey, both at half opacity, over the page white. */
   drawerGradientStart: 'rgba(76,175,80,0.5)',
   drawerGradientEnd: 'rgba(158,158,158,0.5)',
+  /**
+   * The drawer menu's labels and icons: Material grey 900, 9.9:1 to 10.3:1 over the
+   * drawer's gradient (white there was 1.6:1).
+   */
+  drawerText: '#212121',
 } as const;
 
 /** A colour at a fraction of its opacity, for the faded and half-transparent looks. */

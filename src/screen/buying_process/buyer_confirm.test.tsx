@@ -8,6 +8,7 @@ import { dismissAllAlerts, openAlerts } from '../../platform/alerts';
 import type { RootStackParamList } from '../../navigation/routes';
 import { configureBackend, openScreens } from '../../test_utils/app_harness';
 import {
+  catalogueOffering,
   openCart,
   orderRequests,
   storedBuyer,
@@ -56,14 +57,22 @@ async function openConfirm({
   buyerType = 1,
   lines = twoLines,
   params,
+  offers = 1,
   before,
 }: {
   buyerType?: number;
   lines?: readonly LineFixture[];
   params?: RootStackParamList['ShoppingCart'];
+  /** The `has_delivery_type` of every product in the catalogue. */
+  offers?: number | null;
   before?: (provider: GetProductProvider) => void;
 } = {}): Promise<GetProductProvider> {
-  const provider = await openCart(server, { stored: storedBuyer(buyerType), lines, params });
+  const provider = await openCart(server, {
+    stored: storedBuyer(buyerType),
+    lines,
+    params,
+    catalogue: catalogueOffering(offers),
+  });
   if (before) act(() => before(provider));
   fireEvent.press(screen.getByTestId('place-order-button'));
   await screen.findByTestId('confirm-screen');
@@ -161,7 +170,7 @@ describe('the order confirmation', () => {
     expect(openAlerts()).toEqual([]);
   });
 
-  it.each<[string, number | undefined, string[], number]>([
+  it.each<[string, number | null, string[], number]>([
     ['offered and untouched since the start goes out as pick-up', 1, [], 1],
     ['offered and "Delivery" chosen goes out as delivery', 1, ['delivery-tile'], 2],
     [
@@ -171,9 +180,9 @@ describe('the order confirmation', () => {
       1,
     ],
     ['not offered (0) goes out as delivery', 0, [], 2],
-    ['not offered (no value) goes out as delivery', undefined, [], 2],
+    ['not offered (no value) goes out as delivery', null, [], 2],
   ])('the delivery choice %s', async (_, hasDeliveryType, taps, sent) => {
-    await openConfirm({ params: { buyerType: 1, hasDeliveryType } });
+    await openConfirm({ params: { buyerType: 1 }, offers: hasDeliveryType });
     if (hasDeliveryType !== 1) expect(screen.queryByTestId('pick-up-tile')).toBeNull();
     for (const tile of taps) fireEvent.press(screen.getByTestId(tile));
     expect(deliveryTypeOf(await confirmAndSend())).toBe(sent);
@@ -211,7 +220,7 @@ describe('the order confirmation', () => {
       await openConfirm({
         buyerType: type,
         lines: [{ unitPrice: 1000, quantity: 60 }],
-        params: { hasDeliveryType: has },
+        offers: has,
         before: (provider) => provider.selectPickOrDeli(earlier),
       });
       if (tap) fireEvent.press(screen.getByTestId('delivery-tile'));
@@ -223,7 +232,7 @@ describe('the order confirmation', () => {
     await openCart(server, {
       stored: storedBuyer(1),
       lines: twoLines,
-      params: { buyerType: 1, hasDeliveryType: 1 },
+      params: { buyerType: 1 },
     });
     fireEvent.press(screen.getByTestId('quantity-badge-0'));
     fireEvent.press(await screen.findByTestId('quantity-plus'));
@@ -316,7 +325,7 @@ describe('the order confirmation', () => {
   ])(
     'an order %s keeps the cart and the choice, says so, and the button works again',
     async (_, reply, told) => {
-      const provider = await openConfirm({ params: { buyerType: 1, hasDeliveryType: 1 } });
+      const provider = await openConfirm({ params: { buyerType: 1 } });
       fireEvent.press(screen.getByTestId('delivery-tile'));
       server.reply = reply;
       await confirmAndSend();

@@ -58,8 +58,8 @@ function calculateTotal(lines: readonly CartModel[]): bigint {
 }
 
 /**
- * The order's `delivery_type`: the chosen option's id where the product offers the choice, and
- * delivery otherwise.
+ * The order's `delivery_type`: the chosen option's id where the product on the cart's last line
+ * offers the choice, and delivery otherwise.
  */
 function deliveryTypeFor(
   hasDeliveryType: number | null | undefined,
@@ -74,8 +74,10 @@ const tileIds: Record<number, string> = { 1: 'pick-up-tile', 2: 'delivery-tile' 
 /** The order about to be placed, its total, where it goes, and the button that places it. */
 export function BuyerConfirmScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'BuyerConfirmScreen'>>();
-  const { phoneNo, deliveryAddress, cartList, hasDeliveryType } = params;
+  const { phoneNo, deliveryAddress, cartList } = params;
   const provider = useProvided(GetProductProvider);
+  // Whether pick-up is offered follows the cart's own last line, not the way to this screen.
+  const hasDeliveryType = provider.hasDeliveryType;
   const navigation = useAppNavigation();
   const context = useScreenContext();
   const window = useWindowDimensions();
@@ -85,6 +87,9 @@ export function BuyerConfirmScreen() {
   // The total is what the cart held when the screen opened; later rebuilds do not redo it.
   const [total] = useState(() => calculateTotal(cartList));
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scroll = useRef<ScrollView>(null);
+  // Set by a tap on a tile: the note that the tap may bring is then scrolled into view.
+  const chosenByTap = useRef(false);
 
   // A buyer who goes back during the pause has not sent anything: the pause is called off and
   // the busy state cleared, so no order goes out behind the cart and no spinner is left on.
@@ -151,7 +156,7 @@ export function BuyerConfirmScreen() {
     <View style={styles.page} testID="confirm-screen">
       <AppBar title={CONFIRM_TITLE} titleSize={18} onBack={() => navigation.pop()} />
       <OrderInDoubtBanner giveUp={false} />
-      <ScrollView contentContainerStyle={styles.body} testID="confirm-scroll">
+      <ScrollView ref={scroll} contentContainerStyle={styles.body} testID="confirm-scroll">
         <View style={styles.card}>
           <View style={styles.header}>
             <ReusableText text="အရေအတွက်" fontWeight={700} />
@@ -232,7 +237,10 @@ export function BuyerConfirmScreen() {
                   accessibilityState={{ checked: chosen }}
                   aria-checked={chosen}
                   accessibilityLabel={option.name}
-                  onPress={() => provider.selectPickOrDeli(position)}
+                  onPress={() => {
+                    chosenByTap.current = true;
+                    provider.selectPickOrDeli(position);
+                  }}
                   // The strip is 50 high: the tile takes taps over 48, around its drawing.
                   style={[styles.tileTarget, { width: tileWidth }]}
                 >
@@ -258,7 +266,16 @@ export function BuyerConfirmScreen() {
         )}
         <View style={styles.gap10} />
         {provider.pickOrDeliIndex === 1 && (
-          <Text style={[styles.plain, styles.note]} testID="delivery-note-below">
+          <Text
+            style={[styles.plain, styles.note]}
+            testID="delivery-note-below"
+            // The delivery charge is what the buyer just chose: it is brought above the button.
+            onLayout={() => {
+              if (!chosenByTap.current) return;
+              chosenByTap.current = false;
+              scroll.current?.scrollToEnd({ animated: true });
+            }}
+          >
             {DELIVERY_CHARGE_NOTE}
           </Text>
         )}

@@ -10,6 +10,8 @@ import { catalogueBody, productJson, smallCatalogue } from '../../provider/__fix
 import { turns, until } from '../../provider/__fixtures__/real_loop';
 import { configureBackend, openScreens, renderApp, seedStore } from '../../test_utils/app_harness';
 import { PLACEHOLDER_IMAGE_URI } from '../../const/placeholder_image';
+import { NOT_ORDERABLE_TEXT } from '../../const/messages';
+import type { JsonObject } from '../../platform/json_decode';
 
 let server: TestServer;
 let shop: ReturnType<typeof watchShop>;
@@ -116,7 +118,7 @@ describe('adding as a retail buyer', () => {
     await act(async () => undefined);
     expect(console.log).toHaveBeenCalledWith('Buyer type one');
     expect(openScreens()).toEqual(['ShoppingCart']);
-    expect(cartRoute()?.params).toEqual({ buyerType: 1, hasDeliveryType: 1 });
+    expect(cartRoute()?.params).toEqual({ buyerType: 1 });
     expect(shop().cartList).toEqual([
       expect.objectContaining({
         productName: 'Paw San',
@@ -156,43 +158,54 @@ describe('adding as a retail buyer', () => {
     expect(screen.getByTestId('quantity-value').props.children).toBe('4');
   });
 
-  it.each([
-    ['a price of "0"', '0', 0],
-    ['no price', null, 0],
-  ])('%s adds a line at 0 kyat', async (_, price, unitPrice) => {
-    const free = ProductDetailsData.fromJson({
-      product_name: null,
-      measurements: [{ name: null, price }],
-    });
+  it('a price of "0", with both ids, adds a line at 0 kyat', async () => {
+    const free = ProductDetailsData.fromJson(productJson(7, null, [['1 bag', '0']]));
     await openDetails({ buyer_type: 1 }, free, free.measurements[0]);
     press('add-to-cart-button');
-    expect(shop().cartList[0]).toMatchObject({
-      productName: '',
-      measurementName: '',
-      unitPrice,
-      totalPrice: 0,
-    });
-    // A product without an id and a measurement without one are ordered as 1 and 1.
+    expect(shop().cartList[0]).toMatchObject({ productName: '', unitPrice: 0, totalPrice: 0 });
     expect(shop().orderList[0]?.toJson()).toEqual({
-      product_id: 1,
+      product_id: 7,
       qty: 1,
       total_amount: 0,
-      measurement_id: 1,
+      measurement_id: 71,
     });
   });
 
-  it.each(['12.5', '-', 'abc', '-300'])(
-    'a price of %p adds nothing and says nothing',
-    async (price) => {
-      const odd = ProductDetailsData.fromJson(productJson(7, 'Odd', [['1 bag', price]]));
-      await openDetails({ buyer_type: 1 }, odd, odd.measurements[0]);
-      press('add-to-cart-button');
-      expect(shop().cartList).toEqual([]);
-      expect(shop().orderList).toEqual([]);
-      expect(openAlerts()).toEqual([]);
-      expect(openScreens()).toEqual(['BuyerGoodsType', 'BuyerDetails']);
-    },
-  );
+  it('the plus stops at the 100,000 bags a line may hold and says so', async () => {
+    await openDetails({ buyer_type: 1 });
+    act(() => {
+      shop().quantity = 100000;
+      shop().notifyListeners();
+    });
+    press('quantity-plus');
+    expect(shop().quantity).toBe(100000);
+    expect(openAlerts()).toEqual([
+      expect.objectContaining({ description: 'အများဆုံး 100000 အိတ်အထိသာ မှာယူနိုင်ပါသည်' }),
+    ]);
+  });
+
+  // Never ordered as product 1, measurement 1 or at 0 kyat: what has no id or no readable price
+  // is shown as not orderable and cannot be added.
+  it.each<[string, JsonObject]>([
+    ['no product id', { ...productJson(7, 'Odd', [['1 bag', '5000']]), product_id: null }],
+    ['no measurement id', { product_id: 7, measurements: [{ name: '1 bag', price: '5000' }] }],
+    ['no price', productJson(7, 'Odd', [['1 bag', null]])],
+    ['a price of "12.5"', productJson(7, 'Odd', [['1 bag', '12.5']])],
+    ['a price of "-"', productJson(7, 'Odd', [['1 bag', '-']])],
+    ['a price of "abc"', productJson(7, 'Odd', [['1 bag', 'abc']])],
+    ['a price of "-300"', productJson(7, 'Odd', [['1 bag', '-300']])],
+  ])('%s is shown as not orderable and adds nothing', async (_, json) => {
+    const odd = ProductDetailsData.fromJson(json);
+    await openDetails({ buyer_type: 1 }, odd, odd.measurements[0]);
+    expect(screen.getByTestId('detail-price').props.children).toBe(NOT_ORDERABLE_TEXT);
+    press('add-to-cart-button');
+    expect(shop().cartList).toEqual([]);
+    expect(shop().orderList).toEqual([]);
+    expect(openAlerts()).toEqual([
+      expect.objectContaining({ type: 'error', description: NOT_ORDERABLE_TEXT }),
+    ]);
+    expect(openScreens()).toEqual(['BuyerGoodsType', 'BuyerDetails']);
+  });
 });
 
 describe('the delivery address', () => {
@@ -259,7 +272,7 @@ describe('adding as a wholesale buyer', () => {
     expect(shop().cartList[0]).toMatchObject({ quantity: 50, totalPrice: 4900000 });
     expect(shop().orderList[0]?.toJson()).toMatchObject({ qty: 50, total_amount: 4900000 });
     expect(openScreens()).toEqual(['ShoppingCart']);
-    expect(cartRoute()?.params).toEqual({ hasDeliveryType: 1 });
+    expect(cartRoute()?.params).toBeUndefined();
   });
 
   it.each([
@@ -268,9 +281,9 @@ describe('adding as a wholesale buyer', () => {
     ['-60', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
     ['5 0', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
     ['abc', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
-    ['99999999999999999999', 'ပမာဏ များလွန်းပါသည်'],
-    // At 98,000 kyat a bag this many bags pass the exact range of the line total.
-    ['91910196477', 'ပမာဏ များလွန်းပါသည်'],
+    // A line holds at most 100,000 bags; the buyer is told the bound.
+    ['99999999999999999999', 'အများဆုံး 100000 အိတ်အထိသာ မှာယူနိုင်ပါသည်'],
+    ['100001', 'အများဆုံး 100000 အိတ်အထိသာ မှာယူနိုင်ပါသည်'],
   ])('a typed %p adds nothing and says why', async (typed, text) => {
     await openDetails({ buyer_type: 2 });
     typeQuantity(typed);

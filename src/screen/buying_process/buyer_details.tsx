@@ -9,8 +9,11 @@ import { AppBar } from '../../ui/app_bar';
 import {
   CAUTION_TITLE,
   MINIMUM_FIFTY_TEXT,
+  NOT_ORDERABLE_TEXT,
   QUANTITY_NOT_WHOLE_TEXT,
   QUANTITY_TOO_LARGE_TEXT,
+  formatKyat,
+  tooManyBagsText,
 } from '../../const/messages';
 import { PLACEHOLDER_IMAGE_URI } from '../../const/placeholder_image';
 import { Product } from '../../data/request_vo/product_order_request_vo';
@@ -29,11 +32,13 @@ import {
   RETAIL_BUYER_TYPE,
   WHOLESALE_BUYER_TYPE,
   type QuantityEntry,
+  keepsMaximum,
   keepsMinimum,
   lineTotal,
-  parseWholeNumber,
+  maximumQuantity,
   readQuantity,
 } from '../../provider/quantity_rules';
+import { type OrderableItem, orderableItem } from '../../provider/cart_lines';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
@@ -57,35 +62,38 @@ function warn(description: string): void {
   showAlert({ type: 'error', title: CAUTION_TITLE, description, entry: 'slideFromRight' });
 }
 
-/** The unit price of a measurement in whole kyat, or null when its price is not one. */
-function unitPriceOf(measurement: Measurement): number | null {
-  return parseWholeNumber(measurement.price ?? '0');
+function warnNotOrderable(): void {
+  warn(NOT_ORDERABLE_TEXT);
 }
 
 /** Tells the buyer why a typed quantity cannot be used; true when it was told. */
 function refuseEntry(entry: QuantityEntry): boolean {
   if (entry.kind === 'not-whole') warn(QUANTITY_NOT_WHOLE_TEXT);
-  else if (entry.kind === 'too-large') warn(QUANTITY_TOO_LARGE_TEXT);
+  else if (entry.kind === 'too-large') warn(tooManyBagsText(entry.maximum));
   else return false;
   return true;
 }
 
 /**
  * Puts one line of `quantity` bags into the cart with its order line, then leaves the cart alone
- * on screen. A price that is not a whole number of kyat ends the add without a change.
+ * on screen.
  */
 function addLine(
   shop: GetProductProvider,
   product: ProductDetailsData,
   measurement: Measurement,
+  item: OrderableItem,
   quantity: number,
   navigation: AppNavigation,
 ): void {
   // While an order is in doubt the cart is locked; the buyer is told why.
   if (!shop.cartEditable()) return;
-  const unitPrice = unitPriceOf(measurement);
-  const total = unitPrice === null ? null : lineTotal(unitPrice, quantity);
-  if (unitPrice === null || total === null) return;
+  const unitPrice = item.unitPrice;
+  const total = lineTotal(unitPrice, quantity);
+  if (total === null) {
+    warn(QUANTITY_TOO_LARGE_TEXT);
+    return;
+  }
   shop.addToCartOrder(
     product.productName ?? '',
     measurement.name ?? '',
@@ -98,19 +106,17 @@ function addLine(
   );
   shop.orderList.push(
     new Product({
-      productId: product.productId ?? 1,
+      productId: item.productId,
       qty: quantity,
       totalAmount: total,
-      measurementId: measurement.id ?? 1,
+      measurementId: item.measurementId,
     }),
   );
+  // Whether pick-up is offered the cart reads from its own last line, this product.
   if (shop.buyerType === RETAIL_BUYER_TYPE) {
-    navigation.replaceAll('ShoppingCart', {
-      buyerType: shop.buyerType,
-      hasDeliveryType: product.hasDeliveryType,
-    });
+    navigation.replaceAll('ShoppingCart', { buyerType: shop.buyerType });
   } else {
-    navigation.replaceAll('ShoppingCart', { hasDeliveryType: product.hasDeliveryType });
+    navigation.replaceAll('ShoppingCart');
   }
 }
 
@@ -121,14 +127,24 @@ function addToCart(
   measurement: Measurement,
   navigation: AppNavigation,
 ): void {
+  // Nothing is added that the buyer did not see priced, or that would be ordered under no id.
+  const item = orderableItem(product, measurement);
+  if (item === null) {
+    warnNotOrderable();
+    return;
+  }
   if (shop.buyerType === RETAIL_BUYER_TYPE) {
     log.debug('Buyer type one');
+    if (!keepsMaximum(shop.quantity, item.unitPrice)) {
+      warn(tooManyBagsText(maximumQuantity(item.unitPrice)));
+      return;
+    }
     shop.addOrderList();
-    addLine(shop, product, measurement, shop.quantity, navigation);
+    addLine(shop, product, measurement, item, shop.quantity, navigation);
     return;
   }
   log.debug('Buyer type two');
-  const entry = readQuantity(shop.quantityController.text, unitPriceOf(measurement) ?? 0);
+  const entry = readQuantity(shop.quantityController.text, item.unitPrice);
   if (entry.kind === 'empty') {
     warn(ENTER_QUANTITY_TEXT);
     return;
@@ -140,7 +156,7 @@ function addToCart(
   const quantity = entry.quantity;
   if (keepsMinimum(quantity, shop.buyerType)) {
     shop.addOrderList();
-    addLine(shop, product, measurement, quantity, navigation);
+    addLine(shop, product, measurement, item, quantity, navigation);
     return;
   }
   log.debug('Buyer type two total count less than 50');
@@ -163,13 +179,14 @@ export function BuyerDetails() {
     shop.quantityController.clear();
   }, [shop]);
 
+  const item = orderableItem(product, measurement);
   const imageUri = product.photo?.originalUrl ?? PLACEHOLDER_IMAGE_URI;
   const imageWidth = screen.width * 0.9;
   const atMinimum = shop.quantity <= 1;
   const pairs: [string, string, string][] = [
     ['အမျိုးအစား', shown(product.productName), 'detail-product-name'],
     ['အလေးချိန်', shown(measurement.name), 'detail-measurement'],
-    ['စျေးနှုန်း', `${shown(measurement.price ?? '0')} ကျပ်`, 'detail-price'],
+    ['စျေးနှုန်း', item === null ? NOT_ORDERABLE_TEXT : formatKyat(item.unitPrice), 'detail-price'],
     ['ဖုန်းနံပါတ်', phone, 'detail-phone'],
   ];
 
@@ -254,7 +271,12 @@ export function BuyerDetails() {
                 accessibilityRole="button"
                 accessibilityLabel="One bag more"
                 style={counterTarget}
-                onPress={() => shop.addToCart()}
+                onPress={() => {
+                  // The counter stops at the most bags a line may hold, and says so.
+                  const maximum = maximumQuantity(item?.unitPrice ?? 0);
+                  if (shop.quantity >= maximum) warn(tooManyBagsText(maximum));
+                  else shop.addToCart();
+                }}
               >
                 <MaterialIcons name="add-circle-outline" size={40} color={colors.white} />
               </Pressable>
@@ -269,7 +291,7 @@ export function BuyerDetails() {
                 keyboardType="number"
                 hintText="50"
                 onDone={(text) => {
-                  const entry = readQuantity(text, unitPriceOf(measurement) ?? 0);
+                  const entry = readQuantity(text, item?.unitPrice ?? 0);
                   if (refuseEntry(entry)) return;
                   if (entry.kind === 'quantity' && !keepsMinimum(entry.quantity, shop.buyerType))
                     warn(WHOLESALE_MINIMUM_TEXT);
@@ -282,7 +304,8 @@ export function BuyerDetails() {
             text="စျေးဝယ်ခြင်းသို့ ထည့်ရန်"
             width={screen.width / 2}
             height={40}
-            buttonColor={colors.yellow}
+            // Drawn faded where the product cannot be ordered; a tap says why.
+            buttonColor={item === null ? withOpacity(colors.yellow, 0.4) : colors.yellow}
             onTap={() => addToCart(shop, product, measurement, navigation)}
           />
         </View>

@@ -161,9 +161,7 @@ describe('the catalogue', () => {
   it('the refresh row text is exact', async () => {
     await openList();
     expect(
-      within(screen.getByTestId('refresh-button')).getByText(
-        'အချက်အလက် အသစ်ရယူနိုင်ရန်် နှိပ်ပါ  ',
-      ),
+      within(screen.getByTestId('refresh-button')).getByText('အချက်အလက် အသစ်ရယူနိုင်ရန် နှိပ်ပါ  '),
     ).toBeTruthy();
   });
 

@@ -171,7 +171,7 @@ function ProductListPage() {
           >
             <ReusableText
               style={keepBlanks}
-              text="အချက်အလက် အသစ်ရယူနိုင်ရန်် နှိပ်ပါ  "
+              text="အချက်အလက် အသစ်ရယူနိုင်ရန် နှိပ်ပါ  "
               fontSize={14}
               fontWeight={700}
               color={colors.blue}

@@ -1,11 +1,12 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProductOrderDetail } from '../../data/response_vo/order_list_response_vo';
-import { useScreenContext } from '../../navigation/navigation';
+import { rootNavigation, useScreenContext } from '../../navigation/navigation';
 import { GetProductProvider } from '../../provider/get_product_provider';
-import { orderAgain } from '../../provider/order_again';
+import { type OrderAgainOutcome, orderAgain } from '../../provider/order_again';
+import { RETAIL_BUYER_TYPE } from '../../provider/quantity_rules';
 import { ReusableButton } from '../../reusable_button';
 import { colors } from '../../theme/theme';
 
@@ -14,6 +15,33 @@ export function OrderAgainBar({ lines }: { lines: readonly ProductOrderDetail[] 
   const context = useScreenContext();
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // While order again waits (for the Zawgyi detector) a second tap does nothing.
+  const [busy, setBusy] = useState(false);
+
+  /** The lines are in the cart: the cart is the only screen, as after adding one product. */
+  const showCart = (outcome: OrderAgainOutcome) => {
+    // The buyer may have left this screen while choosing add or replace; whatever screen is on
+    // show then makes the move.
+    const navigation = context.isMounted() ? context.navigation : rootNavigation;
+    if (outcome.buyerType === RETAIL_BUYER_TYPE) {
+      navigation.replaceAll('ShoppingCart', { buyerType: outcome.buyerType });
+    } else {
+      navigation.replaceAll('ShoppingCart');
+    }
+  };
+
+  const onTap = () => {
+    if (busy) return;
+    setBusy(true);
+    // Looked up on the tap: a past order shown is no reason to start a catalogue load.
+    void orderAgain(context.lookup(GetProductProvider), lines, {
+      onOutcome: showCart,
+      stillWanted: () => context.isMounted(),
+    }).finally(() => {
+      if (context.isMounted()) setBusy(false);
+    });
+  };
+
   return (
     <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
       <ReusableButton
@@ -22,8 +50,9 @@ export function OrderAgainBar({ lines }: { lines: readonly ProductOrderDetail[] 
         width={screen.width - 30}
         buttonColor={colors.green}
         textColor={colors.white}
-        // Looked up on the tap: a past order shown is no reason to start a catalogue load.
-        onTap={() => orderAgain(context.lookup(GetProductProvider), lines, context)}
+        busy={busy}
+        disabled={busy}
+        onTap={onTap}
       />
     </View>
   );

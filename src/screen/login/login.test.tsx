@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
-import { CONNECTION_FAILED_TEXT } from '../../const/messages';
+import { CONNECTION_FAILED_TEXT, PHONE_INVALID_TEXT } from '../../const/messages';
 import { dismissAllAlerts, openAlerts } from '../../platform/alerts';
 import { getKeyValueStore } from '../../platform/key_value_store';
 import { turns, until, useFakeClock } from '../../provider/__fixtures__/real_loop';
@@ -101,17 +101,32 @@ describe('logging in', () => {
   });
 
   it('sends "09" and the phone as it stands when the pause ends, and ignores taps while busy', async () => {
-    await openLogin('111', 'first');
+    await openLogin('111111111', 'first');
     await tapAndWait(() => {
       expect(screen.getByTestId('login-spinner')).toBeTruthy();
       fireEvent.press(screen.getByTestId('login-button'));
       fireEvent.changeText(screen.getByTestId('phone-field'), '09420111222');
       fireEvent.changeText(screen.getByTestId('password-field'), 'second');
     });
+    // The whole number typed with its own "09" after the fixed one is that same number.
     expect(loginRequests().map((r) => JSON.parse(r.body))).toEqual([
-      { phone_no: '0909420111222', password: 'second' },
+      { phone_no: '09420111222', password: 'second' },
     ]);
   });
+
+  it.each(['123456', '1234567890', '420-111-222'])(
+    'refuses %p, which cannot be a phone number, in Burmese and sends nothing',
+    async (phone) => {
+      await openLogin(phone, 'secret');
+      fireEvent.press(screen.getByTestId('login-button'));
+      await act(async () => undefined);
+      expect(openAlerts()).toEqual([
+        expect.objectContaining({ type: 'error', description: PHONE_INVALID_TEXT }),
+      ]);
+      expect(screen.queryByTestId('login-spinner')).toBeNull();
+      expect(loginRequests()).toEqual([]);
+    },
+  );
 
   it.each([
     [

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CAUTION_TITLE, CONNECTION_FAILED_TEXT } from '../../const/messages';
+import { CAUTION_TITLE, CONNECTION_FAILED_TEXT, PHONE_INVALID_TEXT } from '../../const/messages';
 import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
 import { openAlerts } from '../../platform/alerts';
 import { PASSWORD_TOO_SHORT_TEXT, REGISTER_SUCCESS_TEXT } from '../../provider/register_provider';
@@ -132,6 +132,9 @@ describe('the registration form', () => {
     ['with blanks', '420 333 444'],
     ['in Myanmar digits', '၄၂၀၃၃၃၄၄၄'],
     ['in Myanmar digits with blanks around and inside', ' ၄၂၀ ၃၃၃ ၄၄၄ '],
+    ['whole, with its own 09', '09420333444'],
+    ['whole, with ၀၉ and blanks', ' ၀၉ ၄၂၀ ၃၃၃ ၄၄၄ '],
+    ['whole, with +95 9', '+95 9 420 333 444'],
   ])('sends a phone number typed %s as "09" and ASCII digits', async (_, phone) => {
     openRegistration(1);
     type({ ...complete, 'phone-field': phone });
@@ -140,6 +143,20 @@ describe('the registration form', () => {
       phone_no: '09420333444',
     });
   });
+
+  it.each(['123456', '1234567890', '420-333-444'])(
+    'refuses the phone number %p in Burmese and sends nothing',
+    async (phone) => {
+      openRegistration(1);
+      type({ ...complete, 'phone-field': phone });
+      await register();
+      expect(openAlerts()).toEqual([
+        expect.objectContaining({ type: 'error', description: PHONE_INVALID_TEXT }),
+      ]);
+      expect(screen.queryByTestId('register-spinner')).toBeNull();
+      expect(registerRequests()).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['name-field', 200],

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppLogo } from '../../ui/app_logo';
 import { FILL_ALL_FIELDS_TEXT, OK_LABEL, PHONE_PREFIX } from '../../const/messages';
 import { showAlert } from '../../platform/alerts';
+import { refusePhone } from '../../provider/phone_number';
 import { useScreenContext } from '../../navigation/navigation';
 import { ProvisionScope, useProvided } from '../../platform/provision';
 import {
@@ -79,6 +80,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
       });
       return;
     }
+    if (refusePhone(provider.phoneController.text)) return;
     provider.enableLoading();
     // The texts are read when the pause ends, so an edit made during it is what gets sent.
     pause.current = setTimeout(() => {

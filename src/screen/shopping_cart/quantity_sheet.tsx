@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../ui/icon';
-import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -7,6 +7,10 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  // The refusal under the field wraps rather than being cut, which the one-line ReusableText
+  // never does.
+  // eslint-disable-next-line no-restricted-imports
+  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -14,12 +18,13 @@ import {
 import {
   CAUTION_TITLE,
   QUANTITY_NOT_WHOLE_TEXT,
-  QUANTITY_TOO_LARGE_TEXT,
   formatKyat,
+  tooManyBagsText,
 } from '../../const/messages';
 import {
   minimumText,
   closeQuantitySheet,
+  maximumQuantity,
   minimumQuantity,
   readQuantity,
 } from '../../provider/quantity_rules';
@@ -31,7 +36,7 @@ import { useKeyboardHeight } from '../../platform/keyboard';
 import { touchTargetPadding } from '../../platform/touch_target';
 import { ReusableText } from '../../reusable_text';
 import { ReusableTextField } from '../../reusable_textField';
-import { colors } from '../../theme/theme';
+import { colors, fontFamilyFor, lineHeightFor } from '../../theme/theme';
 
 /** Are you sure you want to remove it? */
 const CONFIRM_REMOVE_TEXT = 'ပယ်ဖျက်ရန် သေချာပါသလား';
@@ -41,6 +46,9 @@ const CONFIRM_REMOVE_OK = 'သေချာပါသည်';
 const CONFIRM_REMOVE_CANCEL = 'မလုပ်ပါ';
 
 const SHEET_HEIGHT = 100;
+const REFUSAL_FONT_SIZE = 13;
+/** Room for the refusal under the row: two lines, should a narrow screen wrap it. */
+const REFUSAL_HEIGHT = 2 * lineHeightFor(REFUSAL_FONT_SIZE);
 const iconTarget = touchTargetPadding(24, 24);
 const deleteTarget = touchTargetPadding(30, 30);
 const SLIDE_MS = 200;
@@ -69,6 +77,9 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
   const window = useWindowDimensions();
   const keyboard = useKeyboardHeight();
   const slide = useRef(new Animated.Value(0)).current;
+  // Why the last thing typed (or the last plus) was refused, shown under the control until the
+  // next accepted change or until the field loses the focus; never an alert per keystroke.
+  const [refusal, setRefusal] = useState<string | null>(null);
   const line = provider.cartList[index];
   const quantity = line?.quantity;
   const minimum = minimumQuantity(provider.buyerType);
@@ -144,12 +155,38 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
     if (provider.cartList[index]?.quantity === 0) onClose();
   };
 
-  /** Every change sets the line; what is not a whole number is told and changes nothing. */
+  /**
+   * Every change sets the line. What is not a whole number, or more bags than a line may hold,
+   * changes nothing: the buyer is told under the field, and the field shows again what the line
+   * holds, so the field and the line never disagree.
+   */
   const onChanged = (text: string) => {
-    const entry = readQuantity(text, line.unitPrice);
-    if (entry.kind === 'quantity') provider.editQuantityWholeSale(index, entry.quantity);
-    else if (entry.kind === 'not-whole') warn(QUANTITY_NOT_WHOLE_TEXT);
-    else if (entry.kind === 'too-large') warn(QUANTITY_TOO_LARGE_TEXT);
+    const now = provider.cartList[index] ?? line;
+    const entry = readQuantity(text, now.unitPrice);
+    if (entry.kind === 'quantity') {
+      setRefusal(null);
+      provider.editQuantityWholeSale(index, entry.quantity);
+      return;
+    }
+    if (entry.kind === 'empty') {
+      setRefusal(null);
+      return;
+    }
+    setRefusal(
+      entry.kind === 'not-whole' ? QUANTITY_NOT_WHOLE_TEXT : tooManyBagsText(entry.maximum),
+    );
+    provider.quantityController.text = String(now.quantity);
+  };
+
+  /** One bag more, up to the most a line may hold, which is told when reached. */
+  const onPlus = () => {
+    const maximum = maximumQuantity(line.unitPrice);
+    if (line.quantity >= maximum) {
+      setRefusal(tooManyBagsText(maximum));
+      return;
+    }
+    setRefusal(null);
+    provider.addToCartWithIndex(index);
   };
 
   /** The done key: a line under its minimum goes back to its last good quantity. */
@@ -171,7 +208,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
       entry: 'slideFromRight',
     });
 
-  const height = SHEET_HEIGHT + keyboard;
+  const height = SHEET_HEIGHT + keyboard + (refusal === null ? 0 : REFUSAL_HEIGHT);
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
 
   return (
@@ -215,7 +252,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
                   accessibilityRole="button"
                   accessibilityLabel="One bag more"
                   style={iconTarget}
-                  onPress={() => provider.addToCartWithIndex(index)}
+                  onPress={onPlus}
                 >
                   <MaterialIcons name="add" size={24} color={colors.black} />
                 </Pressable>
@@ -227,6 +264,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
                   keyboardType="number"
                   onChanged={onChanged}
                   onDone={onDone}
+                  onBlur={() => setRefusal(null)}
                   testID="quantity-field"
                   accessibilityLabel="Bags"
                 />
@@ -243,6 +281,16 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
               <MaterialIcons name="delete-forever" size={30} color={colors.red} />
             </Pressable>
           </View>
+          {refusal !== null && (
+            <Text
+              style={styles.refusal}
+              testID="quantity-refusal"
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+            >
+              {refusal}
+            </Text>
+          )}
         </Animated.View>
       </View>
     </Modal>
@@ -274,4 +322,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   counter: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  refusal: {
+    color: colors.red,
+    fontSize: REFUSAL_FONT_SIZE,
+    lineHeight: lineHeightFor(REFUSAL_FONT_SIZE),
+    fontFamily: fontFamilyFor(400),
+    marginTop: -16,
+  },
 });

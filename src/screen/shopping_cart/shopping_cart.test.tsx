@@ -5,6 +5,7 @@ import type { GetProductProvider } from '../../provider/get_product_provider';
 import { dismissAllAlerts, openAlerts } from '../../platform/alerts';
 import { navigationRef } from '../../navigation/navigation';
 import { openScreens } from '../../test_utils/app_harness';
+import { smallCatalogue } from '../../provider/__fixtures__/catalogue';
 import { openCart, storedBuyer, type LineFixture } from './__fixtures__/cart_app';
 
 let server: TestServer;
@@ -239,24 +240,54 @@ describe('the quantity field of a wholesale cart', () => {
     expect(screen.getByTestId('quantity-field').props.value).toBe(String(afterDone));
   });
 
+  const NOT_WHOLE = 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ';
+  const AT_MOST = 'အများဆုံး 100000 အိတ်အထိသာ မှာယူနိုင်ပါသည်';
+
   it.each([
-    ['12.5', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
-    ['7a', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
-    ['-60', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
-    ['+60', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
-    ['abc', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
-    ['9007199254740993', 'ပမာဏ များလွန်းပါသည်'],
-    // 9,007,199,254,741 bags at 1000 kyat pass the exact range of the line total.
-    ['9007199254741', 'ပမာဏ များလွန်းပါသည်'],
-  ])('refuses %p with a message, the line and the typed text kept', async (typed, message) => {
+    ['12.5', NOT_WHOLE],
+    ['7a', NOT_WHOLE],
+    ['-60', NOT_WHOLE],
+    ['+60', NOT_WHOLE],
+    ['abc', NOT_WHOLE],
+    ['100001', AT_MOST],
+    ['9007199254740993', AT_MOST],
+  ])(
+    'refuses %p under the field, without an alert; the field shows what the line holds',
+    async (typed, message) => {
+      const provider = await openCart(server, { stored: storedBuyer(2), lines: wholesaleLine });
+      await openSheet();
+      type(typed);
+      expect(openAlerts()).toEqual([]);
+      expect(screen.getByTestId('quantity-refusal').props.children).toBe(message);
+      expect(quantities(provider)).toEqual([[60, 60]]);
+      expect(screen.getByTestId('quantity-field').props.value).toBe('60');
+      // The next good number takes the line and the refusal goes.
+      type('75');
+      expect(quantities(provider)).toEqual([[75, 75]]);
+      expect(screen.queryByTestId('quantity-refusal')).toBeNull();
+    },
+  );
+
+  it('typing a 20-digit number keystroke by keystroke stops at 100,000 bags with one line of text', async () => {
     const provider = await openCart(server, { stored: storedBuyer(2), lines: wholesaleLine });
     await openSheet();
-    type(typed);
-    expect(openAlerts()).toEqual([
-      expect.objectContaining({ type: 'error', title: 'သတိပြုရန်', description: message }),
-    ]);
-    expect(quantities(provider)).toEqual([[60, 60]]);
-    expect(screen.getByTestId('quantity-field').props.value).toBe(typed);
+    type('');
+    // As a buyer types it: each keystroke adds a digit to what the field shows.
+    for (let i = 0; i < 20; i++) {
+      type(`${screen.getByTestId('quantity-field').props.value as string}9`);
+    }
+    expect(openAlerts()).toEqual([]);
+    expect(quantities(provider)).toEqual([[99999, 99999]]);
+    expect(screen.getByTestId('quantity-field').props.value).toBe('99999');
+    expect(screen.getAllByTestId('quantity-refusal')).toHaveLength(1);
+    expect(screen.getByTestId('quantity-refusal').props.children).toBe(AT_MOST);
+    type('100000');
+    expect(quantities(provider)).toEqual([[100000, 100000]]);
+    act(() => pressDone());
+    fireEvent.press(screen.getByTestId('quantity-sheet-backdrop', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByTestId('quantity-sheet')).toBeNull());
+    // The badge shows the whole quantity.
+    expect(rows(provider)).toEqual([{ badge: '100000 ', total: '100000000 ကျပ်' }]);
   });
 
   it('takes an emptied field silently, and the line goes back to its quantity on closing', async () => {
@@ -334,29 +365,27 @@ describe('closing the quantity sheet', () => {
 });
 
 describe('placing the order from the cart', () => {
-  it('hands the confirmation the address and phone of the row built last, the cart itself and the delivery option', async () => {
+  it('hands the confirmation the address and phone of the cart’s last line and the cart itself', async () => {
     const provider = await openCart(server, {
       stored: storedBuyer(1),
       lines: [
         { unitPrice: 6500, quantity: 2, address: 'Mandalay', phone: '09111111111' },
         { unitPrice: 98000, quantity: 1, address: 'Bago', phone: '09222222222' },
       ],
-      params: { buyerType: 1, hasDeliveryType: 1 },
+      params: { buyerType: 1 },
     });
     fireEvent.press(screen.getByTestId('place-order-button'));
     await screen.findByTestId('confirm-screen');
     expect(openScreens()).toEqual(['ShoppingCart', 'BuyerConfirmScreen']);
     expect(screen.getByTestId('confirm-address').props.children).toBe('Bago');
     expect(screen.getByTestId('confirm-phone').props.children).toBe('09222222222');
-    expect(screen.getByTestId('pick-up-tile')).toBeTruthy();
     expect(screen.getByTestId('confirm-total').props.children).toBe('111000 ကျပ်');
-    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ hasDeliveryType: 1 });
     expect(
       (navigationRef.getCurrentRoute()?.params as { cartList: unknown } | undefined)?.cartList,
     ).toBe(provider.cartList);
   });
 
-  it('after the row built last is removed, hands on the address and phone of a line still there', async () => {
+  it('after the last line is removed, hands on the address and phone of the line now last', async () => {
     const provider = await openCart(server, {
       stored: storedBuyer(2),
       lines: [
@@ -376,14 +405,25 @@ describe('placing the order from the cart', () => {
     expect(screen.getByTestId('confirm-total').props.children).toBe('60000 ကျပ်');
   });
 
-  it('from a cart opened by the product list’s cart button offers no delivery choice', async () => {
+  // Whether pick-up is offered follows the product on the cart's last line (looked up by its id),
+  // not the way the buyer came to the cart: here the product list's cart button, with no inputs.
+  it.each([
+    ['offers the choice when the last line’s product offers it', [2, 1], 2, true],
+    ['offers no choice when the last line’s product does not', [1, 2], 2, false],
+    ['offers no choice for a product whose offer is absent', [2], null, false],
+  ])('a cart opened from the product list’s cart button %s', async (_, ids, offering, shown) => {
+    // Product 1 offers pick-up; product 2 has `offering` as its `has_delivery_type`.
+    const catalogue = smallCatalogue.map((product) =>
+      product.product_id === 2 ? { ...product, has_delivery_type: offering } : product,
+    );
     await openCart(server, {
       stored: storedBuyer(1),
-      lines: [{ unitPrice: 6500, quantity: 2 }],
+      lines: ids.map((productId) => ({ unitPrice: 6500, quantity: 2, productId })),
+      catalogue,
     });
     fireEvent.press(screen.getByTestId('place-order-button'));
     await screen.findByTestId('confirm-screen');
-    expect(screen.queryByTestId('pick-up-tile')).toBeNull();
-    expect(screen.queryByTestId('delivery-tile')).toBeNull();
+    expect(screen.queryByTestId('pick-up-tile') !== null).toBe(shown);
+    expect(screen.queryByTestId('delivery-tile') !== null).toBe(shown);
   });
 });

@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -13,9 +13,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../ui/app_bar';
-import { formatKyat } from '../../const/messages';
+import { CART_EMPTY_TEXT, SEE_PRODUCTS_LABEL, formatKyat } from '../../const/messages';
 import type { CartModel } from '../../data/static_data/cart_model';
 import { GetProductProvider } from '../../provider/get_product_provider';
+import { orderPhoneNumber } from '../../provider/phone_number';
 import { minimumQuantity, RETAIL_BUYER_TYPE } from '../../provider/quantity_rules';
 import { useAppNavigation, useScreenContext } from '../../navigation/navigation';
 import { useProvided } from '../../platform/provision';
@@ -35,7 +36,16 @@ const CART_TITLE = 'စျေးဝယ်ခြင်း';
 /** Add more items. */
 const ADD_MORE_TEXT = 'ပစ္စည်း ထပ်ထည့်ရန်';
 /** Place the order. */
-const PLACE_ORDER_TEXT = 'အော်ဒါတင််ပါ';
+const PLACE_ORDER_TEXT = 'အော်ဒါတင်ပါ';
+
+/**
+ * The badge's font size: the default 13 up to three digits, then smaller, so that the whole
+ * quantity (up to the 100,000 bags a line may hold) shows in the badge, which widens past that.
+ */
+function badgeFontSize(quantity: number): number {
+  const digits = String(quantity).length;
+  return digits <= 3 ? 13 : digits === 4 ? 11 : 10;
+}
 
 function CartRow({
   line,
@@ -58,7 +68,11 @@ function CartRow({
         onPress={() => onBadge(index)}
       >
         <View style={styles.badge}>
-          <ReusableText text={`${line.quantity} `} />
+          <ReusableText
+            text={`${line.quantity} `}
+            fontSize={badgeFontSize(line.quantity)}
+            overflow="visible"
+          />
         </View>
       </Pressable>
       <View style={styles.name}>
@@ -71,6 +85,24 @@ function CartRow({
   );
 }
 
+/** An empty cart says so, with the way to the products (the back arrow leads there too). */
+function EmptyCart({ onProducts }: { onProducts: () => void }) {
+  return (
+    <View style={styles.empty} testID="cart-empty">
+      <Text style={styles.emptyText} testID="cart-empty-text">
+        {CART_EMPTY_TEXT}
+      </Text>
+      <ReusableButton
+        text={SEE_PRODUCTS_LABEL}
+        buttonColor={colors.green}
+        textColor={colors.white}
+        onTap={onProducts}
+        testID="see-products-button"
+      />
+    </View>
+  );
+}
+
 /** The cart: its lines, a sheet to change or remove one, and the ways on to more or to order. */
 export function ShoppingCart() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ShoppingCart'>>();
@@ -79,9 +111,6 @@ export function ShoppingCart() {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const [sheetIndex, setSheetIndex] = useState<number | null>(null);
-  // The row the list built most recently: its phone and address go to the confirmation. Kept
-  // in a ref because building a row must not rebuild the screen.
-  const lastBuiltRow = useRef<number | null>(null);
 
   const cart = provider.cartList;
   const empty = cart.length === 0;
@@ -101,13 +130,12 @@ export function ShoppingCart() {
   const placeOrder = () => {
     // The buyer has seen what changed in the cart on this screen and goes on with it.
     provider.cartNoticesSeen();
-    const row = lastBuiltRow.current ?? 0;
-    const line = cart[row] ?? cart[0];
+    // The order goes to the address and phone of the cart's last line, whatever is on screen.
+    const line = cart.at(-1);
     navigation.push('BuyerConfirmScreen', {
-      phoneNo: line?.phone ?? '',
+      phoneNo: orderPhoneNumber(line?.phone ?? ''),
       deliveryAddress: line?.address ?? '',
       cartList: cart,
-      hasDeliveryType: params?.hasDeliveryType,
     });
   };
 
@@ -123,10 +151,10 @@ export function ShoppingCart() {
         // Lines are edited in place, so the list is told to rebuild on every notification.
         extraData={provider.version}
         keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) => {
-          lastBuiltRow.current = index;
-          return <CartRow line={item} index={index} onBadge={_showBottomSheet} />;
-        }}
+        renderItem={({ item, index }) => (
+          <CartRow line={item} index={index} onBadge={_showBottomSheet} />
+        )}
+        ListEmptyComponent={<EmptyCart onProducts={toProductList} />}
       />
       <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
         <ReusableButton
@@ -163,8 +191,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   badge: {
-    width: 35,
+    minWidth: 35,
     height: 35,
+    paddingHorizontal: 3,
     borderRadius: 17.5,
     backgroundColor: colors.yellow,
     alignItems: 'center',
@@ -176,6 +205,14 @@ const styles = StyleSheet.create({
     fontSize: 13,
     lineHeight: lineHeightFor(13),
     fontFamily: fontFamilyFor(400),
+  },
+  empty: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 48, gap: 16 },
+  emptyText: {
+    color: colors.black,
+    fontSize: 15,
+    lineHeight: lineHeightFor(15),
+    fontFamily: fontFamilyFor(600),
+    textAlign: 'center',
   },
   bottomBar: {
     flexDirection: 'row',

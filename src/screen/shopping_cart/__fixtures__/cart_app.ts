@@ -4,6 +4,7 @@ import { act } from '@testing-library/react-native';
 import type { TestServer } from '../../../data/__fixtures__/test_server';
 import { Product } from '../../../data/request_vo/product_order_request_vo';
 import { catalogueBody, smallCatalogue } from '../../../provider/__fixtures__/catalogue';
+import type { JsonObject } from '../../../platform/json_decode';
 import { turns, until } from '../../../provider/__fixtures__/real_loop';
 import { GetProductProvider } from '../../../provider/get_product_provider';
 import type { RootStackParamList } from '../../../navigation/routes';
@@ -48,14 +49,17 @@ export async function openCart(
     stored,
     lines,
     params,
+    catalogue = smallCatalogue,
   }: {
     stored: Record<string, boolean | number | string>;
     lines: readonly LineFixture[];
     params?: RootStackParamList['ShoppingCart'];
+    /** The catalogue the server answers; the small one (every product offers pick-up) if absent. */
+    catalogue?: readonly JsonObject[];
   },
 ): Promise<GetProductProvider> {
   server.requests.length = 0;
-  server.reply = { status: 200, body: catalogueBody(smallCatalogue) };
+  server.reply = { status: 200, body: catalogueBody(catalogue) };
   configureBackend(server.origin);
   await seedStore(stored);
   // The app makes its one shopping state on first lookup; its first load gives it away.
@@ -88,4 +92,9 @@ export async function openCart(
     });
   });
   return provider;
+}
+
+/** The small catalogue with every product's `has_delivery_type` set to `has` (absent: null). */
+export function catalogueOffering(has: number | null | undefined): JsonObject[] {
+  return smallCatalogue.map((product) => ({ ...product, has_delivery_type: has ?? null }));
 }
