@@ -55,17 +55,25 @@ backend.close.subscribe((event) => {
 
 app.close.subscribe((event) => {
   const backendRunning = backend.state === 'started';
-  if (backendRunning) backend.kill();
-  if (stopping) return;
-  say([
-    `The app (Expo dev server) stopped (${howItEnded(event)})` +
-      (backendRunning
-        ? ', so the backend was stopped too: both are stopped.'
-        : '; both are stopped.'),
-    'Start both again with `npm start`, or one half alone:',
-    '  npm run app       the app (Expo dev server for the web)',
-    '  npm run backend   the stand-in backend',
-  ]);
+  const tell = () => {
+    if (stopping) return;
+    say([
+      `The app (Expo dev server) stopped (${howItEnded(event)})` +
+        (backendRunning
+          ? ', so the backend was stopped too: both are stopped.'
+          : '; both are stopped.'),
+      'Start both again with `npm start`, or one half alone:',
+      '  npm run app       the app (Expo dev server for the web)',
+      '  npm run backend   the stand-in backend',
+    ]);
+  };
+  if (!backendRunning) {
+    tell();
+    return;
+  }
+  // Told once the backend's own last lines are out, so that these are the last ones.
+  backend.close.subscribe(tell);
+  backend.kill();
 });
 
 // The backend prints "trader backend on http://HOST:PORT/"; Expo prints "Waiting on URL".
