@@ -14,6 +14,12 @@ const widgets = [
 ];
 
 /**
+ * The zones below are paths, and the rule compares the file each import resolves to:
+ * eslint-config-expo resolves through TypeScript's resolver, which reads the `@/` alias from
+ * tsconfig.json's `paths`, so `@/provider/...` counts where it lands, as `../provider/...` does.
+ * An import that resolves nowhere is skipped by the zones and reported by `import/no-unresolved`
+ * (test/layers.test.ts checks both).
+ *
  * Each layer and what it may import from src/: screens -> providers -> navigation -> data ->
  * platform, with the shared widgets and the theme beneath the screens and above the platform.
  * Screens (and the drawer, the navigator and main.tsx) may import anything.
@@ -52,7 +58,7 @@ module.exports = defineConfig([
     rules: { 'react-hooks/refs': 'off', 'react-hooks/immutability': 'off' },
   },
   {
-    files: ['*.js', 'scripts/**', 'server/**', 'bench/**', 'e2e/**'],
+    files: ['*.js', 'scripts/**', 'server/**', 'bench/**', 'e2e/**', 'test/**'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

@@ -1,4 +1,7 @@
-/** Two projects: the app under jest-expo, and the stand-in backend in plain node. */
+/**
+ * Three projects: the app under jest-expo, the stand-in backend in plain node, and the checks of
+ * the project's own set-up (test/).
+ */
 module.exports = {
   // Server suites start a real server on a fresh database and hash passwords with scrypt.
   testTimeout: 60000,
@@ -9,6 +12,8 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      // The `@/` alias for src/, as tsconfig.json's `paths` declares it for tsc, Metro and ESLint.
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       // Unmount at once when a test ends; fail a test on a stray console.error / console.warn or an
       // unhandled rejection.
       setupFilesAfterEnv: [
@@ -20,5 +25,19 @@ module.exports = {
       ],
     },
     '<rootDir>/server/jest.config.js',
+    {
+      // Tests of the project's own set-up: the lint rules, run as ESLint runs them.
+      displayName: 'config',
+      rootDir: __dirname,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test_utils/console_guard.ts'],
+      transform: {
+        '^.+\\.ts$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], babelrc: false, configFile: false },
+        ],
+      },
+    },
   ],
 };

@@ -2,6 +2,10 @@
 // terminal (one Ctrl-C stops both). Once both listen, the last line of the start-up says which
 // address to open: the app's, with the backend's beside it, since the backend's own page is not
 // the app.
+//
+// When the backend ends by itself (a crash, a port already taken, a refused setting) the app keeps
+// running and a few lines say so and how to start the backend again beside it. When the app ends,
+// the backend is stopped too, and the lines say that both stopped and how to start either half.
 import concurrently from 'concurrently';
 
 const { commands, result } = concurrently(
@@ -18,8 +22,59 @@ const { commands, result } = concurrently(
     },
     { command: 'npm:app', name: 'app', prefixColor: 'blue' },
   ],
-  { killOthersOn: ['failure', 'success'], prefix: 'name' },
+  { prefix: 'name' },
 );
+const [backend, app] = commands;
+
+// Ctrl-C (or a kill) reaches both halves; their ends are then no news.
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    stopping = true;
+  });
+}
+
+/** How a half ended, in words: "exit code 1" or "signal SIGKILL". */
+function howItEnded({ exitCode }) {
+  return typeof exitCode === 'number' ? `exit code ${exitCode}` : `signal ${exitCode}`;
+}
+
+function say(lines) {
+  console.log(`\n${lines.map((line) => `>>> ${line}`).join('\n')}\n`);
+}
+
+backend.close.subscribe((event) => {
+  if (stopping || app.state !== 'started') return;
+  say([
+    `The backend stopped (${howItEnded(event)}); its log above says why.`,
+    `The app keeps running${found[1] ? ` at ${found[1]}` : ''}, but cannot log in or order until`,
+    'a backend answers: start it again in another terminal with `npm run backend`.',
+    'Ctrl-C stops the app.',
+  ]);
+});
+
+app.close.subscribe((event) => {
+  const backendRunning = backend.state === 'started';
+  const tell = () => {
+    if (stopping) return;
+    say([
+      `The app (Expo dev server) stopped (${howItEnded(event)})` +
+        (backendRunning
+          ? ', so the backend was stopped too: both are stopped.'
+          : '; both are stopped.'),
+      'Start both again with `npm start`, or one half alone:',
+      '  npm run app       the app (Expo dev server for the web)',
+      '  npm run backend   the stand-in backend',
+    ]);
+  };
+  if (!backendRunning) {
+    tell();
+    return;
+  }
+  // Told once the backend's own last lines are out, so that these are the last ones.
+  backend.close.subscribe(tell);
+  backend.kill();
+});
 
 // The backend prints "trader backend on http://HOST:PORT/"; Expo prints "Waiting on URL".
 const patterns = [/trader backend on (https?:\/\/\S+)/, /Waiting on (https?:\/\/\S+)/];

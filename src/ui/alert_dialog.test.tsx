@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { dismissAllAlerts, openAlerts, showAlert } from '../platform/alerts';
+import { dismissAllAlerts, openAlerts, showAlert } from '@/platform/alerts';
 import { AlertHost } from './alert_dialog';
 
 beforeEach(() => {

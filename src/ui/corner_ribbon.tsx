@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
-import { colors, fontFamilyFor } from '../theme/theme';
-import { textWidth } from '../platform/text_width';
+import { colors, fontFamilyFor } from '@/theme/theme';
+import { textWidth } from '@/platform/text_width';
 
 export interface CornerRibbonProps {
   color: string;
