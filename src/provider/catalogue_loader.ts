@@ -50,7 +50,8 @@ export interface CatalogueSteps {
 /**
  * Loading the catalogue: reading the stored buyer, the request and its reply (saved on the
  * device for the next start), the buyer's saved catalogue shown until a fresh one arrives, and
- * the refresh with its pause. Loads may overlap; only the latest request decides failure.
+ * the refresh with its pause. Loads may overlap; only the latest request decides the catalogue
+ * and the failure.
  */
 export class CatalogueLoader {
   private readonly _tracker = new LoadTracker();
@@ -154,6 +155,13 @@ export class CatalogueLoader {
       (vo) => {
         if (host.isDisposed) return false;
         const good = vo.code === 200 && buyerId === this._steps.buyerInMemory();
+        // An older request that lands after a newer one changes nothing: the newest request
+        // decides the catalogue as it decides the failure flag.
+        if (!this._tracker.isLatest(request)) {
+          this._ended(null, request);
+          host.disableLoading();
+          return good && host.catalogueFresh;
+        }
         if (good) {
           host.productList = vo.data === null ? null : vo.data.products.slice();
           host.catalogueFresh = true;
