@@ -36,8 +36,10 @@ export function saveLater(
       return true;
     },
     () => {
-      if (!wanted()) return;
-      const text = parts.head + pieces.join(',') + parts.tail;
+      const text = wanted() ? parts.head + pieces.join(',') + parts.tail : null;
+      // The task may be kept by its owner: it holds on to no copy of the reply once it is done.
+      pieces.length = 0;
+      if (text === null) return;
       void getKeyValueStore().then((store) => {
         const sameBuyer =
           storedBuyerId(store) === buyerId && store.getBool(LoginKeys.isLogin) !== false;
