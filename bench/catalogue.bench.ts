@@ -12,7 +12,7 @@ import { buildApp } from './lib/builds';
 import {
   VIEWPORT,
   countTestIds,
-  framesAfterPaint,
+  afterPaint,
   heapAfterGc,
   launch,
   openRun,
@@ -36,6 +36,7 @@ const AFTER_TILE_MS = 1500;
 interface Timed {
   replyToTile: number;
   worstAfterTile: number;
+  longestTaskAfterTile: number;
   tapToHeading: number;
   worstFrame: number;
 }
@@ -50,13 +51,14 @@ async function timedRun(browser: Browser, url: string, reply: string): Promise<T
     await run.page.goto(url, { waitUntil: 'commit' });
     const tile = await paintedAt(run.page, 'product-tile-0');
     const reply_ = await replyEndedAt(run.page, 'allProducts');
-    const worstAfterTile = await framesAfterPaint(run.page, tile, AFTER_TILE_MS);
+    const after = await afterPaint(run.page, tile, AFTER_TILE_MS);
     const tap = await tapAt(run.page, 'product-tile-0');
     const heading = await paintedAt(run.page, 'measurement-box');
     const { worstFrameMs } = await scrollToEnd(run.page, 'product-grid');
     return {
       replyToTile: tile - reply_,
-      worstAfterTile,
+      worstAfterTile: after.frameGap,
+      longestTaskAfterTile: after.longestTask,
       tapToHeading: heading - tap,
       worstFrame: worstFrameMs,
     };
@@ -148,6 +150,12 @@ export async function catalogueRows(): Promise<Row[]> {
       unit: 'ms',
       app: sample(timed.large.map((r) => r.worstAfterTile)),
       reference: sample(timed.small.map((r) => r.worstAfterTile)),
+    },
+    {
+      figure: `Catalogue 5,000 / 50: longest main-thread task in the ${AFTER_TILE_MS / 1000} s after the first tile (0: none of 50 ms or more)`,
+      unit: 'ms',
+      app: sample(timed.large.map((r) => r.longestTaskAfterTile)),
+      reference: sample(timed.small.map((r) => r.longestTaskAfterTile)),
       target: { everyRunAtMost: 50, what: 'ms' },
     },
     {

@@ -10,7 +10,7 @@ import { LOGGED_IN, answerApi, catalogueReply, historyReply } from './lib/api';
 import { buildApp } from './lib/builds';
 import {
   countTestIds,
-  framesAfterPaint,
+  afterPaint,
   launch,
   openRun,
   paintedAt,
@@ -30,6 +30,7 @@ const AFTER_CARD_MS = 1500;
 interface Timed {
   replyToCard: number;
   worstAfterCard: number;
+  longestTaskAfterCard: number;
   cards: number;
   worstFrame: number;
 }
@@ -46,10 +47,16 @@ async function timedRun(browser: Browser, url: string, reply: string): Promise<T
     await run.page.locator('[data-testid="history-button"]').click();
     const card = await paintedAt(run.page, 'order-card-0');
     const replied = await replyEndedAt(run.page, 'order/history');
-    const worstAfterCard = await framesAfterPaint(run.page, card, AFTER_CARD_MS);
+    const after = await afterPaint(run.page, card, AFTER_CARD_MS);
     const cards = await countTestIds(run.page, 'order-card-');
     const { worstFrameMs } = await scrollToEnd(run.page, 'history-list');
-    return { replyToCard: card - replied, worstAfterCard, cards, worstFrame: worstFrameMs };
+    return {
+      replyToCard: card - replied,
+      worstAfterCard: after.frameGap,
+      longestTaskAfterCard: after.longestTask,
+      cards,
+      worstFrame: worstFrameMs,
+    };
   } finally {
     await run.context.close();
   }
@@ -82,6 +89,12 @@ export async function historyRows(): Promise<Row[]> {
       unit: 'ms',
       app: sample(timed.large.map((r) => r.worstAfterCard)),
       reference: sample(timed.small.map((r) => r.worstAfterCard)),
+    },
+    {
+      figure: `History 2,000 / 20: longest main-thread task in the ${AFTER_CARD_MS / 1000} s after the first card (0: none of 50 ms or more)`,
+      unit: 'ms',
+      app: sample(timed.large.map((r) => r.longestTaskAfterCard)),
+      reference: sample(timed.small.map((r) => r.longestTaskAfterCard)),
       target: { everyRunAtMost: 50, what: 'ms' },
     },
     {

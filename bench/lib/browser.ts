@@ -64,6 +64,19 @@ const probe = ({ watched, framesAfter }: { watched: string[]; framesAfter?: stri
       channel.port2.postMessage(0);
     });
   };
+  // Tasks of 50 ms or more (the Long Tasks API reports no shorter ones), with their start.
+  (w as unknown as { __long: [number, number][] }).__long = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        (w as unknown as { __long: [number, number][] }).__long.push([
+          entry.startTime,
+          entry.duration,
+        ]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No Long Tasks API: no long task is reported.
+  }
   const seen = new Set<string>();
   const check = () => {
     for (const id of watched) {
@@ -215,26 +228,30 @@ export async function scrollToEnd(
 }
 
 /**
- * The longest gap between two frames from the paint of the run's `framesAfter` element until `ms`
- * after it: the longest the main thread was held by the work left for after that paint (plus a
- * frame).
+ * From the paint of the run's `framesAfter` element until `ms` after it: the longest gap between
+ * two frames, and the longest task that started in that time (0 when none took 50 ms or more,
+ * the least the browser reports): what the work left for after that paint costs the buyer.
  */
-export async function framesAfterPaint(
+export async function afterPaint(
   page: Page,
   firstPaint: number,
   ms: number,
-): Promise<number> {
+): Promise<{ frameGap: number; longestTask: number }> {
   await page.waitForFunction((until) => performance.now() >= until, firstPaint + ms, {
     polling: 50,
   });
-  return page.evaluate(() => {
-    const w = window as unknown as { __frames: { last: number; worst: number; on: boolean } };
+  return page.evaluate((since) => {
+    const w = window as unknown as {
+      __frames: { last: number; worst: number; on: boolean };
+      __long: [number, number][];
+    };
     w.__frames.on = false;
-    const worst = w.__frames.worst;
+    const frameGap = w.__frames.worst;
     w.__frames.worst = 0;
     w.__frames.last = 0;
-    return worst;
-  });
+    const longestTask = Math.max(0, ...w.__long.filter(([at]) => at >= since).map(([, d]) => d));
+    return { frameGap, longestTask };
+  }, firstPaint);
 }
 
 /** The number of elements whose test id starts with a prefix. */
