@@ -1,6 +1,6 @@
 /**
  * Every benchmark in one run, each figure measured side by side with its reference in that run,
- * printed as one table; the decoding, Zawgyi and backend benchmarks follow with their own figures. The
+ * printed as one table; the stage profile, the decoding, Zawgyi and backend benchmarks follow with their own figures. The
  * app and the floor app are built once and shared by the parts. Run with `npm run bench`.
  */
 import { spawnSync } from 'node:child_process';
@@ -29,7 +29,7 @@ async function main() {
   ];
   printTable('All figures of this run (npm run bench)', rows);
   // The benchmarks with figures of their own, each as its npm script runs it.
-  for (const script of ['bench:decode', 'bench:zawgyi', 'bench:backend']) {
+  for (const script of ['bench:stages', 'bench:decode', 'bench:zawgyi', 'bench:backend']) {
     console.log(`\n${script}:`);
     const part = spawnSync('npm', ['run', '--silent', script], { cwd: ROOT, stdio: 'inherit' });
     if (part.status !== 0) process.exitCode = 1;

@@ -12,6 +12,7 @@ import { buildApp } from './lib/builds';
 import {
   VIEWPORT,
   countTestIds,
+  afterPaint,
   heapAfterGc,
   launch,
   openRun,
@@ -29,24 +30,38 @@ const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 30_000);
 const SIZES = { large: 5_000, small: 50 } as const;
 type Size = keyof typeof SIZES;
 
+/** How long after the first tile the frames are watched: the deferred work runs in it. */
+const AFTER_TILE_MS = 1500;
+
 interface Timed {
   replyToTile: number;
+  worstAfterTile: number;
+  longestTaskAfterTile: number;
   tapToHeading: number;
   worstFrame: number;
 }
 
 async function timedRun(browser: Browser, url: string, reply: string): Promise<Timed> {
-  const run = await openRun(browser, ['product-tile-0', 'measurement-box'], { stored: LOGGED_IN });
+  const run = await openRun(browser, ['product-tile-0', 'measurement-box'], {
+    stored: LOGGED_IN,
+    framesAfter: 'product-tile-0',
+  });
   try {
     await answerApi(run.page, { catalogue: reply });
     await run.page.goto(url, { waitUntil: 'commit' });
     const tile = await paintedAt(run.page, 'product-tile-0');
     const reply_ = await replyEndedAt(run.page, 'allProducts');
-    await run.page.waitForTimeout(500);
+    const after = await afterPaint(run.page, tile, AFTER_TILE_MS);
     const tap = await tapAt(run.page, 'product-tile-0');
     const heading = await paintedAt(run.page, 'measurement-box');
     const { worstFrameMs } = await scrollToEnd(run.page, 'product-grid');
-    return { replyToTile: tile - reply_, tapToHeading: heading - tap, worstFrame: worstFrameMs };
+    return {
+      replyToTile: tile - reply_,
+      worstAfterTile: after.frameGap,
+      longestTaskAfterTile: after.longestTask,
+      tapToHeading: heading - tap,
+      worstFrame: worstFrameMs,
+    };
   } finally {
     await run.context.close();
   }
@@ -128,7 +143,20 @@ export async function catalogueRows(): Promise<Row[]> {
       unit: 'ms',
       app: sample(timed.large.map((r) => r.replyToTile)),
       reference: sample(timed.small.map((r) => r.replyToTile)),
-      target: { ratio: 1.5 },
+      target: { ratio: 1.3 },
+    },
+    {
+      figure: `Catalogue 5,000 / 50: longest frame gap in the ${AFTER_TILE_MS / 1000} s after the first tile`,
+      unit: 'ms',
+      app: sample(timed.large.map((r) => r.worstAfterTile)),
+      reference: sample(timed.small.map((r) => r.worstAfterTile)),
+    },
+    {
+      figure: `Catalogue 5,000 / 50: longest main-thread task in the ${AFTER_TILE_MS / 1000} s after the first tile (0: none of 50 ms or more)`,
+      unit: 'ms',
+      app: sample(timed.large.map((r) => r.longestTaskAfterTile)),
+      reference: sample(timed.small.map((r) => r.longestTaskAfterTile)),
+      target: { everyRunAtMost: 50, what: 'ms' },
     },
     {
       figure: 'Catalogue 5,000 / 50: tap on a tile to the measurement heading painted',

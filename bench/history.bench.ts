@@ -8,7 +8,15 @@ import type { Browser } from 'playwright-core';
 
 import { LOGGED_IN, answerApi, catalogueReply, historyReply } from './lib/api';
 import { buildApp } from './lib/builds';
-import { countTestIds, launch, openRun, paintedAt, replyEndedAt, scrollToEnd } from './lib/browser';
+import {
+  countTestIds,
+  afterPaint,
+  launch,
+  openRun,
+  paintedAt,
+  replyEndedAt,
+  scrollToEnd,
+} from './lib/browser';
 import { serveStatic } from './lib/static_server';
 import { printTable, sample, type Row } from './lib/stats';
 
@@ -16,14 +24,22 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 12);
 const SIZES = { large: 2_000, small: 20 } as const;
 type Size = keyof typeof SIZES;
 
+/** How long after the first card the frames are watched: the deferred work runs in it. */
+const AFTER_CARD_MS = 1500;
+
 interface Timed {
   replyToCard: number;
+  worstAfterCard: number;
+  longestTaskAfterCard: number;
   cards: number;
   worstFrame: number;
 }
 
 async function timedRun(browser: Browser, url: string, reply: string): Promise<Timed> {
-  const run = await openRun(browser, ['product-tile-0', 'order-card-0'], { stored: LOGGED_IN });
+  const run = await openRun(browser, ['product-tile-0', 'order-card-0'], {
+    stored: LOGGED_IN,
+    framesAfter: 'order-card-0',
+  });
   try {
     await answerApi(run.page, { catalogue: catalogueReply(10), history: reply });
     await run.page.goto(url, { waitUntil: 'commit' });
@@ -31,10 +47,16 @@ async function timedRun(browser: Browser, url: string, reply: string): Promise<T
     await run.page.locator('[data-testid="history-button"]').click();
     const card = await paintedAt(run.page, 'order-card-0');
     const replied = await replyEndedAt(run.page, 'order/history');
-    await run.page.waitForTimeout(1000);
+    const after = await afterPaint(run.page, card, AFTER_CARD_MS);
     const cards = await countTestIds(run.page, 'order-card-');
     const { worstFrameMs } = await scrollToEnd(run.page, 'history-list');
-    return { replyToCard: card - replied, cards, worstFrame: worstFrameMs };
+    return {
+      replyToCard: card - replied,
+      worstAfterCard: after.frameGap,
+      longestTaskAfterCard: after.longestTask,
+      cards,
+      worstFrame: worstFrameMs,
+    };
   } finally {
     await run.context.close();
   }
@@ -63,7 +85,20 @@ export async function historyRows(): Promise<Row[]> {
       target: { ratio: 1.3 },
     },
     {
-      figure: 'History 2,000 / 20: cards in the page 1 s after the reply',
+      figure: `History 2,000 / 20: longest frame gap in the ${AFTER_CARD_MS / 1000} s after the first card`,
+      unit: 'ms',
+      app: sample(timed.large.map((r) => r.worstAfterCard)),
+      reference: sample(timed.small.map((r) => r.worstAfterCard)),
+    },
+    {
+      figure: `History 2,000 / 20: longest main-thread task in the ${AFTER_CARD_MS / 1000} s after the first card (0: none of 50 ms or more)`,
+      unit: 'ms',
+      app: sample(timed.large.map((r) => r.longestTaskAfterCard)),
+      reference: sample(timed.small.map((r) => r.longestTaskAfterCard)),
+      target: { everyRunAtMost: 50, what: 'ms' },
+    },
+    {
+      figure: `History 2,000 / 20: cards in the page ${AFTER_CARD_MS / 1000} s after the first card`,
       unit: 'count',
       app: sample(timed.large.map((r) => r.cards)),
       reference: sample(timed.small.map((r) => r.cards)),

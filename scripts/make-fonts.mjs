@@ -1,6 +1,6 @@
-// Cuts the three Noto Sans Myanmar weights the app draws with down to WOFF2 files for the web:
-// the Myanmar block, Basic Latin and every other character the app's own texts use, with all
-// layout features kept so that stacked Myanmar glyphs still shape. Phones get the full TTFs.
+// Cuts the three Noto Sans Myanmar weights the app draws with down to the Myanmar block, Basic Latin
+// and every other character the app's own texts use, with all layout features kept so that stacked
+// Myanmar glyphs still shape: WOFF2 files for the web and TTF files of the same cut for phones.
 // Run `npm run fonts` after changing a text with a new kind of character; writes assets/fonts/.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -53,5 +53,7 @@ for (const weight of WEIGHTS) {
   const ttf = fs.readFileSync(path.join(source, weight, `${name}.ttf`));
   const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2' });
   fs.writeFileSync(path.join(out, `${name}.woff2`), woff2);
-  console.log(`${name}.woff2: ${woff2.length} bytes (from ${ttf.length})`);
+  const cut = await subsetFont(ttf, text, { targetFormat: 'truetype' });
+  fs.writeFileSync(path.join(out, `${name}.ttf`), cut);
+  console.log(`${name}: woff2 ${woff2.length} bytes, ttf ${cut.length} bytes (from ${ttf.length})`);
 }

@@ -6,7 +6,8 @@
 //      AppRegistry.runApplication('main') runs, and the first screen committed is the splash with
 //      its logo;
 //   3. the native modules it asks for are exactly those of scripts/native_check/native_modules.txt;
-//   4. every native dependency is at the version the Expo SDK (and Expo Go) expects.
+//   4. every native dependency is at the version the Expo SDK (and Expo Go) expects;
+//   5. the fonts it installs are the cuts in assets/fonts (npm run fonts), and no other font.
 //
 // Usage: node scripts/native-check.mjs [android-export-dir]
 // The directory is the output of `expo export --platform android --no-bytecode --source-maps`
@@ -20,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { androidExportArgs } from './native_check/export_args.mjs';
 import { lowerForVm } from './native_check/lower.mjs';
 import {
+  checkFontAssets,
   checkGlobals,
   checkModules,
   checkStart,
@@ -147,6 +149,9 @@ const versions = run('npx', ['expo', 'install', '--check'], { env: offline });
 if (versions.status !== 0) {
   failures.push(`expo install --check:\n${versions.stdout}${versions.stderr}`);
 }
+
+// 5. The fonts installed: the cuts, one of each weight, and no other font file.
+failures.push(...checkFontAssets(exportDir, path.join(root, 'assets', 'fonts')));
 
 if (report !== undefined) {
   const asked = [...new Set([...report.turboModules, ...report.expoModules])].sort();

@@ -40,9 +40,10 @@ export const SLOW: Throttle = { cpu: 4, latency: 400, throughput: (400 * 1000) /
 /**
  * What the probe notes, in the page's performance.now() time: each watched test id when it is first
  * in the page and one frame has been painted with it, and for `splash-logo` when its picture
- * has loaded and been painted.
+ * has loaded and been painted. From the paint of `framesAfter` (a watched id) on, the longest gap
+ * between two frames is noted (`framesAfterPaint` reads it).
  */
-const probe = (watched: string[]) => {
+const probe = ({ watched, framesAfter }: { watched: string[]; framesAfter?: string }) => {
   const w = window as unknown as {
     __painted: Record<string, number>;
     __frames: { last: number; worst: number; on: boolean };
@@ -54,10 +55,28 @@ const probe = (watched: string[]) => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         w.__painted[name] ??= performance.now();
+        // The frames after the first tile or card: what the work left for later costs the buyer.
+        if (name === framesAfter) {
+          w.__frames.worst = 0;
+          w.__frames.on = true;
+        }
       };
       channel.port2.postMessage(0);
     });
   };
+  // Tasks of 50 ms or more (the Long Tasks API reports no shorter ones), with their start.
+  (w as unknown as { __long: [number, number][] }).__long = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        (w as unknown as { __long: [number, number][] }).__long.push([
+          entry.startTime,
+          entry.duration,
+        ]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No Long Tasks API: no long task is reported.
+  }
   const seen = new Set<string>();
   const check = () => {
     for (const id of watched) {
@@ -99,7 +118,11 @@ export interface Run {
 export async function openRun(
   browser: Browser,
   watched: string[],
-  options: { throttle?: Throttle; stored?: Record<string, boolean | number | string> } = {},
+  options: {
+    throttle?: Throttle;
+    stored?: Record<string, boolean | number | string>;
+    framesAfter?: string;
+  } = {},
 ): Promise<Run> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -123,7 +146,7 @@ export async function openRun(
   }
   // tsx names the functions it compiles through a helper that the page does not have.
   await page.addInitScript('globalThis.__name = (f) => f;');
-  await page.addInitScript(probe, watched);
+  await page.addInitScript(probe, { watched, framesAfter: options.framesAfter });
   const cdp = await context.newCDPSession(page);
   if (options.throttle) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle.cpu });
@@ -202,6 +225,33 @@ export async function scrollToEnd(
     w.__frames.on = false;
     return { worstFrameMs: w.__frames.worst, frames };
   }, id);
+}
+
+/**
+ * From the paint of the run's `framesAfter` element until `ms` after it: the longest gap between
+ * two frames, and the longest task that started in that time (0 when none took 50 ms or more,
+ * the least the browser reports): what the work left for after that paint costs the buyer.
+ */
+export async function afterPaint(
+  page: Page,
+  firstPaint: number,
+  ms: number,
+): Promise<{ frameGap: number; longestTask: number }> {
+  await page.waitForFunction((until) => performance.now() >= until, firstPaint + ms, {
+    polling: 50,
+  });
+  return page.evaluate((since) => {
+    const w = window as unknown as {
+      __frames: { last: number; worst: number; on: boolean };
+      __long: [number, number][];
+    };
+    w.__frames.on = false;
+    const frameGap = w.__frames.worst;
+    w.__frames.worst = 0;
+    w.__frames.last = 0;
+    const longestTask = Math.max(0, ...w.__long.filter(([at]) => at >= since).map(([, d]) => d));
+    return { frameGap, longestTask };
+  }, firstPaint);
 }
 
 /** The number of elements whose test id starts with a prefix. */

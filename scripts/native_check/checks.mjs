@@ -1,5 +1,7 @@
 // What the native check concludes from the compiler's warnings and the headless run's record.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 
 import sourceMap from 'source-map';
 
@@ -130,6 +132,38 @@ export function checkGlobals(reads, report, { vmOnly, phoneHermes, neverRead }) 
         `scripts/native_check/unread_globals.txt lists ${name}, which the bundle no longer reads: remove it`,
       );
     }
+  }
+  return failures;
+}
+
+/**
+ * The fonts the Android export installs are exactly the cuts in `fontsDir` (`npm run fonts`), one
+ * file each, so a full TTF (or a fallback font) never slips back into the phone build. `exportDir`
+ * is an `expo export` output, whose metadata.json lists the assets it installs.
+ */
+export function checkFontAssets(exportDir, fontsDir) {
+  const digest = (file) => createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+  const metadata = JSON.parse(fs.readFileSync(path.join(exportDir, 'metadata.json'), 'utf8'));
+  const assets = metadata.fileMetadata?.android?.assets ?? [];
+  const shipped = assets
+    .filter((asset) => /^(ttf|otf)$/i.test(asset.ext))
+    .map((asset) => digest(path.join(exportDir, asset.path)));
+  const cuts = new Map(
+    fs
+      .readdirSync(fontsDir)
+      .filter((name) => name.endsWith('.ttf'))
+      .map((name) => [digest(path.join(fontsDir, name)), name]),
+  );
+  const failures = [];
+  const unknown = shipped.filter((hash) => !cuts.has(hash)).length;
+  if (unknown > 0) {
+    failures.push(
+      `the Android export installs ${unknown} font file(s) that are not the cuts in assets/fonts ` +
+        '(a full TTF or another font): require the cuts that npm run fonts makes',
+    );
+  }
+  for (const [hash, name] of cuts) {
+    if (!shipped.includes(hash)) failures.push(`the Android export does not install ${name}`);
   }
   return failures;
 }

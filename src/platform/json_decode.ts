@@ -221,3 +221,27 @@ export function writeDateTime(value: DateTime | null): string | null {
 export function writeRecordList(records: readonly { toJson(): JsonObject }[]): JsonObject[] {
   return records.map((record) => record.toJson());
 }
+
+/**
+ * A document whose last value is a long list of records, written in pieces: `head` is the text up
+ * to the list's first element, `tail` the text after its last one. Writing each record's JSON,
+ * joined by commas, between the two gives `JSON.stringify` of the whole document, so a long list
+ * can be written a few records at a time.
+ */
+export interface JsonListParts {
+  readonly head: string;
+  readonly records: readonly { toJson(): JsonObject }[];
+  readonly tail: string;
+}
+
+/**
+ * The parts of a document whose last value is a list, from the text of the same document with
+ * that list empty (`emptyText`, which ends in the empty list `[]` and closing brackets).
+ */
+export function listParts(
+  emptyText: string,
+  records: readonly { toJson(): JsonObject }[],
+): JsonListParts {
+  const at = emptyText.lastIndexOf('[]') + 1;
+  return { head: emptyText.slice(0, at), records, tail: emptyText.slice(at) };
+}

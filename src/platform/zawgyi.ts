@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { loadZawgyiEngine } from './zawgyi_engine';
 import type { ZawgyiEngine } from './zawgyi_engine_type';
@@ -46,6 +46,7 @@ export function loadZawgyi(): Promise<void> {
       // Not tried again in this run: texts then show as they came.
       failed = true;
       log.info(`The Zawgyi detector could not be loaded: ${String(error)}`);
+      for (const listener of [...listeners]) listener();
     },
   );
   return loading;
@@ -70,6 +71,14 @@ export function zawgyiSettledWithin(ms: number): Promise<void> {
 /** Whether waiting is over: the detector has arrived or could not be loaded. */
 export function isZawgyiSettled(): boolean {
   return engine !== null || failed;
+}
+
+/**
+ * Whether a text holds any Myanmar letter, sign or digit: the cheap question asked before the
+ * detector. A text without one is never Zawgyi and needs no detector.
+ */
+export function hasMyanmarText(text: string): boolean {
+  return BURMESE.test(text);
 }
 
 /** The detector when it is there; asking starts the load, which on phones ends at once. */
@@ -118,6 +127,18 @@ function subscribe(listener: () => void): () => void {
 // arrives, because the function it depends on has changed.
 const shownBefore = (text: string | null | undefined) => toUnicode(text);
 const shownAfter = (text: string | null | undefined) => toUnicode(text);
+
+/**
+ * Whether waiting for the detector is over (see `isZawgyiSettled`); the screen rebuilds when it
+ * is. Asking starts the load.
+ */
+export function useZawgyiSettled(): boolean {
+  const settled = useSyncExternalStore(subscribe, isZawgyiSettled, isZawgyiSettled);
+  useEffect(() => {
+    if (!settled) void loadZawgyi();
+  }, [settled]);
+  return settled;
+}
 
 /**
  * `toUnicode` for a screen that shows backend text: the screen rebuilds once when the detector

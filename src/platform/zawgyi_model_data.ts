@@ -1,21 +1,27 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-/** The bytes of a base64 text (padding and line breaks allowed). */
+// The value of each base64 letter by its character code; 255 for any other character.
+const VALUES = new Uint8Array(128).fill(255);
+for (let i = 0; i < ALPHABET.length; i++) VALUES[ALPHABET.charCodeAt(i)] = i;
+
+/** The bytes of a base64 text (padding, line breaks and other characters are skipped). */
 export function decodeBase64(text: string): Uint8Array {
-  const clean = text.replace(/[^A-Za-z0-9+/]/g, '');
-  const bytes = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  const bytes = new Uint8Array(Math.floor((text.length * 3) / 4));
   let bits = 0;
   let count = 0;
   let at = 0;
-  for (const char of clean) {
-    bits = (bits << 6) | ALPHABET.indexOf(char);
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const value = code < 128 ? VALUES[code]! : 255;
+    if (value === 255) continue;
+    bits = ((bits << 6) | value) & 0xffffff;
     count += 6;
     if (count >= 8) {
       count -= 8;
       bytes[at++] = (bits >> count) & 0xff;
     }
   }
-  return bytes;
+  return at === bytes.length ? bytes : bytes.slice(0, at);
 }
 
 /**

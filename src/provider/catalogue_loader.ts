@@ -5,11 +5,13 @@ import {
 } from '../data/response_vo/get_product_response_vo';
 import type { GetProductDataAgent } from '../data/network/data_agents/get_product/get_product_data_agent';
 import { GetProductDataAgentImpl } from '../data/network/data_agents/get_product/get_product_data_agent_impl';
-import { readSavedReply, saveReply } from '../data/saved_state';
+import { readSavedReply } from '../data/saved_state';
+import type { IdleTask } from '../platform/idle_work';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import { log } from '../platform/log';
 import { buyerIdOrLogin } from './buyer_or_login';
 import { LoadTracker } from './load_tracker';
+import { saveLater } from './saved_copy';
 
 /** How long a refresh shows the busy state before the catalogue is requested again. */
 const REFRESH_DELAY_MS = 2000;
@@ -50,11 +52,14 @@ export interface CatalogueSteps {
 /**
  * Loading the catalogue: reading the stored buyer, the request and its reply (saved on the
  * device for the next start), the buyer's saved catalogue shown until a fresh one arrives, and
- * the refresh with its pause. Loads may overlap; only the latest request decides failure.
+ * the refresh with its pause. Loads may overlap; only the latest request decides the catalogue
+ * and the failure.
  */
 export class CatalogueLoader {
   private readonly _tracker = new LoadTracker();
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The saved copy of the catalogue on screen, being written after the first paint. */
+  private _saving: IdleTask | null = null;
 
   constructor(
     private readonly _host: CatalogueHost,
@@ -138,9 +143,10 @@ export class CatalogueLoader {
     }, REFRESH_DELAY_MS);
   }
 
-  /** Stops a refresh that is waiting. */
+  /** Stops a refresh that is waiting; a saved copy being written is finished at once. */
   dispose(): void {
     if (this._refreshTimer !== undefined) clearTimeout(this._refreshTimer);
+    this._saving?.finish();
   }
 
   /** Applies one catalogue reply; resolves with whether a fresh catalogue arrived. */
@@ -154,13 +160,18 @@ export class CatalogueLoader {
       (vo) => {
         if (host.isDisposed) return false;
         const good = vo.code === 200 && buyerId === this._steps.buyerInMemory();
+        // An older request that lands after a newer one changes nothing: the newest request
+        // decides the catalogue as it decides the failure flag.
+        if (!this._tracker.isLatest(request)) {
+          this._ended(null, request);
+          host.disableLoading();
+          return good && host.catalogueFresh;
+        }
         if (good) {
           host.productList = vo.data === null ? null : vo.data.products.slice();
           host.catalogueFresh = true;
           host.catalogueSavedAt = null;
-          void getKeyValueStore().then((store) =>
-            saveReply(store, 'catalogue', buyerId, JSON.stringify(vo.toJson())),
-          );
+          this._saveLater(buyerId, vo);
           this._steps.freshCatalogueShown();
         }
         this._ended(vo.code !== 200, request);
@@ -177,6 +188,22 @@ export class CatalogueLoader {
         return false;
       },
     );
+  }
+
+  /**
+   * Saves the reply for the next start once the first tiles are painted, in slices; a newer reply,
+   * another buyer or the end of the shopping state stops it.
+   */
+  private _saveLater(buyerId: number, vo: GetProductResponseVo): void {
+    this._saving?.cancel();
+    const task = saveLater(
+      'catalogue',
+      buyerId,
+      vo.toJsonParts(),
+      () =>
+        this._saving === task && !this._host.isDisposed && this._steps.buyerInMemory() === buyerId,
+    );
+    this._saving = task;
   }
 
   /** Shows the buyer's saved catalogue until a fresh one arrives. */

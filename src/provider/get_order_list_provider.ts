@@ -5,11 +5,12 @@ import {
   type OrderListData,
   OrderListResponseVo,
 } from '../data/response_vo/order_list_response_vo';
-import { readSavedReply, saveReply } from '../data/saved_state';
+import { readSavedReply } from '../data/saved_state';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { getKeyValueStore } from '../platform/key_value_store';
 import { buyerIdOrLogin } from './buyer_or_login';
 import { LatestRequest } from './latest_request';
+import { saveLater } from './saved_copy';
 import { log } from '../platform/log';
 
 /** The past orders of the logged-in buyer, fetched when a history screen opens. */
@@ -86,10 +87,9 @@ export class GetOrderListProvider extends ChangeNotifier {
     if (this._latest.isLatest(request)) {
       this.pastOrders = reply.data;
       this.savedAt = null;
-      const buyerId = this.buyerId;
-      void getKeyValueStore().then((store) =>
-        saveReply(store, 'history', buyerId, JSON.stringify(reply.toJson())),
-      );
+      // Saved for the next start once the first cards are painted, a few orders at a time; a
+      // newer request stops it (closing the screen does not: the copy is for the next start).
+      saveLater('history', this.buyerId, reply.toJsonParts(), () => this._latest.isLatest(request));
     }
     this._fresh = true;
     this._ended(request, false);

@@ -19,6 +19,11 @@ export class LoadTracker {
     return this._failed;
   }
 
+  /** Whether `request` is the latest request started: only its reply may set the data. */
+  isLatest(request: number): boolean {
+    return this._latest.isLatest(request);
+  }
+
   /** One more step under way; returns its request number. */
   start(): number {
     this._underWay += 1;

@@ -1,6 +1,7 @@
 import type { DateTime } from '../../platform/date_time';
 import {
   type JsonObject,
+  type JsonListParts,
   type JsonValue,
   asBool,
   asDateTime,
@@ -9,6 +10,7 @@ import {
   asRecordList,
   asText,
   asValueList,
+  listParts,
   writeDateTime,
   writeRecordList,
 } from '../../platform/json_decode';
@@ -354,5 +356,16 @@ export class GetProductResponseVo {
       message: this.message,
       data: this.data === null ? null : this.data.toJson(),
     };
+  }
+  /** `toJson` as text in parts (see `JsonListParts`): the products are the list. */
+  toJsonParts(): JsonListParts {
+    const empty = new GetProductResponseVo({
+      code: this.code,
+      message: this.message,
+      data: this.data === null ? null : new ProductRespondData(),
+    });
+    const text = JSON.stringify(empty.toJson());
+    if (this.data === null) return { head: text, records: [], tail: '' };
+    return listParts(text, this.data.products);
   }
 }

@@ -1,5 +1,6 @@
 import type { DateTime } from '../../platform/date_time';
 import {
+  type JsonListParts,
   type JsonObject,
   type JsonValue,
   asDateTime,
@@ -7,6 +8,7 @@ import {
   asRecordList,
   asText,
   asValue,
+  listParts,
   writeDateTime,
   writeRecordList,
 } from '../../platform/json_decode';
@@ -162,5 +164,11 @@ export class OrderListResponseVo {
   /** `code`, `message`, then `data` always as an array. */
   toJson(): JsonObject {
     return { code: this.code, message: this.message, data: writeRecordList(this.data) };
+  }
+
+  /** `toJson` as text in parts (see `JsonListParts`): the orders are the list. */
+  toJsonParts(): JsonListParts {
+    const text = JSON.stringify({ code: this.code, message: this.message, data: [] });
+    return listParts(text, this.data);
   }
 }

@@ -1,11 +1,12 @@
-import React, { useMemo, useState } from 'react';
+import React, { useDeferredValue, useEffect, useMemo } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { type TextController, useControllerText } from '../../platform/text_controller';
-import { useUnicode } from '../../platform/zawgyi';
+import { runWhenIdle } from '../../platform/idle_work';
+import { hasMyanmarText, useUnicode, useZawgyiSettled } from '../../platform/zawgyi';
 import { ReusableText } from '../../reusable_text';
 import { colors } from '../../theme/theme';
-import { matchingPositions, searchKey } from './product_search';
+import { NameSearch } from './product_search';
 import { ProductSearchField } from './product_search_field';
 import { TileGrid } from './tile_grid';
 
@@ -34,18 +35,14 @@ export const ProductFinder = React.memo(function ProductFinder({
   onRefresh: () => void;
 }) {
   const text = useControllerText(search);
-  // The names are made searchable when the field is focused, so the first letter typed only
-  // filters.
-  const [focused, setFocused] = useState(false);
-  const positions = useProductSearch(names, text, focused);
-  return (
-    <>
-      <ProductSearchField controller={search} onFocus={() => setFocused(true)} />
-      {positions?.length === 0 ? (
-        <View style={styles.empty}>
-          <ReusableText testID="product-search-empty" text={NO_MATCH_TEXT} />
-        </View>
-      ) : (
+  // The field shows each keystroke at once; the grid follows when React has time for it.
+  const positions = useProductSearch(names, useDeferredValue(text));
+  const empty = positions?.length === 0;
+  // Built again only when what it shows changes: a keystroke that leaves the matches as they were
+  // leaves the grid alone.
+  const grid = useMemo(
+    () =>
+      empty ? null : (
         <TileGrid
           testID="product-grid"
           tilePrefix="product-tile"
@@ -66,6 +63,18 @@ export const ProductFinder = React.memo(function ProductFinder({
             />
           }
         />
+      ),
+    [empty, names, positions, chosen, onChoose, width, refreshing, onRefresh],
+  );
+  return (
+    <>
+      <ProductSearchField controller={search} />
+      {empty ? (
+        <View style={styles.empty}>
+          <ReusableText testID="product-search-empty" text={NO_MATCH_TEXT} />
+        </View>
+      ) : (
+        grid
       )}
     </>
   );
@@ -73,26 +82,28 @@ export const ProductFinder = React.memo(function ProductFinder({
 
 /**
  * The catalogue positions of the products whose name holds the search text, or null while the
- * field is empty. The names are put in their searchable form once per catalogue, and only once
- * the buyer is about to search (`ready`) or searches, so a catalogue that is never searched
- * costs nothing here.
+ * field is empty. The names are made searchable once per catalogue, in idle moments after the
+ * first tiles are painted (or at once by a search that comes first). Backend names are compared
+ * only once they can be read: while the Zawgyi detector is on its way, a Myanmar search text over
+ * Myanmar names waits for it (the grid stays as it was), so a search before the detector gives
+ * the same tiles as after it, only a moment later. Latin letters and digits read the same in
+ * either encoding, so a search without Myanmar letters needs no wait.
  */
-function useProductSearch(
-  names: readonly string[],
-  search: string,
-  ready: boolean,
-): number[] | null {
+function useProductSearch(names: readonly string[], search: string): number[] | null {
   const shown = useUnicode();
-  const searching = ready || search.trim() !== '';
-  // `shown` changes when the Zawgyi detector arrives: names read before it are read again.
-  const keys = useMemo(
-    () => (searching ? names.map((name) => searchKey(shown(name))) : null),
-    [names, shown, searching],
-  );
-  return useMemo(
-    () => (keys === null || search.trim() === '' ? null : matchingPositions(keys, search)),
-    [keys, search],
-  );
+  const settled = useZawgyiSettled();
+  // `shown` changes when the detector arrives: names read before it are read again.
+  const finder = useMemo(() => new NameSearch(names, shown), [names, shown]);
+  useEffect(() => {
+    if (!settled && finder.needsDetector) return;
+    const task = runWhenIdle((timeLeft) => finder.buildSome(timeLeft));
+    return () => task.cancel();
+  }, [finder, settled]);
+  return useMemo(() => {
+    if (search.trim() === '') return null;
+    if (!settled && hasMyanmarText(search) && finder.needsDetector) return null;
+    return finder.find(search);
+  }, [finder, settled, search]);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -39,6 +39,13 @@ function HistoryContent() {
   const navigation = useAppNavigation();
   const history = useProvided(GetOrderListProvider);
   const { pastOrders, isLoading, loadFailed, savedAt } = history;
+  // One function for every render, so a change of the busy state rebuilds no card.
+  const renderCard = useCallback(
+    ({ item, index }: { item: OrderListData; index: number }) => (
+      <OrderCard order={item} index={index} navigation={navigation} />
+    ),
+    [navigation],
+  );
   return (
     <View style={styles.page} testID="history-screen">
       {/* The arrow starts shopping afresh; the system back only closes this screen. */}
@@ -98,16 +105,15 @@ function HistoryContent() {
               tintColor={colors.green}
             />
           }
-          renderItem={({ item, index }) => (
-            <OrderCard order={item} index={index} navigation={navigation} />
-          )}
+          renderItem={renderCard}
         />
       )}
     </View>
   );
 }
 
-function OrderCard({
+/** One past order; built again only when its order or place changes. */
+const OrderCard = React.memo(function OrderCard({
   order,
   index,
   navigation,
@@ -155,7 +161,7 @@ function OrderCard({
       </View>
     </View>
   );
-}
+});
 
 const CARD_HEIGHT = 100;
 const CARD_MARGIN = 15;

@@ -1,0 +1,51 @@
+import { LoginKeys, storedBuyerId } from '../data/login_state';
+import { type ReplyKind, saveReply } from '../data/saved_state';
+import { runWhenIdle, type IdleTask } from '../platform/idle_work';
+import type { JsonListParts } from '../platform/json_decode';
+import { getKeyValueStore } from '../platform/key_value_store';
+
+/**
+ * Saves a good reply on the device for the next start, after the first paint: its text is
+ * written a few records at a time in idle slices, so a long list never holds up the screen that
+ * shows it. `wanted` is asked before each slice and before the write: once it says no (a newer
+ * reply, another buyer) nothing more is done. Nor is anything written once the buyer is no
+ * longer the one logged in on the device.
+ */
+export function saveLater(
+  kind: ReplyKind,
+  buyerId: number,
+  parts: JsonListParts,
+  wanted: () => boolean,
+  savedAt: Date = new Date(),
+): IdleTask {
+  const pieces: string[] = [];
+  let next = 0;
+  const records = parts.records;
+  const task = runWhenIdle(
+    (timeLeft) => {
+      if (!wanted()) {
+        task.cancel();
+        return true;
+      }
+      // Each record is a few microseconds; the clock is read every eight of them.
+      while (next < records.length) {
+        const end = Math.min(records.length, next + 8);
+        for (; next < end; next++) pieces.push(JSON.stringify(records[next]!.toJson()));
+        if (!timeLeft()) return false;
+      }
+      return true;
+    },
+    () => {
+      const text = wanted() ? parts.head + pieces.join(',') + parts.tail : null;
+      // The task may be kept by its owner: it holds on to no copy of the reply once it is done.
+      pieces.length = 0;
+      if (text === null) return;
+      void getKeyValueStore().then((store) => {
+        const sameBuyer =
+          storedBuyerId(store) === buyerId && store.getBool(LoginKeys.isLogin) !== false;
+        if (sameBuyer) void saveReply(store, kind, buyerId, text, savedAt);
+      });
+    },
+  );
+  return task;
+}
