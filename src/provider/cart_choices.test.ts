@@ -82,6 +82,8 @@ describe('the pick-up offer follows the cart’s last line', () => {
     shop.selectPickOrDeli(1);
     await turns(5);
     shop.dispose();
+    // A disposed shop finishes writing its saved catalogue; let that write land before removing it.
+    await turns(5);
     // The backend is down and the saved catalogue gone: only the saved cart knows the offer.
     backend.reply = { status: 503, body: '' };
     const store = await getKeyValueStore();
