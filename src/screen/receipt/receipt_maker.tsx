@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { captureRef, releaseCapture } from 'react-native-view-shot';
 
@@ -23,6 +23,9 @@ export function useReceiptMaker(): ReceiptMaker {
     logo: false,
     done: null,
   });
+
+  // A screen that closes while the picture waits to be drawn stops the wait; `live` then drops it.
+  useEffect(() => () => ready.current.done?.(), []);
 
   const check = useCallback(() => {
     const state = ready.current;
@@ -58,6 +61,7 @@ export function useReceiptMaker(): ReceiptMaker {
         // Laid out beside the screen, where the buyer does not see it, and hidden from readers.
         <View
           style={styles.stage}
+          testID="receipt-stage"
           pointerEvents="none"
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
