@@ -48,6 +48,11 @@ function loadLogo(): Promise<HTMLImageElement> {
   return logo;
 }
 
+/** Decodes the logo ahead of the first receipt; a failure shows again when one is made. */
+export function prepareReceipt(): Promise<void> {
+  return loadLogo().then(() => undefined);
+}
+
 /** Words to break a line between: Burmese has no blanks between words, so the browser finds them. */
 function words(text: string): string[] {
   if (typeof Intl.Segmenter === 'function') {
