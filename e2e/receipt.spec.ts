@@ -81,8 +81,8 @@ function line(product: Product, qty: number, unit = 0): Line {
   };
 }
 
-/** Opens the history of a buyer logged in on this device. */
-async function openHistory(page: Page, buyer: { id: number; phone: string }): Promise<void> {
+/** Opens the product list of a buyer logged in on this device. */
+async function openShopOf(page: Page, buyer: { id: number; phone: string }): Promise<void> {
   await page.goto('/');
   await page.evaluate(() => localStorage.clear());
   await storeValues(page, {
@@ -95,6 +95,11 @@ async function openHistory(page: Page, buyer: { id: number; phone: string }): Pr
   });
   await page.reload();
   await expect(page.getByTestId('product-tile-0')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Opens the history of a buyer logged in on this device. */
+async function openHistory(page: Page, buyer: { id: number; phone: string }): Promise<void> {
+  await openShopOf(page, buyer);
   await page.getByTestId('history-button').click();
   await expect(page.getByTestId('order-card-0')).toBeVisible();
 }
@@ -240,10 +245,10 @@ test('the spending chart at 360×640 shows the last 12 of 14 months, and a tap f
     await expect(chart).toBeVisible();
     const bars = chart.locator('[data-testid^="spending-bar-"]');
     await expect(bars).toHaveCount(12);
-    await expect(chart.getByTestId('spending-bar-2024-02')).toBeVisible();
-    await expect(chart.getByTestId('spending-bar-2024-01')).toHaveCount(0);
+    await expect(chart.getByTestId('spending-bar-2024-03')).toBeVisible();
+    await expect(chart.getByTestId('spending-bar-2024-02')).toHaveCount(0);
     await expect(chart.getByTestId('spending-legend')).toHaveText(
-      'လစဉ် ဝယ်ယူငွေ (ကျပ်)၊ ပယ်ဖျက်ထားသော အော်ဒါများ မပါဝင်ပါ',
+      'လစဉ် ဝယ်ယူငွေ (ကျပ်)ပယ်ဖျက်ထားသော အော်ဒါများ မပါဝင်ပါ',
     );
     const price = Number(product!.measurements[0]!.price);
     await expect(chart.getByTestId('spending-bar-2025-02')).toHaveAccessibleName(
@@ -268,4 +273,37 @@ test('the spending chart at 360×640 shows the last 12 of 14 months, and a tap f
   await chart.getByTestId('spending-bar-2024-06').click();
   await expect(page.getByTestId('month-filter-clear')).toHaveCount(0);
   await expect.poll(() => cards.count()).toBeGreaterThan(1);
+});
+
+test('the success screen makes the receipt of the order just placed', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 360, height: 640 });
+  const buyer = await newBuyer(request);
+  await openShopOf(page, buyer);
+  for (const [product, more] of [
+    [0, true],
+    [1, false],
+  ] as const) {
+    await page.getByTestId(`product-tile-${product}`).click();
+    await page.getByTestId('measurement-tile-0').click();
+    await page.getByTestId('continue-button').click();
+    await page.getByTestId('add-to-cart-button').click();
+    if (more) await page.getByTestId('add-more-button').click();
+  }
+  await page.getByTestId('place-order-button').click();
+  await page.getByTestId('confirm-order-button').click();
+  const success = page.getByTestId('success-screen');
+  await expect(success).toBeVisible({ timeout: 15_000 });
+  const button = success.getByTestId('receipt-button');
+  await expect(button).toBeVisible();
+  await screenshot(page, 'success-receipt-button-360x640');
+  const downloaded = page.waitForEvent('download');
+  await button.click();
+  const download = await downloaded;
+  expect(download.suggestedFilename()).toMatch(/^receipt-\d{14}\.png$/);
+  const file = path.join(shots, 'receipt-picture-success.png');
+  await download.saveAs(file);
+  const picture = await pictureOf(page, fs.readFileSync(file));
+  expect(picture.width).toBe(1080);
+  expect(picture.inked).toBeGreaterThan(picture.width * picture.height * 0.02);
 });

@@ -123,8 +123,11 @@ export const RECEIPT_FAILED_TEXT = 'ပြေစာ ပြုလုပ်၍ မ
 /** The status of the order just placed, on its receipt: waiting. */
 export const PLACED_STATUS_TEXT = 'စောင့်ဆိုင်းဆဲ';
 
-/** The legend of the spending chart: kyat spent per month; cancelled orders are not counted. */
-export const SPENDING_LEGEND_TEXT = 'လစဉ် ဝယ်ယူငွေ (ကျပ်)၊ ပယ်ဖျက်ထားသော အော်ဒါများ မပါဝင်ပါ';
+/** The legend of the spending chart: kyat spent per month. */
+export const SPENDING_LEGEND_TEXT = 'လစဉ် ဝယ်ယူငွေ (ကျပ်)';
+
+/** The rest of the legend: cancelled orders are not counted. */
+export const SPENDING_EXCLUDES_TEXT = 'ပယ်ဖျက်ထားသော အော်ဒါများ မပါဝင်ပါ';
 
 /** Shown while the history list holds only one month's orders; tapping the bar again clears it. */
 export function monthFilterText(month: string): string {

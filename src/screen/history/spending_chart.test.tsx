@@ -2,7 +2,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
 import type { JsonObject } from '../../platform/json_decode';
-import { SPENDING_LEGEND_TEXT, monthFilterText } from '../../const/messages';
+import {
+  SPENDING_EXCLUDES_TEXT,
+  SPENDING_LEGEND_TEXT,
+  monthFilterText,
+} from '../../const/messages';
 import { saveReply } from '../../data/saved_state';
 import { getKeyValueStore } from '../../platform/key_value_store';
 import { configureBackend, renderApp, seedStore } from '../../test_utils/app_harness';
@@ -55,7 +59,9 @@ describe('the spending chart', () => {
       order('2024-03-06T10:00:00', 70000, 4),
     ]);
     const chart = await screen.findByTestId('spending-chart');
-    expect(within(chart).getByTestId('spending-legend')).toHaveTextContent(SPENDING_LEGEND_TEXT);
+    expect(within(chart).getByTestId('spending-legend')).toHaveTextContent(
+      `${SPENDING_LEGEND_TEXT}${SPENDING_EXCLUDES_TEXT}`,
+    );
     const bars = within(chart).getAllByRole('button');
     expect(bars.map((bar) => bar.props.accessibilityLabel)).toEqual([
       '2024-03 500 ကျပ်',

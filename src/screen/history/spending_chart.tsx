@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
-import { SPENDING_LEGEND_TEXT, formatKyat } from '../../const/messages';
+import { SPENDING_EXCLUDES_TEXT, SPENDING_LEGEND_TEXT, formatKyat } from '../../const/messages';
 import type { OrderListData } from '../../data/response_vo/order_list_response_vo';
 import { type MonthTotal, monthTotals } from '../../provider/month_totals';
 import { colors, fontFamilyFor, lineHeightFor } from '../../theme/theme';
@@ -91,9 +91,11 @@ export function SpendingChart({
   const bars = chartBars(months, width);
   return (
     <View style={styles.box} testID="spending-chart">
-      <Text style={styles.legend} testID="spending-legend">
-        {SPENDING_LEGEND_TEXT}
-      </Text>
+      {/* Two parts that wrap as wholes: a narrow phone puts the second under the first. */}
+      <View style={styles.legend} testID="spending-legend">
+        <Text style={[styles.legendText, styles.legendTitle]}>{SPENDING_LEGEND_TEXT}</Text>
+        <Text style={styles.legendText}>{SPENDING_EXCLUDES_TEXT}</Text>
+      </View>
       <View
         style={styles.plot}
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
@@ -179,7 +181,9 @@ function BarDrawing({ bar, chosen }: { bar: Bar; chosen: boolean }) {
 
 const styles = StyleSheet.create({
   box: { marginHorizontal: 15, marginTop: 10 },
-  legend: {
+  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
+  legendTitle: { fontFamily: fontFamilyFor(700) },
+  legendText: {
     color: colors.black,
     fontSize: 12,
     lineHeight: lineHeightFor(12),

@@ -59,13 +59,14 @@ export function ReceiptButton({
       <ReusableButton
         testID={testID}
         text={RECEIPT_SHARE_LABEL}
-        buttonColor={colors.green}
-        textColor={colors.white}
+        // A secondary action, so the trader's yellow with a black label, as on the success screen.
+        buttonColor={colors.yellow}
+        textColor={colors.black}
         busy={busy}
         disabled={busy}
         child={
           busy ? (
-            <ActivityIndicator size="small" color={colors.white} testID={`${testID}-busy`} />
+            <ActivityIndicator size="small" color={colors.black} testID={`${testID}-busy`} />
           ) : undefined
         }
         onTap={() => void make()}
