@@ -307,3 +307,31 @@ test('the success screen makes the receipt of the order just placed', async ({ p
   expect(picture.width).toBe(1080);
   expect(picture.inked).toBeGreaterThan(picture.width * picture.height * 0.02);
 });
+
+test('a receipt that cannot be drawn is told in Burmese, and the control is ready again', async ({
+  page,
+  request,
+}) => {
+  // The canvas makes no PNG, as when the browser runs out of memory for it.
+  await page.addInitScript(() => {
+    HTMLCanvasElement.prototype.toBlob = function (callback: BlobCallback) {
+      setTimeout(() => callback(null), 0);
+    };
+  });
+  await page.setViewportSize({ width: 360, height: 640 });
+  const buyer = await twoLineOrder(request);
+  await openHistory(page, buyer);
+  await page.getByTestId('view-details-0').click();
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  const button = page.getByTestId('receipt-button');
+  await button.click();
+  await expect(page.getByTestId('alert-description')).toHaveText(
+    'ပြေစာ ပြုလုပ်၍ မရပါ။ ထပ်မံကြိုးစားပါ။',
+  );
+  await screenshot(page, 'receipt-failed-360x640');
+  await page.getByTestId('alert-ok').click();
+  await expect(button).toBeEnabled();
+  await expect(page.getByTestId('receipt-button-busy')).toHaveCount(0);
+  expect(downloads).toBe(0);
+});

@@ -127,7 +127,9 @@ function layout(
   if (p !== null) {
     p.ctx.fillStyle = withOpacity(colors.green, 0.4);
     p.ctx.beginPath();
-    p.ctx.roundRect(PAD, y, right - PAD, HEADER, 6);
+    // Browsers before 2023 have no rounded rectangle; a square band says the same.
+    if (typeof p.ctx.roundRect === 'function') p.ctx.roundRect(PAD, y, right - PAD, HEADER, 6);
+    else p.ctx.rect(PAD, y, right - PAD, HEADER);
     p.ctx.fill();
     const top = y + (HEADER - lh) / 2;
     const [quantity, product, amount] = content.headings;
