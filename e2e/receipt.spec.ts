@@ -254,6 +254,24 @@ test('the spending chart at 360×640 shows the last 12 of 14 months, and a tap f
     await expect(chart.getByTestId('spending-bar-2025-02')).toHaveAccessibleName(
       `2025-02 ${price * 14} ကျပ်`,
     );
+    // Every label lies wholly inside the drawing, the glyphs' full height included.
+    const outside = await chart.evaluate((element) => {
+      const svg = element.querySelector('svg');
+      if (svg === null) return ['no drawing'];
+      const s = svg.getBoundingClientRect();
+      return [...svg.querySelectorAll('text')]
+        .filter((text) => {
+          const t = text.getBoundingClientRect();
+          return (
+            t.left < s.left - 0.75 ||
+            t.right > s.right + 0.75 ||
+            t.top < s.top - 0.75 ||
+            t.bottom > s.bottom + 0.75
+          );
+        })
+        .map((text) => text.textContent ?? '');
+    });
+    expect(outside, 'chart labels outside the drawing').toEqual([]);
     await chart.screenshot({
       path: path.join(shots, `spending-chart-${size.width}x${size.height}.png`),
     });

@@ -16,8 +16,14 @@ import { colors, fontFamilyFor, lineHeightFor } from '../../theme/theme';
 
 const PLOT_HEIGHT = 130;
 const LABEL_FONT = 10;
-/** Two lines of digits under each bar: the month, then the year. */
-const MONTH_LABEL_HEIGHT = 2 * 14 + 6;
+/**
+ * Two lines of digits under each bar, the month, then the year, each in a line as high as the
+ * shipped font's ascent and descent need (1.3 em above the baseline and 0.9 em below it).
+ */
+const MONTH_LINE = lineHeightFor(LABEL_FONT);
+/** The baseline within its line: the ascent, a little over half of the line. */
+const BASELINE_IN_LINE = Math.floor(MONTH_LINE * 0.6);
+const MONTH_LABEL_HEIGHT = 2 * MONTH_LINE + 2;
 const CHART_HEIGHT = PLOT_HEIGHT + MONTH_LABEL_HEIGHT;
 /** A lone bar, or a few, stay bars rather than blocks. */
 const MAX_BAR_WIDTH = 40;
@@ -156,7 +162,7 @@ function BarDrawing({ bar, chosen }: { bar: Bar; chosen: boolean }) {
       </SvgText>
       <SvgText
         x={bar.slotX + bar.slotWidth / 2}
-        y={PLOT_HEIGHT + 14}
+        y={PLOT_HEIGHT + BASELINE_IN_LINE}
         fontSize={LABEL_FONT}
         fontFamily={family}
         fontWeight={chosen ? '700' : '400'}
@@ -167,7 +173,7 @@ function BarDrawing({ bar, chosen }: { bar: Bar; chosen: boolean }) {
       </SvgText>
       <SvgText
         x={bar.slotX + bar.slotWidth / 2}
-        y={PLOT_HEIGHT + 28}
+        y={PLOT_HEIGHT + MONTH_LINE + BASELINE_IN_LINE}
         fontSize={LABEL_FONT}
         fontFamily={family}
         fill={colors.black}
