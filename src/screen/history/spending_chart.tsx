@@ -17,13 +17,13 @@ import { colors, fontFamilyFor, lineHeightFor } from '../../theme/theme';
 const PLOT_HEIGHT = 130;
 const LABEL_FONT = 10;
 /**
- * Two lines of digits under each bar, the month, then the year, each in a line as high as the
- * shipped font's ascent and descent need (1.3 em above the baseline and 0.9 em below it).
+ * Two lines of digits under each bar, the month, then the year. The shipped font's box reaches
+ * 1.3 em above the baseline and 0.9 em below it, so the first baseline sits 1.3 em down and the
+ * drawing ends 0.9 em (and a little) below the second; digits need only 1.4 em between lines.
  */
-const MONTH_LINE = lineHeightFor(LABEL_FONT);
-/** The baseline within its line: the ascent, a little over half of the line. */
-const BASELINE_IN_LINE = Math.floor(MONTH_LINE * 0.6);
-const MONTH_LABEL_HEIGHT = 2 * MONTH_LINE + 2;
+const MONTH_BASELINE = Math.ceil(LABEL_FONT * 1.3);
+const YEAR_BASELINE = MONTH_BASELINE + Math.ceil(LABEL_FONT * 1.4);
+const MONTH_LABEL_HEIGHT = YEAR_BASELINE + Math.ceil(LABEL_FONT * 0.9) + 2;
 const CHART_HEIGHT = PLOT_HEIGHT + MONTH_LABEL_HEIGHT;
 /** A lone bar, or a few, stay bars rather than blocks. */
 const MAX_BAR_WIDTH = 40;
@@ -133,6 +133,9 @@ export function SpendingChart({
 function BarDrawing({ bar, chosen }: { bar: Bar; chosen: boolean }) {
   const top = PLOT_HEIGHT - bar.height;
   const centre = bar.x + bar.width / 2;
+  // Turned upright, the digits reach 1.3 em to the left of their baseline and 0.9 em to the
+  // right; the baseline sits right of the bar's middle so that the digits are centred on it.
+  const axis = centre + LABEL_FONT * 0.2;
   const labelLength = bar.amount.length * DIGIT_WIDTH;
   // The amount reads upwards from just above the bar, or inside it where the bar reaches the top.
   const above = top - 4 - labelLength >= 0;
@@ -149,20 +152,20 @@ function BarDrawing({ bar, chosen }: { bar: Bar; chosen: boolean }) {
         fill={chosen ? colors.yellow : colors.green}
       />
       <SvgText
-        x={centre}
+        x={axis}
         y={labelY}
         fontSize={LABEL_FONT}
         fontFamily={family}
         fill={above || chosen ? colors.black : colors.white}
         textAnchor={above ? 'start' : 'end'}
         alignmentBaseline="middle"
-        transform={`rotate(-90 ${centre} ${labelY})`}
+        transform={`rotate(-90 ${axis} ${labelY})`}
       >
         {bar.amount}
       </SvgText>
       <SvgText
         x={bar.slotX + bar.slotWidth / 2}
-        y={PLOT_HEIGHT + BASELINE_IN_LINE}
+        y={PLOT_HEIGHT + MONTH_BASELINE}
         fontSize={LABEL_FONT}
         fontFamily={family}
         fontWeight={chosen ? '700' : '400'}
@@ -173,7 +176,7 @@ function BarDrawing({ bar, chosen }: { bar: Bar; chosen: boolean }) {
       </SvgText>
       <SvgText
         x={bar.slotX + bar.slotWidth / 2}
-        y={PLOT_HEIGHT + MONTH_LINE + BASELINE_IN_LINE}
+        y={PLOT_HEIGHT + YEAR_BASELINE}
         fontSize={LABEL_FONT}
         fontFamily={family}
         fill={colors.black}
