@@ -17,3 +17,14 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => ({
   __esModule: true,
   default: { randomUUID: () => require('node:crypto').randomUUID() },
 }));
+
+// The phone's view capture and share sheet are native; under Jest these stand-ins take their
+// place, and the receipt tests tell them how to answer.
+jest.mock('react-native-view-shot', () => ({
+  captureRef: jest.fn(() => Promise.resolve('file:///tmp/receipt.png')),
+  releaseCapture: jest.fn(),
+}));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(() => Promise.resolve(true)),
+  shareAsync: jest.fn(() => Promise.resolve()),
+}));

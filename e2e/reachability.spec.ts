@@ -368,6 +368,14 @@ async function walkHistory(page: Page, size: string) {
   const { left } = await clickEveryControl(page, history, 'history', {
     leaves: ['back-button'],
     after: {
+      // A bar filters the list to its month; the note under the chart gives the whole list back.
+      'spending-bar-': async () => {
+        const filter = history.getByTestId('month-filter-clear');
+        await expect(filter).toBeVisible();
+        await expectTouchTarget(filter, 'history: month-filter-clear');
+        await filter.click();
+        await expect(filter).toHaveCount(0);
+      },
       'view-details-': async () => {
         const details = page.getByTestId('history-details-screen');
         await expect(details).toBeVisible();

@@ -400,6 +400,16 @@
         callback(null);
       },
     },
+    // react-native-view-shot: asked for when the receipt code loads; nothing is captured at start.
+    RNViewShot: {
+      captureRef: function () {
+        return Promise.reject(new Error('no capture headless'));
+      },
+      captureScreen: function () {
+        return Promise.reject(new Error('no capture headless'));
+      },
+      releaseCapture: function () {},
+    },
   };
 
   // React Native's feature flags: the native side answers every flag with its default.
@@ -533,6 +543,15 @@
     },
     // expo-linear-gradient: a view only.
     ExpoLinearGradient: {},
+    // expo-sharing: the share sheet, opened only for a receipt.
+    ExpoSharing: {
+      isAvailableAsync: function () {
+        return Promise.resolve(true);
+      },
+      shareAsync: function () {
+        return Promise.resolve();
+      },
+    },
     // expo-font: every font loads at once.
     ExpoFontLoader: {
       getLoadedFonts: function () {

@@ -137,3 +137,26 @@ export const CART_EMPTY_TEXT = 'စျေးဝယ်စာရင်းတွင
 
 /** See the products: the empty cart's way to the product list. */
 export const SEE_PRODUCTS_LABEL = 'ပစ္စည်းများ ကြည့်ရန်';
+
+/** The heading of a receipt picture: purchase receipt. */
+export const RECEIPT_TITLE = 'ဝယ်ယူမှု ပြေစာ';
+
+/** Share the receipt: the control that makes the receipt picture and sends it on. */
+export const RECEIPT_SHARE_LABEL = 'ပြေစာ မျှဝေရန်';
+
+/** The receipt picture could not be made or shared; please try again. */
+export const RECEIPT_FAILED_TEXT = 'ပြေစာ ပြုလုပ်၍ မရပါ။ ထပ်မံကြိုးစားပါ။';
+
+/** The status of the order just placed, on its receipt: waiting. */
+export const PLACED_STATUS_TEXT = 'စောင့်ဆိုင်းဆဲ';
+
+/** The legend of the spending chart: kyat spent per month. */
+export const SPENDING_LEGEND_TEXT = 'လစဉ် ဝယ်ယူငွေ (ကျပ်)';
+
+/** The rest of the legend: cancelled orders are not counted. */
+export const SPENDING_EXCLUDES_TEXT = 'ပယ်ဖျက်ထားသော အော်ဒါများ မပါဝင်ပါ';
+
+/** Shown while the history list holds only one month's orders; tapping the bar again clears it. */
+export function monthFilterText(month: string): string {
+  return `${month} လ၏ အော်ဒါများသာ ပြထားပါသည်`;
+}

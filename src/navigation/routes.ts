@@ -1,6 +1,7 @@
 import type { CartModel } from '../data/static_data/cart_model';
 import type { Measurement, ProductDetailsData } from '../data/response_vo/get_product_response_vo';
 import type { ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
+import type { DateTime } from '../platform/date_time';
 
 /** Every screen of the app and what it is opened with. */
 export type RootStackParamList = {
@@ -25,6 +26,8 @@ export type RootStackParamList = {
     status: string;
     deliveryType: string | null;
     statusId: number;
+    /** When the order was placed, for its receipt; absent from links made without it. */
+    orderDate?: DateTime | null;
   };
   ProfileScreen: undefined;
 };

@@ -21,6 +21,7 @@ import { EntryPrefill } from './entry_prefill';
 import { applyLineEdit, lastLineDeliveryType, removeSentLines } from './cart_lines';
 import { LoadingNotifier } from './loading_notifier';
 import { type OrderHost, OrderPlacement } from './order_placement';
+import { type PlacedOrder, placedOrderOf } from './placed_order';
 
 /** The minimum order quantity has been reached. */
 export const MINIMUM_REACHED_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏသို့ ရောက်ရှိနေပါသည်';
@@ -120,6 +121,9 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
   get orderPending(): boolean {
     return this._ordering.pending;
   }
+
+  /** The order the success screen closes, for its receipt; null once the buyer logs out. */
+  lastPlaced: PlacedOrder | null = null;
 
   /** The order whose outcome is not known yet; while there is one, the cart is locked. */
   get orderInDoubt(): OrderInDoubt | null {
@@ -325,6 +329,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
    */
   resetProvider(): void {
     this._buyer.leave();
+    this.lastPlaced = null;
     this.quantityController.text = '';
     this.notifyListeners();
   }
@@ -335,7 +340,10 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
   }
 
   /** The order went through: exactly the lines sent leave the cart; the success screen opens. */
-  orderPlaced(lines: readonly Product[], context: ScreenContext | null): void {
+  orderPlaced(lines: readonly Product[], context: ScreenContext | null, head?: Orders): void {
+    if (context !== null && head !== undefined) {
+      this.lastPlaced = placedOrderOf(head, lines, this.cartList, this.orderList);
+    }
     removeSentLines(this.cartList, this.orderList, lines);
     this.quantityController.text = '';
     this.quantity = minimumQuantity(this.buyerType);

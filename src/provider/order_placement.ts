@@ -76,7 +76,7 @@ export interface OrderHost {
    * The order was placed: exactly `lines` leave the cart. With a screen context the success
    * screen opens; without one (the order was settled later) the buyer is told in a dialog.
    */
-  orderPlaced(lines: readonly Product[], context: ScreenContext | null): void;
+  orderPlaced(lines: readonly Product[], context: ScreenContext | null, head?: Orders): void;
 }
 
 type HistoryAnswer = 'listed' | 'not-listed' | 'unreadable';
@@ -271,7 +271,7 @@ export class OrderPlacement {
   private async _placed(order: OrderInDoubt, context: ScreenContext | null): Promise<true> {
     await this._forget(order);
     this._host.disableLoading();
-    this._host.orderPlaced(order.lines, context);
+    this._host.orderPlaced(order.lines, context, order.orders);
     if (context === null) {
       showAlert({ type: 'success', description: ORDER_FOUND_PLACED_TEXT });
     }

@@ -18,6 +18,10 @@ import { useAppNavigation } from '../../navigation/navigation';
 import { ReusableButton } from '../../reusable_button';
 import { colors, fontFamilyFor, lineHeightFor } from '../../theme/theme';
 import { successConfetti as confettiSettings } from './success_confetti';
+import { PLACED_STATUS_TEXT } from '../../const/messages';
+import { useProvided } from '../../platform/provision';
+import { GetProductProvider } from '../../provider/get_product_provider';
+import { ReceiptButton } from '../receipt/receipt_button';
 
 /** One emission cycle lasts ten seconds; cycles follow each other while the screen is shown. */
 const CONFETTI_CYCLE_MS = 10_000;
@@ -35,6 +39,9 @@ export function BuyProcessSuccess() {
   const insets = useSafeAreaInsets();
   const [controller] = useState(() => new ConfettiController(CONFETTI_CYCLE_MS));
   const [offsets, setOffsets] = useState<Offsets>({ body: null, card: null, emitter: null });
+  // The order this screen closes, as it was when the screen opened.
+  const shopping = useProvided(GetProductProvider, { listen: false });
+  const [placed] = useState(() => shopping.lastPlaced);
 
   useEffect(() => {
     controller.play();
@@ -97,6 +104,11 @@ export function BuyProcessSuccess() {
               အားပေးမှုအတွက် ကျေးဇူးအထူးတင်ရှိပါသည်။
             </Text>
           </View>
+          {placed !== null && (
+            <View style={styles.receipt}>
+              <ReceiptButton order={{ ...placed, status: PLACED_STATUS_TEXT }} />
+            </View>
+          )}
         </View>
       </View>
       <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
@@ -149,6 +161,7 @@ const styles = StyleSheet.create({
     color: colors.black,
     textAlign: 'center',
   },
+  receipt: { paddingVertical: 10 },
   bottomBar: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

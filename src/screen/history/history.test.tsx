@@ -226,6 +226,7 @@ describe('the order cards', () => {
       status: '',
       deliveryType: null,
       statusId: 3,
+      orderDate: null,
     });
     expect(params.lines).toEqual([]);
   });

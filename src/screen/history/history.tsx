@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,7 +10,13 @@ import {
 } from 'react-native';
 
 import { AppBar } from '../../ui/app_bar';
-import { LOAD_FAILED_TEXT, LOADING_TEXT, RETRY_LABEL, savedAtText } from '../../const/messages';
+import {
+  LOAD_FAILED_TEXT,
+  LOADING_TEXT,
+  RETRY_LABEL,
+  monthFilterText,
+  savedAtText,
+} from '../../const/messages';
 import type { OrderListData } from '../../data/response_vo/order_list_response_vo';
 import { CornerRibbon } from '../../ui/corner_ribbon';
 import { type AppNavigation, useAppNavigation } from '../../navigation/navigation';
@@ -22,6 +28,8 @@ import { ReusableText } from '../../reusable_text';
 import { touchTargetPadding } from '../../platform/touch_target';
 import { colors, lineHeightFor } from '../../theme/theme';
 import { RIBBON_COLORS, cardDateText, detailsParams, ribbonColor } from './history_rules';
+import { ordersInMonth, toggleMonth } from '../../provider/month_totals';
+import { SpendingChart } from './spending_chart';
 
 /** The view-details link takes taps over 48 × 48 around its one line of text. */
 const linkTarget = touchTargetPadding(48, lineHeightFor(11));
@@ -46,6 +54,10 @@ function HistoryContent() {
     ),
     [navigation],
   );
+
+  // The month chosen on the spending chart; the list then holds only that month's orders.
+  const [month, setMonth] = useState<string | null>(null);
+  const listed = useMemo(() => ordersInMonth(pastOrders, month), [pastOrders, month]);
   return (
     <View style={styles.page} testID="history-screen">
       {/* The arrow starts shopping afresh; the system back only closes this screen. */}
@@ -79,6 +91,23 @@ function HistoryContent() {
           />
         </View>
       )}
+      {pastOrders.length > 0 && (
+        <SpendingChart
+          orders={pastOrders}
+          chosen={month}
+          onTap={(tapped) => setMonth(toggleMonth(month, tapped))}
+        />
+      )}
+      {pastOrders.length > 0 && month !== null && (
+        <Pressable
+          testID="month-filter-clear"
+          accessibilityRole="button"
+          style={styles.note}
+          onPress={() => setMonth(null)}
+        >
+          <ReusableText text={monthFilterText(month)} fontSize={13} overflow="visible" />
+        </Pressable>
+      )}
       {pastOrders.length === 0 && (isLoading || loadFailed) ? null : pastOrders.length === 0 ? (
         <View style={styles.empty}>
           <ReusableText text="No data" testID="history-empty" />
@@ -87,7 +116,7 @@ function HistoryContent() {
         <FlatList
           testID="history-list"
           style={styles.list}
-          data={pastOrders}
+          data={listed}
           keyExtractor={(_, index) => String(index)}
           // Every card takes the same height, so the list places them by arithmetic; it builds a
           // screen of cards at first and keeps at most two more screens' worth around the visible.

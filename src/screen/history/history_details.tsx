@@ -32,6 +32,7 @@ import {
   visibleRowCount,
 } from './history_rules';
 import { OrderAgainBar } from './order_again_button';
+import { ReceiptButton } from '../receipt/receipt_button';
 
 const pictures: Record<StatusPicture, number> = {
   pending: require('../../../assets/images/pending.png'),
@@ -47,6 +48,7 @@ const ADDRESS_FONT_SIZE = 13;
 export function HistoryDetails() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'HistoryDetails'>>();
   const { lines, deliveryAddress, phoneNo, status, deliveryType, statusId } = params;
+  const orderDate = params.orderDate ?? null;
   const navigation = useAppNavigation();
   const shown = useUnicode();
   // Nothing the screen shows changes while it is open, so the total is worked out once.
@@ -124,6 +126,11 @@ export function HistoryDetails() {
             <ReusableText text={shown(status)} testID="details-status" />
           </View>
           <View style={styles.gap20} />
+        </View>
+        <View style={styles.receipt}>
+          <ReceiptButton
+            order={{ orderDate, lines, deliveryAddress, phoneNo, deliveryType, status }}
+          />
         </View>
       </ScrollView>
       <OrderAgainBar lines={lines} />
@@ -240,6 +247,7 @@ const styles = StyleSheet.create({
   },
   centred: { alignItems: 'center' },
   addressBox: { width: 200 },
+  receipt: { alignItems: 'center', paddingVertical: 10 },
   address: {
     textAlign: 'right',
     color: colors.black,

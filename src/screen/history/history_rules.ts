@@ -45,6 +45,7 @@ export function detailsParams(order: OrderListData): RootStackParamList['History
     status: order.status ?? '',
     deliveryType: order.deliveryType,
     statusId: order.statusId ?? 1,
+    orderDate: order.orderDate,
   };
 }
 

@@ -1,0 +1,139 @@
+import { OrderListData, ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
+import { DateTime } from '../platform/date_time';
+import { monthTotals, orderMonth, ordersInMonth, toggleMonth } from './month_totals';
+
+const MAX = Number.MAX_SAFE_INTEGER;
+
+function order(date: string | null, amounts: number[], statusId: number | null = 1) {
+  return new OrderListData({
+    orderDate: date === null ? null : DateTime.tryParse(date),
+    statusId,
+    productOrderDetails: amounts.map((totalAmount) => new ProductOrderDetail({ totalAmount })),
+  });
+}
+
+const summary = (orders: OrderListData[]) =>
+  monthTotals(orders).map((m) => [m.key, m.total, m.orders] as const);
+
+describe('the month of an order, in Yangon (UTC+06:30)', () => {
+  it.each([
+    ['UTC, the last second of March in Yangon', '2024-03-31T17:29:59Z', '2024-03'],
+    ['UTC, midnight of 1 April in Yangon', '2024-03-31T17:30:00Z', '2024-04'],
+    ['UTC, a new year in Yangon only', '2023-12-31T18:00:00Z', '2024-01'],
+    ['UTC, 29 February of a leap year', '2024-02-29T17:29:00Z', '2024-02'],
+    ['sent in Myanmar time', '2024-03-31T23:59:00+06:30', '2024-03'],
+    ['sent in Tokyo time, still March in Yangon', '2024-04-01T00:10:00+09:00', '2024-03'],
+    ['sent in New York time, already April in Yangon', '2024-03-31T14:00:00-04:00', '2024-04'],
+    ['without a zone: the trader clock as it stands', '2024-03-31T23:59:59', '2024-03'],
+    ['without a zone, first moment of a month', '2024-04-01T00:00:00', '2024-04'],
+  ])('%s', (_, text, month) => {
+    expect(orderMonth(DateTime.tryParse(text))).toBe(month);
+  });
+
+  it('is none for an order without a date', () => {
+    expect(orderMonth(null)).toBeNull();
+  });
+});
+
+describe('the month totals', () => {
+  it.each([
+    ['no orders', [], []],
+    [
+      'orders of one month add up',
+      [order('2024-03-02T10:00:00', [12000, 8000]), order('2024-03-20T10:00:00', [500])],
+      [['2024-03', 20500n, 2]],
+    ],
+    [
+      'cancelled orders (any state but 1, 2, 3) count for nothing; one without a state counts',
+      [
+        order('2024-03-02T10:00:00', [1000], 1),
+        order('2024-03-03T10:00:00', [2000], 2),
+        order('2024-03-04T10:00:00', [4000], 3),
+        order('2024-03-05T10:00:00', [8000], 4),
+        order('2024-03-06T10:00:00', [16000], 0),
+        order('2024-03-07T10:00:00', [32000], null),
+      ],
+      [['2024-03', 39000n, 4]],
+    ],
+    [
+      'a month of cancelled orders only has no bar',
+      [order('2024-02-02T10:00:00', [1000], 4), order('2024-03-02T10:00:00', [5], 1)],
+      [['2024-03', 5n, 1]],
+    ],
+    [
+      'a total past the exact range of a number stays exact',
+      [order('2024-03-02T10:00:00', [MAX, MAX]), order('2024-03-09T10:00:00', [MAX])],
+      [['2024-03', 27021597764222973n, 2]],
+    ],
+    [
+      'a line without an amount adds nothing; an order without a date is in no month',
+      [order('2024-03-02T10:00:00', []), order(null, [700])],
+      [['2024-03', 0n, 1]],
+    ],
+    [
+      'an order at a month edge counts in its Yangon month',
+      [order('2024-03-31T17:29:59Z', [1]), order('2024-03-31T17:30:00Z', [10])],
+      [
+        ['2024-03', 1n, 1],
+        ['2024-04', 10n, 1],
+      ],
+    ],
+    [
+      'months come oldest first, whatever order the backend sent',
+      [
+        order('2024-01-05T10:00:00', [3]),
+        order('2023-11-05T10:00:00', [1]),
+        order('2023-12-05T10:00:00', [2]),
+      ],
+      [
+        ['2023-11', 1n, 1],
+        ['2023-12', 2n, 1],
+        ['2024-01', 3n, 1],
+      ],
+    ],
+  ])('%s', (_, orders, expected) => {
+    expect(summary(orders)).toEqual(expected);
+  });
+
+  it('keeps the last 12 months that hold orders, over gaps and years', () => {
+    // 14 months with orders, every other month from January 2023.
+    const orders = Array.from({ length: 14 }, (_, i) => {
+      const month = i * 2;
+      const text = `${2023 + Math.floor(month / 12)}-${String((month % 12) + 1).padStart(2, '0')}-15T10:00:00`;
+      return order(text, [i + 1]);
+    });
+    const months = monthTotals(orders);
+    expect(months).toHaveLength(12);
+    expect(months[0]).toMatchObject({ key: '2023-05', year: 2023, month: 5, total: 3n });
+    expect(months[11]).toMatchObject({ key: '2025-03', year: 2025, month: 3, total: 14n });
+  });
+});
+
+describe('the month filter of the history list', () => {
+  const march = order('2024-03-31T17:29:59Z', [1]);
+  const april = order('2024-03-31T17:30:00Z', [2]);
+  const cancelledInMarch = order('2024-03-10T10:00:00', [3], 4);
+  const undated = order(null, [4]);
+  const all = [april, march, undated, cancelledInMarch];
+
+  it.each([
+    ['no month: every order, in the backend order', null, all],
+    [
+      'March in Yangon: cancelled ones too, in the backend order',
+      '2024-03',
+      [march, cancelledInMarch],
+    ],
+    ['April', '2024-04', [april]],
+    ['a month without orders', '2023-01', []],
+  ])('%s', (_, month, expected) => {
+    expect(ordersInMonth(all, month)).toEqual(expected);
+  });
+
+  it.each([
+    ['a first tap chooses the month', null, '2024-03', '2024-03'],
+    ['a tap on the chosen month clears it', '2024-03', '2024-03', null],
+    ['a tap on another month chooses that one', '2024-03', '2024-04', '2024-04'],
+  ])('%s', (_, chosen, tapped, next) => {
+    expect(toggleMonth(chosen, tapped)).toBe(next);
+  });
+});

@@ -1,0 +1,118 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
+import type { JsonObject } from '../../platform/json_decode';
+import {
+  SPENDING_EXCLUDES_TEXT,
+  SPENDING_LEGEND_TEXT,
+  monthFilterText,
+} from '../../const/messages';
+import { saveReply } from '../../data/saved_state';
+import { getKeyValueStore } from '../../platform/key_value_store';
+import { configureBackend, renderApp, seedStore } from '../../test_utils/app_harness';
+
+function order(date: string, amount: number, statusId = 1, address = date): JsonObject {
+  return {
+    order_date: date,
+    delivery_address: address,
+    delivery_type: 'Delivery',
+    phone_no: '09420111222',
+    status: 'စောင့်ဆိုင်းဆဲ',
+    status_id: statusId,
+    productOrderDetails: [
+      { qty: 2, total_amount: amount, product_name: 'Emata', measurement: 'Bag' },
+    ],
+  };
+}
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  configureBackend(server.origin);
+  await seedStore({ isLogin: true, buyer_id: 7, buyer_type: 1 });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function openHistoryWith(orders: JsonObject[]): Promise<void> {
+  server.reply = { status: 200, body: JSON.stringify({ code: 200, message: 'ok', data: orders }) };
+  renderApp([{ name: 'HistoryScreen' }]);
+  await screen.findByTestId('order-card-0');
+}
+
+const cardAddresses = () =>
+  screen.queryAllByTestId(/^order-address-\d+$/).map((node) => node.props.children as string);
+
+describe('the spending chart', () => {
+  it('draws one bar per month, named with its month and exact amount, cancelled orders left out', async () => {
+    await openHistoryWith([
+      order('2024-03-31T17:30:00Z', 9007199254740991),
+      order('2024-04-02T10:00:00', 10),
+      order('2024-03-05T10:00:00', 500),
+      order('2024-03-06T10:00:00', 70000, 4),
+    ]);
+    const chart = await screen.findByTestId('spending-chart');
+    expect(within(chart).getByTestId('spending-legend')).toHaveTextContent(
+      `${SPENDING_LEGEND_TEXT}${SPENDING_EXCLUDES_TEXT}`,
+    );
+    const bars = within(chart).getAllByRole('button');
+    expect(bars.map((bar) => bar.props.accessibilityLabel)).toEqual([
+      '2024-03 500 ကျပ်',
+      '2024-04 9007199254741001 ကျပ်',
+    ]);
+  });
+
+  it('filters the list to the tapped month, and shows every order after a second tap', async () => {
+    await openHistoryWith([
+      order('2024-04-02T10:00:00', 10, 1, 'April'),
+      order('2024-03-05T10:00:00', 500, 1, 'March'),
+      order('2024-03-06T10:00:00', 70000, 4, 'March, cancelled'),
+    ]);
+    const march = await screen.findByTestId('spending-bar-2024-03');
+    fireEvent.press(march);
+    await waitFor(() => expect(cardAddresses()).toEqual(['March', 'March, cancelled']));
+    expect(screen.getByTestId('month-filter-clear')).toHaveTextContent(monthFilterText('2024-03'));
+    expect(screen.getByTestId('spending-bar-2024-03')).toBeSelected();
+
+    fireEvent.press(screen.getByTestId('spending-bar-2024-03'));
+    await waitFor(() => expect(cardAddresses()).toEqual(['April', 'March', 'March, cancelled']));
+    expect(screen.queryByTestId('month-filter-clear')).toBeNull();
+
+    // Another month, then the note clears the choice too.
+    fireEvent.press(screen.getByTestId('spending-bar-2024-04'));
+    await waitFor(() => expect(cardAddresses()).toEqual(['April']));
+    fireEvent.press(screen.getByTestId('month-filter-clear'));
+    await waitFor(() => expect(cardAddresses()).toHaveLength(3));
+  });
+
+  it('draws a single month as one bar', async () => {
+    await openHistoryWith([order('2024-04-02T10:00:00', 10)]);
+    const chart = await screen.findByTestId('spending-chart');
+    expect(within(chart).getAllByRole('button')).toHaveLength(1);
+  });
+
+  it('is left out when every order was cancelled', async () => {
+    await openHistoryWith([order('2024-04-02T10:00:00', 10, 4)]);
+    // The totals are worked out after the cards; give them their turn.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByTestId('spending-chart')).toBeNull();
+    expect(screen.getByTestId('order-card-0')).toBeTruthy();
+  });
+
+  it('is drawn from the saved history while the backend cannot be reached', async () => {
+    const saved = { code: 200, message: 'ok', data: [order('2024-04-02T10:00:00', 10)] };
+    await saveReply(await getKeyValueStore(), 'history', 7, JSON.stringify(saved));
+    server.reply = { status: 503, body: 'down' };
+    renderApp([{ name: 'HistoryScreen' }]);
+    await screen.findByTestId('history-saved-at');
+    const bar = await screen.findByTestId('spending-bar-2024-04');
+    expect(bar.props.accessibilityLabel).toBe('2024-04 10 ကျပ်');
+  });
+});
