@@ -23,6 +23,7 @@ import { EntryPrefill } from './entry_prefill';
 import { applyLineEdit, removeSentLines } from './cart_lines';
 import { LoadingNotifier } from './loading_notifier';
 import { type OrderHost, type OrderOutcome, OrderPlacement } from './order_placement';
+import { publishOrderOutcome } from './order_outcomes';
 
 /** The minimum order quantity has been reached. */
 export const MINIMUM_REACHED_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏသို့ ရောက်ရှိနေပါသည်';
@@ -97,9 +98,6 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
     () => this._buyer.loaded,
     () => this,
   );
-  /** Outcomes of orders not yet taken by a screen, oldest first. */
-  private readonly _outcomes: OrderOutcome[] = [];
-  private readonly _outcomeListeners = new Set<(outcome: OrderOutcome) => void>();
   private _unfollow: (() => void) | undefined;
 
   /** Starts loading the catalogue at once, and follows what other tabs save. */
@@ -115,23 +113,9 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
     this.notifyListeners();
   }
 
-  /**
-   * Hands each order outcome to `listener` (a screen on show moves and tells the buyer), those
-   * that waited for a listener first. Returns the function that stops it.
-   */
-  onOrderOutcome(listener: (outcome: OrderOutcome) => void): () => void {
-    this._outcomeListeners.add(listener);
-    for (const outcome of this._outcomes.splice(0)) listener(outcome);
-    return () => this._outcomeListeners.delete(listener);
-  }
-
-  /** Publishes an outcome of the buyer in memory; kept until a screen takes it. */
+  /** Publishes an outcome of the buyer in memory, for the screens on show. */
   publish(outcome: OrderOutcome): void {
-    if (this._outcomeListeners.size === 0) {
-      this._outcomes.push(outcome);
-      return;
-    }
-    for (const listener of this._outcomeListeners) listener(outcome);
+    if (!this.isDisposed) publishOrderOutcome(outcome);
   }
 
   /** The order in doubt waits, before it is sent again, until it can no longer be on its way. */
@@ -382,7 +366,8 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
 
   override dispose(): void {
     this._loader.dispose();
-    this._ordering.dispose();
+    // Work still running ends on the device only: this state no longer shows anything.
+    this._ordering.forget();
     this._unfollow?.();
     super.dispose();
   }

@@ -16,9 +16,8 @@ import {
 } from '../../const/order_messages';
 import { type AppNavigation, rootNavigation } from '../../navigation/navigation';
 import { showAlert } from '../../platform/alerts';
-import { useLookup } from '../../platform/provision';
 import { toUnicode } from '../../platform/zawgyi';
-import { GetProductProvider } from '../../provider/get_product_provider';
+import { onOrderOutcome } from '../../provider/order_outcomes';
 import type { OrderOutcome } from '../../provider/order_placement';
 
 const CAUTION_TEXTS = {
@@ -59,10 +58,6 @@ export function tellOrderOutcome(outcome: OrderOutcome, navigation: AppNavigatio
  * publishes them (only its current login's) and never moves or tells itself.
  */
 export function OrderOutcomeHost() {
-  const lookup = useLookup();
-  useEffect(
-    () => lookup(GetProductProvider).onOrderOutcome((o) => tellOrderOutcome(o, rootNavigation)),
-    [lookup],
-  );
+  useEffect(() => onOrderOutcome((outcome) => tellOrderOutcome(outcome, rootNavigation)), []);
   return null;
 }
