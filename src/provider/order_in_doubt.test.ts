@@ -27,10 +27,20 @@ import { catalogueBody, productJson, smallCatalogue } from './__fixtures__/catal
 import { type OrderBackend, startOrderBackend } from './__fixtures__/order_backend';
 import { turns, until } from './__fixtures__/real_loop';
 import { GetProductProvider } from './get_product_provider';
-import { historyHasOrder } from './order_placement';
+import { historyHasOrder, orderClock } from './order_placement';
+import { onOrderOutcome } from './order_outcomes';
+import { tellOrderOutcome } from '../screen/buying_process/order_outcome';
 
 let backend: OrderBackend;
 const shops: GetProductProvider[] = [];
+let stopTelling: () => void = () => undefined;
+const realClock = orderClock.now;
+
+/** The order flow's clock a few minutes on: an order in doubt may be sent again. */
+function later() {
+  const now = orderClock.now;
+  orderClock.now = () => now() + 5 * 60_000;
+}
 
 const context: ScreenContext = {
   navigation: rootNavigation,
@@ -54,10 +64,14 @@ beforeEach(async () => {
   backend.reply = { status: 200, body: catalogueBody(smallCatalogue) };
   configureBackend(backend.origin);
   dismissAllAlerts();
+  // What the root's outcome host does in the app: the outcomes are told as dialogs.
+  stopTelling = onOrderOutcome((outcome) => tellOrderOutcome(outcome, rootNavigation));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
+  stopTelling();
+  orderClock.now = realClock;
   for (const shop of shops.splice(0)) shop.dispose();
   dismissAllAlerts();
   jest.restoreAllMocks();
@@ -132,6 +146,8 @@ describe('an order in doubt is settled exactly once after the app was killed', (
     backend.dedup = dedup;
     backend.orderFaults.push(fault);
     kill(await orderInDoubt());
+    // The app starts again once the first request can no longer land.
+    later();
     const again = await startApp();
     await until(() => again.orderInDoubt === null, 'the order to be settled');
     expect(backend.stored).toHaveLength(1);
@@ -157,6 +173,7 @@ describe('an order in doubt is settled exactly once after the app was killed', (
     expect(again.orderOutcomeUnknown).toBe(true);
     expect(again.cartList.map((l) => l.quantity)).toEqual([2, 1]);
     expect(orderRequests()).toHaveLength(1);
+    later();
     await again.checkOrderAgain();
     expect(again.orderInDoubt).toBeNull();
     expect(backend.stored).toHaveLength(1);
@@ -172,6 +189,7 @@ describe('an order in doubt is settled exactly once after the app was killed', (
     expect(openAlerts().map((a) => a.description)).toEqual([CART_LOCKED_TEXT]);
     dismissAllAlerts();
     backend.historyFaults.push({ status: 503, body: '' });
+    later();
     await confirm(shop, 1);
     kill(shop);
     backend.historyFaults.push({ status: 503, body: '' });
@@ -233,6 +251,7 @@ describe('an order in doubt is settled exactly once after the app was killed', (
     // The held request times out; the history (read) does not list it; the buyer retries.
     await placing;
     dismissAllAlerts();
+    later();
     expect(await confirm(shop)).toBe(true);
     expect(shop.orderList).toEqual([]);
     expect(backend.stored).toHaveLength(1);
@@ -368,21 +387,30 @@ describe('saved replies', () => {
 });
 
 describe('historyHasOrder', () => {
-  // The order was sent at 2024-03-05 09:07:03.250 local time.
-  const sent = new Orders({
-    buyerId: 7,
-    orderDate: DateTime.local(2024, 3, 5, 9, 7, 3, 250),
-    deliveryAddress: 'Yangon',
-    phoneNo: '09',
-    deliveryType: 2,
-  });
-  const lines = [
-    new Product({ productId: 1, qty: 2, totalAmount: 196000, measurementId: 11 }),
-    new Product({ productId: 2, qty: 1, totalAmount: 88000, measurementId: 21 }),
-  ];
-  const utc = sent.orderDate.toDate();
-  const inZone = (offsetMinutes: number) => {
-    const d = new Date(utc.getTime() + offsetMinutes * 60_000);
+  // The order was made and sent at 2024-03-05 09:07:03.250 local time, with a 20 s time-out: a
+  // history date from 09:06:03.250 to 09:08:23.250 is this order's, whoever kept the clock.
+  const orderDate = DateTime.local(2024, 3, 5, 9, 7, 3, 250);
+  const order = {
+    orders: new Orders({
+      buyerId: 7,
+      orderDate,
+      deliveryAddress: 'Yangon',
+      phoneNo: '09',
+      deliveryType: 2,
+    }),
+    lines: [
+      new Product({ productId: 1, qty: 2, totalAmount: 196000, measurementId: 11 }),
+      new Product({ productId: 2, qty: 1, totalAmount: 88000, measurementId: 21 }),
+    ],
+    names: [
+      { product: 'Paw San', measurement: '1 bag (48 kg)' },
+      { product: 'Shwe Bo', measurement: '1 bag (48 kg)' },
+    ],
+    sentAt: orderDate.toDate().getTime(),
+  };
+  const utc = orderDate.toDate();
+  const inZone = (offsetMinutes: number, plusSeconds = 0) => {
+    const d = new Date(utc.getTime() + offsetMinutes * 60_000 + plusSeconds * 1000);
     const sign = offsetMinutes < 0 ? '-' : '+';
     const abs = Math.abs(offsetMinutes);
     const two = (n: number) => String(n).padStart(2, '0');
@@ -392,29 +420,74 @@ describe('historyHasOrder', () => {
       `${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`
     );
   };
-  const entry = (orderDate: string, amounts: number[]) =>
+  type Line = [qty: number, amount: number, product?: string | null, measurement?: string | null];
+  const same: Line[] = [
+    [2, 196000, 'Paw San', '1 bag (48 kg)'],
+    [1, 88000, 'Shwe Bo', '1 bag (48 kg)'],
+  ];
+  const entry = (date: string, lines: Line[]) =>
     OrderListData.fromJson({
-      order_date: orderDate,
-      productOrderDetails: amounts.map((a) => ({ qty: 1, total_amount: a })),
+      order_date: date,
+      productOrderDetails: lines.map(([qty, total, product, measurement]) => ({
+        qty,
+        total_amount: total,
+        product_name: product ?? null,
+        measurement: measurement ?? null,
+      })),
     });
 
-  it.each<[string, string, number[], boolean]>([
-    ['clock text without a zone, same second', '2024-03-05 09:07:03', [196000, 88000], true],
-    ['clock text with a fraction', '2024-03-05T09:07:03.999', [196000, 88000], true],
-    ['clock text a second later', '2024-03-05 09:07:04', [196000, 88000], false],
-    ['the same instant in UTC', `${utc.toISOString().slice(0, 19)}Z`, [196000, 88000], true],
-    ['the same instant at +06:30', inZone(390), [196000, 88000], true],
-    ['the same instant at -05:00', inZone(-300), [196000, 88000], true],
+  it.each<[string, string, Line[], boolean]>([
+    ['clock text without a zone, same second', '2024-03-05 09:07:03', same, true],
+    ['clock text with a fraction', '2024-03-05T09:07:03.999', same, true],
+    ['a second rounded up (.5 and more)', '2024-03-05 09:07:04', same, true],
+    ['a time the backend stamped when it stored it', '2024-03-05 09:07:21', same, true],
+    ['a backend clock 50 s behind', '2024-03-05 09:06:13', same, true],
+    ['two minutes before', '2024-03-05 09:05:03', same, false],
+    ['past the time-out and a minute', '2024-03-05 09:08:30', same, false],
+    ['the same instant in UTC', `${utc.toISOString().slice(0, 19)}Z`, same, true],
+    ['the same instant at +06:30', inZone(390), same, true],
+    ['a server-stamped instant at -05:00, 15 s later', inZone(-300, 15), same, true],
     // The same clock text marked UTC is another instant, except where local time is UTC.
+    ['the clock text, but marked UTC', '2024-03-05T09:07:03Z', same, utc.getTimezoneOffset() === 0],
+    ['the lines in another order', '2024-03-05 09:07:03', [same[1]!, same[0]!], true],
     [
-      'the clock text, but marked UTC',
-      '2024-03-05T09:07:03Z',
-      [196000, 88000],
-      utc.getTimezoneOffset() === 0,
+      'lines without names',
+      '2024-03-05 09:07:03',
+      [
+        [2, 196000],
+        [1, 88000],
+      ],
+      true,
     ],
-    ['another line count', '2024-03-05 09:07:03', [196000], false],
-    ['another total', '2024-03-05 09:07:03', [196000, 88001], false],
-  ])('%s', (_, orderDate, amounts, listed) => {
-    expect(historyHasOrder([entry(orderDate, amounts)], sent, lines)).toBe(listed);
+    ['another line count', '2024-03-05 09:07:03', [same[0]!], false],
+    [
+      'another total',
+      '2024-03-05 09:07:03',
+      [same[0]!, [1, 88001, 'Shwe Bo', '1 bag (48 kg)']],
+      false,
+    ],
+    [
+      'the same total over other quantities',
+      '2024-03-05 09:07:03',
+      [
+        [1, 196000, 'Paw San', '1 bag (48 kg)'],
+        [2, 88000, 'Shwe Bo', '1 bag (48 kg)'],
+      ],
+      false,
+    ],
+    [
+      'another product',
+      '2024-03-05 09:07:03',
+      [same[0]!, [1, 88000, 'Emata', '1 bag (48 kg)']],
+      false,
+    ],
+    [
+      'another measurement',
+      '2024-03-05 09:07:03',
+      [same[0]!, [1, 88000, 'Shwe Bo', '1 bag (12 kg)']],
+      false,
+    ],
+  ])('%s', (_, date, lines, listed) => {
+    expect(historyHasOrder([entry(date, lines)], order, 20_000)).toBe(listed);
   });
 });

@@ -545,9 +545,11 @@ export class OrderPlacement {
   ): Promise<boolean> {
     let outcome: OrderOutcomeKind;
     let message: string | null = null;
-    attempt.left = true;
     try {
-      const reply = await ProductOrderDataAgentImpl.instance().productOrder(
+      const agent = ProductOrderDataAgentImpl.instance();
+      // From here on the request may have left.
+      attempt.left = true;
+      const reply = await agent.productOrder(
         order.orders,
         order.lines.slice(),
         order.key,
