@@ -7,11 +7,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   CART_LOCKED_TEXT,
   ORDER_FOUND_PLACED_TEXT,
+  ORDER_NOT_SAVED_TEXT,
   ORDER_OUTCOME_UNKNOWN_TEXT,
   lineRemovedText,
   priceChangedText,
 } from '../const/messages';
+import {
+  ORDER_NOT_SENT_TEXT,
+  ORDER_OTHER_TAB_TEXT,
+  ORDER_RECORD_UNREADABLE_TEXT,
+} from '../const/order_messages';
 import { installNodeFetch } from '../data/__fixtures__/test_server';
+import { GetOrderListDataAgentImpl } from '../data/network/data_agents/get_order_list/get_order_list_data_agent_impl';
 import { Orders, Product } from '../data/request_vo/product_order_request_vo';
 import { OrderListData } from '../data/response_vo/order_list_response_vo';
 import { MAX_SAVED_REPLY_BYTES, readSavedReply, saveReply, utf8Length } from '../data/saved_state';
@@ -278,6 +285,215 @@ describe('an order in doubt is settled exactly once after the app was killed', (
     expect(shop.orderInDoubt).not.toBeNull();
     // The cart itself went at logout.
     expect(shop.cartList).toEqual([]);
+  });
+});
+
+/** Short request time-outs, so that a held request ends within a test. */
+function shortTimeout(): void {
+  resetEnvForTests();
+  resetApiConfigForTests();
+  ProductOrderDataAgentImpl.resetForTests();
+  installEnv(`baseURL=${backend.origin}\nAPI_TOKEN=${TEST_TOKEN}\nREQUEST_TIMEOUT_SECONDS=1\n`);
+}
+
+/** Logs the buyer in memory out and `buyerId` in, as the drawer and the login screen do. */
+async function switchBuyer(shop: GetProductProvider, buyerId: number | null): Promise<void> {
+  const store = await getKeyValueStore();
+  store.remove('buyer_id');
+  shop.resetProvider();
+  if (buyerId === null) return;
+  store.setInt('buyer_id', buyerId);
+  await shop.getProduct();
+  await turns(5);
+}
+
+const told = () => openAlerts().map((a) => a.description);
+
+describe('each login stands alone', () => {
+  it.each([
+    ['another buyer', 8],
+    ['nobody', null],
+  ])(
+    "a settle held across a logout ends on its own buyer's record only, with %s in memory",
+    async (_, next) => {
+      shortTimeout();
+      backend.orderFaults.push('dropped');
+      const shop = await orderInDoubt();
+      // The settle resends the order, which the backend stores and never answers.
+      later();
+      backend.orderFaults.push('stored-then-held');
+      const settling = shop.checkOrderAgain();
+      await until(() => orderRequests().length === 2, 'the resend');
+      await switchBuyer(shop, next);
+      if (next !== null) addLine(shop, 3, 31, 5000, 4);
+      await settling;
+      await until(() => backend.requests.length > 0 && !shop.orderPending, 'the settle');
+      await turns(10);
+      // Buyer 7's order was found in the history and forgotten on the device; nothing of it
+      // reached the buyer now in memory.
+      expect(told()).toEqual([]);
+      expect(shop.orderInDoubt).toBeNull();
+      expect(shop.cartList.map((l) => l.quantity)).toEqual(next === null ? [] : [4]);
+      expect(backend.stored).toHaveLength(1);
+      dismissAllAlerts();
+      await switchBuyer(shop, 7);
+      await until(() => !shop.orderPending, 'the login');
+      expect(shop.orderInDoubt).toBeNull();
+      expect(orderRequests()).toHaveLength(2);
+    },
+    15_000,
+  );
+
+  it('logging in again during a held settle restores the order in doubt, and settles it once that ends', async () => {
+    shortTimeout();
+    backend.orderFaults.push('dropped');
+    const shop = await orderInDoubt();
+    later();
+    backend.orderFaults.push('stored-then-held');
+    const settling = shop.checkOrderAgain();
+    await until(() => orderRequests().length === 2, 'the resend');
+    await switchBuyer(shop, 7);
+    // Restored at once, though the earlier login's settle still runs: the cart is locked.
+    expect(shop.orderInDoubt).not.toBeNull();
+    expect(shop.cartLocked).toBe(true);
+    await settling;
+    await until(() => shop.orderInDoubt === null && !shop.orderPending, 'the second settle');
+    expect(told()).toEqual([ORDER_FOUND_PLACED_TEXT]);
+    expect(backend.stored).toHaveLength(1);
+    expect(orderRequests()).toHaveLength(2);
+  }, 15_000);
+});
+
+describe('two shopping states on one store (two tabs)', () => {
+  it('confirming a cart the other one placed meanwhile sends nothing and says so', async () => {
+    await seedStore(BUYER);
+    const first = await startApp();
+    addLine(first, 1, 11, 98000, 2);
+    await turns(5);
+    const second = new GetProductProvider();
+    shops.push(second);
+    await until(() => !second.catalogueLoading && second.cartList.length === 1, 'the second');
+    await turns(10);
+    shortTimeout();
+    backend.orderFaults.push('stored-then-held');
+    const placing = confirm(first);
+    await until(() => orderRequests().length === 1, 'the first order');
+    // The second waits for the first one's lock, then finds its order in doubt or placed.
+    const again = confirm(second);
+    expect(await placing).toBe(true);
+    expect(await again).toBe(false);
+    expect(told()).toContain(ORDER_OTHER_TAB_TEXT);
+    expect(orderRequests()).toHaveLength(1);
+    expect(backend.stored).toHaveLength(1);
+  }, 15_000);
+});
+
+describe('nothing thrown leaves the buyer stuck', () => {
+  it('a failure before the order left sends nothing, frees the cart and says so', async () => {
+    await seedStore(BUYER);
+    const shop = await startApp();
+    addLine(shop, 1, 11, 98000, 2);
+    const instance = jest.spyOn(ProductOrderDataAgentImpl, 'instance').mockImplementation(() => {
+      throw new Error('no client');
+    });
+    expect(await confirm(shop)).toBe(false);
+    expect(told()).toEqual([ORDER_NOT_SENT_TEXT]);
+    expect(shop.orderPending).toBe(false);
+    expect(shop.isLoading).toBe(false);
+    expect(shop.orderInDoubt).toBeNull();
+    expect(shop.cartLocked).toBe(false);
+    expect(orderRequests()).toHaveLength(0);
+    instance.mockRestore();
+    dismissAllAlerts();
+    expect(await confirm(shop)).toBe(true);
+  });
+
+  it('a failure after it may have left keeps it in doubt and says so', async () => {
+    await seedStore(BUYER);
+    const shop = await startApp();
+    addLine(shop, 1, 11, 98000, 2);
+    jest
+      .spyOn(GetOrderListDataAgentImpl.prototype, 'getOrderList')
+      .mockRejectedValue(new TypeError('boom'));
+    backend.orderFaults.push('dropped');
+    expect(await confirm(shop)).toBe(false);
+    expect(told()).toEqual([ORDER_OUTCOME_UNKNOWN_TEXT]);
+    expect(shop.orderPending).toBe(false);
+    expect(shop.isLoading).toBe(false);
+    expect(shop.orderInDoubt).not.toBeNull();
+  });
+});
+
+describe('the saved order in doubt', () => {
+  it('cannot be read: the cart stays locked, the buyer is told, and giving up frees it', async () => {
+    await seedStore(BUYER);
+    kill(await startApp());
+    await AsyncStorage.setItem(
+      'kv.order_in_doubt_7',
+      JSON.stringify({ type: 'text', value: '{"version":9,"key":"k"}' }),
+    );
+    const shop = await startApp();
+    expect(shop.orderRecordUnreadable).toBe(true);
+    expect(shop.cartLocked).toBe(true);
+    addLine(shop, 1, 11, 98000, 2);
+    expect(shop.cartList).toEqual([]);
+    dismissAllAlerts();
+    expect(await confirm(shop)).toBe(false);
+    expect(told()).toEqual([ORDER_RECORD_UNREADABLE_TEXT]);
+    expect(orderRequests()).toHaveLength(0);
+    dismissAllAlerts();
+    await shop.giveUpOrder();
+    expect(shop.cartLocked).toBe(false);
+    expect(await AsyncStorage.getItem('kv.order_in_doubt_7')).toBeNull();
+  });
+
+  it('an earlier record without a version is still read', async () => {
+    await seedStore(BUYER);
+    kill(await startApp());
+    await AsyncStorage.setItem(
+      'kv.order_in_doubt_7',
+      JSON.stringify({
+        type: 'text',
+        value: JSON.stringify({
+          key: 'k-1',
+          orders: { buyer_id: 7, order_date: '2024-03-05 09:07:03', delivery_type: 2 },
+          lines: [{ product_id: 1, qty: 2, total_amount: 196000, measurement_id: 11 }],
+        }),
+      }),
+    );
+    backend.historyFaults.push({ status: 503, body: '' });
+    const shop = await startApp();
+    expect(shop.orderInDoubt?.key).toBe('k-1');
+    expect(shop.orderRecordUnreadable).toBe(false);
+  });
+
+  it.each([
+    ['once: the saved replies make room and it is sent', 1, true],
+    ['even without the saved replies: nothing is sent', 2, false],
+  ])('a full store refuses it %s', async (_, refusals, sent) => {
+    await seedStore(BUYER);
+    const shop = await startApp();
+    const store = await getKeyValueStore();
+    expect(await saveReply(store, 'history', 7, '{"code":200,"data":[]}')).toBe(true);
+    addLine(shop, 1, 11, 98000, 2);
+    // The store's own stand-in refuses the write as a full device would.
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const write = setItem.getMockImplementation() as (key: string, value: string) => Promise<void>;
+    let left = refusals;
+    setItem.mockImplementation((key: string, value: string) => {
+      if (key === 'kv.order_in_doubt_7' && left-- > 0) {
+        return Promise.reject(new Error('QuotaExceededError'));
+      }
+      return write(key, value);
+    });
+    try {
+      expect(await confirm(shop)).toBe(sent);
+    } finally {
+      setItem.mockImplementation(write);
+    }
+    expect(orderRequests()).toHaveLength(sent ? 1 : 0);
+    expect(await readSavedReply(store, 'history', 7)).toBeNull();
+    expect(told()).toEqual(sent ? [] : [ORDER_NOT_SAVED_TEXT]);
   });
 });
 

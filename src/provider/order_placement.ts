@@ -568,6 +568,8 @@ export class OrderPlacement {
         log.debug(`product order success ${first.productId}`);
       }
     } catch (error) {
+      // Failed before the request could leave (no client could be made): nothing was sent.
+      if (!attempt.left) throw error;
       log.info(`Order not answered: ${describeFailure(error)}`);
       outcome = orderOutcomeOfError(error);
     }
