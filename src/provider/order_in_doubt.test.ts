@@ -21,7 +21,13 @@ import { installNodeFetch } from '../data/__fixtures__/test_server';
 import { GetOrderListDataAgentImpl } from '../data/network/data_agents/get_order_list/get_order_list_data_agent_impl';
 import { Orders, Product } from '../data/request_vo/product_order_request_vo';
 import { OrderListData } from '../data/response_vo/order_list_response_vo';
-import { MAX_SAVED_REPLY_BYTES, readSavedReply, saveReply, utf8Length } from '../data/saved_state';
+import {
+  MAX_SAVED_REPLY_BYTES,
+  readSavedReply,
+  saveReply,
+  savedLength,
+  utf8Length,
+} from '../data/saved_state';
 import { dismissAllAlerts, openAlerts } from '../platform/alerts';
 import { DateTime } from '../platform/date_time';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/key_value_store';
@@ -600,6 +606,18 @@ describe('saved replies', () => {
   ])('measures %s text in UTF-8 bytes', (_, text, bytes) => {
     expect(utf8Length(text)).toBe(bytes);
   });
+
+  it.each([
+    ['ASCII', 'abc', 3, 3],
+    ['Myanmar', 'မြန်', 12, 4],
+    ['an emoji', '😀', 4, 2],
+  ])(
+    'counts %s as the store does: UTF-8 bytes on a phone, UTF-16 units on the web',
+    (_, text, phone, web) => {
+      expect(savedLength(text, 'android')).toBe(phone);
+      expect(savedLength(text, 'web')).toBe(web);
+    },
+  );
 });
 
 describe('historyHasOrder', () => {
