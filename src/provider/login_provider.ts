@@ -106,11 +106,7 @@ export class LoginProvider extends LoadingNotifier {
     }
   }
 
-  private _loggedIn(
-    store: KeyValueStore,
-    reply: LoginResponseVo,
-    phone: string,
-  ): void {
+  private _loggedIn(store: KeyValueStore, reply: LoginResponseVo, phone: string): void {
     const data = reply.data;
     this.buyerId = data?.id ?? null;
     this.buyerName = data?.name ?? null;

@@ -10,7 +10,7 @@
  * A few runs here; `npm run fuzz:orders` runs many more (ORDER_MODEL_RUNS).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   CAUTION_TITLE,
   ORDER_NOT_ACCEPTED_TEXT,
-  ORDER_NOT_PLACED_TEXT,
   ORDER_OUTCOME_UNKNOWN_TEXT,
 } from '../const/messages';
 import { dismissAllAlerts, openAlerts } from '../platform/alerts';

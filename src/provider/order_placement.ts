@@ -549,11 +549,7 @@ export class OrderPlacement {
       const agent = ProductOrderDataAgentImpl.instance();
       // From here on the request may have left.
       attempt.left = true;
-      const reply = await agent.productOrder(
-        order.orders,
-        order.lines.slice(),
-        order.key,
-      );
+      const reply = await agent.productOrder(order.orders, order.lines.slice(), order.key);
       outcome = orderOutcomeOfCode(reply.code);
       message = reply.message;
       for (const line of order.lines) {
