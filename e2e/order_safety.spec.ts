@@ -40,12 +40,18 @@ async function setOrderFault(
   expect(reply.ok()).toBe(true);
 }
 
-/** One line in the cart, and the confirmation screen open. */
-async function toConfirmation(page: Page): Promise<void> {
+/**
+ * One line of `bags` bags in the cart, and the confirmation screen open. Each journey orders its
+ * own quantity: the same cart ordered twice within the history check's window counts as one.
+ */
+async function toConfirmation(page: Page, bags: number): Promise<void> {
   await page.getByTestId('product-tile-0').click();
   await page.getByTestId('measurement-tile-0').click();
   await page.getByTestId('continue-button').click();
-  await page.getByTestId('details-screen').getByTestId('add-to-cart-button').click();
+  const details = page.getByTestId('details-screen');
+  for (let i = 1; i < bags; i++) await details.getByTestId('quantity-plus').click();
+  await expect(details.getByTestId('quantity-value')).toContainText(String(bags));
+  await details.getByTestId('add-to-cart-button').click();
   await page.getByTestId('cart-screen').getByTestId('place-order-button').click();
   await expect(page.getByTestId('confirm-screen')).toBeVisible();
 }
@@ -83,8 +89,8 @@ async function logOut(page: Page) {
  * An order in doubt whose first request was never stored, then a settle held in the air: its
  * resend reaches the backend late and the history read after it gets no answer.
  */
-async function heldSettle(page: Page, request: APIRequestContext): Promise<void> {
-  await toConfirmation(page);
+async function heldSettle(page: Page, request: APIRequestContext, bags: number): Promise<void> {
+  await toConfirmation(page, bags);
   await setFault(request, ORDER, 'swallow');
   await setFault(request, HISTORY, 'http-500');
   await page.getByTestId('confirm-order-button').click();
@@ -114,7 +120,7 @@ test.describe('fault matrix: order safety', () => {
     const buyerId = await retailBuyerId(request);
     const before = await ordersHeld(request, buyerId);
     await openShop(page, buyerId);
-    await heldSettle(page, request);
+    await heldSettle(page, request, 7);
     await logOut(page);
     await logIn(page, RETAIL.digits, RETAIL.password);
     // The order in doubt is back at once, though the earlier login's settle still runs.
@@ -132,7 +138,7 @@ test.describe('fault matrix: order safety', () => {
     const buyerId = await retailBuyerId(request);
     const before = await ordersHeld(request, buyerId);
     await openShop(page, buyerId);
-    await heldSettle(page, request);
+    await heldSettle(page, request, 8);
     await logOut(page);
     await logIn(page, WHOLESALE.digits, WHOLESALE.password);
     await passAll(request);
@@ -151,7 +157,7 @@ test.describe('fault matrix: order safety', () => {
     const buyerId = await retailBuyerId(request);
     const before = await ordersHeld(request, buyerId);
     await openShop(page, buyerId);
-    await toConfirmation(page);
+    await toConfirmation(page, 5);
     const second = await context.newPage();
     await second.goto('/');
     await second.getByTestId('cart-button').click();
@@ -202,7 +208,7 @@ test.describe('fault matrix: order safety', () => {
       expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
       expect(await page.evaluate(() => typeof crypto.randomUUID)).toBe('undefined');
       await openShop(page, buyerId);
-      await toConfirmation(page);
+      await toConfirmation(page, 6);
       const sent = page.waitForRequest((r) => r.url().endsWith(ORDER) && r.method() === 'POST');
       await page.getByTestId('confirm-order-button').click();
       const key = (await sent).headers()['idempotency-key'] ?? '';
@@ -220,7 +226,7 @@ test.describe('fault matrix: order safety', () => {
     const buyerId = await retailBuyerId(request);
     const before = await ordersHeld(request, buyerId);
     await openShop(page, buyerId);
-    await toConfirmation(page);
+    await toConfirmation(page, 3);
     await setOrderFault(request, ORDER, 'http-409');
     await page.getByTestId('confirm-order-button').click();
     // Not a refusal: the order stays in doubt and waits before it is sent again.
@@ -245,7 +251,7 @@ test.describe('fault matrix: order safety', () => {
     const buyerId = await retailBuyerId(request);
     const before = await ordersHeld(request, buyerId);
     await openShop(page, buyerId);
-    await toConfirmation(page);
+    await toConfirmation(page, 4);
     await setOrderFault(request, ORDER, 'late', {
       delayMs: (TIMEOUT_S + 2) * 1000,
       ignoreKey: true,

@@ -236,7 +236,7 @@ export class OrderPlacement {
    * earlier login still runs; that work, once it ends, no longer touches this state.
    */
   restore(store: KeyValueStore, buyerId: number): void {
-    this._session?.stopWaiting();
+    if (this._session !== null) this.forget();
     const session = new OrderSession(buyerId);
     session.take(readOrderInDoubt(store, buyerId));
     session.placedSeen = readPlacedKey(store, buyerId);
@@ -245,9 +245,12 @@ export class OrderPlacement {
 
   /** Forgets the buyer in memory (at logout); their order in doubt stays saved under them. */
   forget(): void {
-    this._session?.stopWaiting();
+    const session = this._session;
+    session?.stopWaiting();
     this._session = null;
     this._startedWithoutBuyer = false;
+    // Work of this login still running ends without touching the state: its busy flag goes now.
+    if (session?.pending) this._host.disableLoading();
   }
 
   /** Stops the wait before a resend; the shopping state goes. */
