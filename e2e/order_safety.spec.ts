@@ -235,7 +235,13 @@ test.describe('fault matrix: order safety', () => {
     await page.getByTestId('confirm-screen').getByTestId('back-button').click();
     const banner = page.getByTestId('cart-screen').getByTestId('order-in-doubt-text');
     await expect(banner).toHaveText(WAITING);
-    await screenshot(page, 'cart-order-waiting');
+    for (const [width, height] of [
+      [360, 640],
+      [412, 915],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await screenshot(page, `cart-order-waiting-${width}x${height}`);
+    }
     await passAll(request);
     // Once it can no longer be on its way, the app sends it again by itself, under its key.
     expect(await told(page, OUTCOME_MS + RESEND_MS)).toBe(FOUND_PLACED);
