@@ -111,6 +111,9 @@ test.describe('fault matrix: order in doubt', () => {
       await expect(
         page.getByTestId('success-screen').or(page.locator('[data-testid^="alert-dialog-"]')),
       ).toBeVisible({ timeout: OUTCOME_MS });
+      // A request that may still land is not sent again before it no longer can: the app then
+      // sends it by itself.
+      await until(async () => (await ordersHeld(request, buyerId)) === before + 1, 2 * OUTCOME_MS);
       expect(await ordersHeld(request, buyerId)).toBe(before + 1);
     });
   }

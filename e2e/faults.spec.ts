@@ -23,7 +23,12 @@ const TIMEOUT_S = Number(process.env.E2E_REQUEST_TIMEOUT_SECONDS ?? 4);
 const OUTCOME_MS = (2 + 2 * TIMEOUT_S + 6) * 1000;
 
 const CONNECTION_FAILED = 'ချိတ်ဆက်မှု မအောင်မြင်ပါ။ ထပ်မံကြိုးစားပါ။';
-const ORDER_NOT_PLACED = 'မှာယူမှု မအောင်မြင်ပါ။ ထပ်မံကြိုးစားပါ။';
+/** Not in the history yet, and it may still land: the app waits before it sends it again. */
+const ORDER_WAITING =
+  'မှာယူမှု ရောက်ရှိရန် စောင့်နေပါသည်။ ခဏအကြာတွင် အလိုအလျောက် ထပ်မံစစ်ဆေးပါမည်။';
+const FOUND_PLACED = 'သင်၏ မှာယူမှုကို လက်ခံရရှိပြီး ဖြစ်ပါသည်။';
+/** The wait before an unanswered order is sent again: the time-out and a 5 s margin. */
+const RESEND_MS = (TIMEOUT_S + 5) * 1000;
 const PASSWORD = 'fault-pass-77';
 
 /** The alert on screen: its type and its text. */
@@ -206,15 +211,21 @@ test.describe('fault matrix: order', () => {
       const told = await toldText(page);
       expect(told).toEqual({
         type: 'error',
-        text: fault === 'refuse' ? REFUSAL : ORDER_NOT_PLACED,
+        text: fault === 'refuse' ? REFUSAL : ORDER_WAITING,
       });
       await noSpinner(confirm, 'confirm-busy');
       expect(await ordersHeld(request, buyerId)).toBe(before);
 
       await passAll(request);
       await closeAlert(page);
-      await confirm.getByTestId('confirm-order-button').click();
-      await expect(success).toBeVisible({ timeout: 15_000 });
+      if (fault === 'refuse') {
+        await confirm.getByTestId('confirm-order-button').click();
+        await expect(success).toBeVisible({ timeout: 15_000 });
+      } else {
+        // Once the first request can no longer land, the app sends it again by itself.
+        await expect(alert).toBeVisible({ timeout: OUTCOME_MS + RESEND_MS });
+        expect(await toldText(page)).toEqual({ type: 'success', text: FOUND_PLACED });
+      }
       expect(await ordersHeld(request, buyerId)).toBe(before + 1);
     });
   }

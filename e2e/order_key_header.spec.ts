@@ -132,7 +132,13 @@ test('without it the browser refuses the order, and the buyer is told it was not
   const app = await serveConfigured([`baseURL=${strict.url}/`]);
   try {
     await confirmOneBag(page, app.url);
-    await expect(page.getByText('မှာယူမှု မအောင်မြင်ပါ။ ထပ်မံကြိုးစားပါ။')).toBeVisible({
+    // The browser's refusal looks like a lost connection: the order is not in the history, and
+    // since a lost request may still land, it waits before it is sent again.
+    await expect(
+      page
+        .getByText('မှာယူမှု ရောက်ရှိရန် စောင့်နေပါသည်။ ခဏအကြာတွင် အလိုအလျောက် ထပ်မံစစ်ဆေးပါမည်။')
+        .first(),
+    ).toBeVisible({
       timeout: 15_000,
     });
   } finally {
