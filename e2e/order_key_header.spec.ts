@@ -134,13 +134,10 @@ test('without it the browser refuses the order, and the buyer is told it was not
     await confirmOneBag(page, app.url);
     // The browser's refusal looks like a lost connection: the order is not in the history, and
     // since a lost request may still land, it waits before it is sent again.
-    await expect(
-      page
-        .getByText('မှာယူမှု ရောက်ရှိရန် စောင့်နေပါသည်။ ခဏအကြာတွင် အလိုအလျောက် ထပ်မံစစ်ဆေးပါမည်။')
-        .first(),
-    ).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect(page.getByTestId('alert-description')).toHaveText(
+      'မှာယူမှု ရောက်ရှိရန် စောင့်နေပါသည်။ ခဏအကြာတွင် အလိုအလျောက် ထပ်မံစစ်ဆေးပါမည်။',
+      { timeout: 15_000 },
+    );
   } finally {
     app.close();
   }
