@@ -193,7 +193,13 @@ test.describe('fault matrix: order', () => {
       await page.getByTestId('product-tile-0').click();
       await page.getByTestId('measurement-tile-0').click();
       await page.getByTestId('continue-button').click();
-      await page.getByTestId('details-screen').getByTestId('add-to-cart-button').click();
+      // Each fault orders its own quantity: the same cart ordered twice within the history
+      // check's window (a minute before to the time-out and a minute after) counts as one.
+      const details = page.getByTestId('details-screen');
+      for (let i = 0; i < FAULTS.indexOf(fault); i++) {
+        await details.getByTestId('quantity-plus').click();
+      }
+      await details.getByTestId('add-to-cart-button').click();
       await page.getByTestId('cart-screen').getByTestId('place-order-button').click();
       const confirm = page.getByTestId('confirm-screen');
       await setFault(request, 'products/buyers/productOrder', fault, 422);
