@@ -19,12 +19,18 @@ const CATALOGUE = 'products/buyers/allProducts';
 const OUTCOME_UNKNOWN =
   'မှာယူမှု ရောက်ရှိ၊ မရောက်ရှိ မသိရသေးပါ။ အင်တာနက် ပြန်ရလျှင် ထပ်မံစစ်ဆေးပါ။';
 const FOUND_PLACED = 'သင်၏ မှာယူမှုကို လက်ခံရရှိပြီး ဖြစ်ပါသည်။';
-/** One line in the cart, and the confirmation screen open. */
-async function toConfirmation(page: Page): Promise<void> {
+/**
+ * One line of `bags` bags in the cart, and the confirmation screen open. Journeys whose order may
+ * be lost order their own quantity: the same cart ordered twice within the history check's window
+ * counts as one order.
+ */
+async function toConfirmation(page: Page, bags = 1): Promise<void> {
   await page.getByTestId('product-tile-0').click();
   await page.getByTestId('measurement-tile-0').click();
   await page.getByTestId('continue-button').click();
-  await page.getByTestId('details-screen').getByTestId('add-to-cart-button').click();
+  const details = page.getByTestId('details-screen');
+  for (let i = 1; i < bags; i++) await details.getByTestId('quantity-plus').click();
+  await details.getByTestId('add-to-cart-button').click();
   await page.getByTestId('cart-screen').getByTestId('place-order-button').click();
   await expect(page.getByTestId('confirm-screen')).toBeVisible();
 }
@@ -83,7 +89,7 @@ test.describe('fault matrix: order in doubt', () => {
       const buyerId = await retailBuyerId(request);
       const before = await ordersHeld(request, buyerId);
       await openShop(page, buyerId);
-      await toConfirmation(page);
+      await toConfirmation(page, fault === 'swallow' ? 3 : 2);
       await setFault(request, ORDER, fault);
       await setFault(request, HISTORY, 'http-500');
       await page.getByTestId('confirm-order-button').click();
@@ -111,6 +117,9 @@ test.describe('fault matrix: order in doubt', () => {
       await expect(
         page.getByTestId('success-screen').or(page.locator('[data-testid^="alert-dialog-"]')),
       ).toBeVisible({ timeout: OUTCOME_MS });
+      // A request that may still land is not sent again before it no longer can: the app then
+      // sends it by itself.
+      await until(async () => (await ordersHeld(request, buyerId)) === before + 1, 2 * OUTCOME_MS);
       expect(await ordersHeld(request, buyerId)).toBe(before + 1);
     });
   }

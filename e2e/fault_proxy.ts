@@ -21,6 +21,14 @@
  *   http-500     answer 500 without forwarding
  *   malformed    forward the request, answer 200 with a body that is not JSON
  *   refuse       answer 200 with {"code": <code>, "message": <message>} without forwarding
+ *   http-409     answer 409 without forwarding (a backend still busy with the same key)
+ *   late         keep the request and never answer; forward it after "delayMs" (default 6000),
+ *                without its Idempotency-Key when "ignoreKey" is set (a backend that ignores it)
+ *
+ * An alias origin (POST /__proxy/alias {"client": <origin>, "alias": <origin>}) is served as that
+ * client: its requests reach the client's backend as if sent from the client's own origin, and the
+ * replies allow the alias origin. So the build opened at a name like http://app.test:<port> (a
+ * non-secure origin) talks to the backend of its worker.
  *
  * Run: PROXY_PORT=8787 BACKEND_PORT=<port> node --import tsx e2e/fault_proxy.ts
  *  or: PROXY_PORT=8787 PROXY_CLIENTS='{"http://127.0.0.1:8790": <port>, ...}' node ...
@@ -38,13 +46,24 @@ export const FAULTS = [
   'refuse',
 ] as const;
 
-export type Fault = (typeof FAULTS)[number];
+/** Faults only the order journeys use (they are no cells of the every-flow matrix). */
+export const ORDER_FAULTS = ['http-409', 'late'] as const;
+
+export type Fault = (typeof FAULTS)[number] | (typeof ORDER_FAULTS)[number];
+
+const isFault = (value: unknown): value is Fault =>
+  (FAULTS as readonly unknown[]).includes(value) ||
+  (ORDER_FAULTS as readonly unknown[]).includes(value);
 
 interface FaultRule {
   fault: Fault;
   /** For `refuse`: the envelope's code and message. */
   code?: number;
   message?: string;
+  /** For `late`: how long the request is kept before it reaches the backend. */
+  delayMs?: number;
+  /** For `late`: the backend gets the request without its Idempotency-Key. */
+  ignoreKey?: boolean;
 }
 
 /** The reply's headers without those that describe one hop (the body is sent again whole). */
@@ -60,6 +79,8 @@ function endToEnd(headers: http.IncomingHttpHeaders): http.OutgoingHttpHeaders {
 
 /** One client of the proxy: the backend its requests go to, its faults, its held replies. */
 interface Client {
+  /** The client's own origin, which its backend allows. */
+  origin: string;
   backendPort: number;
   rules: Map<string, FaultRule>;
   held: Set<ServerResponse>;
@@ -91,12 +112,16 @@ export function startFaultProxy(
   const clients = new Map<string, Client>(
     entries.map(([origin, backendPort]) => [
       origin.replace(/\/+$/, ''),
-      { backendPort, rules: new Map(), held: new Set() },
+      { origin: origin.replace(/\/+$/, ''), backendPort, rules: new Map(), held: new Set() },
     ]),
   );
   const defaultClient = clients.values().next().value as Client;
-  const clientNamed = (origin: string | undefined) =>
-    (origin === undefined ? undefined : clients.get(origin.replace(/\/+$/, ''))) ?? defaultClient;
+  const aliases = new Map<string, Client>();
+  const clientNamed = (origin: string | undefined) => {
+    if (origin === undefined) return defaultClient;
+    const name = origin.replace(/\/+$/, '');
+    return clients.get(name) ?? aliases.get(name) ?? defaultClient;
+  };
 
   const forward = (
     client: Client,
@@ -104,14 +129,22 @@ export function startFaultProxy(
     body: Buffer,
     onReply: (status: number, headers: http.IncomingHttpHeaders, body: Buffer) => void,
     onError: () => void,
+    dropHeaders: readonly string[] = [],
   ) => {
+    const headers: http.OutgoingHttpHeaders = {
+      ...req.headers,
+      host: `127.0.0.1:${client.backendPort}`,
+    };
+    // An alias origin is sent on as the client's own, which the backend allows.
+    if (headers.origin !== undefined && client.origin !== '') headers.origin = client.origin;
+    for (const name of dropHeaders) delete headers[name];
     const upstream = http.request(
       {
         host: '127.0.0.1',
         port: client.backendPort,
         method: req.method,
         path: req.url,
-        headers: { ...req.headers, host: `127.0.0.1:${client.backendPort}` },
+        headers,
       },
       (reply) => {
         const chunks: Buffer[] = [];
@@ -146,13 +179,29 @@ export function startFaultProxy(
       answer(200, { ok: true });
       return;
     }
+    if (req.url === '/__proxy/alias') {
+      const alias = (request as { alias?: unknown }).alias;
+      if (typeof alias !== 'string') {
+        answer(400, { error: 'alias is required' });
+        return;
+      }
+      aliases.set(alias.replace(/\/+$/, ''), client);
+      answer(200, { ok: true });
+      return;
+    }
     if (req.url === '/__proxy/fault') {
-      if (typeof request.path !== 'string' || !FAULTS.includes(request.fault)) {
+      if (typeof request.path !== 'string' || !isFault(request.fault)) {
         answer(400, { error: 'path and a known fault are required' });
         return;
       }
-      const { fault, code, message } = request;
-      client.rules.set(`/${request.path.replace(/^\//, '')}`, { fault, code, message });
+      const { fault, code, message, delayMs, ignoreKey } = request;
+      client.rules.set(`/${request.path.replace(/^\//, '')}`, {
+        fault,
+        code,
+        message,
+        delayMs,
+        ignoreKey,
+      });
       answer(200, { ok: true });
       return;
     }
@@ -178,11 +227,18 @@ export function startFaultProxy(
           req,
           body,
           (status, headers, replyBody) => {
-            res.writeHead(status, endToEnd(headers));
+            res.writeHead(status, allowing(endToEnd(headers)));
             res.end(replyBody);
           },
           () => res.destroy(),
         );
+      // The reply allows the origin the page really has (an alias's, too).
+      const allowing = (headers: http.OutgoingHttpHeaders) => {
+        if (headers['access-control-allow-origin'] !== undefined && req.headers.origin) {
+          headers['access-control-allow-origin'] = req.headers.origin;
+        }
+        return headers;
+      };
       if (rule === undefined) {
         pass();
         return;
@@ -239,6 +295,29 @@ export function startFaultProxy(
           res.writeHead(200, corsHeaders);
           res.end(JSON.stringify({ code: rule.code ?? 422, message: rule.message ?? '' }));
           return;
+        case 'http-409':
+          res.writeHead(409, corsHeaders);
+          res.end('{"code":409,"message":"the same key is being processed"}');
+          return;
+        case 'late': {
+          rules.delete(url);
+          held.add(res);
+          res.on('close', () => held.delete(res));
+          const drop = rule.ignoreKey === true ? ['idempotency-key'] : [];
+          setTimeout(
+            () =>
+              forward(
+                client,
+                req,
+                body,
+                () => undefined,
+                () => undefined,
+                drop,
+              ),
+            rule.delayMs ?? 6000,
+          );
+          return;
+        }
       }
     });
   });

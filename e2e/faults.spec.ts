@@ -23,7 +23,12 @@ const TIMEOUT_S = Number(process.env.E2E_REQUEST_TIMEOUT_SECONDS ?? 4);
 const OUTCOME_MS = (2 + 2 * TIMEOUT_S + 6) * 1000;
 
 const CONNECTION_FAILED = 'ချိတ်ဆက်မှု မအောင်မြင်ပါ။ ထပ်မံကြိုးစားပါ။';
-const ORDER_NOT_PLACED = 'မှာယူမှု မအောင်မြင်ပါ။ ထပ်မံကြိုးစားပါ။';
+/** Not in the history yet, and it may still land: the app waits before it sends it again. */
+const ORDER_WAITING =
+  'မှာယူမှု ရောက်ရှိရန် စောင့်နေပါသည်။ ခဏအကြာတွင် အလိုအလျောက် ထပ်မံစစ်ဆေးပါမည်။';
+const FOUND_PLACED = 'သင်၏ မှာယူမှုကို လက်ခံရရှိပြီး ဖြစ်ပါသည်။';
+/** The wait before an unanswered order is sent again: the time-out and a 5 s margin. */
+const RESEND_MS = (TIMEOUT_S + 5) * 1000;
 const PASSWORD = 'fault-pass-77';
 
 /** The alert on screen: its type and its text. */
@@ -188,7 +193,13 @@ test.describe('fault matrix: order', () => {
       await page.getByTestId('product-tile-0').click();
       await page.getByTestId('measurement-tile-0').click();
       await page.getByTestId('continue-button').click();
-      await page.getByTestId('details-screen').getByTestId('add-to-cart-button').click();
+      // Each fault orders its own quantity: the same cart ordered twice within the history
+      // check's window (a minute before to the time-out and a minute after) counts as one.
+      const details = page.getByTestId('details-screen');
+      for (let i = 0; i < FAULTS.indexOf(fault); i++) {
+        await details.getByTestId('quantity-plus').click();
+      }
+      await details.getByTestId('add-to-cart-button').click();
       await page.getByTestId('cart-screen').getByTestId('place-order-button').click();
       const confirm = page.getByTestId('confirm-screen');
       await setFault(request, 'products/buyers/productOrder', fault, 422);
@@ -206,15 +217,21 @@ test.describe('fault matrix: order', () => {
       const told = await toldText(page);
       expect(told).toEqual({
         type: 'error',
-        text: fault === 'refuse' ? REFUSAL : ORDER_NOT_PLACED,
+        text: fault === 'refuse' ? REFUSAL : ORDER_WAITING,
       });
       await noSpinner(confirm, 'confirm-busy');
       expect(await ordersHeld(request, buyerId)).toBe(before);
 
       await passAll(request);
       await closeAlert(page);
-      await confirm.getByTestId('confirm-order-button').click();
-      await expect(success).toBeVisible({ timeout: 15_000 });
+      if (fault === 'refuse') {
+        await confirm.getByTestId('confirm-order-button').click();
+        await expect(success).toBeVisible({ timeout: 15_000 });
+      } else {
+        // Once the first request can no longer land, the app sends it again by itself.
+        await expect(alert).toBeVisible({ timeout: OUTCOME_MS + RESEND_MS });
+        expect(await toldText(page)).toEqual({ type: 'success', text: FOUND_PLACED });
+      }
       expect(await ordersHeld(request, buyerId)).toBe(before + 1);
     });
   }

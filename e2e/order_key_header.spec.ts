@@ -132,9 +132,12 @@ test('without it the browser refuses the order, and the buyer is told it was not
   const app = await serveConfigured([`baseURL=${strict.url}/`]);
   try {
     await confirmOneBag(page, app.url);
-    await expect(page.getByText('မှာယူမှု မအောင်မြင်ပါ။ ထပ်မံကြိုးစားပါ။')).toBeVisible({
-      timeout: 15_000,
-    });
+    // The browser's refusal looks like a lost connection: the order is not in the history, and
+    // since a lost request may still land, it waits before it is sent again.
+    await expect(page.getByTestId('alert-description')).toHaveText(
+      'မှာယူမှု ရောက်ရှိရန် စောင့်နေပါသည်။ ခဏအကြာတွင် အလိုအလျောက် ထပ်မံစစ်ဆေးပါမည်။',
+      { timeout: 15_000 },
+    );
   } finally {
     app.close();
   }

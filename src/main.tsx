@@ -8,6 +8,7 @@ import { fontsSettled } from './theme/app_fonts';
 import { AppNavigator } from './screen/app_navigator';
 import { GetProductProvider } from './provider/get_product_provider';
 import { AlertHost } from './ui/alert_dialog';
+import { OrderOutcomeHost } from './screen/buying_process/order_outcome';
 import { installEnv } from './platform/config_env';
 import { readEnvAssetText } from './platform/env_asset';
 import { appLinking } from './navigation/linking';
@@ -40,6 +41,7 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
         >
           <AppNavigator />
         </NavigationContainer>
+        <OrderOutcomeHost />
         <AlertHost />
         <StatusBar style="light" />
       </SafeAreaProvider>

@@ -4,6 +4,8 @@
  * the order in doubt are small and held in memory with the login keys, the replies are large and
  * read from the device only when a screen asks for them.
  */
+import { Platform } from 'react-native';
+
 import type { KeyValueStore } from '../platform/key_value_store';
 import { DateTime } from '../platform/date_time';
 import {
@@ -20,7 +22,8 @@ import { CartModel } from './static_data/cart_model';
 import { log } from '../platform/log';
 
 /**
- * The largest reply that is saved, in UTF-8 bytes. Android's AsyncStorage keeps everything in one
+ * The largest reply that is saved, in UTF-8 bytes on a phone and in UTF-16 code units in a browser
+ * (whose localStorage holds about 5 million of them per origin). Android's AsyncStorage keeps everything in one
  * SQLite database of 6 MB by default, and a value is read back through a 2 MB cursor window, which
  * holds text as UTF-8; two replies of at most this size, for one buyer at a time (3.8 MB), stay
  * inside both. A catalogue of 5,000 products with Burmese names takes about 1.86 MB.
@@ -36,6 +39,12 @@ export interface SavedCart {
   readonly hasDeliveryType?: number | null;
 }
 
+/** The names a cart line showed: matched against the lines of the order history. */
+export interface LineName {
+  readonly product: string;
+  readonly measurement: string;
+}
+
 /** An order sent (or about to be sent) whose outcome is not known yet. */
 export interface OrderInDoubt {
   /** Sent as the `Idempotency-Key` header, on every attempt. */
@@ -44,6 +53,10 @@ export interface OrderInDoubt {
   readonly orders: Orders;
   /** A copy of the order lines sent. */
   readonly lines: readonly Product[];
+  /** The product and measurement names of each line, as the cart showed them; null if unknown. */
+  readonly names: readonly LineName[] | null;
+  /** When the order was first sent (ms since 1970): no resend before it could have landed. */
+  readonly sentAt: number;
 }
 
 /** A reply as it arrived, with the moment it arrived. */
@@ -56,7 +69,23 @@ export type ReplyKind = 'catalogue' | 'history';
 
 const cartKey = (buyerId: number) => `cart_${buyerId}`;
 const doubtKey = (buyerId: number) => `order_in_doubt_${buyerId}`;
+const placedKey = (buyerId: number) => `order_placed_${buyerId}`;
+
+/** The store keys of a buyer's cart, order in doubt and last placed order (tabs follow them). */
+export const savedKeys = {
+  cart: cartKey,
+  orderInDoubt: doubtKey,
+  placed: placedKey,
+} as const;
 const replyKey = (kind: ReplyKind, buyerId: number) => `${kind}_${buyerId}`;
+
+/**
+ * The size of a text as the store counts it: UTF-16 code units in a browser (localStorage's quota
+ * counts those), UTF-8 bytes on a phone (AsyncStorage's SQLite).
+ */
+export function savedLength(text: string, platform: string = Platform.OS): number {
+  return platform === 'web' ? text.length : utf8Length(text);
+}
 
 /** The number of bytes a text takes in UTF-8. */
 export function utf8Length(text: string): number {
@@ -165,17 +194,40 @@ export function clearCart(store: KeyValueStore, buyerId: number): void {
   store.remove(cartKey(buyerId));
 }
 
-/** The buyer's order in doubt, or null when there is none (or it cannot be read). */
-export function readOrderInDoubt(store: KeyValueStore, buyerId: number): OrderInDoubt | null {
-  const json = parseObject(store.getString(doubtKey(buyerId)));
-  if (json === null) return null;
+/** The version of the order-in-doubt record this build writes. */
+export const ORDER_RECORD_VERSION = 2;
+
+/** What is saved as a buyer's order in doubt. */
+export type SavedOrderInDoubt =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'order'; readonly order: OrderInDoubt }
+  /** Something is saved that this build cannot read: it is kept, and the cart stays locked. */
+  | { readonly kind: 'unreadable' };
+
+const NO_ORDER: SavedOrderInDoubt = { kind: 'none' };
+const UNREADABLE: SavedOrderInDoubt = { kind: 'unreadable' };
+
+function readLineName(json: JsonObject): LineName {
+  return {
+    product: asText(json.product, 'product') ?? '',
+    measurement: asText(json.measurement, 'measurement') ?? '',
+  };
+}
+
+/** Reads a saved order-in-doubt record's text; version 1 (no `version`) is the earlier form. */
+export function decodeOrderInDoubt(text: string | undefined): SavedOrderInDoubt {
+  if (text === undefined) return NO_ORDER;
+  const json = parseObject(text);
+  if (json === null) return UNREADABLE;
   try {
+    const version = json.version === undefined ? 1 : asInt(json.version, 'version');
+    if (version !== 1 && version !== ORDER_RECORD_VERSION) return UNREADABLE;
     const key = readText(json, 'key');
     const head = json.orders;
-    if (key === null || !isJsonObject(head)) return null;
+    if (key === null || key === '' || !isJsonObject(head)) return UNREADABLE;
     const dateText = asText(head.order_date, 'order_date');
     const orderDate = dateText === null ? null : DateTime.tryParse(dateText);
-    if (orderDate === null) return null;
+    if (orderDate === null) return UNREADABLE;
     const orders = new Orders({
       buyerId: asInt(head.buyer_id, 'buyer_id'),
       orderDate,
@@ -183,31 +235,116 @@ export function readOrderInDoubt(store: KeyValueStore, buyerId: number): OrderIn
       phoneNo: asText(head.phone_no, 'phone_no'),
       deliveryType: asInt(head.delivery_type, 'delivery_type'),
     });
-    return { key, orders, lines: readRecordList(json, 'lines', readProduct) };
+    const lines = readRecordList(json, 'lines', readProduct);
+    let names: LineName[] | null = null;
+    let sentAt = orderDate.toDate().getTime();
+    if (version === ORDER_RECORD_VERSION) {
+      const at = asInt(json.sent_at, 'sent_at');
+      if (at === null) return UNREADABLE;
+      sentAt = at;
+      names = json.names === null ? null : readRecordList(json, 'names', readLineName);
+      if (names !== null && names.length !== lines.length) return UNREADABLE;
+    }
+    return { kind: 'order', order: { key, orders, lines, names, sentAt } };
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+/** The buyer's order in doubt as held in memory (see `SavedOrderInDoubt`). */
+export function readOrderInDoubt(store: KeyValueStore, buyerId: number): SavedOrderInDoubt {
+  return decodeOrderInDoubt(store.getString(doubtKey(buyerId)));
+}
+
+/** The buyer's order in doubt as it is on the device now (another tab may have changed it). */
+export async function readOrderInDoubtFresh(
+  store: KeyValueStore,
+  buyerId: number,
+): Promise<SavedOrderInDoubt> {
+  return decodeOrderInDoubt(await store.readFresh(doubtKey(buyerId)));
+}
+
+/** The record's text, as saved. */
+export function encodeOrderInDoubt(order: OrderInDoubt): string {
+  return JSON.stringify({
+    version: ORDER_RECORD_VERSION,
+    key: order.key,
+    orders: order.orders.toJson(),
+    lines: order.lines.map((line) => line.toJson()),
+    names: order.names === null ? null : order.names.map((n) => ({ ...n })),
+    sent_at: order.sentAt,
+  });
+}
+
+/**
+ * Saves the order in doubt and resolves once it is on the device. A store too full for it first
+ * loses this buyer's saved replies (the catalogue and the history, which come again from the
+ * backend), then the write is tried once more; rejects when that fails too.
+ */
+export async function writeOrderInDoubt(
+  store: KeyValueStore,
+  buyerId: number,
+  order: OrderInDoubt,
+): Promise<void> {
+  const text = encodeOrderInDoubt(order);
+  try {
+    await store.setStringPersisted(doubtKey(buyerId), text);
+  } catch (error) {
+    log.info(`Order in doubt not saved at first (${errorName(error)}); saved replies dropped`);
+    await store.removeLarge([replyKey('catalogue', buyerId), replyKey('history', buyerId)]);
+    await store.setStringPersisted(doubtKey(buyerId), text);
+  }
+}
+
+/**
+ * Forgets the buyer's order in doubt once its outcome is known, but only the order of this key
+ * (`null`: a record that cannot be read): another tab's order in doubt saved meanwhile stays.
+ * Resolves with whether it was forgotten.
+ */
+export async function clearOrderInDoubt(
+  store: KeyValueStore,
+  buyerId: number,
+  key: string | null,
+): Promise<boolean> {
+  const saved = await readOrderInDoubtFresh(store, buyerId);
+  const mine =
+    (saved.kind === 'order' && saved.order.key === key) ||
+    (saved.kind === 'unreadable' && key === null);
+  if (!mine) return saved.kind === 'none';
+  await store.removePersisted(doubtKey(buyerId));
+  return true;
+}
+
+/** The key of the buyer's last order known to be placed, as held in memory; or null. */
+export function readPlacedKey(store: KeyValueStore, buyerId: number): string | null {
+  return decodePlacedKey(store.getString(placedKey(buyerId)));
+}
+
+/** The key of the buyer's last order known to be placed, as on the device now; or null. */
+export async function readPlacedKeyFresh(
+  store: KeyValueStore,
+  buyerId: number,
+): Promise<string | null> {
+  return decodePlacedKey(await store.readFresh(placedKey(buyerId)));
+}
+
+/** Notes that the order of this key was placed, for the buyer's other tabs and later logins. */
+export function writePlacedKey(store: KeyValueStore, buyerId: number, key: string): Promise<void> {
+  return store.setStringPersisted(placedKey(buyerId), JSON.stringify({ version: 1, key }));
+}
+
+function decodePlacedKey(text: string | undefined): string | null {
+  const json = parseObject(text);
+  if (json === null) return null;
+  try {
+    return readText(json, 'key');
   } catch {
     return null;
   }
 }
 
-/** Saves the order in doubt and resolves once it is on the device. */
-export function writeOrderInDoubt(
-  store: KeyValueStore,
-  buyerId: number,
-  order: OrderInDoubt,
-): Promise<void> {
-  return store.setStringPersisted(
-    doubtKey(buyerId),
-    JSON.stringify({
-      key: order.key,
-      orders: order.orders.toJson(),
-      lines: order.lines.map((line) => line.toJson()),
-    }),
-  );
-}
-
-/** Forgets the order in doubt once its outcome is known; resolves once it is gone. */
-export function clearOrderInDoubt(store: KeyValueStore, buyerId: number): Promise<void> {
-  return store.removePersisted(doubtKey(buyerId));
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown';
 }
 
 /**
@@ -245,7 +382,7 @@ async function writeReply(
       (k) => k !== key && k !== replyKey(kind === 'catalogue' ? 'history' : 'catalogue', buyerId),
     );
     await store.removeLarge(others);
-    if (utf8Length(text) > MAX_SAVED_REPLY_BYTES) {
+    if (savedLength(text) > MAX_SAVED_REPLY_BYTES) {
       await store.removeLarge([key]);
       return false;
     }

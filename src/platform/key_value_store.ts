@@ -18,7 +18,11 @@ const LARGE_PREFIX = 'kvl.';
  * and writes change memory at once and are persisted in the background without being awaited.
  */
 export class KeyValueStore {
-  private constructor(private readonly _values: Map<string, Stored>) {}
+  private readonly _listeners = new Set<(key: string) => void>();
+
+  private constructor(private readonly _values: Map<string, Stored>) {
+    this._follow();
+  }
 
   /** Loads every stored value of ours; used once per run by `getKeyValueStore`. */
   static async load(): Promise<KeyValueStore> {
@@ -108,6 +112,53 @@ export class KeyValueStore {
   /** Removes large values from the device. */
   async removeLarge(keys: readonly string[]): Promise<void> {
     if (keys.length > 0) await AsyncStorage.multiRemove(keys.map((key) => LARGE_PREFIX + key));
+  }
+
+  /**
+   * Reads a value from the device again (another tab may have changed it since it was loaded),
+   * keeps it in memory and returns it; absent or not a text: undefined.
+   */
+  async readFresh(key: string): Promise<string | undefined> {
+    const stored = decodeStored(await AsyncStorage.getItem(PREFIX + key));
+    if (stored === undefined) this._values.delete(key);
+    else this._values.set(key, stored);
+    return stored?.type === 'text' ? stored.value : undefined;
+  }
+
+  /**
+   * Calls `listener` with the key of every value another tab of this origin changes (web only),
+   * after the change is in memory here. Returns the function that stops it.
+   */
+  onExternalChange(listener: (key: string) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** A change another tab made to localStorage (the `storage` event). */
+  private _external(key: string | null, newValue: string | null): void {
+    if (key === null) {
+      // The whole storage was cleared elsewhere.
+      const keys = [...this._values.keys()];
+      this._values.clear();
+      for (const k of keys) for (const listener of this._listeners) listener(k);
+      return;
+    }
+    if (!key.startsWith(PREFIX)) return;
+    const name = key.slice(PREFIX.length);
+    const stored = decodeStored(newValue);
+    if (stored === undefined) this._values.delete(name);
+    else this._values.set(name, stored);
+    for (const listener of this._listeners) listener(name);
+  }
+
+  /** Starts following the other tabs' changes; once per store. */
+  private _follow(): void {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    if (typeof window.addEventListener !== 'function') return;
+    window.addEventListener('storage', (event: StorageEvent) => {
+      if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
+      this._external(event.key, event.newValue);
+    });
   }
 
   private _write(key: string, stored: Stored): void {

@@ -347,8 +347,9 @@ describe('cart lines', () => {
 });
 
 describe('placing the order', () => {
+  // The head of the buyer in memory (buyer 1): a head of another buyer is never sent.
   const orders = new Orders({
-    buyerId: 7,
+    buyerId: 1,
     orderDate: DateTime.local(2024, 3, 5, 9, 7, 3),
     deliveryAddress: 'Yangon',
     phoneNo: '09420111222',
@@ -385,7 +386,7 @@ describe('placing the order', () => {
       { product_id: 2, qty: 1, total_amount: 98000, measurement_id: 12 },
     ]);
     expect(console.log).toHaveBeenCalledWith(
-      'delitype is 2 product order request length 2 productID=  1, qty= 2, toAmt=13000, mID = 11. 7 buyer id',
+      'delitype is 2 product order request length 2 productID=  1, qty= 2, toAmt=13000, mID = 11. 1 buyer id',
     );
     expect(console.log).toHaveBeenCalledWith('product order success 1');
   });

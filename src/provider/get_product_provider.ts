@@ -2,9 +2,17 @@ import { CART_LOCKED_TEXT, CAUTION_TITLE } from '../const/messages';
 import { type Orders, Product } from '../data/request_vo/product_order_request_vo';
 import type { ProductDetailsData } from '../data/response_vo/get_product_response_vo';
 import { CartModel, type PickOrDeli, pickOrDeliOptions } from '../data/static_data/cart_model';
-import type { OrderInDoubt } from '../data/saved_state';
+import {
+  type LineName,
+  type OrderInDoubt,
+  readCart,
+  savedKeys,
+  writeCart,
+} from '../data/saved_state';
 import { showAlert } from '../platform/alerts';
-import { type ScreenContext, rootNavigation } from '../navigation/navigation';
+import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
+import { log } from '../platform/log';
+import type { ScreenContext } from '../navigation/navigation';
 import { TextController } from '../platform/text_controller';
 import {
   type LineEdit,
@@ -20,7 +28,8 @@ import { type CatalogueHost, CatalogueLoader } from './catalogue_loader';
 import { EntryPrefill } from './entry_prefill';
 import { applyLineEdit, lastLineDeliveryType, removeSentLines } from './cart_lines';
 import { LoadingNotifier } from './loading_notifier';
-import { type OrderHost, OrderPlacement } from './order_placement';
+import { type OrderHost, type OrderOutcome, OrderPlacement } from './order_placement';
+import { publishOrderOutcome } from './order_outcomes';
 import { type PlacedOrder, placedOrderOf } from './placed_order';
 
 /** The minimum order quantity has been reached. */
@@ -105,12 +114,34 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
     () => this._buyer.loaded,
     () => this,
   );
+  private _unfollow: (() => void) | undefined;
 
-  /** Starts loading the catalogue at once. */
+  /** Starts loading the catalogue at once, and follows what other tabs save. */
   constructor() {
     super();
     void this.getProduct();
+    void getKeyValueStore()
+      .then((store) => {
+        if (this.isDisposed) return;
+        this._unfollow = store.onExternalChange((key) => this._savedElsewhere(store, key));
+      })
+      .catch((error: unknown) => log.info(`Other tabs not followed: ${String(error)}`));
     this.notifyListeners();
+  }
+
+  /** Publishes an outcome of the buyer in memory, for the screens on show. */
+  publish(outcome: OrderOutcome): void {
+    if (!this.isDisposed) publishOrderOutcome(outcome);
+  }
+
+  /** The order in doubt waits, before it is sent again, until it can no longer be on its way. */
+  get orderWaiting(): boolean {
+    return this._ordering.waitingUntil !== null;
+  }
+
+  /** Something is saved as the order in doubt that cannot be read: the cart stays locked. */
+  get orderRecordUnreadable(): boolean {
+    return this._ordering.unreadable;
   }
 
   /**
@@ -137,7 +168,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
 
   /** The cart and its choices cannot be changed: an order is on its way or in doubt. */
   get cartLocked(): boolean {
-    return this._ordering.pending || this._ordering.inDoubt !== null;
+    return this._ordering.locked;
   }
 
   /** True when the cart may be changed; otherwise the buyer is told why and false comes back. */
@@ -310,17 +341,33 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
    * is checked against the history (see `OrderPlacement`). `orderPending` is set until then; the
    * returned promise settles with whether the order was placed and never rejects.
    */
-  async addOrder(orders: Orders, lines: Product[], context: ScreenContext): Promise<boolean> {
-    this._ordering.pending = true;
+  async addOrder(orders: Orders, lines: Product[], _context?: ScreenContext): Promise<boolean> {
+    this._ordering.markPending();
     this.notifyListeners();
-    if (this._ordering.inDoubt === null) {
-      const ready = await this._cartCheck.readyToSend(orders.buyerId);
-      if (!ready) {
-        this._ordering.cancel();
-        return false;
+    // The names of the lines as the cart shows them, to find the order in the history later.
+    const names: LineName[] | null =
+      lines === this.orderList && this.cartList.length === lines.length
+        ? this.cartList.map((line) => ({
+            product: line.productName,
+            measurement: line.measurementName,
+          }))
+        : null;
+    try {
+      if (this._ordering.inDoubt === null && !this._ordering.unreadable) {
+        const ready = await this._cartCheck.readyToSend(orders.buyerId);
+        if (!ready) {
+          this._ordering.cancel();
+          return false;
+        }
       }
+    } catch (error) {
+      // The check failed before anything was sent: the buyer is told, and may confirm again.
+      log.info(`Cart not checked: ${String(error)}`);
+      this._ordering.cancel();
+      this.publish({ kind: 'not-sent' });
+      return false;
     }
-    return this._ordering.place(orders, lines, context);
+    return this._ordering.place(orders, lines, names);
   }
 
   /**
@@ -336,24 +383,66 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
 
   override dispose(): void {
     this._loader.dispose();
+    // Work still running ends on the device only: this state no longer shows anything.
+    this._ordering.forget();
+    this._unfollow?.();
     super.dispose();
   }
 
-  /** The order went through: exactly the lines sent leave the cart; the success screen opens. */
-  orderPlaced(lines: readonly Product[], context: ScreenContext | null, head?: Orders): void {
-    if (context !== null && head !== undefined) {
-      this.lastPlaced = placedOrderOf(head, lines, this.cartList, this.orderList);
-    }
+  /**
+   * The order of the buyer in memory went through: exactly the lines sent leave the cart, which
+   * is saved at once (another tab reads it before it learns the order was placed). The screens
+   * learn of it from the published outcome.
+   */
+  orderPlaced(
+    lines: readonly Product[],
+    store: KeyValueStore | null,
+    head: Orders,
+    opened: boolean,
+  ): void {
+    // The order the success screen shows, with the names its lines had in the cart.
+    if (opened) this.lastPlaced = placedOrderOf(head, lines, this.cartList, this.orderList);
     removeSentLines(this.cartList, this.orderList, lines);
     this.quantityController.text = '';
     this.quantity = minimumQuantity(this.buyerType);
     this.productListOpened();
-    this._cartSaver.queue();
+    const buyer = this._buyer.loaded;
+    if (store !== null && buyer !== null) {
+      try {
+        writeCart(store, buyer, this);
+      } catch (error) {
+        log.info(`Cart not saved: ${String(error)}`);
+      }
+    } else this._cartSaver.queue();
     this.notifyListeners();
-    if (context === null) return;
-    // The confirmation screen may have gone while the order was on its way; the root moves then.
-    const navigation = context.isMounted() ? context.navigation : rootNavigation;
-    navigation.replaceAll('BuyProcessSuccess');
+  }
+
+  /** This buyer's saved cart may have changed in another tab: the cart is read from it again. */
+  savedCartChanged(): void {
+    const buyer = this._buyer.loaded;
+    if (buyer === null) return;
+    void getKeyValueStore()
+      .then((store) => {
+        if (this.isDisposed || this._buyer.loaded !== buyer) return;
+        if (this.orderInDoubt !== null || this.orderRecordUnreadable) return;
+        const cart = readCart(store, buyer);
+        this.cartList = cart?.cartList ?? [];
+        this.orderList = cart?.orderList ?? [];
+        this.pickOrDeliIndex = cart?.pickOrDeliIndex ?? 0;
+        this._cartCheck.due = this.cartList.length > 0 && !this.catalogueFresh;
+        this.notifyListeners();
+      })
+      .catch((error: unknown) => log.info(`Cart not read again: ${String(error)}`));
+  }
+
+  /** Another tab saved something of the buyer in memory. */
+  private _savedElsewhere(store: KeyValueStore, key: string): void {
+    const buyer = this._buyer.loaded;
+    if (buyer === null || this.isDisposed) return;
+    if (key === savedKeys.cart(buyer)) this.savedCartChanged();
+    else if (key === savedKeys.orderInDoubt(buyer) || key === savedKeys.placed(buyer)) {
+      this._ordering.sync(store);
+    }
   }
 
   /** Edits cart line i (when there is one and the cart may change), then saves and tells. */

@@ -8,7 +8,6 @@ import { getKeyValueStore, type KeyValueStore } from '../platform/key_value_stor
 import type { ScreenContext } from '../navigation/navigation';
 import { TextController } from '../platform/text_controller';
 import { toUnicode } from '../platform/zawgyi';
-import { GetProductProvider } from './get_product_provider';
 import { LoadingNotifier } from './loading_notifier';
 import { fullPhoneNumber, normalizePhoneDigits } from './phone_number';
 import { log } from '../platform/log';
@@ -25,6 +24,8 @@ export class LoginProvider extends LoadingNotifier {
   buyerId: number | null = null;
   /** `name` of the last successful login reply. */
   buyerName: string | null = null;
+  /** A login succeeded and the screen has not moved on yet (see `takeLoggedIn`). */
+  loggedIn = false;
 
   private _timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -38,7 +39,7 @@ export class LoginProvider extends LoadingNotifier {
    * The login button: both fields must be filled in; then the spinner shows for two seconds and
    * the login is sent with the fields as they are when the pause ends.
    */
-  submit(context: ScreenContext): void {
+  submit(_context?: ScreenContext): void {
     if (this.isLoading) return;
     // A phone of blanks only is no phone number.
     if (
@@ -58,19 +59,20 @@ export class LoginProvider extends LoadingNotifier {
     // The buyer may still edit the fields during the pause; what is sent is read when it ends.
     this._timer = setTimeout(() => {
       this._timer = undefined;
-      this.doLogin(this.phoneController.text, this.passwordController.text, context);
+      this.doLogin(this.phoneController.text, this.passwordController.text);
     }, LOGIN_DELAY_MS);
   }
 
   /**
    * Logs in with "09" + `phone`, its blanks dropped and Myanmar digits read as digits (the number
-   * the backend knows, which is also the one stored). Code 200 with a buyer id stores the buyer, reloads the catalogue
-   * and leaves the product list alone on screen; 422 shows the backend's message, and so does a
+   * the backend knows, which is also the one stored). Code 200 with a buyer id stores the buyer
+   * and publishes the login (`loggedIn`), on which the screen reloads the catalogue and leaves
+   * the product list alone on screen; 422 shows the backend's message, and so does a
    * code 200 without a buyer id (the connection alert when it has none); anything else (another
    * code, no usable reply) says the connection failed. Every outcome clears the busy flag.
    */
-  doLogin(phone: string, password: string, context: ScreenContext): void {
-    void this._login(phone, password, context);
+  doLogin(phone: string, password: string, _context?: ScreenContext): void {
+    void this._login(phone, password);
   }
 
   override dispose(): void {
@@ -79,7 +81,7 @@ export class LoginProvider extends LoadingNotifier {
     super.dispose();
   }
 
-  private async _login(phone: string, password: string, context: ScreenContext): Promise<void> {
+  private async _login(phone: string, password: string): Promise<void> {
     let store: KeyValueStore;
     let reply: LoginResponseVo;
     try {
@@ -92,7 +94,7 @@ export class LoginProvider extends LoadingNotifier {
     // A screen that has gone (the buyer left for registration) takes no login any more.
     if (this.isDisposed) return;
     if (reply.code === 200 && reply.data?.id != null) {
-      this._loggedIn(store, reply, phone, context);
+      this._loggedIn(store, reply, phone);
     } else if (reply.code === 200) {
       // A success that names no buyer cannot be acted on: storing a made-up id would order and
       // read the catalogue for someone else. Nothing is stored and the screen stays.
@@ -104,12 +106,7 @@ export class LoginProvider extends LoadingNotifier {
     }
   }
 
-  private _loggedIn(
-    store: KeyValueStore,
-    reply: LoginResponseVo,
-    phone: string,
-    context: ScreenContext,
-  ): void {
+  private _loggedIn(store: KeyValueStore, reply: LoginResponseVo, phone: string): void {
     const data = reply.data;
     this.buyerId = data?.id ?? null;
     this.buyerName = data?.name ?? null;
@@ -124,9 +121,19 @@ export class LoginProvider extends LoadingNotifier {
     });
     // Names, numbers and addresses stay out of a release build's console.
     log.personal(`Login Data ${name} ${phone} ${address}`);
-    context.lookup(GetProductProvider).onLoading();
-    context.navigation.replaceAll('BuyerGoodsType');
+    // The login screen on show moves on and reloads the shop; this state only says so.
+    this.loggedIn = true;
     this.disableLoading();
+  }
+
+  /**
+   * The screen took the login's outcome: returns true once per successful login, after which the
+   * screen reloads the shopping state and opens the product list.
+   */
+  takeLoggedIn(): boolean {
+    if (!this.loggedIn) return false;
+    this.loggedIn = false;
+    return true;
   }
 
   private _refused(message: string | null): void {

@@ -7,14 +7,27 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   CART_LOCKED_TEXT,
   ORDER_FOUND_PLACED_TEXT,
+  ORDER_NOT_SAVED_TEXT,
   ORDER_OUTCOME_UNKNOWN_TEXT,
   lineRemovedText,
   priceChangedText,
 } from '../const/messages';
+import {
+  ORDER_NOT_SENT_TEXT,
+  ORDER_OTHER_TAB_TEXT,
+  ORDER_RECORD_UNREADABLE_TEXT,
+} from '../const/order_messages';
 import { installNodeFetch } from '../data/__fixtures__/test_server';
+import { GetOrderListDataAgentImpl } from '../data/network/data_agents/get_order_list/get_order_list_data_agent_impl';
 import { Orders, Product } from '../data/request_vo/product_order_request_vo';
 import { OrderListData } from '../data/response_vo/order_list_response_vo';
-import { MAX_SAVED_REPLY_BYTES, readSavedReply, saveReply, utf8Length } from '../data/saved_state';
+import {
+  MAX_SAVED_REPLY_BYTES,
+  readSavedReply,
+  saveReply,
+  savedLength,
+  utf8Length,
+} from '../data/saved_state';
 import { dismissAllAlerts, openAlerts } from '../platform/alerts';
 import { DateTime } from '../platform/date_time';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/key_value_store';
@@ -27,10 +40,20 @@ import { catalogueBody, productJson, smallCatalogue } from './__fixtures__/catal
 import { type OrderBackend, startOrderBackend } from './__fixtures__/order_backend';
 import { turns, until } from './__fixtures__/real_loop';
 import { GetProductProvider } from './get_product_provider';
-import { historyHasOrder } from './order_placement';
+import { historyHasOrder, orderClock } from './order_placement';
+import { onOrderOutcome } from './order_outcomes';
+import { tellOrderOutcome } from '../screen/buying_process/order_outcome';
 
 let backend: OrderBackend;
 const shops: GetProductProvider[] = [];
+let stopTelling: () => void = () => undefined;
+const realClock = orderClock.now;
+
+/** The order flow's clock a few minutes on: an order in doubt may be sent again. */
+function later() {
+  const now = orderClock.now;
+  orderClock.now = () => now() + 5 * 60_000;
+}
 
 const context: ScreenContext = {
   navigation: rootNavigation,
@@ -54,10 +77,14 @@ beforeEach(async () => {
   backend.reply = { status: 200, body: catalogueBody(smallCatalogue) };
   configureBackend(backend.origin);
   dismissAllAlerts();
+  // What the root's outcome host does in the app: the outcomes are told as dialogs.
+  stopTelling = onOrderOutcome((outcome) => tellOrderOutcome(outcome, rootNavigation));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
+  stopTelling();
+  orderClock.now = realClock;
   for (const shop of shops.splice(0)) shop.dispose();
   dismissAllAlerts();
   jest.restoreAllMocks();
@@ -132,6 +159,8 @@ describe('an order in doubt is settled exactly once after the app was killed', (
     backend.dedup = dedup;
     backend.orderFaults.push(fault);
     kill(await orderInDoubt());
+    // The app starts again once the first request can no longer land.
+    later();
     const again = await startApp();
     await until(() => again.orderInDoubt === null, 'the order to be settled');
     expect(backend.stored).toHaveLength(1);
@@ -157,6 +186,7 @@ describe('an order in doubt is settled exactly once after the app was killed', (
     expect(again.orderOutcomeUnknown).toBe(true);
     expect(again.cartList.map((l) => l.quantity)).toEqual([2, 1]);
     expect(orderRequests()).toHaveLength(1);
+    later();
     await again.checkOrderAgain();
     expect(again.orderInDoubt).toBeNull();
     expect(backend.stored).toHaveLength(1);
@@ -172,6 +202,7 @@ describe('an order in doubt is settled exactly once after the app was killed', (
     expect(openAlerts().map((a) => a.description)).toEqual([CART_LOCKED_TEXT]);
     dismissAllAlerts();
     backend.historyFaults.push({ status: 503, body: '' });
+    later();
     await confirm(shop, 1);
     kill(shop);
     backend.historyFaults.push({ status: 503, body: '' });
@@ -233,6 +264,7 @@ describe('an order in doubt is settled exactly once after the app was killed', (
     // The held request times out; the history (read) does not list it; the buyer retries.
     await placing;
     dismissAllAlerts();
+    later();
     expect(await confirm(shop)).toBe(true);
     expect(shop.orderList).toEqual([]);
     expect(backend.stored).toHaveLength(1);
@@ -259,6 +291,215 @@ describe('an order in doubt is settled exactly once after the app was killed', (
     expect(shop.orderInDoubt).not.toBeNull();
     // The cart itself went at logout.
     expect(shop.cartList).toEqual([]);
+  });
+});
+
+/** Short request time-outs, so that a held request ends within a test. */
+function shortTimeout(): void {
+  resetEnvForTests();
+  resetApiConfigForTests();
+  ProductOrderDataAgentImpl.resetForTests();
+  installEnv(`baseURL=${backend.origin}\nAPI_TOKEN=${TEST_TOKEN}\nREQUEST_TIMEOUT_SECONDS=1\n`);
+}
+
+/** Logs the buyer in memory out and `buyerId` in, as the drawer and the login screen do. */
+async function switchBuyer(shop: GetProductProvider, buyerId: number | null): Promise<void> {
+  const store = await getKeyValueStore();
+  store.remove('buyer_id');
+  shop.resetProvider();
+  if (buyerId === null) return;
+  store.setInt('buyer_id', buyerId);
+  await shop.getProduct();
+  await turns(5);
+}
+
+const told = () => openAlerts().map((a) => a.description);
+
+describe('each login stands alone', () => {
+  it.each([
+    ['another buyer', 8],
+    ['nobody', null],
+  ])(
+    "a settle held across a logout ends on its own buyer's record only, with %s in memory",
+    async (_, next) => {
+      shortTimeout();
+      backend.orderFaults.push('dropped');
+      const shop = await orderInDoubt();
+      // The settle resends the order, which the backend stores and never answers.
+      later();
+      backend.orderFaults.push('stored-then-held');
+      const settling = shop.checkOrderAgain();
+      await until(() => orderRequests().length === 2, 'the resend');
+      await switchBuyer(shop, next);
+      if (next !== null) addLine(shop, 3, 31, 5000, 4);
+      await settling;
+      await until(() => backend.requests.length > 0 && !shop.orderPending, 'the settle');
+      await turns(10);
+      // Buyer 7's order was found in the history and forgotten on the device; nothing of it
+      // reached the buyer now in memory.
+      expect(told()).toEqual([]);
+      expect(shop.orderInDoubt).toBeNull();
+      expect(shop.cartList.map((l) => l.quantity)).toEqual(next === null ? [] : [4]);
+      expect(backend.stored).toHaveLength(1);
+      dismissAllAlerts();
+      await switchBuyer(shop, 7);
+      await until(() => !shop.orderPending, 'the login');
+      expect(shop.orderInDoubt).toBeNull();
+      expect(orderRequests()).toHaveLength(2);
+    },
+    15_000,
+  );
+
+  it('logging in again during a held settle restores the order in doubt, and settles it once that ends', async () => {
+    shortTimeout();
+    backend.orderFaults.push('dropped');
+    const shop = await orderInDoubt();
+    later();
+    backend.orderFaults.push('stored-then-held');
+    const settling = shop.checkOrderAgain();
+    await until(() => orderRequests().length === 2, 'the resend');
+    await switchBuyer(shop, 7);
+    // Restored at once, though the earlier login's settle still runs: the cart is locked.
+    expect(shop.orderInDoubt).not.toBeNull();
+    expect(shop.cartLocked).toBe(true);
+    await settling;
+    await until(() => shop.orderInDoubt === null && !shop.orderPending, 'the second settle');
+    expect(told()).toEqual([ORDER_FOUND_PLACED_TEXT]);
+    expect(backend.stored).toHaveLength(1);
+    expect(orderRequests()).toHaveLength(2);
+  }, 15_000);
+});
+
+describe('two shopping states on one store (two tabs)', () => {
+  it('confirming a cart the other one placed meanwhile sends nothing and says so', async () => {
+    await seedStore(BUYER);
+    const first = await startApp();
+    addLine(first, 1, 11, 98000, 2);
+    await turns(5);
+    const second = new GetProductProvider();
+    shops.push(second);
+    await until(() => !second.catalogueLoading && second.cartList.length === 1, 'the second');
+    await turns(10);
+    shortTimeout();
+    backend.orderFaults.push('stored-then-held');
+    const placing = confirm(first);
+    await until(() => orderRequests().length === 1, 'the first order');
+    // The second waits for the first one's lock, then finds its order in doubt or placed.
+    const again = confirm(second);
+    expect(await placing).toBe(true);
+    expect(await again).toBe(false);
+    expect(told()).toContain(ORDER_OTHER_TAB_TEXT);
+    expect(orderRequests()).toHaveLength(1);
+    expect(backend.stored).toHaveLength(1);
+  }, 15_000);
+});
+
+describe('nothing thrown leaves the buyer stuck', () => {
+  it('a failure before the order left sends nothing, frees the cart and says so', async () => {
+    await seedStore(BUYER);
+    const shop = await startApp();
+    addLine(shop, 1, 11, 98000, 2);
+    const instance = jest.spyOn(ProductOrderDataAgentImpl, 'instance').mockImplementation(() => {
+      throw new Error('no client');
+    });
+    expect(await confirm(shop)).toBe(false);
+    expect(told()).toEqual([ORDER_NOT_SENT_TEXT]);
+    expect(shop.orderPending).toBe(false);
+    expect(shop.isLoading).toBe(false);
+    expect(shop.orderInDoubt).toBeNull();
+    expect(shop.cartLocked).toBe(false);
+    expect(orderRequests()).toHaveLength(0);
+    instance.mockRestore();
+    dismissAllAlerts();
+    expect(await confirm(shop)).toBe(true);
+  });
+
+  it('a failure after it may have left keeps it in doubt and says so', async () => {
+    await seedStore(BUYER);
+    const shop = await startApp();
+    addLine(shop, 1, 11, 98000, 2);
+    jest
+      .spyOn(GetOrderListDataAgentImpl.prototype, 'getOrderList')
+      .mockRejectedValue(new TypeError('boom'));
+    backend.orderFaults.push('dropped');
+    expect(await confirm(shop)).toBe(false);
+    expect(told()).toEqual([ORDER_OUTCOME_UNKNOWN_TEXT]);
+    expect(shop.orderPending).toBe(false);
+    expect(shop.isLoading).toBe(false);
+    expect(shop.orderInDoubt).not.toBeNull();
+  });
+});
+
+describe('the saved order in doubt', () => {
+  it('cannot be read: the cart stays locked, the buyer is told, and giving up frees it', async () => {
+    await seedStore(BUYER);
+    kill(await startApp());
+    await AsyncStorage.setItem(
+      'kv.order_in_doubt_7',
+      JSON.stringify({ type: 'text', value: '{"version":9,"key":"k"}' }),
+    );
+    const shop = await startApp();
+    expect(shop.orderRecordUnreadable).toBe(true);
+    expect(shop.cartLocked).toBe(true);
+    addLine(shop, 1, 11, 98000, 2);
+    expect(shop.cartList).toEqual([]);
+    dismissAllAlerts();
+    expect(await confirm(shop)).toBe(false);
+    expect(told()).toEqual([ORDER_RECORD_UNREADABLE_TEXT]);
+    expect(orderRequests()).toHaveLength(0);
+    dismissAllAlerts();
+    await shop.giveUpOrder();
+    expect(shop.cartLocked).toBe(false);
+    expect(await AsyncStorage.getItem('kv.order_in_doubt_7')).toBeNull();
+  });
+
+  it('an earlier record without a version is still read', async () => {
+    await seedStore(BUYER);
+    kill(await startApp());
+    await AsyncStorage.setItem(
+      'kv.order_in_doubt_7',
+      JSON.stringify({
+        type: 'text',
+        value: JSON.stringify({
+          key: 'k-1',
+          orders: { buyer_id: 7, order_date: '2024-03-05 09:07:03', delivery_type: 2 },
+          lines: [{ product_id: 1, qty: 2, total_amount: 196000, measurement_id: 11 }],
+        }),
+      }),
+    );
+    backend.historyFaults.push({ status: 503, body: '' });
+    const shop = await startApp();
+    expect(shop.orderInDoubt?.key).toBe('k-1');
+    expect(shop.orderRecordUnreadable).toBe(false);
+  });
+
+  it.each([
+    ['once: the saved replies make room and it is sent', 1, true],
+    ['even without the saved replies: nothing is sent', 2, false],
+  ])('a full store refuses it %s', async (_, refusals, sent) => {
+    await seedStore(BUYER);
+    const shop = await startApp();
+    const store = await getKeyValueStore();
+    expect(await saveReply(store, 'history', 7, '{"code":200,"data":[]}')).toBe(true);
+    addLine(shop, 1, 11, 98000, 2);
+    // The store's own stand-in refuses the write as a full device would.
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const write = setItem.getMockImplementation() as (key: string, value: string) => Promise<void>;
+    let left = refusals;
+    setItem.mockImplementation((key: string, value: string) => {
+      if (key === 'kv.order_in_doubt_7' && left-- > 0) {
+        return Promise.reject(new Error('QuotaExceededError'));
+      }
+      return write(key, value);
+    });
+    try {
+      expect(await confirm(shop)).toBe(sent);
+    } finally {
+      setItem.mockImplementation(write);
+    }
+    expect(orderRequests()).toHaveLength(sent ? 1 : 0);
+    expect(await readSavedReply(store, 'history', 7)).toBeNull();
+    expect(told()).toEqual(sent ? [] : [ORDER_NOT_SAVED_TEXT]);
   });
 });
 
@@ -365,24 +606,45 @@ describe('saved replies', () => {
   ])('measures %s text in UTF-8 bytes', (_, text, bytes) => {
     expect(utf8Length(text)).toBe(bytes);
   });
+
+  it.each([
+    ['ASCII', 'abc', 3, 3],
+    ['Myanmar', 'မြန်', 12, 4],
+    ['an emoji', '😀', 4, 2],
+  ])(
+    'counts %s as the store does: UTF-8 bytes on a phone, UTF-16 units on the web',
+    (_, text, phone, web) => {
+      expect(savedLength(text, 'android')).toBe(phone);
+      expect(savedLength(text, 'web')).toBe(web);
+    },
+  );
 });
 
 describe('historyHasOrder', () => {
-  // The order was sent at 2024-03-05 09:07:03.250 local time.
-  const sent = new Orders({
-    buyerId: 7,
-    orderDate: DateTime.local(2024, 3, 5, 9, 7, 3, 250),
-    deliveryAddress: 'Yangon',
-    phoneNo: '09',
-    deliveryType: 2,
-  });
-  const lines = [
-    new Product({ productId: 1, qty: 2, totalAmount: 196000, measurementId: 11 }),
-    new Product({ productId: 2, qty: 1, totalAmount: 88000, measurementId: 21 }),
-  ];
-  const utc = sent.orderDate.toDate();
-  const inZone = (offsetMinutes: number) => {
-    const d = new Date(utc.getTime() + offsetMinutes * 60_000);
+  // The order was made and sent at 2024-03-05 09:07:03.250 local time, with a 20 s time-out: a
+  // history date from 09:06:03.250 to 09:08:23.250 is this order's, whoever kept the clock.
+  const orderDate = DateTime.local(2024, 3, 5, 9, 7, 3, 250);
+  const order = {
+    orders: new Orders({
+      buyerId: 7,
+      orderDate,
+      deliveryAddress: 'Yangon',
+      phoneNo: '09',
+      deliveryType: 2,
+    }),
+    lines: [
+      new Product({ productId: 1, qty: 2, totalAmount: 196000, measurementId: 11 }),
+      new Product({ productId: 2, qty: 1, totalAmount: 88000, measurementId: 21 }),
+    ],
+    names: [
+      { product: 'Paw San', measurement: '1 bag (48 kg)' },
+      { product: 'Shwe Bo', measurement: '1 bag (48 kg)' },
+    ],
+    sentAt: orderDate.toDate().getTime(),
+  };
+  const utc = orderDate.toDate();
+  const inZone = (offsetMinutes: number, plusSeconds = 0) => {
+    const d = new Date(utc.getTime() + offsetMinutes * 60_000 + plusSeconds * 1000);
     const sign = offsetMinutes < 0 ? '-' : '+';
     const abs = Math.abs(offsetMinutes);
     const two = (n: number) => String(n).padStart(2, '0');
@@ -392,29 +654,74 @@ describe('historyHasOrder', () => {
       `${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`
     );
   };
-  const entry = (orderDate: string, amounts: number[]) =>
+  type Line = [qty: number, amount: number, product?: string | null, measurement?: string | null];
+  const same: Line[] = [
+    [2, 196000, 'Paw San', '1 bag (48 kg)'],
+    [1, 88000, 'Shwe Bo', '1 bag (48 kg)'],
+  ];
+  const entry = (date: string, lines: Line[]) =>
     OrderListData.fromJson({
-      order_date: orderDate,
-      productOrderDetails: amounts.map((a) => ({ qty: 1, total_amount: a })),
+      order_date: date,
+      productOrderDetails: lines.map(([qty, total, product, measurement]) => ({
+        qty,
+        total_amount: total,
+        product_name: product ?? null,
+        measurement: measurement ?? null,
+      })),
     });
 
-  it.each<[string, string, number[], boolean]>([
-    ['clock text without a zone, same second', '2024-03-05 09:07:03', [196000, 88000], true],
-    ['clock text with a fraction', '2024-03-05T09:07:03.999', [196000, 88000], true],
-    ['clock text a second later', '2024-03-05 09:07:04', [196000, 88000], false],
-    ['the same instant in UTC', `${utc.toISOString().slice(0, 19)}Z`, [196000, 88000], true],
-    ['the same instant at +06:30', inZone(390), [196000, 88000], true],
-    ['the same instant at -05:00', inZone(-300), [196000, 88000], true],
+  it.each<[string, string, Line[], boolean]>([
+    ['clock text without a zone, same second', '2024-03-05 09:07:03', same, true],
+    ['clock text with a fraction', '2024-03-05T09:07:03.999', same, true],
+    ['a second rounded up (.5 and more)', '2024-03-05 09:07:04', same, true],
+    ['a time the backend stamped when it stored it', '2024-03-05 09:07:21', same, true],
+    ['a backend clock 50 s behind', '2024-03-05 09:06:13', same, true],
+    ['two minutes before', '2024-03-05 09:05:03', same, false],
+    ['past the time-out and a minute', '2024-03-05 09:08:30', same, false],
+    ['the same instant in UTC', `${utc.toISOString().slice(0, 19)}Z`, same, true],
+    ['the same instant at +06:30', inZone(390), same, true],
+    ['a server-stamped instant at -05:00, 15 s later', inZone(-300, 15), same, true],
     // The same clock text marked UTC is another instant, except where local time is UTC.
+    ['the clock text, but marked UTC', '2024-03-05T09:07:03Z', same, utc.getTimezoneOffset() === 0],
+    ['the lines in another order', '2024-03-05 09:07:03', [same[1]!, same[0]!], true],
     [
-      'the clock text, but marked UTC',
-      '2024-03-05T09:07:03Z',
-      [196000, 88000],
-      utc.getTimezoneOffset() === 0,
+      'lines without names',
+      '2024-03-05 09:07:03',
+      [
+        [2, 196000],
+        [1, 88000],
+      ],
+      true,
     ],
-    ['another line count', '2024-03-05 09:07:03', [196000], false],
-    ['another total', '2024-03-05 09:07:03', [196000, 88001], false],
-  ])('%s', (_, orderDate, amounts, listed) => {
-    expect(historyHasOrder([entry(orderDate, amounts)], sent, lines)).toBe(listed);
+    ['another line count', '2024-03-05 09:07:03', [same[0]!], false],
+    [
+      'another total',
+      '2024-03-05 09:07:03',
+      [same[0]!, [1, 88001, 'Shwe Bo', '1 bag (48 kg)']],
+      false,
+    ],
+    [
+      'the same total over other quantities',
+      '2024-03-05 09:07:03',
+      [
+        [1, 196000, 'Paw San', '1 bag (48 kg)'],
+        [2, 88000, 'Shwe Bo', '1 bag (48 kg)'],
+      ],
+      false,
+    ],
+    [
+      'another product',
+      '2024-03-05 09:07:03',
+      [same[0]!, [1, 88000, 'Emata', '1 bag (48 kg)']],
+      false,
+    ],
+    [
+      'another measurement',
+      '2024-03-05 09:07:03',
+      [same[0]!, [1, 88000, 'Shwe Bo', '1 bag (12 kg)']],
+      false,
+    ],
+  ])('%s', (_, date, lines, listed) => {
+    expect(historyHasOrder([entry(date, lines)], order, 20_000)).toBe(listed);
   });
 });

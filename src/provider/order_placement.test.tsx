@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   CAUTION_TITLE,
   ORDER_NOT_ACCEPTED_TEXT,
-  ORDER_NOT_PLACED_TEXT,
   ORDER_OUTCOME_UNKNOWN_TEXT,
 } from '../const/messages';
 import { dismissAllAlerts, openAlerts } from '../platform/alerts';
@@ -23,6 +22,8 @@ import {
 } from './__fixtures__/order_backend';
 import { turns, until, useFakeClock } from './__fixtures__/real_loop';
 import type { GetProductProvider } from './get_product_provider';
+import { orderClock } from './order_placement';
+import { ORDER_WAITING_TEXT } from '../const/order_messages';
 
 const TIMEOUT_SECONDS = 3;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -35,7 +36,16 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
+const realClock = orderClock.now;
+
+/** The order flow's clock a few minutes on: an order in doubt may be sent again. */
+function later() {
+  const now = orderClock.now;
+  orderClock.now = () => now() + 5 * 60_000;
+}
+
 afterEach(async () => {
+  orderClock.now = realClock;
   act(() => dismissAllAlerts());
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -74,11 +84,11 @@ async function openConfirm(): Promise<GetProductProvider> {
 }
 
 /** Taps confirm, lets the pause pass, and waits until the order's outcome is applied. */
-async function confirm(provider: GetProductProvider): Promise<void> {
+async function confirm(provider: GetProductProvider, sends = true): Promise<void> {
   const before = orderRequests(backend).length;
   fireEvent.press(screen.getByTestId('confirm-order-button'));
   await wait(2000);
-  await until(() => orderRequests(backend).length > before, 'the order request');
+  if (sends) await until(() => orderRequests(backend).length > before, 'the order request');
   // A held request ends at the time-out; the others end at once.
   for (let waited = 0; provider.orderPending && waited < TIMEOUT_SECONDS * 2; waited++) {
     await wait(1000);
@@ -113,7 +123,7 @@ describe('an order whose reply is lost', () => {
     ['the backend fails inside (HTTP 500)', { status: 500, body: '' }, []],
     ['the reply is not JSON', { status: 200, body: '{"code":20' }, []],
   ])(
-    'is told as not placed when the history does not list it (%s); the retry sends the same key',
+    'waits when the history does not list it yet (%s); the retry once it cannot land sends the same key',
     async (_, fault) => {
       const provider = await openConfirm();
       backend.orderFaults.push(fault);
@@ -123,14 +133,16 @@ describe('an order whose reply is lost', () => {
         expect.objectContaining({
           type: 'error',
           title: CAUTION_TITLE,
-          description: ORDER_NOT_PLACED_TEXT,
+          description: ORDER_WAITING_TEXT,
         }),
       ]);
       expect(openScreens()).toEqual(['ShoppingCart', 'BuyerConfirmScreen']);
       expect(provider.cartList.map((l) => l.quantity)).toEqual([5, 2]);
       expect(screen.queryByTestId('confirm-busy')).toBeNull();
+      expect(screen.getByTestId('order-in-doubt-text').props.children).toBe(ORDER_WAITING_TEXT);
 
       act(() => dismissAllAlerts());
+      later();
       await confirm(provider);
       expect(openScreens()).toEqual(['BuyProcessSuccess']);
       const [first, second] = keysSent();
@@ -149,9 +161,11 @@ describe('an order whose reply is lost', () => {
     await confirm(provider);
     expect(openAlerts().map((a) => a.description)).toEqual([ORDER_OUTCOME_UNKNOWN_TEXT]);
     act(() => dismissAllAlerts());
-    await confirm(provider);
+    later();
+    // The history, read now, lists the order: it is placed without being sent again.
+    await confirm(provider, false);
     expect(openScreens()).toEqual(['BuyProcessSuccess']);
-    expect(new Set(keysSent()).size).toBe(1);
+    expect(keysSent()).toHaveLength(1);
     expect(backend.stored).toHaveLength(1);
   });
 
@@ -164,6 +178,7 @@ describe('an order whose reply is lost', () => {
     await screen.findByTestId('place-order-button');
     fireEvent.press(screen.getByTestId('place-order-button'));
     await screen.findByTestId('confirm-screen');
+    later();
     await confirm(provider);
     const [first, second] = keysSent();
     expect(first).toMatch(UUID);
@@ -176,7 +191,7 @@ describe('an order whose reply is lost', () => {
 describe('a refused order', () => {
   it.each([
     ['with the backend message', '{"code":422,"message":"buyer not found"}', 'buyer not found'],
-    ['inside a 200 reply, code 500', '{"code":500,"message":"database down"}', 'database down'],
+    ['inside a 200 reply, code 404', '{"code":404,"message":"buyer gone"}', 'buyer gone'],
     ['without a message', '{"code":422,"message":""}', ORDER_NOT_ACCEPTED_TEXT],
     ['in Unicode when it came in Zawgyi', '{"code":422,"message":"ရန္ကုန္ၿမိဳ႕"}', 'ရန်ကုန်မြို့'],
     ['as an HTTP 422', null, ORDER_NOT_ACCEPTED_TEXT],
@@ -195,6 +210,30 @@ describe('a refused order', () => {
     expect(provider.orderList.map((l) => l.qty)).toEqual([5, 2]);
     expect(provider.pickOrDeliIndex).toBe(1);
     expect(screen.queryByTestId('confirm-busy')).toBeNull();
+  });
+});
+
+describe('an ambiguous reply', () => {
+  // A code 500 envelope may come after the row was written, and a 409 while the first request
+  // under the key is still being processed: neither is a refusal.
+  it.each<[string, OrderFault]>([
+    ['a code 500 envelope', { status: 200, body: '{"code":500,"message":"database down"}' }],
+    ['an HTTP 409', { status: 409, body: '{"code":409}' }],
+    ['an HTTP 429', { status: 429, body: '' }],
+  ])('%s keeps the order in doubt under its key, and waits', async (_, fault) => {
+    const provider = await openConfirm();
+    backend.orderFaults.push(fault);
+    await confirm(provider);
+    expect(historyAsked()).toBe(1);
+    expect(provider.orderInDoubt).not.toBeNull();
+    expect(openAlerts().map((a) => a.description)).toEqual([ORDER_WAITING_TEXT]);
+    expect(provider.cartList.map((l) => l.quantity)).toEqual([5, 2]);
+    act(() => dismissAllAlerts());
+    later();
+    await confirm(provider);
+    expect(openScreens()).toEqual(['BuyProcessSuccess']);
+    expect(new Set(keysSent()).size).toBe(1);
+    expect(backend.stored).toHaveLength(1);
   });
 });
 

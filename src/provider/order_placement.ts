@@ -1,247 +1,601 @@
-import { randomUUID } from 'expo-crypto';
-
+import { requestTimeoutMs } from '../const/api';
 import {
-  CAUTION_TITLE,
-  ORDER_FOUND_PLACED_TEXT,
-  ORDER_NOT_ACCEPTED_TEXT,
-  ORDER_NOT_PLACED_TEXT,
-  ORDER_NOT_SAVED_TEXT,
-  ORDER_OUTCOME_UNKNOWN_TEXT,
-} from '../const/messages';
-import { describeFailure, outcomeUnknown } from '../data/api/api_service';
+  type OrderOutcomeKind,
+  describeFailure,
+  orderOutcomeOfCode,
+  orderOutcomeOfError,
+} from '../data/api/api_service';
 import { GetOrderListDataAgentImpl } from '../data/network/data_agents/get_order_list/get_order_list_data_agent_impl';
 import { ProductOrderDataAgentImpl } from '../data/network/data_agents/product_order/product_order_data_agent_impl';
 import { type Orders, Product } from '../data/request_vo/product_order_request_vo';
 import type { OrderListData } from '../data/response_vo/order_list_response_vo';
-import type { ProductOrderResponseVo } from '../data/response_vo/product_order_response_vo';
 import {
+  type LineName,
   type OrderInDoubt,
+  type SavedOrderInDoubt,
   clearOrderInDoubt,
+  readCart,
   readOrderInDoubt,
+  readOrderInDoubtFresh,
+  readPlacedKey,
+  readPlacedKeyFresh,
+  writeCart,
   writeOrderInDoubt,
+  writePlacedKey,
 } from '../data/saved_state';
-import { showAlert } from '../platform/alerts';
-import { type DateTime, formatDateTimeForCard } from '../platform/date_time';
-import { toUnicode } from '../platform/zawgyi';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
-import type { ScreenContext } from '../navigation/navigation';
-import { orderTotal } from './order_total';
 import { log } from '../platform/log';
+import { newOrderKey } from '../platform/order_key';
+import { withTabLock } from '../platform/tab_lock';
+import { removeSentLines } from './cart_lines';
+import { orderTotal } from './order_total';
 
 /** The exact sum of the lines' amounts, in kyat; absent amounts count as 0. */
 function amountOf(lines: readonly { totalAmount: number | null }[]): bigint {
   return orderTotal(lines.map((line) => line.totalAmount));
 }
 
-/** Whole seconds since 1970 of the instant a date-time names (local fields in the device zone). */
-function epochSecond(value: DateTime): number {
-  return Math.floor(value.toDate().getTime() / 1000);
+/** How long past the request time-out an unanswered order may still land on the backend. */
+export const RESEND_MARGIN_MS = 5_000;
+
+/** How far a backend's own clock may stand from the phone's, either way. */
+export const HISTORY_CLOCK_SLACK_MS = 60_000;
+
+/** The clock of the order flow; tests move it on instead of waiting. */
+export const orderClock = { now: (): number => Date.now() };
+
+/** The moment from which an unanswered order may be sent again: it can no longer be on its way. */
+export function resendAllowedAt(order: OrderInDoubt, timeoutMs: number = requestTimeoutMs()) {
+  return order.sentAt + timeoutMs + RESEND_MARGIN_MS;
 }
 
+/** Text compared loosely: the same words with the same spaces trimmed. */
+const same = (a: string, b: string) => a.trim() === b.trim();
+
 /**
- * True when a history date is the moment an order was sent, to the second. A date with a zone
- * names an instant and is compared as one; a date without a zone is the clock text the backend
- * kept, compared with the clock text the order was sent with.
+ * True when the history lines are the order's lines, in any order: the same quantity of the same
+ * product and measurement (by name, where both sides have names).
  */
-function sameMoment(history: DateTime, sent: DateTime): boolean {
-  if (history.isUtc) return epochSecond(history) === epochSecond(sent);
-  return formatDateTimeForCard(history) === formatDateTimeForCard(sent.toLocal());
+function sameLines(
+  history: OrderListData,
+  lines: readonly Product[],
+  names: readonly LineName[] | null,
+): boolean {
+  const left = history.productOrderDetails.slice();
+  if (left.length !== lines.length) return false;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    const name = names?.[i];
+    const at = left.findIndex(
+      (h) =>
+        h.qty === line?.qty &&
+        (name === undefined ||
+          ((h.productName === null || same(h.productName, name.product)) &&
+            (h.measurement === null || same(h.measurement, name.measurement)))),
+    );
+    if (at < 0) return false;
+    left.splice(at, 1);
+  }
+  return true;
 }
 
 /**
- * True when the history lists this order: the same moment to the second, the same number of
- * lines and the same total. Used when an order got no answer, to learn whether it was stored.
+ * True when the history lists this order: the same lines (product, measurement, quantity), the
+ * same exact total, and a date between a minute before the order was made and the request
+ * time-out plus a minute after it was sent. A backend that keeps its own clock, rounds to the
+ * second or stamps the moment it stored the order still matches. A date with a zone names an
+ * instant; one without is clock text in the phone's zone, as the app sends it. The same cart
+ * ordered twice inside that window counts as one order.
  */
 export function historyHasOrder(
   history: readonly OrderListData[],
-  orders: Orders,
-  lines: readonly Product[],
+  order: Pick<OrderInDoubt, 'orders' | 'lines' | 'names' | 'sentAt'>,
+  timeoutMs: number = requestTimeoutMs(),
 ): boolean {
-  const total = amountOf(lines);
-  return history.some(
-    (order) =>
-      order.orderDate !== null &&
-      sameMoment(order.orderDate, orders.orderDate) &&
-      order.productOrderDetails.length === lines.length &&
-      amountOf(order.productOrderDetails) === total,
-  );
+  const total = amountOf(order.lines);
+  const made = order.orders.orderDate.toDate().getTime();
+  const from = Math.min(made, order.sentAt) - HISTORY_CLOCK_SLACK_MS;
+  const to = Math.max(made, order.sentAt) + timeoutMs + HISTORY_CLOCK_SLACK_MS;
+  return history.some((entry) => {
+    if (entry.orderDate === null) return false;
+    const at = entry.orderDate.toDate().getTime();
+    return (
+      at >= from &&
+      at <= to &&
+      amountOf(entry.productOrderDetails) === total &&
+      sameLines(entry, order.lines, order.names)
+    );
+  });
 }
 
-/** What the shopping state does for an order's outcome. */
+/**
+ * What an order's attempt ended with, for the screens on show to act on: they move and tell, the
+ * state objects never do.
+ */
+export type OrderOutcome =
+  /** Placed. `opened`: sent from a confirmation, so the success screen opens; else a dialog. */
+  | { readonly kind: 'placed'; readonly opened: boolean }
+  /** Definitely refused: the backend's reason (null: none given). */
+  | { readonly kind: 'refused'; readonly message: string | null }
+  /** The order could not be saved on the phone, so it was not sent. */
+  | { readonly kind: 'not-saved' }
+  /** Something failed before the order left: nothing was sent. */
+  | { readonly kind: 'not-sent' }
+  /** Not in the history, and it can no longer be on its way: confirming again resends it. */
+  | { readonly kind: 'not-placed' }
+  /** Whether it arrived is not known yet. */
+  | { readonly kind: 'unknown' }
+  /** Not in the history yet, but it may still be on its way: the app waits, then checks again. */
+  | { readonly kind: 'waiting' }
+  /** Another tab has placed this cart or is placing one: nothing was sent from here. */
+  | { readonly kind: 'other-tab' }
+  /** The order saved on the phone cannot be read: the cart stays locked. */
+  | { readonly kind: 'unreadable' };
+
+/** What the shopping state does for an order of the buyer in memory. */
 export interface OrderHost {
   notifyListeners(): void;
   enableLoading(): void;
   disableLoading(): void;
   /**
-   * The order was placed: exactly `lines` leave the cart. With a screen context the success
-   * screen opens; without one (the order was settled later) the buyer is told in a dialog.
+   * The order was placed: exactly `lines` leave the cart in memory, and it is saved at once.
+   * `opened` tells whether the success screen opens for it (the order placed from the screen).
    */
-  orderPlaced(lines: readonly Product[], context: ScreenContext | null, head?: Orders): void;
+  orderPlaced(
+    lines: readonly Product[],
+    store: KeyValueStore | null,
+    head: Orders,
+    opened: boolean,
+  ): void;
+  /** This buyer's saved cart may have changed elsewhere (another tab): it is read again. */
+  savedCartChanged(): void;
+  /** An outcome for the screens on show. */
+  publish(outcome: OrderOutcome): void;
 }
 
 type HistoryAnswer = 'listed' | 'not-listed' | 'unreadable';
 
+/** One login's order state. Work begun under it applies its end only while it is current. */
+class OrderSession {
+  inDoubt: OrderInDoubt | null = null;
+  unreadable = false;
+  outcomeUnknown = false;
+  pending = false;
+  /** Set while the order in doubt waits before it may be sent again. */
+  resendAt: number | null = null;
+  /** The key of the last order this session knows was placed (by it or by another tab). */
+  placedSeen: string | null = null;
+  timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly buyerId: number) {}
+
+  take(saved: SavedOrderInDoubt): void {
+    this.inDoubt = saved.kind === 'order' ? saved.order : null;
+    this.unreadable = saved.kind === 'unreadable';
+    this.outcomeUnknown = saved.kind === 'order';
+    this.stopWaiting();
+  }
+
+  stopWaiting(): void {
+    this.resendAt = null;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** Whether the order request of an attempt may have left, and the record it saved. */
+interface Attempt {
+  left: boolean;
+  saved: OrderInDoubt | null;
+}
+
+const lockName = (buyerId: number) => `rice-buyer-order-${buyerId}`;
+
 /**
  * Order placement and the order in doubt. Before an order request leaves, the order (its head,
- * a copy of its lines and its key) is saved under the buyer and the save is awaited; it is
- * forgotten only when the outcome is known: placed (a code-200 reply, or listed in the history)
- * or refused. While it is kept, every confirmation resends that very order under its key, and
- * the cart is locked. It is settled on the next start, after a later request succeeds, and when
- * the buyer checks again; the buyer may also give it up.
+ * a copy of its lines, their names, its key and the moment it is sent) is saved under the buyer
+ * and the save is awaited; it is forgotten only when the outcome is known: placed (a code-200
+ * reply, or listed in the history), definitely refused, or given up. While it is kept the cart is
+ * locked, and confirming again resends that very order under its key, once it can no longer be on
+ * its way. Sending and settling hold a lock shared by the browser's tabs, so one buyer has one
+ * order in doubt across them. Each login has its own state: work begun under an earlier login
+ * ends on the device only, never on the buyer now in memory. Outcomes are published, never shown
+ * from here.
  */
 export class OrderPlacement {
-  /** An order is being sent or settled, from the tap until its outcome is applied. */
-  pending = false;
-  /** The order whose outcome is not known yet, or null. */
-  inDoubt: OrderInDoubt | null = null;
-  /** The last attempt ended without a known outcome: the buyer is told it is not known yet. */
-  outcomeUnknown = false;
+  private _session: OrderSession | null = null;
+  /** A confirmation started while no buyer was in memory. */
+  private _startedWithoutBuyer = false;
 
   constructor(private readonly _host: OrderHost) {}
 
-  /** Takes up the saved order in doubt of a buyer (at start or at login). */
-  restore(store: KeyValueStore, buyerId: number): void {
-    if (this.pending) return;
-    const saved = readOrderInDoubt(store, buyerId);
-    this.inDoubt = saved;
-    this.outcomeUnknown = saved !== null;
+  /** An order is being sent or settled for the buyer in memory, from the tap until its end. */
+  get pending(): boolean {
+    return this._session?.pending ?? this._startedWithoutBuyer;
   }
 
-  /** Forgets the order in doubt in memory only (at logout); it stays saved under its buyer. */
+  /** The order whose outcome is not known yet, or null. */
+  get inDoubt(): OrderInDoubt | null {
+    return this._session?.inDoubt ?? null;
+  }
+
+  /** Something is saved as the order in doubt that this build cannot read. */
+  get unreadable(): boolean {
+    return this._session?.unreadable ?? false;
+  }
+
+  /** The last attempt ended without a known outcome: the buyer is told it is not known yet. */
+  get outcomeUnknown(): boolean {
+    return this._session?.outcomeUnknown ?? false;
+  }
+
+  /** The order in doubt waits until it can no longer be on its way (ms since 1970), or null. */
+  get waitingUntil(): number | null {
+    return this._session?.resendAt ?? null;
+  }
+
+  /** The cart is locked: an order is on its way, in doubt, or saved and unreadable. */
+  get locked(): boolean {
+    return this.pending || this.inDoubt !== null || this.unreadable;
+  }
+
+  /**
+   * Takes up the saved order in doubt of a buyer (at start or at login), even while work of an
+   * earlier login still runs; that work, once it ends, no longer touches this state.
+   */
+  restore(store: KeyValueStore, buyerId: number): void {
+    if (this._session !== null) this.forget();
+    const session = new OrderSession(buyerId);
+    session.take(readOrderInDoubt(store, buyerId));
+    session.placedSeen = readPlacedKey(store, buyerId);
+    this._session = session;
+  }
+
+  /** Forgets the buyer in memory (at logout); their order in doubt stays saved under them. */
   forget(): void {
-    this.inDoubt = null;
-    this.outcomeUnknown = false;
+    const session = this._session;
+    session?.stopWaiting();
+    this._session = null;
+    this._startedWithoutBuyer = false;
+    // Work of this login still running ends without touching the state: its busy flag goes now.
+    if (session?.pending) this._host.disableLoading();
+  }
+
+  /** Stops the wait before a resend; the shopping state goes. */
+  dispose(): void {
+    this._session?.stopWaiting();
   }
 
   /** Marks the start of a placement: false, and nothing changes, when one is under way. */
   start(): boolean {
     if (this.pending) return false;
-    this.pending = true;
+    this.markPending();
     this._host.enableLoading();
     return true;
   }
 
+  /** An order is under way from now (the cart check before sending counts). */
+  markPending(): void {
+    if (this._session !== null) this._session.pending = true;
+    else this._startedWithoutBuyer = true;
+  }
+
   /** Ends a placement that was started but never sent. */
   cancel(): void {
-    this.pending = false;
+    if (this._session !== null) this._session.pending = false;
+    this._startedWithoutBuyer = false;
     this._host.disableLoading();
+    this._host.notifyListeners();
   }
 
   /**
    * Places an order. When an order is in doubt, that very order is sent again (same head, lines
-   * and key) and `orders` and `lines` are not used; otherwise a new order is made of them, with a
-   * copy of the lines and a new key, and saved before it is sent. Resolves with whether the order
-   * was placed; never rejects.
+   * and key) once it can no longer be on its way, and `orders`, `lines` and `names` are not used;
+   * otherwise a new order is made of them, with a copy of the lines and a new key, and saved
+   * before it is sent. Resolves with whether the order was placed; never rejects.
    */
-  async place(orders: Orders, lines: readonly Product[], context: ScreenContext): Promise<boolean> {
-    this.pending = true;
-    this._host.notifyListeners();
-    try {
-      let order = this.inDoubt;
-      if (order === null) {
-        const copy = lines.map((line) => new Product(line));
-        order = { key: randomUUID(), orders, lines: copy };
-        if (!(await this._save(order))) {
-          this._host.disableLoading();
-          showAlert({ type: 'error', title: CAUTION_TITLE, description: ORDER_NOT_SAVED_TEXT });
-          return false;
-        }
-        this.inDoubt = order;
-      }
-      return await this._send(order, context, true);
-    } finally {
-      this.pending = false;
+  async place(
+    orders: Orders,
+    lines: readonly Product[],
+    names: readonly LineName[] | null,
+  ): Promise<boolean> {
+    const session = this._session;
+    this._startedWithoutBuyer = false;
+    if (session === null || orders.buyerId !== session.buyerId) {
+      // Nobody in memory, or a head made for another buyer: nothing goes out on anyone's behalf.
+      this._host.disableLoading();
+      this._host.publish({ kind: 'not-sent' });
       this._host.notifyListeners();
+      return false;
+    }
+    session.pending = true;
+    this._host.notifyListeners();
+    const attempt: Attempt = { left: false, saved: null };
+    try {
+      return await withTabLock(lockName(session.buyerId), () =>
+        this._placeLocked(session, orders, lines, names, attempt),
+      );
+    } catch (error) {
+      log.info(`Order not placed: ${describeFailure(error)}`);
+      await this._failed(session, attempt);
+      return false;
+    } finally {
+      this._ended(session);
     }
   }
 
   /**
    * Settles the order in doubt, if any and if nothing is under way: listed in the history, it is
-   * placed; read and not listed, it is sent again under its key; history unreadable, it waits.
-   * `tell` says whether the buyer asked (then an outcome still unknown is told too).
+   * placed; read and not listed, it is sent again under its key once it can no longer be on its
+   * way (until then it waits); history unreadable, it waits. `tell` says whether the buyer asked
+   * (then an outcome still unknown is told too). Never rejects.
    */
   async settle(tell: boolean): Promise<void> {
-    const order = this.inDoubt;
-    if (order === null || this.pending) return;
-    this.pending = true;
+    const session = this._session;
+    if (session === null || session.pending) return;
+    if (session.inDoubt === null && !session.unreadable) return;
+    session.pending = true;
     this._host.enableLoading();
+    this._host.notifyListeners();
+    const attempt: Attempt = { left: false, saved: null };
     try {
-      const answer = await this._askHistory(order);
-      if (answer === 'listed') await this._placed(order, null);
-      else if (answer === 'not-listed') await this._send(order, null, tell);
-      else this._unknown(tell);
+      await withTabLock(lockName(session.buyerId), () =>
+        this._settleLocked(session, tell, attempt),
+      );
+    } catch (error) {
+      log.info(`Order not settled: ${describeFailure(error)}`);
+      if (this._live(session)) {
+        session.outcomeUnknown = session.inDoubt !== null;
+        this._host.publish({ kind: 'unknown' });
+      }
     } finally {
-      this.pending = false;
-      this._host.notifyListeners();
+      this._ended(session);
     }
   }
 
   /** Gives up the order in doubt: it is forgotten, and the next confirmation is a new order. */
   async giveUp(): Promise<void> {
-    const order = this.inDoubt;
-    if (order === null || this.pending) return;
-    this.inDoubt = null;
-    this.outcomeUnknown = false;
+    const session = this._session;
+    if (session === null || session.pending) return;
+    if (session.inDoubt === null && !session.unreadable) return;
+    const key = session.inDoubt?.key ?? null;
+    session.inDoubt = null;
+    session.unreadable = false;
+    session.outcomeUnknown = false;
+    session.stopWaiting();
     this._host.notifyListeners();
     try {
-      await clearOrderInDoubt(await getKeyValueStore(), order.orders.buyerId ?? 0);
+      const store = await getKeyValueStore();
+      await withTabLock(lockName(session.buyerId), () =>
+        clearOrderInDoubt(store, session.buyerId, key),
+      );
     } catch (error) {
       log.info(`Order in doubt not forgotten on the device: ${describeFailure(error)}`);
     }
   }
 
-  private async _save(order: OrderInDoubt): Promise<boolean> {
-    try {
-      await writeOrderInDoubt(await getKeyValueStore(), order.orders.buyerId ?? 0, order);
-      return true;
-    } catch (error) {
-      log.info(`Order not saved: ${describeFailure(error)}`);
+  /**
+   * Another tab changed this buyer's order in doubt or last placed order; the store in memory
+   * holds the change. Takes up what is saved now unless an order is under way here (that one
+   * reads the device again under the lock).
+   */
+  sync(store: KeyValueStore): void {
+    const session = this._session;
+    if (session === null || session.pending) return;
+    const saved = readOrderInDoubt(store, session.buyerId);
+    const placed = readPlacedKey(store, session.buyerId);
+    const had = session.inDoubt;
+    if (saved.kind === 'order' && had?.key === saved.order.key) return;
+    if (saved.kind === 'none' && had === null && !session.unreadable) {
+      session.placedSeen = placed;
+      return;
+    }
+    session.take(saved);
+    if (had !== null && saved.kind === 'none') {
+      session.placedSeen = placed;
+      this._host.savedCartChanged();
+      if (placed === had.key) this._host.publish({ kind: 'placed', opened: false });
+    }
+    this._host.notifyListeners();
+  }
+
+  private _live(session: OrderSession): boolean {
+    return this._session === session;
+  }
+
+  private _ended(session: OrderSession): void {
+    session.pending = false;
+    if (this._live(session)) this._host.disableLoading();
+    this._host.notifyListeners();
+  }
+
+  private async _placeLocked(
+    session: OrderSession,
+    orders: Orders,
+    lines: readonly Product[],
+    names: readonly LineName[] | null,
+    attempt: Attempt,
+  ): Promise<boolean> {
+    // Logged out while waiting for the lock: nothing is sent for a buyer no longer here.
+    if (!this._live(session)) return false;
+    const store = await getKeyValueStore();
+    const fresh = await readOrderInDoubtFresh(store, session.buyerId);
+    if (!this._live(session)) return false;
+    const inDoubt = session.inDoubt;
+    if (inDoubt === null) {
+      if (fresh.kind !== 'none' || session.unreadable) {
+        // Another tab saved an order in doubt meanwhile: it is this tab's order in doubt now.
+        session.take(fresh);
+        this._host.publish({ kind: fresh.kind === 'unreadable' ? 'unreadable' : 'other-tab' });
+        return false;
+      }
+      const placed = await readPlacedKeyFresh(store, session.buyerId);
+      if (placed !== session.placedSeen) {
+        // Another tab placed an order since this cart was read: it is read again, not sent.
+        session.placedSeen = placed;
+        this._host.savedCartChanged();
+        this._host.publish({ kind: 'other-tab' });
+        return false;
+      }
+      const order: OrderInDoubt = {
+        key: newOrderKey(),
+        orders,
+        lines: lines.map((line) => new Product(line)),
+        names: names === null ? null : names.map((n) => ({ ...n })),
+        sentAt: orderClock.now(),
+      };
+      try {
+        await writeOrderInDoubt(store, session.buyerId, order);
+      } catch (error) {
+        log.info(`Order not saved: ${describeFailure(error)}`);
+        this._host.publish({ kind: 'not-saved' });
+        return false;
+      }
+      attempt.saved = order;
+      if (!this._live(session)) {
+        await clearOrderInDoubt(store, session.buyerId, order.key);
+        return false;
+      }
+      session.inDoubt = order;
+      session.outcomeUnknown = false;
+      return this._send(session, order, true, true, attempt);
+    }
+    if (fresh.kind !== 'order' || fresh.order.key !== inDoubt.key) {
+      await this._resync(session, store, fresh);
       return false;
+    }
+    const answer = await this._askHistory(inDoubt);
+    if (answer === 'listed') return this._placed(session, inDoubt, true);
+    if (orderClock.now() < resendAllowedAt(inDoubt)) {
+      // The first request may still land: sending it again now could store it twice.
+      this._wait(session, inDoubt, true);
+      return false;
+    }
+    if (!this._live(session)) return false;
+    return this._send(session, inDoubt, true, true, attempt);
+  }
+
+  private async _settleLocked(
+    session: OrderSession,
+    tell: boolean,
+    attempt: Attempt,
+  ): Promise<void> {
+    if (!this._live(session)) return;
+    const store = await getKeyValueStore();
+    const fresh = await readOrderInDoubtFresh(store, session.buyerId);
+    if (!this._live(session)) return;
+    const order = session.inDoubt;
+    if (order === null || fresh.kind !== 'order' || fresh.order.key !== order.key) {
+      await this._resync(session, store, fresh);
+      if (tell && session.unreadable) this._host.publish({ kind: 'unreadable' });
+      return;
+    }
+    const answer = await this._askHistory(order);
+    if (answer === 'listed') {
+      await this._placed(session, order, false);
+      return;
+    }
+    if (answer === 'unreadable') {
+      this._unknown(session, tell);
+      return;
+    }
+    if (orderClock.now() < resendAllowedAt(order)) {
+      this._wait(session, order, tell);
+      return;
+    }
+    // Logged out meanwhile: the order stays saved for its buyer's next login.
+    if (!this._live(session)) return;
+    await this._send(session, order, false, tell, attempt);
+  }
+
+  /** The device's record differs from this session's: another tab or login settled or saved one. */
+  private async _resync(
+    session: OrderSession,
+    store: KeyValueStore,
+    fresh: SavedOrderInDoubt,
+  ): Promise<void> {
+    const placed = await readPlacedKeyFresh(store, session.buyerId);
+    if (!this._live(session)) return;
+    const had = session.inDoubt;
+    session.take(fresh);
+    if (had !== null && fresh.kind === 'none') {
+      session.placedSeen = placed;
+      this._host.savedCartChanged();
+      if (placed === had.key) this._host.publish({ kind: 'placed', opened: false });
+    } else if (fresh.kind === 'order') {
+      this._host.publish({ kind: 'other-tab' });
+    }
+  }
+
+  /** Something threw: may the request have left, the order is in doubt; else it was not sent. */
+  private async _failed(session: OrderSession, attempt: Attempt): Promise<void> {
+    try {
+      if (!attempt.left && attempt.saved !== null) {
+        const store = await getKeyValueStore();
+        await clearOrderInDoubt(store, session.buyerId, attempt.saved.key);
+        if (this._live(session) && session.inDoubt === attempt.saved) session.inDoubt = null;
+      }
+    } catch (error) {
+      log.info(`Order in doubt not forgotten on the device: ${describeFailure(error)}`);
+    }
+    if (!this._live(session)) return;
+    if (session.inDoubt !== null) {
+      session.outcomeUnknown = true;
+      this._host.publish({ kind: 'unknown' });
+    } else {
+      this._host.publish({ kind: 'not-sent' });
     }
   }
 
   private async _send(
+    session: OrderSession,
     order: OrderInDoubt,
-    context: ScreenContext | null,
+    opened: boolean,
     tell: boolean,
+    attempt: Attempt,
   ): Promise<boolean> {
-    let reply: ProductOrderResponseVo;
+    let outcome: OrderOutcomeKind;
+    let message: string | null = null;
     try {
-      reply = await ProductOrderDataAgentImpl.instance().productOrder(
-        order.orders,
-        order.lines.slice(),
-        order.key,
-      );
-    } catch (error) {
-      log.info(`Order not answered: ${describeFailure(error)}`);
-      if (!outcomeUnknown(error)) return this._refused(order, null);
-      const answer = await this._askHistory(order);
-      if (answer === 'listed') return this._placed(order, context);
-      if (answer === 'not-listed') {
-        // Not stored (yet): the order stays in doubt, since the request may still land, and the
-        // next confirmation or check sends it again under the same key.
-        this.outcomeUnknown = false;
-        this._host.disableLoading();
-        if (tell) {
-          showAlert({ type: 'error', title: CAUTION_TITLE, description: ORDER_NOT_PLACED_TEXT });
-        }
-        return false;
+      const agent = ProductOrderDataAgentImpl.instance();
+      // From here on the request may have left.
+      attempt.left = true;
+      const reply = await agent.productOrder(order.orders, order.lines.slice(), order.key);
+      outcome = orderOutcomeOfCode(reply.code);
+      message = reply.message;
+      for (const line of order.lines) {
+        log.debug(
+          `delitype is ${order.orders.deliveryType} product order request length ${order.lines.length}` +
+            ` productID=  ${line.productId}, qty= ${line.qty}, toAmt=${line.totalAmount}` +
+            `, mID = ${line.measurementId}. ${order.orders.buyerId} buyer id`,
+        );
       }
-      this._unknown(tell);
+      const first = reply.data[0];
+      if (outcome === 'placed' && first !== undefined) {
+        log.debug(`product order success ${first.productId}`);
+      }
+    } catch (error) {
+      // Failed before the request could leave (no client could be made): nothing was sent.
+      if (!attempt.left) throw error;
+      log.info(`Order not answered: ${describeFailure(error)}`);
+      outcome = orderOutcomeOfError(error);
+    }
+    if (outcome === 'placed') return this._placed(session, order, opened);
+    if (outcome === 'refused') return this._refused(session, order, message);
+    const answer = await this._askHistory(order);
+    if (answer === 'listed') return this._placed(session, order, opened);
+    if (answer === 'unreadable') {
+      this._unknown(session, tell);
       return false;
     }
-    for (const line of order.lines) {
-      log.debug(
-        `delitype is ${order.orders.deliveryType} product order request length ${order.lines.length}` +
-          ` productID=  ${line.productId}, qty= ${line.qty}, toAmt=${line.totalAmount}` +
-          `, mID = ${line.measurementId}. ${order.orders.buyerId} buyer id`,
-      );
+    if (orderClock.now() < resendAllowedAt(order)) {
+      this._wait(session, order, tell);
+    } else if (this._live(session)) {
+      // Not stored, and it can no longer be on its way: confirming again sends it under its key.
+      session.outcomeUnknown = false;
+      if (tell) this._host.publish({ kind: 'not-placed' });
     }
-    if (reply.code !== 200) return this._refused(order, reply.message);
-    const first = reply.data[0];
-    const placed = await this._placed(order, context);
-    if (first !== undefined) log.debug(`product order success ${first.productId}`);
-    return placed;
+    return false;
   }
 
   private async _askHistory(order: OrderInDoubt): Promise<HistoryAnswer> {
@@ -250,49 +604,95 @@ export class OrderPlacement {
     try {
       const history = await GetOrderListDataAgentImpl.instance().getOrderList(buyerId);
       if (history.code !== 200) return 'unreadable';
-      return historyHasOrder(history.data, order.orders, order.lines) ? 'listed' : 'not-listed';
+      return historyHasOrder(history.data, order) ? 'listed' : 'not-listed';
     } catch (error) {
       log.info(`Order history not checked: ${describeFailure(error)}`);
       return 'unreadable';
     }
   }
 
-  /** The outcome is known: the order is forgotten on the device, then in memory. */
-  private async _forget(order: OrderInDoubt): Promise<void> {
+  /** The order is placed: noted and forgotten on the device, then (for this login) in memory. */
+  private async _placed(session: OrderSession, order: OrderInDoubt, opened: boolean) {
+    const buyerId = session.buyerId;
+    const live = this._live(session);
+    let store: KeyValueStore | null = null;
     try {
-      await clearOrderInDoubt(await getKeyValueStore(), order.orders.buyerId ?? 0);
+      store = await getKeyValueStore();
+    } catch (error) {
+      log.info(`Store not open: ${describeFailure(error)}`);
+    }
+    // The lines leave the cart first, so that another tab reads the cart without them before it
+    // learns the order was placed.
+    if (live) this._host.orderPlaced(order.lines, store, order.orders, opened);
+    else if (store !== null) removeFromSavedCart(store, buyerId, order.lines);
+    if (store !== null) {
+      try {
+        await writePlacedKey(store, buyerId, order.key);
+        await clearOrderInDoubt(store, buyerId, order.key);
+      } catch (error) {
+        log.info(`Order in doubt not forgotten on the device: ${describeFailure(error)}`);
+      }
+    }
+    if (this._live(session)) {
+      if (session.inDoubt?.key === order.key) session.inDoubt = null;
+      session.outcomeUnknown = false;
+      session.stopWaiting();
+      session.placedSeen = order.key;
+      this._host.publish({ kind: 'placed', opened });
+    }
+    return true as const;
+  }
+
+  /** The backend refused the order: it is forgotten; the buyer is told why; the cart stays. */
+  private async _refused(session: OrderSession, order: OrderInDoubt, message: string | null) {
+    try {
+      await clearOrderInDoubt(await getKeyValueStore(), session.buyerId, order.key);
     } catch (error) {
       log.info(`Order in doubt not forgotten on the device: ${describeFailure(error)}`);
     }
-    if (this.inDoubt === order) this.inDoubt = null;
-    this.outcomeUnknown = false;
-  }
-
-  private async _placed(order: OrderInDoubt, context: ScreenContext | null): Promise<true> {
-    await this._forget(order);
-    this._host.disableLoading();
-    this._host.orderPlaced(order.lines, context, order.orders);
-    if (context === null) {
-      showAlert({ type: 'success', description: ORDER_FOUND_PLACED_TEXT });
+    if (this._live(session)) {
+      if (session.inDoubt?.key === order.key) session.inDoubt = null;
+      session.outcomeUnknown = false;
+      session.stopWaiting();
+      this._host.publish({ kind: 'refused', message });
     }
-    return true;
+    return false as const;
   }
 
-  /** The backend refused the order: it says why (or that it was not accepted); the cart stays. */
-  private async _refused(order: OrderInDoubt, message: string | null): Promise<false> {
-    await this._forget(order);
-    this._host.disableLoading();
-    const description =
-      message === null || message.trim() === '' ? ORDER_NOT_ACCEPTED_TEXT : toUnicode(message);
-    showAlert({ type: 'error', title: CAUTION_TITLE, description });
-    return false;
+  private _unknown(session: OrderSession, tell: boolean): void {
+    if (!this._live(session)) return;
+    session.outcomeUnknown = true;
+    if (tell) this._host.publish({ kind: 'unknown' });
   }
 
-  private _unknown(tell: boolean): void {
-    this.outcomeUnknown = true;
-    this._host.disableLoading();
-    if (tell) {
-      showAlert({ type: 'error', title: CAUTION_TITLE, description: ORDER_OUTCOME_UNKNOWN_TEXT });
-    }
+  /** Not listed, but it may still land: it waits, then is settled again by itself. */
+  private _wait(session: OrderSession, order: OrderInDoubt, tell: boolean): void {
+    if (!this._live(session)) return;
+    const at = resendAllowedAt(order);
+    session.stopWaiting();
+    session.resendAt = at;
+    session.outcomeUnknown = false;
+    session.timer = setTimeout(
+      () => {
+        session.timer = undefined;
+        if (this._live(session)) void this.settle(false);
+      },
+      Math.max(0, at - orderClock.now()) + 100,
+    );
+    if (tell) this._host.publish({ kind: 'waiting' });
+  }
+}
+
+/** The lines of a placed order leave a buyer's saved cart (that buyer is no longer in memory). */
+function removeFromSavedCart(store: KeyValueStore, buyerId: number, lines: readonly Product[]) {
+  try {
+    const cart = readCart(store, buyerId);
+    if (cart === null) return;
+    const cartList = cart.cartList.slice();
+    const orderList = cart.orderList.slice();
+    removeSentLines(cartList, orderList, lines);
+    writeCart(store, buyerId, { ...cart, cartList, orderList });
+  } catch (error) {
+    log.info(`Saved cart not updated: ${describeFailure(error)}`);
   }
 }

@@ -50,8 +50,10 @@ function historyBody(stored: readonly StoredOrder[]): string {
     productOrderDetails: body.products.map((p) => ({
       qty: p.qty,
       total_amount: p.total_amount,
-      product_name: 'Rice',
-      measurement: 'Bag',
+      // A scripted backend knows no catalogue: its history names no product or measurement, so
+      // an order is matched by quantities, total and date.
+      product_name: null,
+      measurement: null,
     })),
   }));
   return JSON.stringify({ code: 200, message: 'ok', data: data.reverse() });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ORDER_OUTCOME_UNKNOWN_TEXT, QUANTITY_TOO_LARGE_TEXT } from '../../const/messages';
 import { startTestServer, type TestServer } from '../../data/__fixtures__/test_server';
 import { turns, until, useFakeClock } from '../../provider/__fixtures__/real_loop';
+import { orderClock } from '../../provider/order_placement';
 import type { GetProductProvider } from '../../provider/get_product_provider';
 import { dismissAllAlerts, openAlerts } from '../../platform/alerts';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -28,7 +29,10 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
+const realClock = orderClock.now;
+
 afterEach(() => {
+  orderClock.now = realClock;
   act(() => dismissAllAlerts());
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -78,6 +82,12 @@ async function openConfirm({
   await screen.findByTestId('confirm-screen');
   server.reply = ACCEPTED;
   return provider;
+}
+
+/** The order flow's clock a few minutes on: an order in doubt may be sent again. */
+function later() {
+  const now = orderClock.now;
+  orderClock.now = () => now() + 5 * 60_000;
 }
 
 async function wait(ms: number) {
@@ -340,6 +350,8 @@ describe('the order confirmation', () => {
 
       act(() => dismissAllAlerts());
       server.reply = ACCEPTED;
+      // An order in doubt goes out again only once the first request can no longer land.
+      later();
       await confirmAndSend();
       expect(orderRequests(server)).toHaveLength(2);
     },

@@ -26,7 +26,9 @@ import {
   firstLineUnderMinimum,
   minimumText,
 } from '../../provider/quantity_rules';
+import { ORDER_NOT_SENT_TEXT } from '../../const/order_messages';
 import { showAlert } from '../../platform/alerts';
+import { log } from '../../platform/log';
 import { DateTime } from '../../platform/date_time';
 import { DottedDivider } from '../../platform/dotted_divider';
 import { useAppNavigation, useScreenContext } from '../../navigation/navigation';
@@ -137,14 +139,24 @@ export function BuyerConfirmScreen() {
       }
       // The moment of the order is when it is first sent, not when the button was tapped. An
       // order in doubt is sent again as it was: the shopping state keeps its head and key.
-      const orders = new Orders({
-        buyerId: provider.buyerId,
-        orderDate: DateTime.now(),
-        deliveryAddress,
-        phoneNo,
-        deliveryType: deliveryTypeFor(hasDeliveryType, provider),
-      });
-      void provider.addOrder(orders, provider.orderList, context);
+      // Nothing thrown here may leave the spinner on or the buyer without a word.
+      const notSent = (error: unknown) => {
+        log.info(`Order not sent: ${error instanceof Error ? error.name : 'unknown'}`);
+        provider.cancelOrder();
+        showAlert({ type: 'error', title: CAUTION_TITLE, description: ORDER_NOT_SENT_TEXT });
+      };
+      try {
+        const orders = new Orders({
+          buyerId: provider.buyerId,
+          orderDate: DateTime.now(),
+          deliveryAddress,
+          phoneNo,
+          deliveryType: deliveryTypeFor(hasDeliveryType, provider),
+        });
+        provider.addOrder(orders, provider.orderList, context).catch(notSent);
+      } catch (error) {
+        notSent(error);
+      }
     }, ORDER_DELAY_MS);
   };
 

@@ -17,6 +17,7 @@ import {
   ORDER_OUTCOME_UNKNOWN_TEXT,
   SURE_LABEL,
 } from '../../const/messages';
+import { ORDER_RECORD_UNREADABLE_TEXT, ORDER_WAITING_TEXT } from '../../const/order_messages';
 import { showAlert } from '../../platform/alerts';
 import { useProvided } from '../../platform/provision';
 import { GetProductProvider } from '../../provider/get_product_provider';
@@ -25,13 +26,22 @@ import { ReusableText } from '../../reusable_text';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '../../theme/theme';
 
 /**
- * The order in doubt, where the cart is shown: that its outcome is not known yet, a control to
- * check again and one to give it up after a confirmation. Nothing when no order is in doubt.
+ * The order in doubt, where the cart is shown: that its outcome is not known yet (or that it
+ * waits before it may be sent again, or that the saved order cannot be read), a control to check
+ * again and one to give it up after a confirmation. Nothing when no order is in doubt.
  */
 export function OrderInDoubtBanner({ giveUp = true }: { giveUp?: boolean }) {
   const shop = useProvided(GetProductProvider);
-  if (shop.orderInDoubt === null) return null;
+  const unreadable = shop.orderRecordUnreadable;
+  if (shop.orderInDoubt === null && !unreadable) return null;
   const busy = shop.orderPending;
+  const text = unreadable
+    ? ORDER_RECORD_UNREADABLE_TEXT
+    : shop.orderWaiting
+      ? ORDER_WAITING_TEXT
+      : shop.orderOutcomeUnknown
+        ? ORDER_OUTCOME_UNKNOWN_TEXT
+        : CART_LOCKED_TEXT;
   const confirmGiveUp = () =>
     showAlert({
       type: 'warning',
@@ -44,7 +54,7 @@ export function OrderInDoubtBanner({ giveUp = true }: { giveUp?: boolean }) {
   return (
     <View style={styles.box} testID="order-in-doubt">
       <Text style={styles.text} testID="order-in-doubt-text">
-        {shop.orderOutcomeUnknown ? ORDER_OUTCOME_UNKNOWN_TEXT : CART_LOCKED_TEXT}
+        {text}
       </Text>
       <View style={styles.row}>
         <ReusableButton

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../ui/icon';
-import React from 'react';
+import React, { useEffect } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,7 +14,8 @@ import { AppLogo } from '../../ui/app_logo';
 import { PHONE_PREFIX } from '../../const/messages';
 import { refusePhone } from '../../provider/phone_number';
 import { LoginProvider } from '../../provider/login_provider';
-import { ProvisionScope, useProvided } from '../../platform/provision';
+import { ProvisionScope, useLookup, useProvided } from '../../platform/provision';
+import { GetProductProvider } from '../../provider/get_product_provider';
 import { useAppNavigation, useScreenContext } from '../../navigation/navigation';
 import { ReusableButton } from '../../reusable_button';
 import { ReusableText } from '../../reusable_text';
@@ -39,6 +40,14 @@ function LoginContent() {
   const context = useScreenContext();
   const navigation = useAppNavigation();
   const screen = useWindowDimensions();
+  const lookup = useLookup();
+  // The login's outcome moves this screen: the shop reloads for the buyer, the product list opens.
+  const loggedIn = login.loggedIn;
+  useEffect(() => {
+    if (!loggedIn || !login.takeLoggedIn()) return;
+    lookup(GetProductProvider).onLoading();
+    navigation.replaceAll('BuyerGoodsType');
+  }, [loggedIn, login, lookup, navigation]);
   const halfBlack = withOpacity(colors.black, 0.5);
 
   return (

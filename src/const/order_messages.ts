@@ -1,0 +1,16 @@
+/** The Burmese texts of an order's edges: waiting before a resend, other tabs, a record unread. */
+
+/** An order got no answer and is not in the history yet: it may still arrive, so it waits. */
+export const ORDER_WAITING_TEXT =
+  'မှာယူမှု ရောက်ရှိရန် စောင့်နေပါသည်။ ခဏအကြာတွင် အလိုအလျောက် ထပ်မံစစ်ဆေးပါမည်။';
+
+/** Something failed before the order left the phone: nothing was sent. */
+export const ORDER_NOT_SENT_TEXT = 'မှာယူမှုကို မပို့ရသေးပါ။ ထပ်မံကြိုးစားပါ။';
+
+/** The cart was ordered, or is being ordered, in another tab: nothing was sent from this one. */
+export const ORDER_OTHER_TAB_TEXT =
+  'ဤခြင်းတောင်းကို အခြားတဘ်တွင် မှာယူပြီး သို့မဟုတ် မှာယူနေဆဲ ဖြစ်ပါသည်။ ဤနေရာမှ မပို့ပါ။';
+
+/** The order saved on the phone cannot be read: the cart stays locked until it is given up. */
+export const ORDER_RECORD_UNREADABLE_TEXT =
+  'ဖုန်းတွင် သိမ်းထားသော မှာယူမှုကို ဖတ်၍ မရပါ။ မှာယူမှုမှတ်တမ်းကို စစ်ဆေးပြီးမှ စွန့်လွှတ်ပါ။';
