@@ -1,5 +1,5 @@
 /** Test helper: the `DecodeError` a read throws, so that a test can check the path it names. */
-import { DecodeError } from '../../platform/json_decode';
+import { DecodeError } from '@/platform/json_decode';
 
 /** Runs `read` and gives the `DecodeError` it threw; fails when it succeeds or throws another error. */
 export function decodeFailure(read: () => unknown): DecodeError {

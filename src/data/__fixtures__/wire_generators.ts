@@ -4,7 +4,7 @@
  */
 import * as fc from 'fast-check';
 
-import type { JsonObject } from '../../platform/json_decode';
+import type { JsonObject } from '@/platform/json_decode';
 import { monthLength, two } from './wire_oracle';
 import { type Field, type Shape, isObject } from './wire_shapes';
 

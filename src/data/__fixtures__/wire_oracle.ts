@@ -2,7 +2,7 @@
  * The oracle of the reply fuzzing (see wire_fuzz.ts): says, without calling the decoding module,
  * what a reply must decode to or where it must be refused, and holds the decoder against that.
  */
-import { DecodeError, type JsonObject, decodeRoot } from '../../platform/json_decode';
+import { DecodeError, type JsonObject, decodeRoot } from '@/platform/json_decode';
 import { type Reply, type Shape, isObject } from './wire_shapes';
 
 const ISO_DATE_TIME =

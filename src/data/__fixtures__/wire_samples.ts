@@ -1,5 +1,5 @@
 /** Small replies as the backend sends them, shared by the record and REST client tests. */
-import type { JsonObject } from '../../platform/json_decode';
+import type { JsonObject } from '@/platform/json_decode';
 
 export const loginReply: JsonObject = {
   code: 200,

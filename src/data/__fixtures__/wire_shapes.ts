@@ -7,7 +7,7 @@ import { GetProductResponseVo } from '../response_vo/get_product_response_vo';
 import { OrderListResponseVo } from '../response_vo/order_list_response_vo';
 import { ProductOrderResponseVo } from '../response_vo/product_order_response_vo';
 import { RegisterVo } from '../response_vo/register_response_vo';
-import type { JsonObject } from '../../platform/json_decode';
+import type { JsonObject } from '@/platform/json_decode';
 
 /** The JSON type of one member of a record. */
 export type Field =

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { DateTime } from '../../platform/date_time';
+import { DateTime } from '@/platform/date_time';
 import { type TestServer, startTestServer, installNodeFetch } from '../__fixtures__/test_server';
 import { loginReply, orderListReply } from '../__fixtures__/wire_samples';
 import { Orders, Product } from '../request_vo/product_order_request_vo';

@@ -5,8 +5,8 @@ import {
   baseURL,
   orderKeyHeader,
   requestTimeoutMs,
-} from '../../const/api';
-import { type JsonObject, type JsonReader, isJsonObject } from '../../platform/json_decode';
+} from '@/const/api';
+import { type JsonObject, type JsonReader, isJsonObject } from '@/platform/json_decode';
 import type { Orders, Product } from '../request_vo/product_order_request_vo';
 import { GetProductResponseVo } from '../response_vo/get_product_response_vo';
 import { LoginResponseVo } from '../response_vo/login_response_vo';

@@ -1,4 +1,4 @@
-import { DateTime } from '../../platform/date_time';
+import { DateTime } from '@/platform/date_time';
 import { Orders, Product } from './product_order_request_vo';
 
 function orderAt(orderDate: DateTime): Orders {

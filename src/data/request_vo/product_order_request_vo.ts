@@ -1,5 +1,5 @@
-import type { DateTime } from '../../platform/date_time';
-import type { JsonObject } from '../../platform/json_decode';
+import type { DateTime } from '@/platform/date_time';
+import type { JsonObject } from '@/platform/json_decode';
 
 /** Fields of an `Orders` order head. */
 export interface OrdersFields {

@@ -1,5 +1,5 @@
-import { DateTime } from '../../platform/date_time';
-import type { JsonObject, JsonValue } from '../../platform/json_decode';
+import { DateTime } from '@/platform/date_time';
+import type { JsonObject, JsonValue } from '@/platform/json_decode';
 import { decodeFailure } from '../__fixtures__/decode_failure';
 import { photoJson, productReply } from '../__fixtures__/wire_samples';
 import {

@@ -1,4 +1,4 @@
-import type { DateTime } from '../../platform/date_time';
+import type { DateTime } from '@/platform/date_time';
 import {
   type JsonObject,
   type JsonListParts,
@@ -13,7 +13,7 @@ import {
   listParts,
   writeDateTime,
   writeRecordList,
-} from '../../platform/json_decode';
+} from '@/platform/json_decode';
 
 /** Fields of a `Measurement`; an omitted field is absent (null). */
 export interface MeasurementFields {

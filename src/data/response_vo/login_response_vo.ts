@@ -1,4 +1,4 @@
-import type { DateTime } from '../../platform/date_time';
+import type { DateTime } from '@/platform/date_time';
 import {
   type JsonObject,
   type JsonValue,
@@ -8,7 +8,7 @@ import {
   asText,
   asValue,
   writeDateTime,
-} from '../../platform/json_decode';
+} from '@/platform/json_decode';
 
 /** Fields of a `LoginResponseData`; an omitted field is absent (null). */
 export interface LoginResponseDataFields {

@@ -1,4 +1,4 @@
-import type { DateTime } from '../../platform/date_time';
+import type { DateTime } from '@/platform/date_time';
 import {
   type JsonListParts,
   type JsonObject,
@@ -11,7 +11,7 @@ import {
   listParts,
   writeDateTime,
   writeRecordList,
-} from '../../platform/json_decode';
+} from '@/platform/json_decode';
 
 /** Fields of a `ProductOrderDetail`; an omitted field is absent (null). */
 export interface ProductOrderDetailFields {

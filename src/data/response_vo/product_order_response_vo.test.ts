@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../platform/json_decode';
+import type { JsonObject } from '@/platform/json_decode';
 import { decodeFailure } from '../__fixtures__/decode_failure';
 import { productOrderReply } from '../__fixtures__/wire_samples';
 import { ProductOrderData, ProductOrderResponseVo } from './product_order_response_vo';

@@ -4,7 +4,7 @@ import {
   asRecordList,
   asText,
   writeRecordList,
-} from '../../platform/json_decode';
+} from '@/platform/json_decode';
 
 /** Fields of a `ProductOrderData`; an omitted field is absent (null). */
 export interface ProductOrderDataFields {

@@ -1,4 +1,4 @@
-import type { DateTime } from '../../platform/date_time';
+import type { DateTime } from '@/platform/date_time';
 import {
   type JsonObject,
   asDateTime,
@@ -6,7 +6,7 @@ import {
   asRecord,
   asText,
   writeDateTime,
-} from '../../platform/json_decode';
+} from '@/platform/json_decode';
 
 /** Fields of a `RegisterResponseData`; an omitted field is absent (null). */
 export interface RegisterResponseDataFields {

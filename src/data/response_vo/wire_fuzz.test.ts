@@ -9,7 +9,7 @@ import {
   replyArb,
   validArb,
 } from '../__fixtures__/wire_fuzz';
-import { DateTime } from '../../platform/date_time';
+import { DateTime } from '@/platform/date_time';
 import { Orders } from '../request_vo/product_order_request_vo';
 
 // Fixed seeds, so that a failure repeats; `npm run fuzz` runs many more cases of the same checks.

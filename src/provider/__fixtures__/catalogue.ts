@@ -1,5 +1,5 @@
 /** Small catalogue replies for the shopping-state and screen tests. */
-import type { JsonObject } from '../../platform/json_decode';
+import type { JsonObject } from '@/platform/json_decode';
 
 /** One product as the backend lists it; `measurements` are [name, price] pairs with ids from 11. */
 export function productJson(

@@ -5,7 +5,7 @@
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Reply, SeenRequest, TestServer } from '../../data/__fixtures__/test_server';
+import type { Reply, SeenRequest, TestServer } from '@/data/__fixtures__/test_server';
 
 /**
  * What the backend does with one order request: `stored-then-dropped` stores the order and closes

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
-import { navigationRef } from '../../navigation/navigation';
-import { configureBackend, openScreens, renderApp } from '../../test_utils/app_harness';
+import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';
+import { navigationRef } from '@/navigation/navigation';
+import { configureBackend, openScreens, renderApp } from '@/test_utils/app_harness';
 
 const YELLOW = '#F4D825';
 const SHADE = 'rgba(0,0,0,0.1)';

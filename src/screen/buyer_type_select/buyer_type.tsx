@@ -3,11 +3,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar } from '../../ui/app_bar';
-import { useScreenContext } from '../../navigation/navigation';
-import { ReusableButton } from '../../reusable_button';
-import { ReusableText } from '../../reusable_text';
-import { colors, withOpacity } from '../../theme/theme';
+import { AppBar } from '@/ui/app_bar';
+import { useScreenContext } from '@/navigation/navigation';
+import { ReusableButton } from '@/reusable_button';
+import { ReusableText } from '@/reusable_text';
+import { colors, withOpacity } from '@/theme/theme';
 
 /** The two kinds of buyer, in the order of their categories (1 retail, 2 wholesale). */
 const buyerTypes = [

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ORDER_OUTCOME_UNKNOWN_TEXT, QUANTITY_TOO_LARGE_TEXT } from '../../const/messages';
-import { startTestServer, type TestServer } from '../../data/__fixtures__/test_server';
-import { turns, until, useFakeClock } from '../../provider/__fixtures__/real_loop';
-import { orderClock } from '../../provider/order_placement';
-import type { GetProductProvider } from '../../provider/get_product_provider';
-import { dismissAllAlerts, openAlerts } from '../../platform/alerts';
-import type { RootStackParamList } from '../../navigation/routes';
-import { configureBackend, openScreens } from '../../test_utils/app_harness';
+import { ORDER_OUTCOME_UNKNOWN_TEXT, QUANTITY_TOO_LARGE_TEXT } from '@/const/messages';
+import { startTestServer, type TestServer } from '@/data/__fixtures__/test_server';
+import { turns, until, useFakeClock } from '@/provider/__fixtures__/real_loop';
+import { orderClock } from '@/provider/order_placement';
+import type { GetProductProvider } from '@/provider/get_product_provider';
+import { dismissAllAlerts, openAlerts } from '@/platform/alerts';
+import type { RootStackParamList } from '@/navigation/routes';
+import { configureBackend, openScreens } from '@/test_utils/app_harness';
 import {
   catalogueOffering,
   openCart,

@@ -14,31 +14,27 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar } from '../../ui/app_bar';
-import { CAUTION_TITLE, QUANTITY_TOO_LARGE_TEXT, formatKyat } from '../../const/messages';
-import { Orders } from '../../data/request_vo/product_order_request_vo';
-import type { CartModel } from '../../data/static_data/cart_model';
-import { CustomFontSizeExtension } from '../../font_size_ext';
-import { GetProductProvider } from '../../provider/get_product_provider';
-import { orderTotal, safeOrderTotal } from '../../provider/order_total';
-import {
-  RETAIL_BUYER_TYPE,
-  firstLineUnderMinimum,
-  minimumText,
-} from '../../provider/quantity_rules';
-import { ORDER_NOT_SENT_TEXT } from '../../const/order_messages';
-import { showAlert } from '../../platform/alerts';
-import { log } from '../../platform/log';
-import { DateTime } from '../../platform/date_time';
-import { DottedDivider } from '../../platform/dotted_divider';
-import { useAppNavigation, useScreenContext } from '../../navigation/navigation';
-import { useProvided } from '../../platform/provision';
-import { useUnicode } from '../../platform/zawgyi';
-import { ReusableButton } from '../../reusable_button';
-import { ReusableText } from '../../reusable_text';
+import { AppBar } from '@/ui/app_bar';
+import { CAUTION_TITLE, QUANTITY_TOO_LARGE_TEXT, formatKyat } from '@/const/messages';
+import { Orders } from '@/data/request_vo/product_order_request_vo';
+import type { CartModel } from '@/data/static_data/cart_model';
+import { CustomFontSizeExtension } from '@/font_size_ext';
+import { GetProductProvider } from '@/provider/get_product_provider';
+import { orderTotal, safeOrderTotal } from '@/provider/order_total';
+import { RETAIL_BUYER_TYPE, firstLineUnderMinimum, minimumText } from '@/provider/quantity_rules';
+import { ORDER_NOT_SENT_TEXT } from '@/const/order_messages';
+import { showAlert } from '@/platform/alerts';
+import { log } from '@/platform/log';
+import { DateTime } from '@/platform/date_time';
+import { DottedDivider } from '@/platform/dotted_divider';
+import { useAppNavigation, useScreenContext } from '@/navigation/navigation';
+import { useProvided } from '@/platform/provision';
+import { useUnicode } from '@/platform/zawgyi';
+import { ReusableButton } from '@/reusable_button';
+import { ReusableText } from '@/reusable_text';
 import { OrderInDoubtBanner } from './order_in_doubt_banner';
-import type { RootStackParamList } from '../../navigation/routes';
-import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '../../theme/theme';
+import type { RootStackParamList } from '@/navigation/routes';
+import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
 
 /** Confirm. */
 const CONFIRM_TITLE = 'အတည်ပြုရန်';

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
-import { Measurement, ProductDetailsData } from '../../data/response_vo/get_product_response_vo';
-import { dismissAllAlerts, openAlerts } from '../../platform/alerts';
-import { getKeyValueStore } from '../../platform/key_value_store';
-import { navigationRef, rootNavigation } from '../../navigation/navigation';
-import { watchShop } from '../../provider/__fixtures__/app_shop';
-import { catalogueBody, productJson, smallCatalogue } from '../../provider/__fixtures__/catalogue';
-import { turns, until } from '../../provider/__fixtures__/real_loop';
-import { configureBackend, openScreens, renderApp, seedStore } from '../../test_utils/app_harness';
-import { PLACEHOLDER_IMAGE_URI } from '../../const/placeholder_image';
-import { NOT_ORDERABLE_TEXT } from '../../const/messages';
-import type { JsonObject } from '../../platform/json_decode';
+import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';
+import { Measurement, ProductDetailsData } from '@/data/response_vo/get_product_response_vo';
+import { dismissAllAlerts, openAlerts } from '@/platform/alerts';
+import { getKeyValueStore } from '@/platform/key_value_store';
+import { navigationRef, rootNavigation } from '@/navigation/navigation';
+import { watchShop } from '@/provider/__fixtures__/app_shop';
+import { catalogueBody, productJson, smallCatalogue } from '@/provider/__fixtures__/catalogue';
+import { turns, until } from '@/provider/__fixtures__/real_loop';
+import { configureBackend, openScreens, renderApp, seedStore } from '@/test_utils/app_harness';
+import { PLACEHOLDER_IMAGE_URI } from '@/const/placeholder_image';
+import { NOT_ORDERABLE_TEXT } from '@/const/messages';
+import type { JsonObject } from '@/platform/json_decode';
 
 let server: TestServer;
 let shop: ReturnType<typeof watchShop>;

@@ -1,11 +1,11 @@
-import { MaterialIcons } from '../../ui/icon';
+import { MaterialIcons } from '@/ui/icon';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar } from '../../ui/app_bar';
+import { AppBar } from '@/ui/app_bar';
 import {
   CAUTION_TITLE,
   MINIMUM_FIFTY_TEXT,
@@ -14,20 +14,17 @@ import {
   QUANTITY_TOO_LARGE_TEXT,
   formatKyat,
   tooManyBagsText,
-} from '../../const/messages';
-import { PLACEHOLDER_IMAGE_URI } from '../../const/placeholder_image';
-import { Product } from '../../data/request_vo/product_order_request_vo';
-import type {
-  Measurement,
-  ProductDetailsData,
-} from '../../data/response_vo/get_product_response_vo';
-import { showAlert } from '../../platform/alerts';
-import { type AppNavigation, useAppNavigation } from '../../navigation/navigation';
-import { useProvided } from '../../platform/provision';
-import { useKeyboardHeight } from '../../platform/keyboard';
-import { touchTargetPadding } from '../../platform/touch_target';
-import { toUnicode, useUnicode } from '../../platform/zawgyi';
-import { GetProductProvider } from '../../provider/get_product_provider';
+} from '@/const/messages';
+import { PLACEHOLDER_IMAGE_URI } from '@/const/placeholder_image';
+import { Product } from '@/data/request_vo/product_order_request_vo';
+import type { Measurement, ProductDetailsData } from '@/data/response_vo/get_product_response_vo';
+import { showAlert } from '@/platform/alerts';
+import { type AppNavigation, useAppNavigation } from '@/navigation/navigation';
+import { useProvided } from '@/platform/provision';
+import { useKeyboardHeight } from '@/platform/keyboard';
+import { touchTargetPadding } from '@/platform/touch_target';
+import { toUnicode, useUnicode } from '@/platform/zawgyi';
+import { GetProductProvider } from '@/provider/get_product_provider';
 import {
   RETAIL_BUYER_TYPE,
   WHOLESALE_BUYER_TYPE,
@@ -37,15 +34,15 @@ import {
   lineTotal,
   maximumQuantity,
   readQuantity,
-} from '../../provider/quantity_rules';
-import { type OrderableItem, orderableItem } from '../../provider/cart_lines';
-import type { RootStackParamList } from '../../navigation/routes';
-import { ReusableButton } from '../../reusable_button';
-import { ReusableText } from '../../reusable_text';
-import { FIELD_LIMITS } from '../../const/field_limits';
-import { ReusableTextField } from '../../reusable_textField';
-import { colors, withOpacity } from '../../theme/theme';
-import { log } from '../../platform/log';
+} from '@/provider/quantity_rules';
+import { type OrderableItem, orderableItem } from '@/provider/cart_lines';
+import type { RootStackParamList } from '@/navigation/routes';
+import { ReusableButton } from '@/reusable_button';
+import { ReusableText } from '@/reusable_text';
+import { FIELD_LIMITS } from '@/const/field_limits';
+import { ReusableTextField } from '@/reusable_textField';
+import { colors, withOpacity } from '@/theme/theme';
+import { log } from '@/platform/log';
 
 /** The minimum order quantity is reached (the retail counter at 1). */
 const RETAIL_MINIMUM_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏရောက်နေပါသည်';

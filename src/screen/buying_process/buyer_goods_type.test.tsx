@@ -2,22 +2,22 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type React from 'react';
 import type { RefreshControl } from 'react-native';
 
-import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
-import { ProductDetailsData } from '../../data/response_vo/get_product_response_vo';
-import { dismissAllAlerts, openAlerts } from '../../platform/alerts';
-import { navigationRef, rootNavigation } from '../../navigation/navigation';
-import { drawerController } from '../../custom_drawer';
-import { watchShop } from '../../provider/__fixtures__/app_shop';
-import { catalogueBody, productJson, smallCatalogue } from '../../provider/__fixtures__/catalogue';
-import { turns, until, useFakeClock } from '../../provider/__fixtures__/real_loop';
+import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';
+import { ProductDetailsData } from '@/data/response_vo/get_product_response_vo';
+import { dismissAllAlerts, openAlerts } from '@/platform/alerts';
+import { navigationRef, rootNavigation } from '@/navigation/navigation';
+import { drawerController } from '@/custom_drawer';
+import { watchShop } from '@/provider/__fixtures__/app_shop';
+import { catalogueBody, productJson, smallCatalogue } from '@/provider/__fixtures__/catalogue';
+import { turns, until, useFakeClock } from '@/provider/__fixtures__/real_loop';
 import {
   configureBackend,
   openScreens,
   renderApp,
   seedStore,
   storeLoaded,
-} from '../../test_utils/app_harness';
-import { LOAD_FAILED_TEXT, LOADING_TEXT } from '../../const/messages';
+} from '@/test_utils/app_harness';
+import { LOAD_FAILED_TEXT, LOADING_TEXT } from '@/const/messages';
 import { continueTarget } from './buyer_goods_type';
 import { NO_MATCH_TEXT } from './product_finder';
 

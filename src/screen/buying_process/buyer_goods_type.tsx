@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../ui/icon';
+import { MaterialIcons } from '@/ui/icon';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,21 +11,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar } from '../../ui/app_bar';
-import { CAUTION_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT, savedAtText } from '../../const/messages';
-import { CustomDrawer } from '../../custom_drawer';
-import type {
-  Measurement,
-  ProductDetailsData,
-} from '../../data/response_vo/get_product_response_vo';
-import { showAlert } from '../../platform/alerts';
-import { useAppNavigation } from '../../navigation/navigation';
-import { useProvided } from '../../platform/provision';
-import { TextController } from '../../platform/text_controller';
-import { GetProductProvider } from '../../provider/get_product_provider';
-import { ReusableButton } from '../../reusable_button';
-import { ReusableText } from '../../reusable_text';
-import { colors } from '../../theme/theme';
+import { AppBar } from '@/ui/app_bar';
+import { CAUTION_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT, savedAtText } from '@/const/messages';
+import { CustomDrawer } from '@/custom_drawer';
+import type { Measurement, ProductDetailsData } from '@/data/response_vo/get_product_response_vo';
+import { showAlert } from '@/platform/alerts';
+import { useAppNavigation } from '@/navigation/navigation';
+import { useProvided } from '@/platform/provision';
+import { TextController } from '@/platform/text_controller';
+import { GetProductProvider } from '@/provider/get_product_provider';
+import { ReusableButton } from '@/reusable_button';
+import { ReusableText } from '@/reusable_text';
+import { colors } from '@/theme/theme';
 import { MenuButton } from './menu_button';
 import { ProductFinder } from './product_finder';
 import { TILE_GAP, TileGrid } from './tile_grid';

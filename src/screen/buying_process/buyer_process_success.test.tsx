@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 
-import { startTestServer, type TestServer } from '../../data/__fixtures__/test_server';
-import { ConfettiController } from '../../platform/confetti';
-import { rootNavigation } from '../../navigation/navigation';
+import { startTestServer, type TestServer } from '@/data/__fixtures__/test_server';
+import { ConfettiController } from '@/platform/confetti';
+import { rootNavigation } from '@/navigation/navigation';
 import {
   configureBackend,
   openScreens,
   renderApp,
   seedStore,
   storeLoaded,
-} from '../../test_utils/app_harness';
+} from '@/test_utils/app_harness';
 
 let server: TestServer;
 

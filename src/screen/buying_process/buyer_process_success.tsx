@@ -11,16 +11,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar } from '../../ui/app_bar';
-import { Confetti, ConfettiController } from '../../platform/confetti';
-import type { Point } from '../../platform/confetti_star';
-import { useAppNavigation } from '../../navigation/navigation';
-import { ReusableButton } from '../../reusable_button';
-import { colors, fontFamilyFor, lineHeightFor } from '../../theme/theme';
+import { AppBar } from '@/ui/app_bar';
+import { Confetti, ConfettiController } from '@/platform/confetti';
+import type { Point } from '@/platform/confetti_star';
+import { useAppNavigation } from '@/navigation/navigation';
+import { ReusableButton } from '@/reusable_button';
+import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
 import { successConfetti as confettiSettings } from './success_confetti';
-import { PLACED_STATUS_TEXT } from '../../const/messages';
-import { useProvided } from '../../platform/provision';
-import { GetProductProvider } from '../../provider/get_product_provider';
+import { PLACED_STATUS_TEXT } from '@/const/messages';
+import { useProvided } from '@/platform/provision';
+import { GetProductProvider } from '@/provider/get_product_provider';
 import { ReceiptButton } from '../receipt/receipt_button';
 
 /** One emission cycle lasts ten seconds; cycles follow each other while the screen is shown. */

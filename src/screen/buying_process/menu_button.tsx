@@ -1,10 +1,10 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { drawerController } from '../../custom_drawer';
-import { useDrawerOpen } from '../../platform/side_drawer';
-import { colors } from '../../theme/theme';
-import { MaterialIcons } from '../../ui/icon';
+import { drawerController } from '@/custom_drawer';
+import { useDrawerOpen } from '@/platform/side_drawer';
+import { colors } from '@/theme/theme';
+import { MaterialIcons } from '@/ui/icon';
 
 /** The menu control: a menu icon while the drawer is closed, a close icon while it is open. */
 export function MenuButton() {

@@ -16,14 +16,14 @@ import {
   GIVE_UP_LABEL,
   ORDER_OUTCOME_UNKNOWN_TEXT,
   SURE_LABEL,
-} from '../../const/messages';
-import { ORDER_RECORD_UNREADABLE_TEXT, ORDER_WAITING_TEXT } from '../../const/order_messages';
-import { showAlert } from '../../platform/alerts';
-import { useProvided } from '../../platform/provision';
-import { GetProductProvider } from '../../provider/get_product_provider';
-import { ReusableButton } from '../../reusable_button';
-import { ReusableText } from '../../reusable_text';
-import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '../../theme/theme';
+} from '@/const/messages';
+import { ORDER_RECORD_UNREADABLE_TEXT, ORDER_WAITING_TEXT } from '@/const/order_messages';
+import { showAlert } from '@/platform/alerts';
+import { useProvided } from '@/platform/provision';
+import { GetProductProvider } from '@/provider/get_product_provider';
+import { ReusableButton } from '@/reusable_button';
+import { ReusableText } from '@/reusable_text';
+import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
 
 /**
  * The order in doubt, where the cart is shown: that its outcome is not known yet (or that it

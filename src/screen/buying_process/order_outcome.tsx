@@ -7,18 +7,18 @@ import {
   ORDER_NOT_PLACED_TEXT,
   ORDER_NOT_SAVED_TEXT,
   ORDER_OUTCOME_UNKNOWN_TEXT,
-} from '../../const/messages';
+} from '@/const/messages';
 import {
   ORDER_NOT_SENT_TEXT,
   ORDER_OTHER_TAB_TEXT,
   ORDER_RECORD_UNREADABLE_TEXT,
   ORDER_WAITING_TEXT,
-} from '../../const/order_messages';
-import { type AppNavigation, rootNavigation } from '../../navigation/navigation';
-import { showAlert } from '../../platform/alerts';
-import { toUnicode } from '../../platform/zawgyi';
-import { onOrderOutcome } from '../../provider/order_outcomes';
-import type { OrderOutcome } from '../../provider/order_placement';
+} from '@/const/order_messages';
+import { type AppNavigation, rootNavigation } from '@/navigation/navigation';
+import { showAlert } from '@/platform/alerts';
+import { toUnicode } from '@/platform/zawgyi';
+import { onOrderOutcome } from '@/provider/order_outcomes';
+import type { OrderOutcome } from '@/provider/order_placement';
 
 const CAUTION_TEXTS = {
   'not-saved': ORDER_NOT_SAVED_TEXT,

@@ -1,21 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { TextController } from '../../platform/text_controller';
-import { loadZawgyi } from '../../platform/zawgyi';
-import type { ZawgyiEngine } from '../../platform/zawgyi_engine_type';
+import { TextController } from '@/platform/text_controller';
+import { loadZawgyi } from '@/platform/zawgyi';
+import type { ZawgyiEngine } from '@/platform/zawgyi_engine_type';
 import { ProductFinder } from './product_finder';
 
 // The browser's way: the detector arrives later, as its own chunk; each test hands it over.
 const pending: ((engine: ZawgyiEngine) => void)[] = [];
-jest.mock('../../platform/zawgyi_engine', () => ({
+jest.mock('@/platform/zawgyi_engine', () => ({
   loadZawgyiEngine: () => new Promise<ZawgyiEngine>((resolve) => pending.push(resolve)),
 }));
 const realEngine = () =>
   (
-    jest.requireActual(
-      '../../platform/zawgyi_engine',
-    ) as typeof import('../../platform/zawgyi_engine')
+    jest.requireActual('@/platform/zawgyi_engine') as typeof import('@/platform/zawgyi_engine')
   ).loadZawgyiEngine();
 
 // A Zawgyi-stored name, a Unicode one, a Latin one.

@@ -1,11 +1,11 @@
 import React, { useDeferredValue, useEffect, useMemo } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { type TextController, useControllerText } from '../../platform/text_controller';
-import { runWhenIdle } from '../../platform/idle_work';
-import { hasMyanmarText, useUnicode, useZawgyiSettled } from '../../platform/zawgyi';
-import { ReusableText } from '../../reusable_text';
-import { colors } from '../../theme/theme';
+import { type TextController, useControllerText } from '@/platform/text_controller';
+import { runWhenIdle } from '@/platform/idle_work';
+import { hasMyanmarText, useUnicode, useZawgyiSettled } from '@/platform/zawgyi';
+import { ReusableText } from '@/reusable_text';
+import { colors } from '@/theme/theme';
 import { NameSearch } from './product_search';
 import { ProductSearchField } from './product_search_field';
 import { TileGrid } from './tile_grid';

@@ -1,5 +1,5 @@
 import { NameSearch, searchKey } from './product_search';
-import { toUnicode } from '../../platform/zawgyi';
+import { toUnicode } from '@/platform/zawgyi';
 
 const names = ['Paw San', 'Shwe Bo', 'Emata', 'ဇီယာဆန္', 'ရွှေဘို ဆန်', 'Paw San Hmwe'];
 

@@ -1,6 +1,6 @@
 /** Finding products by name as the buyer types: case, Zawgyi and blanks make no difference. */
-import { nameKey } from '../../provider/order_again_rules';
-import { hasMyanmarText } from '../../platform/zawgyi';
+import { nameKey } from '@/provider/order_again_rules';
+import { hasMyanmarText } from '@/platform/zawgyi';
 
 /** The form a name or a search text is compared in: Unicode, lower case, blanks trimmed. */
 export function searchKey(text: string | null | undefined): string {

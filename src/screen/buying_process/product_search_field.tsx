@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MaterialIcons } from '../../ui/icon';
-import { TextController, useControllerText } from '../../platform/text_controller';
-import { ReusableTextField } from '../../reusable_textField';
-import { colors, withOpacity } from '../../theme/theme';
+import { MaterialIcons } from '@/ui/icon';
+import { TextController, useControllerText } from '@/platform/text_controller';
+import { ReusableTextField } from '@/reusable_textField';
+import { colors, withOpacity } from '@/theme/theme';
 
 /** Search by product name. */
 const SEARCH_HINT = 'ကုန်ပစ္စည်းအမည်ဖြင့် ရှာရန်';

@@ -1,10 +1,10 @@
 import React, { useMemo } from 'react';
 import { FlatList, Pressable, type RefreshControl, StyleSheet, View } from 'react-native';
 
-import { touchTargetPadding } from '../../platform/touch_target';
-import { useUnicode } from '../../platform/zawgyi';
-import { ReusableText } from '../../reusable_text';
-import { colors } from '../../theme/theme';
+import { touchTargetPadding } from '@/platform/touch_target';
+import { useUnicode } from '@/platform/zawgyi';
+import { ReusableText } from '@/reusable_text';
+import { colors } from '@/theme/theme';
 
 /** The space between tiles and around the grid. */
 export const TILE_GAP = 10;

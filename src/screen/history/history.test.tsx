@@ -4,11 +4,11 @@ import type { RefreshControl } from 'react-native';
 import { type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
-import type { JsonObject } from '../../platform/json_decode';
-import { navigationRef } from '../../navigation/navigation';
-import { LOAD_FAILED_TEXT, LOADING_TEXT } from '../../const/messages';
-import { GetOrderListProvider } from '../../provider/get_order_list_provider';
+import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';
+import type { JsonObject } from '@/platform/json_decode';
+import { navigationRef } from '@/navigation/navigation';
+import { LOAD_FAILED_TEXT, LOADING_TEXT } from '@/const/messages';
+import { GetOrderListProvider } from '@/provider/get_order_list_provider';
 import {
   TEST_TOKEN,
   configureBackend,
@@ -16,7 +16,7 @@ import {
   renderApp,
   seedStore,
   storeLoaded,
-} from '../../test_utils/app_harness';
+} from '@/test_utils/app_harness';
 
 const HISTORY_PATH = '/products/buyers/order/history';
 

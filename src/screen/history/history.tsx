@@ -9,26 +9,26 @@ import {
   View,
 } from 'react-native';
 
-import { AppBar } from '../../ui/app_bar';
+import { AppBar } from '@/ui/app_bar';
 import {
   LOAD_FAILED_TEXT,
   LOADING_TEXT,
   RETRY_LABEL,
   monthFilterText,
   savedAtText,
-} from '../../const/messages';
-import type { OrderListData } from '../../data/response_vo/order_list_response_vo';
-import { CornerRibbon } from '../../ui/corner_ribbon';
-import { type AppNavigation, useAppNavigation } from '../../navigation/navigation';
-import { ProvisionScope, useProvided } from '../../platform/provision';
-import { useUnicode } from '../../platform/zawgyi';
-import { GetOrderListProvider } from '../../provider/get_order_list_provider';
-import { ReusableButton } from '../../reusable_button';
-import { ReusableText } from '../../reusable_text';
-import { touchTargetPadding } from '../../platform/touch_target';
-import { colors, lineHeightFor } from '../../theme/theme';
+} from '@/const/messages';
+import type { OrderListData } from '@/data/response_vo/order_list_response_vo';
+import { CornerRibbon } from '@/ui/corner_ribbon';
+import { type AppNavigation, useAppNavigation } from '@/navigation/navigation';
+import { ProvisionScope, useProvided } from '@/platform/provision';
+import { useUnicode } from '@/platform/zawgyi';
+import { GetOrderListProvider } from '@/provider/get_order_list_provider';
+import { ReusableButton } from '@/reusable_button';
+import { ReusableText } from '@/reusable_text';
+import { touchTargetPadding } from '@/platform/touch_target';
+import { colors, lineHeightFor } from '@/theme/theme';
 import { RIBBON_COLORS, cardDateText, detailsParams, ribbonColor } from './history_rules';
-import { ordersInMonth, toggleMonth } from '../../provider/month_totals';
+import { ordersInMonth, toggleMonth } from '@/provider/month_totals';
 import { SpendingChart } from './spending_chart';
 
 /** The view-details link takes taps over 48 × 48 around its one line of text. */

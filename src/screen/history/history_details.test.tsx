@@ -1,19 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
+import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';
 import {
   ProductOrderDetail,
   type ProductOrderDetailFields,
-} from '../../data/response_vo/order_list_response_vo';
-import type { RootStackParamList } from '../../navigation/routes';
+} from '@/data/response_vo/order_list_response_vo';
+import type { RootStackParamList } from '@/navigation/routes';
 import {
   configureBackend,
   openScreens,
   renderApp,
   seedStore,
   storeLoaded,
-} from '../../test_utils/app_harness';
+} from '@/test_utils/app_harness';
 
 type DetailsParams = RootStackParamList['HistoryDetails'];
 

@@ -13,15 +13,15 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { AppBar } from '../../ui/app_bar';
-import type { ProductOrderDetail } from '../../data/response_vo/order_list_response_vo';
-import { formatKyat } from '../../const/messages';
-import { DottedDivider } from '../../platform/dotted_divider';
-import { useAppNavigation } from '../../navigation/navigation';
-import { useUnicode } from '../../platform/zawgyi';
-import { ReusableText } from '../../reusable_text';
-import type { RootStackParamList } from '../../navigation/routes';
-import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '../../theme/theme';
+import { AppBar } from '@/ui/app_bar';
+import type { ProductOrderDetail } from '@/data/response_vo/order_list_response_vo';
+import { formatKyat } from '@/const/messages';
+import { DottedDivider } from '@/platform/dotted_divider';
+import { useAppNavigation } from '@/navigation/navigation';
+import { useUnicode } from '@/platform/zawgyi';
+import { ReusableText } from '@/reusable_text';
+import type { RootStackParamList } from '@/navigation/routes';
+import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
 import {
   type StatusPicture,
   columnHeightFraction,

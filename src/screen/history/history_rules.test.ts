@@ -1,8 +1,8 @@
-import { formatKyat } from '../../const/messages';
+import { formatKyat } from '@/const/messages';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { ProductOrderDetail } from '../../data/response_vo/order_list_response_vo';
+import { ProductOrderDetail } from '@/data/response_vo/order_list_response_vo';
 import { columnHeightFraction, detailsTotal, lineCells, visibleRowCount } from './history_rules';
 
 const lines = (...amounts: (number | null)[]) =>

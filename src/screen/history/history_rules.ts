@@ -1,13 +1,10 @@
 /** What the order history and the order details show for an order, as pure rules. */
-import type {
-  OrderListData,
-  ProductOrderDetail,
-} from '../../data/response_vo/order_list_response_vo';
-import { formatKyat } from '../../const/messages';
-import { type DateTime, formatDateTimeForCard } from '../../platform/date_time';
-import type { RootStackParamList } from '../../navigation/routes';
-import { orderTotal } from '../../provider/order_total';
-import { colors } from '../../theme/colors';
+import type { OrderListData, ProductOrderDetail } from '@/data/response_vo/order_list_response_vo';
+import { formatKyat } from '@/const/messages';
+import { type DateTime, formatDateTimeForCard } from '@/platform/date_time';
+import type { RootStackParamList } from '@/navigation/routes';
+import { orderTotal } from '@/provider/order_total';
+import { colors } from '@/theme/colors';
 
 /** The ribbon colours of the order states; any other state, or none, is cancelled red. */
 export const RIBBON_COLORS = {

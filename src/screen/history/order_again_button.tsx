@@ -2,13 +2,13 @@ import React, { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ProductOrderDetail } from '../../data/response_vo/order_list_response_vo';
-import { rootNavigation, useScreenContext } from '../../navigation/navigation';
-import { GetProductProvider } from '../../provider/get_product_provider';
-import { type OrderAgainOutcome, orderAgain } from '../../provider/order_again';
-import { RETAIL_BUYER_TYPE } from '../../provider/quantity_rules';
-import { ReusableButton } from '../../reusable_button';
-import { colors } from '../../theme/theme';
+import type { ProductOrderDetail } from '@/data/response_vo/order_list_response_vo';
+import { rootNavigation, useScreenContext } from '@/navigation/navigation';
+import { GetProductProvider } from '@/provider/get_product_provider';
+import { type OrderAgainOutcome, orderAgain } from '@/provider/order_again';
+import { RETAIL_BUYER_TYPE } from '@/provider/quantity_rules';
+import { ReusableButton } from '@/reusable_button';
+import { colors } from '@/theme/theme';
 
 /** Order again: the bar under a past order that puts its lines into the cart. */
 export function OrderAgainBar({ lines }: { lines: readonly ProductOrderDetail[] }) {

@@ -1,15 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
-import type { JsonObject } from '../../platform/json_decode';
-import {
-  SPENDING_EXCLUDES_TEXT,
-  SPENDING_LEGEND_TEXT,
-  monthFilterText,
-} from '../../const/messages';
-import { saveReply } from '../../data/saved_state';
-import { getKeyValueStore } from '../../platform/key_value_store';
-import { configureBackend, renderApp, seedStore } from '../../test_utils/app_harness';
+import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';
+import type { JsonObject } from '@/platform/json_decode';
+import { SPENDING_EXCLUDES_TEXT, SPENDING_LEGEND_TEXT, monthFilterText } from '@/const/messages';
+import { saveReply } from '@/data/saved_state';
+import { getKeyValueStore } from '@/platform/key_value_store';
+import { configureBackend, renderApp, seedStore } from '@/test_utils/app_harness';
 
 function order(date: string, amount: number, statusId = 1, address = date): JsonObject {
   return {

@@ -9,10 +9,10 @@ import {
 } from 'react-native';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
-import { SPENDING_EXCLUDES_TEXT, SPENDING_LEGEND_TEXT, formatKyat } from '../../const/messages';
-import type { OrderListData } from '../../data/response_vo/order_list_response_vo';
-import { type MonthTotal, monthTotals } from '../../provider/month_totals';
-import { colors, fontFamilyFor, lineHeightFor } from '../../theme/theme';
+import { SPENDING_EXCLUDES_TEXT, SPENDING_LEGEND_TEXT, formatKyat } from '@/const/messages';
+import type { OrderListData } from '@/data/response_vo/order_list_response_vo';
+import { type MonthTotal, monthTotals } from '@/provider/month_totals';
+import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
 
 const PLOT_HEIGHT = 130;
 const LABEL_FONT = 10;

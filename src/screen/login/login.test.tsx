@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
-import { CONNECTION_FAILED_TEXT, PHONE_INVALID_TEXT } from '../../const/messages';
-import { dismissAllAlerts, openAlerts } from '../../platform/alerts';
-import { getKeyValueStore } from '../../platform/key_value_store';
-import { turns, until, useFakeClock } from '../../provider/__fixtures__/real_loop';
-import { configureBackend, openScreens, renderApp, seedStore } from '../../test_utils/app_harness';
+import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';
+import { CONNECTION_FAILED_TEXT, PHONE_INVALID_TEXT } from '@/const/messages';
+import { dismissAllAlerts, openAlerts } from '@/platform/alerts';
+import { getKeyValueStore } from '@/platform/key_value_store';
+import { turns, until, useFakeClock } from '@/provider/__fixtures__/real_loop';
+import { configureBackend, openScreens, renderApp, seedStore } from '@/test_utils/app_harness';
 
 let server: TestServer;
 

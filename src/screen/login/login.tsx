@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../ui/icon';
+import { MaterialIcons } from '@/ui/icon';
 import React, { useEffect } from 'react';
 import {
   ActivityIndicator,
@@ -10,19 +10,19 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppLogo } from '../../ui/app_logo';
-import { PHONE_PREFIX } from '../../const/messages';
-import { refusePhone } from '../../provider/phone_number';
-import { LoginProvider } from '../../provider/login_provider';
-import { ProvisionScope, useLookup, useProvided } from '../../platform/provision';
-import { GetProductProvider } from '../../provider/get_product_provider';
-import { useAppNavigation, useScreenContext } from '../../navigation/navigation';
-import { ReusableButton } from '../../reusable_button';
-import { ReusableText } from '../../reusable_text';
-import { FIELD_LIMITS } from '../../const/field_limits';
-import { ReusableTextField } from '../../reusable_textField';
-import { touchTargetPadding } from '../../platform/touch_target';
-import { colors, lineHeightFor, withOpacity } from '../../theme/theme';
+import { AppLogo } from '@/ui/app_logo';
+import { PHONE_PREFIX } from '@/const/messages';
+import { refusePhone } from '@/provider/phone_number';
+import { LoginProvider } from '@/provider/login_provider';
+import { ProvisionScope, useLookup, useProvided } from '@/platform/provision';
+import { GetProductProvider } from '@/provider/get_product_provider';
+import { useAppNavigation, useScreenContext } from '@/navigation/navigation';
+import { ReusableButton } from '@/reusable_button';
+import { ReusableText } from '@/reusable_text';
+import { FIELD_LIMITS } from '@/const/field_limits';
+import { ReusableTextField } from '@/reusable_textField';
+import { touchTargetPadding } from '@/platform/touch_target';
+import { colors, lineHeightFor, withOpacity } from '@/theme/theme';
 
 const PAGE_PADDING = 20;
 

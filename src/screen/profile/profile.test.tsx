@@ -1,13 +1,13 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
+import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';
 import {
   configureBackend,
   openScreens,
   renderApp,
   seedStore,
   storeLoaded,
-} from '../../test_utils/app_harness';
+} from '@/test_utils/app_harness';
 
 const FIELDS = ['profile-name', 'profile-phone', 'profile-address', 'profile-category'];
 

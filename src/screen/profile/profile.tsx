@@ -1,17 +1,17 @@
-import { MaterialIcons } from '../../ui/icon';
+import { MaterialIcons } from '@/ui/icon';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppBar } from '../../ui/app_bar';
-import { readAddress, readBuyerType, readName, readPhone } from '../../data/login_state';
-import { getKeyValueStore } from '../../platform/key_value_store';
-import { useAppNavigation } from '../../navigation/navigation';
-import { TextController } from '../../platform/text_controller';
-import { loadZawgyi, toUnicode } from '../../platform/zawgyi';
-import { ReusableText } from '../../reusable_text';
-import { ReusableTextField } from '../../reusable_textField';
-import { colors, withOpacity } from '../../theme/theme';
-import { log } from '../../platform/log';
+import { AppBar } from '@/ui/app_bar';
+import { readAddress, readBuyerType, readName, readPhone } from '@/data/login_state';
+import { getKeyValueStore } from '@/platform/key_value_store';
+import { useAppNavigation } from '@/navigation/navigation';
+import { TextController } from '@/platform/text_controller';
+import { loadZawgyi, toUnicode } from '@/platform/zawgyi';
+import { ReusableText } from '@/reusable_text';
+import { ReusableTextField } from '@/reusable_textField';
+import { colors, withOpacity } from '@/theme/theme';
+import { log } from '@/platform/log';
 
 /** How the profile names a buyer category: 1 is retail, anything else (or none) wholesale. */
 function buyerCategoryLabel(buyerType: number | undefined): string {

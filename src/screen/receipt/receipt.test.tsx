@@ -2,17 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as Sharing from 'expo-sharing';
 import { captureRef, releaseCapture } from 'react-native-view-shot';
 
-import { CAUTION_TITLE, RECEIPT_FAILED_TEXT, RECEIPT_TITLE } from '../../const/messages';
-import { Orders, Product } from '../../data/request_vo/product_order_request_vo';
-import { ProductOrderDetail } from '../../data/response_vo/order_list_response_vo';
-import { CartModel } from '../../data/static_data/cart_model';
-import { navigationRef } from '../../navigation/navigation';
-import type { RootStackParamList } from '../../navigation/routes';
-import { dismissAllAlerts, openAlerts } from '../../platform/alerts';
-import { DateTime } from '../../platform/date_time';
-import { placedOrderOf } from '../../provider/placed_order';
-import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
-import { configureBackend, renderApp, seedStore } from '../../test_utils/app_harness';
+import { CAUTION_TITLE, RECEIPT_FAILED_TEXT, RECEIPT_TITLE } from '@/const/messages';
+import { Orders, Product } from '@/data/request_vo/product_order_request_vo';
+import { ProductOrderDetail } from '@/data/response_vo/order_list_response_vo';
+import { CartModel } from '@/data/static_data/cart_model';
+import { navigationRef } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
+import { dismissAllAlerts, openAlerts } from '@/platform/alerts';
+import { DateTime } from '@/platform/date_time';
+import { placedOrderOf } from '@/provider/placed_order';
+import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';
+import { configureBackend, renderApp, seedStore } from '@/test_utils/app_harness';
 import { receiptContent } from './receipt_content';
 
 /** A product and a unit the trader's staff typed in Zawgyi, and their Unicode forms. */

@@ -1,13 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { CAUTION_TITLE, RECEIPT_FAILED_TEXT, RECEIPT_SHARE_LABEL } from '../../const/messages';
-import { showAlert } from '../../platform/alerts';
-import { describeFailure } from '../../data/api/api_service';
-import { log } from '../../platform/log';
-import { loadZawgyi, toUnicode } from '../../platform/zawgyi';
-import { ReusableButton } from '../../reusable_button';
-import { colors } from '../../theme/theme';
+import { CAUTION_TITLE, RECEIPT_FAILED_TEXT, RECEIPT_SHARE_LABEL } from '@/const/messages';
+import { showAlert } from '@/platform/alerts';
+import { describeFailure } from '@/data/api/api_service';
+import { log } from '@/platform/log';
+import { loadZawgyi, toUnicode } from '@/platform/zawgyi';
+import { ReusableButton } from '@/reusable_button';
+import { colors } from '@/theme/theme';
 import { type ReceiptOrder, receiptContent } from './receipt_content';
 import { useReceiptMaker } from './receipt_maker';
 

@@ -5,8 +5,8 @@
  */
 import { Asset } from 'expo-asset';
 
-import { colors, fontFiles, lineHeightFor, withOpacity } from '../../theme/theme';
-import { fontsSettled } from '../../theme/app_fonts';
+import { colors, fontFiles, lineHeightFor, withOpacity } from '@/theme/theme';
+import { fontsSettled } from '@/theme/app_fonts';
 import { RECEIPT_LAYOUT_WIDTH, RECEIPT_WIDTH_PX, type ReceiptContent } from './receipt_content';
 
 const SCALE = RECEIPT_WIDTH_PX / RECEIPT_LAYOUT_WIDTH;

@@ -1,8 +1,8 @@
 /** What a receipt picture says, as pure rules shared by the phone's view and the browser's canvas. */
-import type { ProductOrderDetail } from '../../data/response_vo/order_list_response_vo';
-import { RECEIPT_TITLE, formatKyat } from '../../const/messages';
-import { type DateTime, formatDateTimeForCard } from '../../platform/date_time';
-import { orderTotal } from '../../provider/order_total';
+import type { ProductOrderDetail } from '@/data/response_vo/order_list_response_vo';
+import { RECEIPT_TITLE, formatKyat } from '@/const/messages';
+import { type DateTime, formatDateTimeForCard } from '@/platform/date_time';
+import { orderTotal } from '@/provider/order_total';
 
 /** The order a receipt is made of: a past order's details, or the order just placed. */
 export interface ReceiptOrder {

@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { captureRef, releaseCapture } from 'react-native-view-shot';
 
-import { RECEIPT_TITLE } from '../../const/messages';
-import { sharePicture } from '../../platform/share';
+import { RECEIPT_TITLE } from '@/const/messages';
+import { sharePicture } from '@/platform/share';
 import { RECEIPT_WIDTH_PX, type ReceiptContent } from './receipt_content';
 import type { ReceiptMaker } from './receipt_maker_types';
 import { ReceiptPicture } from './receipt_picture';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 
-import { RECEIPT_TITLE } from '../../const/messages';
-import { sharePicture } from '../../platform/share';
+import { RECEIPT_TITLE } from '@/const/messages';
+import { sharePicture } from '@/platform/share';
 import type { ReceiptContent } from './receipt_content';
 import type { ReceiptMaker } from './receipt_maker_types';
 

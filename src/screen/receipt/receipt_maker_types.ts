@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { ShareOutcome } from '../../platform/share';
+import type { ShareOutcome } from '@/platform/share';
 import type { ReceiptContent } from './receipt_content';
 
 /** Makes a receipt picture and sends it on; the same on phones and in the browser. */

@@ -7,10 +7,10 @@ import {
   View,
 } from 'react-native';
 
-import { DottedDivider } from '../../platform/dotted_divider';
-import { ReusableText } from '../../reusable_text';
-import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '../../theme/theme';
-import { AppLogo } from '../../ui/app_logo';
+import { DottedDivider } from '@/platform/dotted_divider';
+import { ReusableText } from '@/reusable_text';
+import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
+import { AppLogo } from '@/ui/app_logo';
 import { RECEIPT_LAYOUT_WIDTH, type ReceiptContent } from './receipt_content';
 
 /**

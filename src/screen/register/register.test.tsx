@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CAUTION_TITLE, CONNECTION_FAILED_TEXT, PHONE_INVALID_TEXT } from '../../const/messages';
-import { type TestServer, startTestServer } from '../../data/__fixtures__/test_server';
-import { openAlerts } from '../../platform/alerts';
-import { PASSWORD_TOO_SHORT_TEXT, REGISTER_SUCCESS_TEXT } from '../../provider/register_provider';
+import { CAUTION_TITLE, CONNECTION_FAILED_TEXT, PHONE_INVALID_TEXT } from '@/const/messages';
+import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';
+import { openAlerts } from '@/platform/alerts';
+import { PASSWORD_TOO_SHORT_TEXT, REGISTER_SUCCESS_TEXT } from '@/provider/register_provider';
 import {
   TEST_TOKEN,
   configureBackend,
   openScreens,
   renderApp,
   seedStore,
-} from '../../test_utils/app_harness';
+} from '@/test_utils/app_harness';
 
 jest.useFakeTimers();
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../ui/icon';
+import { MaterialIcons } from '@/ui/icon';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
 import {
@@ -11,24 +11,24 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppLogo } from '../../ui/app_logo';
-import { FILL_ALL_FIELDS_TEXT, OK_LABEL, PHONE_PREFIX } from '../../const/messages';
-import { showAlert } from '../../platform/alerts';
-import { refusePhone } from '../../provider/phone_number';
-import { useScreenContext } from '../../navigation/navigation';
-import { ProvisionScope, useProvided } from '../../platform/provision';
+import { AppLogo } from '@/ui/app_logo';
+import { FILL_ALL_FIELDS_TEXT, OK_LABEL, PHONE_PREFIX } from '@/const/messages';
+import { showAlert } from '@/platform/alerts';
+import { refusePhone } from '@/provider/phone_number';
+import { useScreenContext } from '@/navigation/navigation';
+import { ProvisionScope, useProvided } from '@/platform/provision';
 import {
   PASSWORD_TOO_SHORT_TEXT,
   RegisterProvider,
   registrationProblem,
-} from '../../provider/register_provider';
-import { ReusableButton } from '../../reusable_button';
-import { ReusableText } from '../../reusable_text';
-import { FIELD_LIMITS } from '../../const/field_limits';
-import { ReusableTextField } from '../../reusable_textField';
-import type { RootStackParamList } from '../../navigation/routes';
-import { touchTargetPadding } from '../../platform/touch_target';
-import { colors, lineHeightFor, withOpacity } from '../../theme/theme';
+} from '@/provider/register_provider';
+import { ReusableButton } from '@/reusable_button';
+import { ReusableText } from '@/reusable_text';
+import { FIELD_LIMITS } from '@/const/field_limits';
+import { ReusableTextField } from '@/reusable_textField';
+import type { RootStackParamList } from '@/navigation/routes';
+import { touchTargetPadding } from '@/platform/touch_target';
+import { colors, lineHeightFor, withOpacity } from '@/theme/theme';
 
 /** The pause between a valid tap and the request; the fields are read when it ends. */
 const REGISTER_PAUSE_MS = 2000;

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../ui/icon';
+import { MaterialIcons } from '@/ui/icon';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -20,23 +20,23 @@ import {
   QUANTITY_NOT_WHOLE_TEXT,
   formatKyat,
   tooManyBagsText,
-} from '../../const/messages';
+} from '@/const/messages';
 import {
   minimumText,
   closeQuantitySheet,
   maximumQuantity,
   minimumQuantity,
   readQuantity,
-} from '../../provider/quantity_rules';
-import { GetProductProvider } from '../../provider/get_product_provider';
-import { openAlerts, showAlert } from '../../platform/alerts';
-import { type ScreenContext } from '../../navigation/navigation';
-import { useProvided } from '../../platform/provision';
-import { useKeyboardHeight } from '../../platform/keyboard';
-import { touchTargetPadding } from '../../platform/touch_target';
-import { ReusableText } from '../../reusable_text';
-import { ReusableTextField } from '../../reusable_textField';
-import { colors, fontFamilyFor, lineHeightFor } from '../../theme/theme';
+} from '@/provider/quantity_rules';
+import { GetProductProvider } from '@/provider/get_product_provider';
+import { openAlerts, showAlert } from '@/platform/alerts';
+import { type ScreenContext } from '@/navigation/navigation';
+import { useProvided } from '@/platform/provision';
+import { useKeyboardHeight } from '@/platform/keyboard';
+import { touchTargetPadding } from '@/platform/touch_target';
+import { ReusableText } from '@/reusable_text';
+import { ReusableTextField } from '@/reusable_textField';
+import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
 
 /** Are you sure you want to remove it? */
 const CONFIRM_REMOVE_TEXT = 'ပယ်ဖျက်ရန် သေချာပါသလား';

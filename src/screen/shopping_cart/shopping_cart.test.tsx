@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '../../data/__fixtures__/test_server';
-import type { GetProductProvider } from '../../provider/get_product_provider';
-import { dismissAllAlerts, openAlerts } from '../../platform/alerts';
-import { navigationRef } from '../../navigation/navigation';
-import { openScreens } from '../../test_utils/app_harness';
-import { smallCatalogue } from '../../provider/__fixtures__/catalogue';
+import { startTestServer, type TestServer } from '@/data/__fixtures__/test_server';
+import type { GetProductProvider } from '@/provider/get_product_provider';
+import { dismissAllAlerts, openAlerts } from '@/platform/alerts';
+import { navigationRef } from '@/navigation/navigation';
+import { openScreens } from '@/test_utils/app_harness';
+import { smallCatalogue } from '@/provider/__fixtures__/catalogue';
 import { openCart, storedBuyer, type LineFixture } from './__fixtures__/cart_app';
 
 let server: TestServer;

@@ -12,20 +12,20 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar } from '../../ui/app_bar';
-import { CART_EMPTY_TEXT, SEE_PRODUCTS_LABEL, formatKyat } from '../../const/messages';
-import type { CartModel } from '../../data/static_data/cart_model';
-import { GetProductProvider } from '../../provider/get_product_provider';
-import { orderPhoneNumber } from '../../provider/phone_number';
-import { minimumQuantity, RETAIL_BUYER_TYPE } from '../../provider/quantity_rules';
-import { useAppNavigation, useScreenContext } from '../../navigation/navigation';
-import { useProvided } from '../../platform/provision';
-import { touchTargetPadding } from '../../platform/touch_target';
-import { useUnicode } from '../../platform/zawgyi';
-import { ReusableButton } from '../../reusable_button';
-import { ReusableText } from '../../reusable_text';
-import type { RootStackParamList } from '../../navigation/routes';
-import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '../../theme/theme';
+import { AppBar } from '@/ui/app_bar';
+import { CART_EMPTY_TEXT, SEE_PRODUCTS_LABEL, formatKyat } from '@/const/messages';
+import type { CartModel } from '@/data/static_data/cart_model';
+import { GetProductProvider } from '@/provider/get_product_provider';
+import { orderPhoneNumber } from '@/provider/phone_number';
+import { minimumQuantity, RETAIL_BUYER_TYPE } from '@/provider/quantity_rules';
+import { useAppNavigation, useScreenContext } from '@/navigation/navigation';
+import { useProvided } from '@/platform/provision';
+import { touchTargetPadding } from '@/platform/touch_target';
+import { useUnicode } from '@/platform/zawgyi';
+import { ReusableButton } from '@/reusable_button';
+import { ReusableText } from '@/reusable_text';
+import type { RootStackParamList } from '@/navigation/routes';
+import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
 import { CartNotices, OrderInDoubtBanner } from '../buying_process/order_in_doubt_banner';
 import { QuantitySheet } from './quantity_sheet';
 

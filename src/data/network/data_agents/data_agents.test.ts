@@ -1,9 +1,13 @@
 /** @jest-environment node */
-import { resetApiConfigForTests } from '../../../const/api';
-import { ConfigError, installEnv, resetEnvForTests } from '../../../platform/config_env';
-import { DateTime } from '../../../platform/date_time';
-import { type TestServer, startTestServer, installNodeFetch } from '../../__fixtures__/test_server';
-import { Orders, Product } from '../../request_vo/product_order_request_vo';
+import { resetApiConfigForTests } from '@/const/api';
+import { ConfigError, installEnv, resetEnvForTests } from '@/platform/config_env';
+import { DateTime } from '@/platform/date_time';
+import {
+  type TestServer,
+  startTestServer,
+  installNodeFetch,
+} from '@/data/__fixtures__/test_server';
+import { Orders, Product } from '@/data/request_vo/product_order_request_vo';
 import { GetOrderListDataAgentImpl } from './get_order_list/get_order_list_data_agent_impl';
 import { GetProductDataAgentImpl } from './get_product/get_product_data_agent_impl';
 import { LoginDataAgentImpl } from './login/login_data_agent_impl';

@@ -1,14 +1,14 @@
 /** The whole app opened on the cart, with a loaded shopping state and chosen cart lines. */
 import { act } from '@testing-library/react-native';
 
-import type { TestServer } from '../../../data/__fixtures__/test_server';
-import { Product } from '../../../data/request_vo/product_order_request_vo';
-import { catalogueBody, smallCatalogue } from '../../../provider/__fixtures__/catalogue';
-import type { JsonObject } from '../../../platform/json_decode';
-import { turns, until } from '../../../provider/__fixtures__/real_loop';
-import { GetProductProvider } from '../../../provider/get_product_provider';
-import type { RootStackParamList } from '../../../navigation/routes';
-import { configureBackend, renderApp, seedStore } from '../../../test_utils/app_harness';
+import type { TestServer } from '@/data/__fixtures__/test_server';
+import { Product } from '@/data/request_vo/product_order_request_vo';
+import { catalogueBody, smallCatalogue } from '@/provider/__fixtures__/catalogue';
+import type { JsonObject } from '@/platform/json_decode';
+import { turns, until } from '@/provider/__fixtures__/real_loop';
+import { GetProductProvider } from '@/provider/get_product_provider';
+import type { RootStackParamList } from '@/navigation/routes';
+import { configureBackend, renderApp, seedStore } from '@/test_utils/app_harness';
 
 /** One cart line with the order line the details screen makes beside it. */
 export interface LineFixture {

@@ -1,4 +1,4 @@
-import type { OrderListResponseVo } from '../../../response_vo/order_list_response_vo';
+import type { OrderListResponseVo } from '@/data/response_vo/order_list_response_vo';
 
 /** The order-history endpoint, as the history state sees it. */
 export interface GetOrderListDataAgent {

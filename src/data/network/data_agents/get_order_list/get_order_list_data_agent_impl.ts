@@ -1,5 +1,5 @@
-import { type ApiService, createApiService } from '../../../api/api_service';
-import type { OrderListResponseVo } from '../../../response_vo/order_list_response_vo';
+import { type ApiService, createApiService } from '@/data/api/api_service';
+import type { OrderListResponseVo } from '@/data/response_vo/order_list_response_vo';
 import type { GetOrderListDataAgent } from './get_order_list_data_agent';
 
 /** The process-wide order-history agent; every history screen shares it and its client. */

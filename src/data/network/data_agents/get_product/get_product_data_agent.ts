@@ -1,4 +1,4 @@
-import type { GetProductResponseVo } from '../../../response_vo/get_product_response_vo';
+import type { GetProductResponseVo } from '@/data/response_vo/get_product_response_vo';
 
 /** The catalogue endpoint, as the shopping state sees it. */
 export interface GetProductDataAgent {

@@ -1,5 +1,5 @@
-import { type ApiService, createApiService } from '../../../api/api_service';
-import type { GetProductResponseVo } from '../../../response_vo/get_product_response_vo';
+import { type ApiService, createApiService } from '@/data/api/api_service';
+import type { GetProductResponseVo } from '@/data/response_vo/get_product_response_vo';
 import type { GetProductDataAgent } from './get_product_data_agent';
 
 /** The process-wide catalogue agent, made with the shared shopping state. */

@@ -1,4 +1,4 @@
-import type { LoginResponseVo } from '../../../response_vo/login_response_vo';
+import type { LoginResponseVo } from '@/data/response_vo/login_response_vo';
 
 /** The login endpoint, as the login state sees it. */
 export interface LoginDataAgent {

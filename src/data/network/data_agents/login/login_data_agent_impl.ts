@@ -1,5 +1,5 @@
-import { type ApiService, createApiService } from '../../../api/api_service';
-import type { LoginResponseVo } from '../../../response_vo/login_response_vo';
+import { type ApiService, createApiService } from '@/data/api/api_service';
+import type { LoginResponseVo } from '@/data/response_vo/login_response_vo';
 import type { LoginDataAgent } from './login_data_agent';
 
 /** The process-wide login agent; every login screen shares it and its HTTP client. */

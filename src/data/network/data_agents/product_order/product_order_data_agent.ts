@@ -1,5 +1,5 @@
-import type { Orders, Product } from '../../../request_vo/product_order_request_vo';
-import type { ProductOrderResponseVo } from '../../../response_vo/product_order_response_vo';
+import type { Orders, Product } from '@/data/request_vo/product_order_request_vo';
+import type { ProductOrderResponseVo } from '@/data/response_vo/product_order_response_vo';
 
 /** The place-order endpoint, as the shopping state sees it. */
 export interface ProductOrderDataAgent {

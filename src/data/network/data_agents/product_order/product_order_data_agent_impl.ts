@@ -1,6 +1,6 @@
-import { type ApiService, createApiService } from '../../../api/api_service';
-import type { Orders, Product } from '../../../request_vo/product_order_request_vo';
-import type { ProductOrderResponseVo } from '../../../response_vo/product_order_response_vo';
+import { type ApiService, createApiService } from '@/data/api/api_service';
+import type { Orders, Product } from '@/data/request_vo/product_order_request_vo';
+import type { ProductOrderResponseVo } from '@/data/response_vo/product_order_response_vo';
 import type { ProductOrderDataAgent } from './product_order_data_agent';
 
 /** The process-wide place-order agent, made with the shared shopping state. */

@@ -1,4 +1,4 @@
-import type { RegisterVo } from '../../../response_vo/register_response_vo';
+import type { RegisterVo } from '@/data/response_vo/register_response_vo';
 
 /** The registration endpoint, as the registration state sees it. */
 export interface RegisterDataAgent {

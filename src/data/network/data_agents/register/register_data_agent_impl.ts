@@ -1,5 +1,5 @@
-import { type ApiService, createApiService } from '../../../api/api_service';
-import type { RegisterVo } from '../../../response_vo/register_response_vo';
+import { type ApiService, createApiService } from '@/data/api/api_service';
+import type { RegisterVo } from '@/data/response_vo/register_response_vo';
 import type { RegisterDataAgent } from './register_data_agent';
 
 /** The process-wide registration agent; every registration screen shares it and its client. */
