@@ -725,3 +725,32 @@ describe('historyHasOrder', () => {
     expect(historyHasOrder([entry(date, lines)], order, 20_000)).toBe(listed);
   });
 });
+
+describe('a resend', () => {
+  it('starts the wait afresh: a second request may land as late as the first', async () => {
+    backend.dedup = false;
+    backend.orderFaults.push('dropped');
+    const shop = await orderInDoubt();
+    // Long after the first request, the buyer confirms again; that request's reply is lost too.
+    later();
+    backend.orderFaults.push('dropped');
+    expect(await confirm(shop)).toBe(false);
+    expect(orderRequests()).toHaveLength(2);
+    dismissAllAlerts();
+    // Checking again at once must wait for the second request, not send a third...
+    await shop.checkOrderAgain();
+    expect(orderRequests()).toHaveLength(2);
+    expect(shop.orderInDoubt).not.toBeNull();
+    // ...and so must a new start of the app, which reads the moment of the resend from the phone.
+    kill(shop);
+    const again = await startApp();
+    expect(orderRequests()).toHaveLength(2);
+    expect(again.orderInDoubt).not.toBeNull();
+    // Once that request can no longer land, the order goes out once more under its key.
+    later();
+    await again.checkOrderAgain();
+    await until(() => again.orderInDoubt === null, 'the order to be settled');
+    expect(backend.stored).toHaveLength(1);
+    expect(new Set(keysSent()).size).toBe(1);
+  });
+});

@@ -507,7 +507,14 @@ describe.each([
           dismissAllAlerts();
         }
       }),
-      { numRuns: RUNS, endOnFailure: true },
+      {
+        numRuns: RUNS,
+        endOnFailure: true,
+        // ORDER_MODEL_SEED (and ORDER_MODEL_PATH) replay a failure that a long run printed.
+        ...(process.env.ORDER_MODEL_SEED === undefined
+          ? {}
+          : { seed: Number(process.env.ORDER_MODEL_SEED), path: process.env.ORDER_MODEL_PATH }),
+      },
     );
   }, 600_000);
 });

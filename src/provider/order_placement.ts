@@ -547,6 +547,27 @@ export class OrderPlacement {
     }
   }
 
+  /**
+   * Notes on the device that the order in doubt is being sent again now; null (and the buyer is
+   * told) when that cannot be saved, and then it is not sent.
+   */
+  private async _markSent(
+    session: OrderSession,
+    order: OrderInDoubt,
+  ): Promise<OrderInDoubt | null> {
+    const resent: OrderInDoubt = { ...order, sentAt: orderClock.now() };
+    try {
+      const store = await getKeyValueStore();
+      await writeOrderInDoubt(store, session.buyerId, resent);
+    } catch (error) {
+      log.info(`Order resend not saved: ${describeFailure(error)}`);
+      if (this._live(session)) this._host.publish({ kind: 'not-saved' });
+      return null;
+    }
+    if (this._live(session) && session.inDoubt?.key === order.key) session.inDoubt = resent;
+    return resent;
+  }
+
   private async _send(
     session: OrderSession,
     order: OrderInDoubt,
@@ -554,6 +575,13 @@ export class OrderPlacement {
     tell: boolean,
     attempt: Attempt,
   ): Promise<boolean> {
+    if (attempt.saved !== order) {
+      // A resend: the wait before the next one counts from now, on the device too, since this
+      // request may land as late as the first could.
+      const resent = await this._markSent(session, order);
+      if (resent === null) return false;
+      order = resent;
+    }
     let outcome: OrderOutcomeKind;
     let message: string | null = null;
     try {
