@@ -98,12 +98,27 @@ async function heldSettle(page: Page, request: APIRequestContext, bags: number):
   await closeAlert(page);
   await page.getByTestId('confirm-screen').getByTestId('back-button').click();
   await passAll(request);
-  // Past the wait before a resend: checking again sends the order again.
-  await page.waitForTimeout(RESEND_MS);
   await setOrderFault(request, ORDER, 'late', { delayMs: 500 });
   const cart = page.getByTestId('cart-screen');
-  const resent = page.waitForRequest((r) => r.url().endsWith(ORDER) && r.method() === 'POST');
-  await cart.getByTestId('check-again-button').click();
+  let resentSeen = false;
+  const resent = page
+    .waitForRequest((r) => r.url().endsWith(ORDER) && r.method() === 'POST', {
+      timeout: RESEND_MS + 30_000,
+    })
+    .then(() => {
+      resentSeen = true;
+    });
+  // Past the wait before a resend, checking again sends the order again; if a catalogue reply
+  // meanwhile began a settle that waited, the app sends it again by itself when its wait ends.
+  await page.waitForTimeout(RESEND_MS);
+  if (!resentSeen) {
+    await cart
+      .getByTestId('check-again-button')
+      .click({ timeout: 10_000 })
+      .catch((error: unknown) => {
+        if (!resentSeen) throw error;
+      });
+  }
   await resent;
   // The history read after the resend's time-out gets no answer either.
   await setFault(request, HISTORY, 'swallow');
