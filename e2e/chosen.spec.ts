@@ -132,9 +132,12 @@ test('a restored cart opened from the app bar offers pick-up, and the order carr
 /** The web build's chunk that holds the Zawgyi detector, fetched after start-up. */
 function detectorChunk(): string {
   const dir = path.join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
+  // The main scripts name the detector's methods too (the code that calls them); the chunk is a
+  // script the page does not load at start.
+  const page = fs.readFileSync(path.join(__dirname, '..', 'dist', 'index.html'), 'utf8');
   const found = fs
     .readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
+    .filter((name) => name.endsWith('.js') && !page.includes(name))
     .find((name) => fs.readFileSync(path.join(dir, name), 'utf8').includes('getZawgyiProbability'));
   if (found === undefined) throw new Error('no chunk of the web build holds the Zawgyi detector');
   return found;

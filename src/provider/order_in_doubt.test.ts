@@ -207,6 +207,8 @@ describe('an order in doubt is settled exactly once after the app was killed', (
     kill(shop);
     backend.historyFaults.push({ status: 503, body: '' });
     const again = await startApp();
+    // Once the resend can no longer land either, confirming sends it a third time.
+    later();
     await confirm(again, 1);
     expect(backend.stored).toHaveLength(1);
     const bodies = orderRequests().map((r) => r.body);

@@ -661,10 +661,7 @@ export class OrderPlacement {
         log.info(`Order in doubt not forgotten on the device: ${describeFailure(error)}`);
       }
     }
-    if (this._live(session)) {
-      if (session.inDoubt?.key === order.key) session.inDoubt = null;
-      session.outcomeUnknown = false;
-      session.stopWaiting();
+    if (this._settled(session, order)) {
       session.placedSeen = order.key;
       this._host.publish({ kind: 'placed', opened });
     }
@@ -678,13 +675,17 @@ export class OrderPlacement {
     } catch (error) {
       log.info(`Order in doubt not forgotten on the device: ${describeFailure(error)}`);
     }
-    if (this._live(session)) {
-      if (session.inDoubt?.key === order.key) session.inDoubt = null;
-      session.outcomeUnknown = false;
-      session.stopWaiting();
-      this._host.publish({ kind: 'refused', message });
-    }
+    if (this._settled(session, order)) this._host.publish({ kind: 'refused', message });
     return false as const;
+  }
+
+  /** Forgets a settled order in its login's memory; false when that login has ended. */
+  private _settled(session: OrderSession, order: OrderInDoubt): boolean {
+    if (!this._live(session)) return false;
+    if (session.inDoubt?.key === order.key) session.inDoubt = null;
+    session.outcomeUnknown = false;
+    session.stopWaiting();
+    return true;
   }
 
   private _unknown(session: OrderSession, tell: boolean): void {
