@@ -89,7 +89,8 @@ test.describe('fault matrix: order in doubt', () => {
       const buyerId = await retailBuyerId(request);
       const before = await ordersHeld(request, buyerId);
       await openShop(page, buyerId);
-      await toConfirmation(page, fault === 'swallow' ? 3 : 2);
+      // 11 and 12 bags: apart from the fault matrix's carts of the same product (1 to 8 bags).
+      await toConfirmation(page, fault === 'swallow' ? 12 : 11);
       await setFault(request, ORDER, fault);
       await setFault(request, HISTORY, 'http-500');
       await page.getByTestId('confirm-order-button').click();

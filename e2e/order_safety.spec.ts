@@ -43,6 +43,8 @@ async function setOrderFault(
 /**
  * One line of `bags` bags in the cart, and the confirmation screen open. Each journey orders its
  * own quantity: the same cart ordered twice within the history check's window counts as one.
+ * These journeys order 13 to 18 bags, apart from the other specs' carts of the same product (1 to
+ * 8 bags), which may run on the same backend within that window.
  */
 async function toConfirmation(page: Page, bags: number): Promise<void> {
   await page.getByTestId('product-tile-0').click();
@@ -135,7 +137,7 @@ test.describe('fault matrix: order safety', () => {
     const buyerId = await retailBuyerId(request);
     const before = await ordersHeld(request, buyerId);
     await openShop(page, buyerId);
-    await heldSettle(page, request, 7);
+    await heldSettle(page, request, 17);
     await logOut(page);
     await logIn(page, RETAIL.digits, RETAIL.password);
     // The order in doubt is back at once, though the earlier login's settle still runs.
@@ -153,7 +155,7 @@ test.describe('fault matrix: order safety', () => {
     const buyerId = await retailBuyerId(request);
     const before = await ordersHeld(request, buyerId);
     await openShop(page, buyerId);
-    await heldSettle(page, request, 8);
+    await heldSettle(page, request, 18);
     await logOut(page);
     await logIn(page, WHOLESALE.digits, WHOLESALE.password);
     await passAll(request);
@@ -172,7 +174,7 @@ test.describe('fault matrix: order safety', () => {
     const buyerId = await retailBuyerId(request);
     const before = await ordersHeld(request, buyerId);
     await openShop(page, buyerId);
-    await toConfirmation(page, 5);
+    await toConfirmation(page, 15);
     const second = await context.newPage();
     await second.goto('/');
     await second.getByTestId('cart-button').click();
@@ -223,7 +225,7 @@ test.describe('fault matrix: order safety', () => {
       expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
       expect(await page.evaluate(() => typeof crypto.randomUUID)).toBe('undefined');
       await openShop(page, buyerId);
-      await toConfirmation(page, 6);
+      await toConfirmation(page, 16);
       const sent = page.waitForRequest((r) => r.url().endsWith(ORDER) && r.method() === 'POST');
       await page.getByTestId('confirm-order-button').click();
       const key = (await sent).headers()['idempotency-key'] ?? '';
@@ -241,7 +243,7 @@ test.describe('fault matrix: order safety', () => {
     const buyerId = await retailBuyerId(request);
     const before = await ordersHeld(request, buyerId);
     await openShop(page, buyerId);
-    await toConfirmation(page, 3);
+    await toConfirmation(page, 13);
     await setOrderFault(request, ORDER, 'http-409');
     await page.getByTestId('confirm-order-button').click();
     // Not a refusal: the order stays in doubt and waits before it is sent again.
@@ -272,7 +274,7 @@ test.describe('fault matrix: order safety', () => {
     const buyerId = await retailBuyerId(request);
     const before = await ordersHeld(request, buyerId);
     await openShop(page, buyerId);
-    await toConfirmation(page, 4);
+    await toConfirmation(page, 14);
     await setOrderFault(request, ORDER, 'late', {
       delayMs: (TIMEOUT_S + 2) * 1000,
       ignoreKey: true,
