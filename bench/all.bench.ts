@@ -1,7 +1,8 @@
 /**
  * Every benchmark in one run, each figure measured side by side with its reference in that run,
- * printed as one table; the stage profile, the decoding, Zawgyi and backend benchmarks follow with their own figures. The
- * app and the floor app are built once and shared by the parts. Run with `npm run bench`.
+ * printed as one table (the receipt's figures among them); the stage profile, the decoding, Zawgyi
+ * and backend benchmarks follow with their own figures. The app and the floor app are built once
+ * and shared by the parts. Run with `npm run bench`.
  */
 import { spawnSync } from 'node:child_process';
 
@@ -10,6 +11,7 @@ import { printTable, type Row } from './lib/stats';
 import { bundleRows } from './bundle.bench';
 import { catalogueRows } from './catalogue.bench';
 import { historyRows } from './history.bench';
+import { receiptRows } from './receipt.bench';
 import { searchRows } from './search.bench';
 import { savedCatalogueRows } from './saved_catalogue.bench';
 import { startupRows } from './startup.bench';
@@ -26,6 +28,7 @@ async function main() {
     ...(await historyRows()),
     ...(await searchRows()),
     ...(await savedCatalogueRows()),
+    ...(await receiptRows()),
   ];
   printTable('All figures of this run (npm run bench)', rows);
   // The benchmarks with figures of their own, each as its npm script runs it.
