@@ -221,6 +221,11 @@ export function startFaultProxy(
       const client = clientNamed(originOf(req));
       const { rules, held } = client;
       const rule = req.method === 'POST' ? rules.get(url.split('?')[0] ?? '') : undefined;
+      // A reply kept back until the page gives up, or the client's faults are reset.
+      const keepBack = (reply: typeof res) => {
+        held.add(reply);
+        reply.on('close', () => held.delete(reply));
+      };
       const pass = () =>
         forward(
           client,
@@ -261,8 +266,7 @@ export function startFaultProxy(
           );
           return;
         case 'hold':
-          held.add(res);
-          res.on('close', () => held.delete(res));
+          keepBack(res);
           forward(
             client,
             req,
@@ -272,8 +276,7 @@ export function startFaultProxy(
           );
           return;
         case 'swallow':
-          held.add(res);
-          res.on('close', () => held.delete(res));
+          keepBack(res);
           return;
         case 'http-500':
           res.writeHead(500, corsHeaders);
@@ -301,8 +304,7 @@ export function startFaultProxy(
           return;
         case 'late': {
           rules.delete(url);
-          held.add(res);
-          res.on('close', () => held.delete(res));
+          keepBack(res);
           const drop = rule.ignoreKey === true ? ['idempotency-key'] : [];
           setTimeout(
             () =>

@@ -9,8 +9,9 @@ import { type ScreenContext, navigationRef, rootNavigation } from '../navigation
 import { DateTime } from '../platform/date_time';
 import { configureBackend, openScreens, renderApp, seedStore } from '../test_utils/app_harness';
 import { watchShop } from './__fixtures__/app_shop';
+import { openPastOrder } from '../test_utils/past_order_screen';
 import { catalogueBody, productJson, smallCatalogue } from './__fixtures__/catalogue';
-import { turns, until } from './__fixtures__/real_loop';
+import { until } from './__fixtures__/real_loop';
 import { ADD_LABEL, REPLACE_LABEL } from './order_again';
 import { LEFT_OUT_TEXT, NOTHING_MATCHED_TEXT, RAISED_TEXT } from './order_again_rules';
 
@@ -63,26 +64,7 @@ const pastOrder = [line('Paw San ', '1 bag (48 kg)', 3), line('Emata', 'Bag', 2)
 async function openDetails(lines = pastOrder, buyerType = 1) {
   await seedStore({ isLogin: true, buyer_id: 1, buyer_type: buyerType, phone: '09111111111' });
   // The way a buyer comes: from the product list, which has loaded today's catalogue.
-  renderApp([
-    { name: 'BuyerGoodsType' },
-    { name: 'HistoryScreen' },
-    {
-      name: 'HistoryDetails',
-      params: {
-        lines,
-        deliveryAddress: 'Yangon',
-        phoneNo: '09111111111',
-        status: 'Pending',
-        deliveryType: 'Delivery',
-        statusId: 1,
-      },
-    },
-  ]);
-  await screen.findByTestId('order-again-button');
-  await act(async () => {
-    await until(() => (shop().productList?.length ?? 0) > 0 && !shop().catalogueLoading);
-    await turns();
-  });
+  await openPastOrder(lines, shop);
 }
 
 function orderAgain() {

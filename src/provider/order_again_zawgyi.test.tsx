@@ -8,10 +8,11 @@ import { type TestServer, startTestServer } from '../data/__fixtures__/test_serv
 import { ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
 import { dismissAllAlerts, openAlerts } from '../platform/alerts';
 import type { ZawgyiEngine } from '../platform/zawgyi_engine_type';
-import { configureBackend, openScreens, renderApp, seedStore } from '../test_utils/app_harness';
+import { configureBackend, openScreens, seedStore } from '../test_utils/app_harness';
 import { watchShop } from './__fixtures__/app_shop';
+import { openPastOrder } from '../test_utils/past_order_screen';
 import { catalogueBody, productJson } from './__fixtures__/catalogue';
-import { turns, until } from './__fixtures__/real_loop';
+import { turns } from './__fixtures__/real_loop';
 
 // The detector arrives when the test lets it, as its chunk would over a slow link.
 let arrive: (engine: ZawgyiEngine) => void = () => undefined;
@@ -61,25 +62,7 @@ test('an order again tapped before the Zawgyi detector has come waits for it and
     new ProductOrderDetail({ productName: 'Paw San', measurement: '1 bag (48 kg)', qty: 2 }),
     new ProductOrderDetail({ productName: 'ဇီယာဆန္', measurement: 'ပိႆာ', qty: 3 }),
   ];
-  renderApp([
-    { name: 'BuyerGoodsType' },
-    {
-      name: 'HistoryDetails',
-      params: {
-        lines,
-        deliveryAddress: 'Yangon',
-        phoneNo: '09111111111',
-        status: 'Pending',
-        deliveryType: 'Delivery',
-        statusId: 1,
-      },
-    },
-  ]);
-  await screen.findByTestId('order-again-button');
-  await act(async () => {
-    await until(() => (shop().productList?.length ?? 0) > 0 && !shop().catalogueLoading);
-    await turns();
-  });
+  await openPastOrder(lines, shop, false);
 
   fireEvent.press(screen.getByTestId('order-again-button'));
   await act(() => turns());
