@@ -1,27 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { catalogueReply } from '../bench/lib/api';
-import { apiToken, client, expect, test } from './fixtures';
+import { client, expect, test } from './fixtures';
+import { type WireProduct, backendData } from './fault_journeys';
 import { openFresh, screenshot, storeValues } from './helpers';
-
-/** Calls one of the backend's endpoints directly and returns the reply's `data`. */
-async function call<T>(request: APIRequestContext, endpoint: string, body: object): Promise<T> {
-  const reply = await request.post(`${client().backendURL}${endpoint}`, {
-    headers: { Authorization: `Bearer ${apiToken()}` },
-    data: body,
-  });
-  expect(reply.ok()).toBe(true);
-  const json = (await reply.json()) as { code: number; message: string; data: T };
-  expect(json.code, json.message).toBe(200);
-  return json.data;
-}
-
-interface WireProduct {
-  product_id: number;
-  product_name: string;
-  measurements: { id: number; name: string; price: string }[];
-}
 
 /** Pictures of the screen on a small and a large phone. */
 async function shots(page: Page, name: string) {
@@ -41,11 +24,11 @@ test('ordering a past order again puts what is still sold into the cart at today
 }) => {
   test.setTimeout(90_000);
   // The retail buyer orders two products; since then one has gone up and one is no longer sold.
-  const buyer = await call<{ id: number }>(request, 'buyers/login', {
+  const buyer = await backendData<{ id: number }>(request, 'buyers/login', {
     phone_no: '09111111111',
     password: 'retail123',
   });
-  const { products } = await call<{ products: WireProduct[] }>(
+  const { products } = await backendData<{ products: WireProduct[] }>(
     request,
     'products/buyers/allProducts',
     { buyer_id: buyer.id },
@@ -54,7 +37,7 @@ test('ordering a past order again puts what is still sold into the cart at today
   const keptUnit = kept.measurements[0]!;
   const goneUnit = gone.measurements[0]!;
   const oldPrice = Number(keptUnit.price);
-  await call(request, 'products/buyers/productOrder', {
+  await backendData(request, 'products/buyers/productOrder', {
     orders: {
       buyer_id: buyer.id,
       order_date: '2024-03-01 09:15:00',

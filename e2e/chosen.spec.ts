@@ -3,13 +3,14 @@
  * matched once the Zawgyi detector can read them, the quantity sheet, the empty cart, and the
  * drawer menu. At 360 × 640 unless a picture at 412 × 915 is taken as well.
  */
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { expectAccessible } from './accessibility';
-import { apiToken, client, expect, test } from './fixtures';
+import { client, expect, test } from './fixtures';
+import { type WireProduct, backendData } from './fault_journeys';
 import { openFresh, screenshot } from './helpers';
 
 const SMALL = { width: 360, height: 640 };
@@ -36,18 +37,6 @@ async function logIn(page: Page, digits: string, password: string) {
   await expect(page.getByTestId('product-tile-0')).toBeVisible({ timeout: 15_000 });
 }
 
-/** Calls one of the backend's endpoints directly and returns the reply's `data`. */
-async function call<T>(request: APIRequestContext, endpoint: string, body: object): Promise<T> {
-  const reply = await request.post(`${client().backendURL}${endpoint}`, {
-    headers: { Authorization: `Bearer ${apiToken()}` },
-    data: body,
-  });
-  expect(reply.ok()).toBe(true);
-  const json = (await reply.json()) as { code: number; message: string; data: T };
-  expect(json.code, json.message).toBe(200);
-  return json.data;
-}
-
 /** The newest order of a buyer as this worker's backend stored it. */
 function newestOrder(buyerId: number) {
   const file = client().traderDb;
@@ -71,7 +60,7 @@ test('a restored cart opened from the app bar offers pick-up, and the order carr
   request,
 }) => {
   test.setTimeout(90_000);
-  const buyer = await call<{ id: number }>(request, 'buyers/login', {
+  const buyer = await backendData<{ id: number }>(request, 'buyers/login', {
     phone_no: '09111111111',
     password: 'retail123',
   });
@@ -143,12 +132,6 @@ function detectorChunk(): string {
   return found;
 }
 
-interface WireProduct {
-  product_id: number;
-  product_name: string;
-  measurements: { id: number; name: string; price: string }[];
-}
-
 /** The seeded product and measurement whose names the trader's staff typed in Zawgyi. */
 const ZAWGYI = { product: 'ဇီယာဆန္', measurement: 'ပိႆာ' };
 const UNICODE = { product: 'ဇီယာဆန်', measurement: 'ပိဿာ' };
@@ -158,18 +141,18 @@ test('order again tapped while the Zawgyi detector is still on its way waits for
   request,
 }) => {
   test.setTimeout(90_000);
-  const buyer = await call<{ id: number }>(request, 'buyers/login', {
+  const buyer = await backendData<{ id: number }>(request, 'buyers/login', {
     phone_no: '09111111111',
     password: 'retail123',
   });
-  const { products } = await call<{ products: WireProduct[] }>(
+  const { products } = await backendData<{ products: WireProduct[] }>(
     request,
     'products/buyers/allProducts',
     { buyer_id: buyer.id },
   );
   const zawgyi = products.find((p) => p.product_name === ZAWGYI.product)!;
   const plain = products[0]!;
-  await call(request, 'products/buyers/productOrder', {
+  await backendData(request, 'products/buyers/productOrder', {
     orders: {
       buyer_id: buyer.id,
       order_date: '2026-12-20 08:00:00',

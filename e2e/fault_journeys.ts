@@ -49,6 +49,24 @@ export async function backendPost<T>(
   return (await reply.json()) as T;
 }
 
+/** Calls one endpoint of this worker's backend directly; its reply must be code 200: its `data`. */
+export async function backendData<T>(
+  request: APIRequestContext,
+  path: string,
+  data: object,
+): Promise<T> {
+  const json = await backendPost<{ code: number; message: string; data: T }>(request, path, data);
+  expect(json.code, json.message).toBe(200);
+  return json.data;
+}
+
+/** A product of the catalogue as the backend sends it. */
+export interface WireProduct {
+  product_id: number;
+  product_name: string;
+  measurements: { id: number; name: string; price: string }[];
+}
+
 /** The retail buyer's id, asked of the backend itself. */
 export async function retailBuyerId(request: APIRequestContext): Promise<number> {
   const body = await backendPost<{ data: { id: number } }>(request, 'buyers/login', {
