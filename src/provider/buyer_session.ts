@@ -1,3 +1,4 @@
+import { log } from '../platform/log';
 import { readAddress, readBuyerType, readPhone } from '../data/login_state';
 import type { Product } from '../data/request_vo/product_order_request_vo';
 import type { ProductDetailsData } from '../data/response_vo/get_product_response_vo';
@@ -78,7 +79,11 @@ export class BuyerSession {
    */
   leave(): void {
     const buyer = this.loaded;
-    if (buyer !== null) void getKeyValueStore().then((store) => clearCart(store, buyer));
+    if (buyer !== null) {
+      void getKeyValueStore()
+        .then((store) => clearCart(store, buyer))
+        .catch((error: unknown) => log.info(`Saved cart not cleared: ${String(error)}`));
+    }
     this._ordering.forget();
     this.loaded = null;
     this._cartCheck.due = false;

@@ -579,7 +579,8 @@ export class OrderPlacement {
       // A resend: the wait before the next one counts from now, on the device too, since this
       // request may land as late as the first could.
       const resent = await this._markSent(session, order);
-      if (resent === null) return false;
+      // Logged out meanwhile: the order stays saved for its buyer's next login.
+      if (resent === null || !this._live(session)) return false;
       order = resent;
     }
     let outcome: OrderOutcomeKind;

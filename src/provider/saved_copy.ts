@@ -1,4 +1,5 @@
-import { LoginKeys, storedBuyerId } from '../data/login_state';
+import { log } from '../platform/log';
+import { hasLoggedInBuyer, storedBuyerId } from '../data/login_state';
 import { type ReplyKind, saveReply } from '../data/saved_state';
 import { runWhenIdle, type IdleTask } from '../platform/idle_work';
 import type { JsonListParts } from '../platform/json_decode';
@@ -40,11 +41,13 @@ export function saveLater(
       // The task may be kept by its owner: it holds on to no copy of the reply once it is done.
       pieces.length = 0;
       if (text === null) return;
-      void getKeyValueStore().then((store) => {
-        const sameBuyer =
-          storedBuyerId(store) === buyerId && store.getBool(LoginKeys.isLogin) !== false;
-        if (sameBuyer) void saveReply(store, kind, buyerId, text, savedAt);
-      });
+      void getKeyValueStore()
+        .then((store) => {
+          // Written only while that buyer is still the one logged in.
+          const sameBuyer = hasLoggedInBuyer(store) && storedBuyerId(store) === buyerId;
+          if (sameBuyer) void saveReply(store, kind, buyerId, text, savedAt);
+        })
+        .catch((error: unknown) => log.info(`Saved copy not written: ${String(error)}`));
     },
   );
   return task;

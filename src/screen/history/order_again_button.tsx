@@ -1,3 +1,4 @@
+import { log } from '@/platform/log';
 import React, { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,14 +33,17 @@ export function OrderAgainBar({ lines }: { lines: readonly ProductOrderDetail[] 
 
   const onTap = () => {
     if (busy) return;
-    setBusy(true);
     // Looked up on the tap: a past order shown is no reason to start a catalogue load.
-    void orderAgain(context.lookup(GetProductProvider), lines, {
+    const shop = context.lookup(GetProductProvider);
+    setBusy(true);
+    orderAgain(shop, lines, {
       onOutcome: showCart,
       stillWanted: () => context.isMounted(),
-    }).finally(() => {
-      if (context.isMounted()) setBusy(false);
-    });
+    })
+      .catch((error: unknown) => log.info(`Order again not done: ${String(error)}`))
+      .finally(() => {
+        if (context.isMounted()) setBusy(false);
+      });
   };
 
   return (
