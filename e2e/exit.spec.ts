@@ -204,3 +204,103 @@ test.describe('the release build', () => {
     ).toEqual([]);
   });
 });
+
+/** The seeded wholesale buyer. */
+const WHOLESALE = { digits: '222222222', password: 'wholesale123', phone: '09222222222' };
+
+/** A second tab of the same browser, opened on the logged-in buyer's product list. */
+async function secondTab(page: Page): Promise<Page> {
+  const second = await page.context().newPage();
+  await second.goto('/');
+  await expect(second.getByTestId('product-list-screen')).toBeVisible({ timeout: 15_000 });
+  return second;
+}
+
+/** The first tab: the retail buyer's line in the cart and the confirmation screen open. */
+async function atConfirmation(page: Page) {
+  await openFresh(page);
+  await logIn(page);
+  await addOneLine(page);
+  await page.getByTestId('cart-screen').getByTestId('place-order-button').click();
+  await expect(page.getByTestId('confirm-screen')).toBeVisible();
+}
+
+test.describe('another tab of the same browser', () => {
+  test.use({ viewport: SMALL });
+
+  test('logs out: this tab ends the shop too, shows the login screen and orders nothing', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const orders: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/products/buyers/productOrder')) orders.push(r.url());
+    });
+    await atConfirmation(page);
+    const buyerId = await storedBuyerId(page);
+    const ordersBefore = await orderCount(request, buyerId);
+
+    const second = await secondTab(page);
+    await second.getByTestId('menu-button').click();
+    await second.getByTestId('drawer-logout').click();
+    await second.getByTestId('alert-dialog-warning').getByTestId('alert-ok').click();
+    await expect(second.getByTestId('login-screen')).toBeVisible();
+
+    await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 5_000 });
+    await expectNoBuyerShown(page);
+    await screenshot(page, 'logout-elsewhere-360x640');
+    await page.setViewportSize(LARGE);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'logout-elsewhere-412x915');
+    await page.goBack();
+    await page.waitForTimeout(700);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expectNoBuyerShown(page);
+    expect(orders).toEqual([]);
+    expect(await orderCount(request, buyerId)).toBe(ordersBefore);
+  });
+
+  test('logs out and another buyer in: this tab follows to the new buyer’s shop', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const orders: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/products/buyers/productOrder')) orders.push(r.url());
+    });
+    await atConfirmation(page);
+    const buyerId = await storedBuyerId(page);
+    const ordersBefore = await orderCount(request, buyerId);
+
+    // The second tab logs the retail buyer out and the wholesale buyer in.
+    const second = await secondTab(page);
+    await second.getByTestId('menu-button').click();
+    await second.getByTestId('drawer-logout').click();
+    await second.getByTestId('alert-dialog-warning').getByTestId('alert-ok').click();
+    await expect(second.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 5_000 });
+    await second.getByTestId('phone-field').fill(WHOLESALE.digits);
+    await second.getByTestId('password-field').fill(WHOLESALE.password);
+    await second.getByTestId('login-button').click();
+    await expect(second.getByTestId('product-list-screen')).toBeVisible({ timeout: 15_000 });
+
+    // This tab follows: the retail buyer's confirmation is gone, the wholesale shop is open.
+    await expect(page.getByTestId('confirm-screen')).toHaveCount(0, { timeout: 5_000 });
+    await expect(page.getByTestId('product-tile-0')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('cart-button').click();
+    await expect(page.getByTestId('cart-screen')).toBeVisible();
+    await expect(page.getByTestId('cart-row-0')).toHaveCount(0);
+    await page.getByTestId('cart-screen').getByTestId('back-button').click();
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('drawer-profile').click();
+    await expect(page.getByTestId('profile-phone')).toHaveValue(WHOLESALE.phone);
+    const text = await page.locator('body').innerText();
+    for (const detail of [RETAIL.name, RETAIL.address, RETAIL.phone]) {
+      expect(text).not.toContain(detail);
+    }
+    expect(orders).toEqual([]);
+    expect(await orderCount(request, buyerId)).toBe(ordersBefore);
+  });
+});

@@ -1,6 +1,6 @@
 import { MaterialIcons } from './ui/icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { showAlert } from './platform/alerts';
 import { getKeyValueStore } from './platform/key_value_store';
 import {
   type ScreenContext,
+  navigationSession,
   restartNavigationAtLogin,
   useScreenContext,
 } from './navigation/navigation';
@@ -158,6 +159,8 @@ function DrawerMenu() {
 
 /** The app's side drawer around a page: the main menu with shopping, profile, history and logout. */
 export function CustomDrawer({ children }: { children: React.ReactNode }) {
+  // A logout in another tab ends the navigation too: the menu does not stay open over the login.
+  useEffect(() => navigationSession.subscribe(() => drawerController.hide()), []);
   return (
     <SideDrawer
       controller={drawerController}

@@ -60,16 +60,32 @@ export function readAddress(store: KeyValueStore): string {
   return store.getString(LoginKeys.address) ?? '';
 }
 
-const loginListeners = new Set<() => void>();
+/** Whether a key is one of those a login or a logout writes. */
+export function isLoginKey(key: string): boolean {
+  return (Object.values(LoginKeys) as string[]).includes(key);
+}
 
-/** Calls `listener` after each login and logout of this run; returns the way to stop. */
-export function onLoginChange(listener: () => void): () => void {
+/** Told of a login or logout: `elsewhere` when another tab of this origin made it. */
+export type LoginListener = (elsewhere: boolean) => void;
+
+const loginListeners = new Set<LoginListener>();
+
+/**
+ * Calls `listener` after each login and logout of this run, and after those another tab has
+ * made once their writes have all arrived; returns the way to stop.
+ */
+export function onLoginChange(listener: LoginListener): () => void {
   loginListeners.add(listener);
   return () => loginListeners.delete(listener);
 }
 
-function loginChanged(): void {
-  for (const listener of [...loginListeners]) listener();
+function loginChanged(elsewhere: boolean): void {
+  for (const listener of [...loginListeners]) listener(elsewhere);
+}
+
+/** Another tab has logged in or out: the listeners are told. */
+export function loginChangedElsewhere(): void {
+  loginChanged(true);
 }
 
 /** Stores a login, in the order the rest of the app expects; the writes are not awaited. */
@@ -80,7 +96,7 @@ export function writeLoginSuccess(store: KeyValueStore, login: LoginRecord): voi
   store.setString(LoginKeys.name, login.name);
   store.setString(LoginKeys.phone, login.phone);
   store.setString(LoginKeys.address, login.address);
-  loginChanged();
+  loginChanged(false);
 }
 
 /** Forgets who is logged in; name, phone and address stay until the next login overwrites them. */
@@ -88,5 +104,5 @@ export function writeLogout(store: KeyValueStore): void {
   store.remove(LoginKeys.buyerId);
   store.remove(LoginKeys.buyerType);
   store.setBool(LoginKeys.isLogin, false);
-  loginChanged();
+  loginChanged(false);
 }

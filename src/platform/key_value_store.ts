@@ -134,8 +134,11 @@ export class KeyValueStore {
     return () => this._listeners.delete(listener);
   }
 
-  /** A change another tab made to localStorage (the `storage` event). */
-  private _external(key: string | null, newValue: string | null): void {
+  /**
+   * Takes up a change another tab made to localStorage (the `storage` event's key, with its
+   * prefix, and new value; a null key: the whole storage was cleared), then tells the listeners.
+   */
+  changedElsewhere(key: string | null, newValue: string | null): void {
     if (key === null) {
       // The whole storage was cleared elsewhere.
       const keys = [...this._values.keys()];
@@ -157,7 +160,7 @@ export class KeyValueStore {
     if (typeof window.addEventListener !== 'function') return;
     window.addEventListener('storage', (event: StorageEvent) => {
       if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
-      this._external(event.key, event.newValue);
+      this.changedElsewhere(event.key, event.newValue);
     });
   }
 

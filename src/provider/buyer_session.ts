@@ -62,13 +62,19 @@ export class BuyerSession {
     state.cartNotices = [];
     this._ordering.forget();
     this._ordering.restore(store, buyerId);
+    this.readCart(store, buyerId);
+    this._cartCheck.due = state.cartList.length > 0;
+    return true;
+  }
+
+  /** Puts the buyer's saved cart (lines, choice, `has_delivery_type`) in memory; none: empty. */
+  readCart(store: KeyValueStore, buyerId: number): void {
+    const state = this._state;
     const cart = readCart(store, buyerId);
     state.cartList = cart?.cartList ?? [];
     state.orderList = cart?.orderList ?? [];
     state.pickOrDeliIndex = cart?.pickOrDeliIndex ?? 0;
     state.savedHasDeliveryType = cart?.hasDeliveryType ?? null;
-    this._cartCheck.due = state.cartList.length > 0;
-    return true;
   }
 
   /**

@@ -3,6 +3,8 @@
  * made, and no line that can no longer be priced. A new shopping state on the same store stands
  * in for an app that was killed and started again.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { lineRemovedText } from '../const/messages';
 import { installNodeFetch } from '../data/__fixtures__/test_server';
 import { Product } from '../data/request_vo/product_order_request_vo';
@@ -92,6 +94,32 @@ describe('the pick-up offer follows the cart’s last line', () => {
     expect(again.productList).toEqual([]);
     expect(again.hasDeliveryType).toBe(1);
     expect(again.pickOrDeliIndex).toBe(1);
+  });
+});
+
+describe('a cart another tab saved', () => {
+  it('comes with its offer and choice while no catalogue lists the product', async () => {
+    await seedStore(BUYER);
+    const first = await startApp();
+    addLine(first, 1, 'Yangon', 98000);
+    first.selectPickOrDeli(1);
+    await turns(5);
+    first.dispose();
+    await turns(5);
+    const saved = await AsyncStorage.getItem('kv.cart_7');
+    expect(saved).not.toBeNull();
+    // This tab starts with no cart and no catalogue; then the other tab's cart arrives.
+    await AsyncStorage.removeItem('kv.cart_7');
+    backend.reply = { status: 503, body: '' };
+    const store = await getKeyValueStore();
+    await store.removeLarge(await store.largeKeys());
+    const shop = await startApp();
+    expect(shop.cartList).toEqual([]);
+    await AsyncStorage.setItem('kv.cart_7', saved!);
+    (await getKeyValueStore()).changedElsewhere('kv.cart_7', saved);
+    await until(() => shop.cartList.length === 1, 'the cart read again');
+    expect(shop.hasDeliveryType).toBe(1);
+    expect(shop.pickOrDeliIndex).toBe(1);
   });
 });
 

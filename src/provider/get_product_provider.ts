@@ -2,17 +2,17 @@ import { CART_LOCKED_TEXT, CAUTION_TITLE } from '../const/messages';
 import { type Orders, Product } from '../data/request_vo/product_order_request_vo';
 import type { ProductDetailsData } from '../data/response_vo/get_product_response_vo';
 import { CartModel, type PickOrDeli, pickOrDeliOptions } from '../data/static_data/cart_model';
+import { type LineName, type OrderInDoubt, savedKeys, writeCart } from '../data/saved_state';
 import {
-  type LineName,
-  type OrderInDoubt,
-  readCart,
-  savedKeys,
-  writeCart,
-} from '../data/saved_state';
+  hasLoggedInBuyer,
+  isLoginKey,
+  loginChangedElsewhere,
+  storedBuyerId,
+} from '../data/login_state';
 import { showAlert } from '../platform/alerts';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import { log } from '../platform/log';
-import type { ScreenContext } from '../navigation/navigation';
+import { type ScreenContext, restartNavigationAtLogin } from '../navigation/navigation';
 import { TextController } from '../platform/text_controller';
 import {
   type LineEdit,
@@ -31,6 +31,12 @@ import { LoadingNotifier } from './loading_notifier';
 import { type OrderHost, type OrderOutcome, OrderPlacement } from './order_placement';
 import { publishOrderOutcome } from './order_outcomes';
 import { type PlacedOrder, placedOrderOf } from './placed_order';
+
+/**
+ * How long after another tab's last login or logout write its login is read: a login writes its
+ * keys one after another, and each arrives here as its own change.
+ */
+export const LOGIN_ELSEWHERE_SETTLE_MS = 150;
 
 /** The minimum order quantity has been reached. */
 export const MINIMUM_REACHED_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏသို့ ရောက်ရှိနေပါသည်';
@@ -115,6 +121,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
     () => this,
   );
   private _unfollow: (() => void) | undefined;
+  private _loginSettle: ReturnType<typeof setTimeout> | undefined;
 
   /** Starts loading the catalogue at once, and follows what other tabs save. */
   constructor() {
@@ -386,6 +393,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
     // Work still running ends on the device only: this state no longer shows anything.
     this._ordering.forget();
     this._unfollow?.();
+    clearTimeout(this._loginSettle);
     super.dispose();
   }
 
@@ -425,24 +433,46 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
       .then((store) => {
         if (this.isDisposed || this._buyer.loaded !== buyer) return;
         if (this.orderInDoubt !== null || this.orderRecordUnreadable) return;
-        const cart = readCart(store, buyer);
-        this.cartList = cart?.cartList ?? [];
-        this.orderList = cart?.orderList ?? [];
-        this.pickOrDeliIndex = cart?.pickOrDeliIndex ?? 0;
+        this._buyer.readCart(store, buyer);
         this._cartCheck.due = this.cartList.length > 0 && !this.catalogueFresh;
         this.notifyListeners();
       })
       .catch((error: unknown) => log.info(`Cart not read again: ${String(error)}`));
   }
 
-  /** Another tab saved something of the buyer in memory. */
+  /** Another tab saved something: a login or logout, or something of the buyer in memory. */
   private _savedElsewhere(store: KeyValueStore, key: string): void {
+    if (this.isDisposed) return;
+    if (isLoginKey(key)) {
+      this._loginElsewhere(store);
+      return;
+    }
     const buyer = this._buyer.loaded;
-    if (buyer === null || this.isDisposed) return;
+    if (buyer === null) return;
     if (key === savedKeys.cart(buyer)) this.savedCartChanged();
     else if (key === savedKeys.orderInDoubt(buyer) || key === savedKeys.placed(buyer)) {
       this._ordering.sync(store);
     }
+  }
+
+  /**
+   * Another tab logged out, or logged another buyer in: the buyer in memory is no longer the one
+   * logged in, so their shop ends here as at a logout here (nothing more is shown or ordered for
+   * them) and the login screen opens. Once the other tab's writes have all arrived the screens
+   * are told, and a login screen on show opens the product list of a buyer logged in there.
+   */
+  private _loginElsewhere(store: KeyValueStore): void {
+    const buyer = this._buyer.loaded;
+    const now = hasLoggedInBuyer(store) ? (storedBuyerId(store) ?? null) : null;
+    if (buyer !== null && buyer !== now) {
+      this.resetProvider();
+      restartNavigationAtLogin();
+    }
+    clearTimeout(this._loginSettle);
+    this._loginSettle = setTimeout(() => {
+      this._loginSettle = undefined;
+      if (!this.isDisposed) loginChangedElsewhere();
+    }, LOGIN_ELSEWHERE_SETTLE_MS);
   }
 
   /** Edits cart line i (when there is one and the cart may change), then saves and tells. */

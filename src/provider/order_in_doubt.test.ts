@@ -31,7 +31,8 @@ import {
 import { dismissAllAlerts, openAlerts } from '../platform/alerts';
 import { DateTime } from '../platform/date_time';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/key_value_store';
-import { type ScreenContext, rootNavigation } from '../navigation/navigation';
+import { type ScreenContext, navigationSession, rootNavigation } from '../navigation/navigation';
+import { onLoginChange } from '../data/login_state';
 import { resetApiConfigForTests } from '../const/api';
 import { ProductOrderDataAgentImpl } from '../data/network/data_agents/product_order/product_order_data_agent_impl';
 import { installEnv, resetEnvForTests } from '../platform/config_env';
@@ -39,7 +40,7 @@ import { TEST_TOKEN, configureBackend, seedStore } from '../test_utils/app_harne
 import { catalogueBody, productJson, smallCatalogue } from './__fixtures__/catalogue';
 import { type OrderBackend, startOrderBackend } from './__fixtures__/order_backend';
 import { turns, until } from './__fixtures__/real_loop';
-import { GetProductProvider } from './get_product_provider';
+import { GetProductProvider, LOGIN_ELSEWHERE_SETTLE_MS } from './get_product_provider';
 import { historyHasOrder, orderClock } from './order_placement';
 import { onOrderOutcome } from './order_outcomes';
 import { tellOrderOutcome } from '../screen/buying_process/order_outcome';
@@ -393,6 +394,111 @@ describe('two shopping states on one store (two tabs)', () => {
     expect(told()).toContain(ORDER_OTHER_TAB_TEXT);
     expect(orderRequests()).toHaveLength(1);
     expect(backend.stored).toHaveLength(1);
+  }, 15_000);
+});
+
+/**
+ * Another tab of this browser writes `values` one key after another, as a login or logout there
+ * does: each reaches this tab's store as its `storage` event would.
+ */
+async function writeInOtherTab(values: Record<string, boolean | number | string | null>) {
+  const store = await getKeyValueStore();
+  for (const [key, value] of Object.entries(values)) {
+    const type = typeof value === 'boolean' ? 'bool' : typeof value === 'number' ? 'int' : 'text';
+    const raw = value === null ? null : JSON.stringify({ type, value });
+    if (raw === null) await AsyncStorage.removeItem(`kv.${key}`);
+    else await AsyncStorage.setItem(`kv.${key}`, raw);
+    store.changedElsewhere(`kv.${key}`, raw);
+  }
+}
+
+const LOGOUT_ELSEWHERE = { buyer_id: null, buyer_type: null, isLogin: false };
+const WHOLESALE_ELSEWHERE = {
+  buyer_type: 2,
+  buyer_id: 8,
+  isLogin: true,
+  name: 'Ko Aung',
+  phone: '09777123456',
+  address: 'Mandalay',
+};
+
+describe('another tab logs out or in', () => {
+  it.each([
+    ['logs out', LOGOUT_ELSEWHERE, null],
+    ['logs out and another buyer in', { ...LOGOUT_ELSEWHERE, ...WHOLESALE_ELSEWHERE }, 8],
+    // From a login screen left open there, while this buyer was still logged in.
+    ['logs another buyer in straight away', WHOLESALE_ELSEWHERE, 8],
+  ])(
+    '%s: the shop here forgets its buyer, the login opens, and a new buyer is taken up whole',
+    async (_, values, next) => {
+      await seedStore(BUYER);
+      const shop = await startApp();
+      addLine(shop, 1, 11, 98000, 2);
+      await turns(5);
+      const session = navigationSession.current();
+      const heard: boolean[] = [];
+      const stop = onLoginChange((elsewhere) => heard.push(elsewhere));
+      await writeInOtherTab(values);
+      expect(shop.buyerId).toBeNull();
+      expect(shop.phone).toBe('');
+      expect(shop.cartList).toEqual([]);
+      expect(shop.orderList).toEqual([]);
+      expect(shop.addressController.text).toBe('');
+      expect(navigationSession.current()).toBe(session + 1);
+      // The screens are told once, when the other tab's writes have all arrived.
+      await new Promise((resolve) => setTimeout(resolve, LOGIN_ELSEWHERE_SETTLE_MS + 50));
+      stop();
+      expect(heard).toEqual([true]);
+      await shop.getProduct();
+      await turns(5);
+      expect(shop.buyerId).toBe(next);
+      if (next !== null) {
+        expect(shop.buyerType).toBe(2);
+        expect(shop.phone).toBe('09777123456');
+        expect(shop.addressController.text).toBe('Mandalay');
+        expect(shop.cartList).toEqual([]);
+      }
+      expect(orderRequests()).toHaveLength(0);
+    },
+  );
+
+  it('changes nothing of who is logged in: the shop and its cart stay', async () => {
+    await seedStore(BUYER);
+    const shop = await startApp();
+    addLine(shop, 1, 11, 98000, 2);
+    const session = navigationSession.current();
+    await writeInOtherTab({ name: 'Daw Hla', isLogin: true, buyer_id: 7 });
+    expect(shop.buyerId).toBe(7);
+    expect(shop.cartList).toHaveLength(1);
+    expect(navigationSession.current()).toBe(session);
+  });
+
+  it('logs out while an order is on its way: it is stored once and nothing of it shows here', async () => {
+    shortTimeout();
+    await seedStore(BUYER);
+    const shop = await startApp();
+    addLine(shop, 1, 11, 98000, 2);
+    await turns(5);
+    backend.orderFaults.push('stored-then-held');
+    const placing = confirm(shop);
+    await until(() => orderRequests().length === 1, 'the order');
+    await writeInOtherTab(LOGOUT_ELSEWHERE);
+    expect(shop.cartList).toEqual([]);
+    await placing;
+    await until(() => !shop.orderPending, 'the settle');
+    await turns(10);
+    expect(told()).toEqual([]);
+    expect(shop.lastPlaced).toBeNull();
+    expect(shop.cartList).toEqual([]);
+    expect(backend.stored).toHaveLength(1);
+    // At the next login the order is found placed and nothing is sent again.
+    await writeInOtherTab({ buyer_type: 1, buyer_id: 7, isLogin: true });
+    await shop.getProduct();
+    await until(() => !shop.orderPending && !shop.catalogueLoading, 'the login');
+    await turns(10);
+    expect(shop.orderInDoubt).toBeNull();
+    expect(backend.stored).toHaveLength(1);
+    expect(orderRequests()).toHaveLength(1);
   }, 15_000);
 });
 

@@ -12,6 +12,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLogo } from '@/ui/app_logo';
 import { PHONE_PREFIX } from '@/const/messages';
+import { hasLoggedInBuyer, onLoginChange } from '@/data/login_state';
+import { loadedKeyValueStore } from '@/platform/key_value_store';
 import { refusePhone } from '@/provider/phone_number';
 import { LoginProvider } from '@/provider/login_provider';
 import { ProvisionScope, useLookup, useProvided } from '@/platform/provision';
@@ -48,6 +50,17 @@ function LoginContent() {
     lookup(GetProductProvider).onLoading();
     navigation.replaceAll('BuyerGoodsType');
   }, [loggedIn, login, lookup, navigation]);
+  // A buyer logged in in another tab: this one follows, as after a login here.
+  useEffect(
+    () =>
+      onLoginChange((elsewhere) => {
+        const store = loadedKeyValueStore();
+        if (!elsewhere || store === null || !hasLoggedInBuyer(store)) return;
+        lookup(GetProductProvider).onLoading();
+        navigation.replaceAll('BuyerGoodsType');
+      }),
+    [lookup, navigation],
+  );
   const halfBlack = withOpacity(colors.black, 0.5);
 
   return (
