@@ -29,10 +29,14 @@ import { Orders, Product } from '../data/request_vo/product_order_request_vo';
 import { dismissAllAlerts } from '../platform/alerts';
 import { installEnv, resetEnvForTests } from '../platform/config_env';
 import { DateTime } from '../platform/date_time';
-import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/key_value_store';
+import {
+  type KeyValueStore,
+  getKeyValueStore,
+  resetKeyValueStoreForTests,
+} from '../platform/key_value_store';
 import { configureBackend, seedStore } from '../test_utils/app_harness';
 import { turns, until } from './__fixtures__/real_loop';
-import { GetProductProvider } from './get_product_provider';
+import { GetProductProvider, LOGIN_ELSEWHERE_SETTLE_MS } from './get_product_provider';
 import { type OrderOutcome, orderClock } from './order_placement';
 import { onOrderOutcome } from './order_outcomes';
 
@@ -256,9 +260,14 @@ class Real {
     this._stop = onOrderOutcome((outcome) => this.outcomes.push({ outcome, buyer: this.buyer }));
   }
 
+  /** Each run's store (a reload or a second tab loads its own), for another tab's writes. */
+  readonly stores = new Set<KeyValueStore>();
+
   open(): GetProductProvider {
     resetKeyValueStoreForTests();
-    return new GetProductProvider();
+    const shop = new GetProductProvider();
+    void getKeyValueStore().then((store) => this.stores.add(store));
+    return shop;
   }
 
   async idle(shop: GetProductProvider = this.shop): Promise<void> {
@@ -362,6 +371,29 @@ async function loginAs(r: Real, index: number | null): Promise<void> {
   await r.shop.getProduct();
 }
 
+/**
+ * Another tab logs out and `index` in (null: out only); each write reaches this tab's store as
+ * its `storage` event would, and this tab's login screen then opens the shop.
+ */
+async function loginElsewhere(r: Real, index: number | null): Promise<void> {
+  await getKeyValueStore();
+  const write = async (key: string, value: { type: 'int' | 'text'; value: unknown } | null) => {
+    const raw = value === null ? null : JSON.stringify(value);
+    if (raw === null) await AsyncStorage.removeItem(`kv.${key}`);
+    else await AsyncStorage.setItem(`kv.${key}`, raw);
+    for (const store of r.stores) store.changedElsewhere(`kv.${key}`, raw);
+  };
+  await write('buyer_id', null);
+  r.buyer = null;
+  if (index === null) return;
+  const buyer = buyers[index]!;
+  await write('buyer_id', { type: 'int', value: buyer.id });
+  await write('phone', { type: 'text', value: buyer.phone });
+  r.buyer = index;
+  await new Promise((resolve) => setTimeout(resolve, LOGIN_ELSEWHERE_SETTLE_MS + 20));
+  await r.shop.getProduct();
+}
+
 /** Puts a line of a quantity no other cart has into an empty, unlocked cart. */
 async function addLine(m: Model, r: Real): Promise<void> {
   if (r.buyer === null || r.shop.cartLocked || r.shop.cartList.length > 0) return;
@@ -429,6 +461,25 @@ function commands(): fc.Arbitrary<Cmd>[] {
         await r.idle();
       }),
     );
+  // Another tab logs out, or in as someone, while an order or a settle here is on its way.
+  const elsewhereDuring = fc
+    .record({ who: fc.constantFrom<number | null>(0, 1, null), fate: fc.constantFrom(...FATES) })
+    .map(({ who, fate }) =>
+      cmd(`another tab logs in as ${who ?? 'nobody'} during a send (${fate})`, async (_, r) => {
+        if (r.buyer === null) {
+          await loginElsewhere(r, who);
+          await r.idle();
+          return;
+        }
+        proxy.fates.push(fate);
+        const running = r.shop.orderInDoubt !== null ? r.shop.checkOrderAgain() : confirmOn(r.shop);
+        await turns(2);
+        await loginElsewhere(r, who);
+        await running;
+        proxy.fates.length = 0;
+        await r.idle();
+      }),
+    );
   const secondTab = fc.constantFrom(...FATES).map((fate) =>
     cmd(`a second tab confirms the same cart (${fate})`, async (_, r) => {
       if (r.buyer === null || r.shop.cartList.length === 0) return;
@@ -454,7 +505,19 @@ function commands(): fc.Arbitrary<Cmd>[] {
       orderClock.now = () => now() + 120_000;
     }),
   );
-  return [add, add, confirm, confirm, settle, giveUp, login, loginDuring, secondTab, time];
+  return [
+    add,
+    add,
+    confirm,
+    confirm,
+    settle,
+    giveUp,
+    login,
+    loginDuring,
+    elsewhereDuring,
+    secondTab,
+    time,
+  ];
 }
 
 const realClock = orderClock.now;
