@@ -1,5 +1,5 @@
 import { OrderListData, ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
-import { DateTime } from '../platform/date_time';
+import { DateTime, formatDateTimeForCard } from '../platform/date_time';
 import { monthTotals, orderMonth, ordersInMonth, toggleMonth } from './month_totals';
 
 const MAX = Number.MAX_SAFE_INTEGER;
@@ -15,19 +15,26 @@ function order(date: string | null, amounts: number[], statusId: number | null =
 const summary = (orders: OrderListData[]) =>
   monthTotals(orders).map((m) => [m.key, m.total, m.orders] as const);
 
-describe('the month of an order, in Yangon (UTC+06:30)', () => {
+describe('the month of an order is the month of the date its card shows', () => {
   it.each([
-    ['UTC, the last second of March in Yangon', '2024-03-31T17:29:59Z', '2024-03'],
-    ['UTC, midnight of 1 April in Yangon', '2024-03-31T17:30:00Z', '2024-04'],
-    ['UTC, a new year in Yangon only', '2023-12-31T18:00:00Z', '2024-01'],
-    ['UTC, 29 February of a leap year', '2024-02-29T17:29:00Z', '2024-02'],
-    ['sent in Myanmar time', '2024-03-31T23:59:00+06:30', '2024-03'],
-    ['sent in Tokyo time, still March in Yangon', '2024-04-01T00:10:00+09:00', '2024-03'],
-    ['sent in New York time, already April in Yangon', '2024-03-31T14:00:00-04:00', '2024-04'],
-    ['without a zone: the trader clock as it stands', '2024-03-31T23:59:59', '2024-03'],
-    ['without a zone, first moment of a month', '2024-04-01T00:00:00', '2024-04'],
+    ['without a zone, the last second of a month', '2024-03-31T23:59:59', '2024-03'],
+    ['without a zone, the first second of the next', '2024-04-01 00:00:00', '2024-04'],
+    ['in UTC, the last second of a month', '2024-03-31T23:59:59.999999Z', '2024-03'],
+    ['in UTC, the first second of the next', '2024-04-01T00:00:00Z', '2024-04'],
+    ['in UTC, late on the last day (already April in Yangon)', '2024-03-31T17:30:00Z', '2024-03'],
+    [
+      'sent in Yangon time at the first second of April, 17:30 UTC',
+      '2024-04-01T00:00:00+06:30',
+      '2024-03',
+    ],
+    ['sent in Yangon time, the last second of April', '2024-04-30T23:59:59+0630', '2024-04'],
+    ["sent in New York time on New Year's Eve, 04:59 UTC", '2023-12-31T23:59:59-05:00', '2024-01'],
+    ['an offset that carries it back over a year', '2025-01-01T09:59:59+10', '2024-12'],
+    ['29 February of a leap year', '2024-02-29T23:59:59', '2024-02'],
   ])('%s', (_, text, month) => {
-    expect(orderMonth(DateTime.tryParse(text))).toBe(month);
+    const date = DateTime.tryParse(text)!;
+    expect(orderMonth(date)).toBe(month);
+    expect(formatDateTimeForCard(date).slice(0, 7)).toBe(month);
   });
 
   it('is none for an order without a date', () => {
@@ -71,8 +78,8 @@ describe('the month totals', () => {
       [['2024-03', 0n, 1]],
     ],
     [
-      'an order at a month edge counts in its Yangon month',
-      [order('2024-03-31T17:29:59Z', [1]), order('2024-03-31T17:30:00Z', [10])],
+      'an order at a month edge counts in the month its card shows',
+      [order('2024-03-31T23:59:59Z', [1]), order('2024-04-01T00:00:00Z', [10])],
       [
         ['2024-03', 1n, 1],
         ['2024-04', 10n, 1],
@@ -110,19 +117,15 @@ describe('the month totals', () => {
 });
 
 describe('the month filter of the history list', () => {
-  const march = order('2024-03-31T17:29:59Z', [1]);
-  const april = order('2024-03-31T17:30:00Z', [2]);
+  const march = order('2024-03-31T23:59:59Z', [1]);
+  const april = order('2024-04-01T00:00:00Z', [2]);
   const cancelledInMarch = order('2024-03-10T10:00:00', [3], 4);
   const undated = order(null, [4]);
   const all = [april, march, undated, cancelledInMarch];
 
   it.each([
     ['no month: every order, in the backend order', null, all],
-    [
-      'March in Yangon: cancelled ones too, in the backend order',
-      '2024-03',
-      [march, cancelledInMarch],
-    ],
+    ['March: cancelled ones too, in the backend order', '2024-03', [march, cancelledInMarch]],
     ['April', '2024-04', [april]],
     ['a month without orders', '2023-01', []],
   ])('%s', (_, month, expected) => {

@@ -1,20 +1,14 @@
 /** What the buyer spent per month, from the order history, as pure rules. */
 import type { OrderListData } from '../data/response_vo/order_list_response_vo';
-import type { DateTime } from '../platform/date_time';
+import { type DateTime, formatMonthForCard } from '../platform/date_time';
 import { orderTotal } from './order_total';
-
-/**
- * Myanmar time is UTC+06:30 all year and has been since 1945, so a fixed offset gives the
- * trader's months exactly, without a time-zone database (which Hermes may lack).
- */
-const YANGON_OFFSET_MS = 390 * 60 * 1000;
 
 /** How many months the spending chart shows at most. */
 export const CHART_MONTHS = 12;
 
 /** One month of spending. */
 export interface MonthTotal {
-  /** `YYYY-MM`, the month in Yangon; also what the history list is filtered by. */
+  /** `YYYY-MM`, the month of the orders' card dates; also what the history list is filtered by. */
   readonly key: string;
   readonly year: number;
   /** 1 to 12. */
@@ -33,18 +27,15 @@ export function isCancelled(statusId: number | null): boolean {
   return statusId !== null && statusId !== 1 && statusId !== 2 && statusId !== 3;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /**
- * The `YYYY-MM` month an order was placed in, in Yangon. A date sent with a zone is an instant and
- * is moved to Myanmar time; one sent without a zone is the trader's own clock and is taken as it
- * stands. Null for an order without a date.
+ * The `YYYY-MM` month an order was placed in: the month of the date its card shows, so that a bar
+ * and the cards it filters to agree. The card shows the clock time as the backend sent it (a date
+ * sent with a zone is read in UTC, one without as it stands), never moved to another zone; an
+ * order sent at 20:00 UTC on the last day of a month is that month's, though it is already the
+ * next in Yangon. Null for an order without a date.
  */
 export function orderMonth(orderDate: DateTime | null): string | null {
-  if (orderDate === null) return null;
-  if (!orderDate.isUtc) return `${orderDate.year}-${pad2(orderDate.month)}`;
-  const yangon = new Date(orderDate.toDate().getTime() + YANGON_OFFSET_MS);
-  return `${yangon.getUTCFullYear()}-${pad2(yangon.getUTCMonth() + 1)}`;
+  return orderDate === null ? null : formatMonthForCard(orderDate);
 }
 
 /**

@@ -63,28 +63,32 @@ describe('the line columns', () => {
  * change its time zone, so the decoding and the card text run in a child process per zone.
  */
 describe('the card date in other time zones', () => {
-  function cardDatesInZone(zone: string): string[] {
+  function cardDatesInZone(zone: string): [string, string | null][] {
     const tsx = path.join(__dirname, '../../../node_modules/.bin/tsx');
     const script =
       `import { OrderListResponseVo } from ${JSON.stringify(path.join(__dirname, '../../data/response_vo/order_list_response_vo'))};` +
       `import { cardDateText } from ${JSON.stringify(path.join(__dirname, 'history_rules'))};` +
+      `import { orderMonth } from ${JSON.stringify(path.join(__dirname, '../../provider/month_totals'))};` +
       `const reply = OrderListResponseVo.fromJson({ code: 200, data: [` +
       `{ order_date: '2024-03-01T09:15:00Z' }, { order_date: '2024-03-01 09:15:00' },` +
-      `{ order_date: '2024-03-01T23:30:00.000000Z' }, {} ] });` +
-      `console.log(JSON.stringify(reply.data.map((order) => cardDateText(order.orderDate))));`;
+      `{ order_date: '2024-03-31T23:30:00.000000Z' }, {} ] });` +
+      `console.log(JSON.stringify(reply.data.map((order) => [cardDateText(order.orderDate), orderMonth(order.orderDate)])));`;
     const output = execFileSync(tsx, ['-e', script], {
       encoding: 'utf8',
       env: { ...process.env, TZ: zone },
     });
-    return JSON.parse(output) as string[];
+    return JSON.parse(output) as [string, string | null][];
   }
 
-  it.each(['Asia/Yangon', 'America/New_York'])('%s shows the time as sent', (zone) => {
-    expect(cardDatesInZone(zone)).toEqual([
-      '2024-03-01 09:15:00',
-      '2024-03-01 09:15:00',
-      '2024-03-01 23:30:00',
-      '',
-    ]);
-  });
+  it.each(['Asia/Yangon', 'America/New_York'])(
+    '%s shows the time as sent, and counts it in that month',
+    (zone) => {
+      expect(cardDatesInZone(zone)).toEqual([
+        ['2024-03-01 09:15:00', '2024-03'],
+        ['2024-03-01 09:15:00', '2024-03'],
+        ['2024-03-31 23:30:00', '2024-03'],
+        ['', null],
+      ]);
+    },
+  );
 });

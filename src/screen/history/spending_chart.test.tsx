@@ -46,10 +46,13 @@ async function openHistoryWith(orders: JsonObject[]): Promise<void> {
 const cardAddresses = () =>
   screen.queryAllByTestId(/^order-address-\d+$/).map((node) => node.props.children as string);
 
+const cardDates = () =>
+  screen.queryAllByTestId(/^order-date-\d+$/).map((node) => node.props.children as string);
+
 describe('the spending chart', () => {
   it('draws one bar per month, named with its month and exact amount, cancelled orders left out', async () => {
     await openHistoryWith([
-      order('2024-03-31T17:30:00Z', 9007199254740991),
+      order('2024-04-01T00:00:00Z', 9007199254740991),
       order('2024-04-02T10:00:00', 10),
       order('2024-03-05T10:00:00', 500),
       order('2024-03-06T10:00:00', 70000, 4),
@@ -86,6 +89,29 @@ describe('the spending chart', () => {
     await waitFor(() => expect(cardAddresses()).toEqual(['April']));
     fireEvent.press(screen.getByTestId('month-filter-clear'));
     await waitFor(() => expect(cardAddresses()).toHaveLength(3));
+  });
+
+  it('counts an order in the month its card shows, so a bar lists only cards of its month', async () => {
+    // 20:00 UTC on 31 March is already 1 April in Yangon; its card shows 31 March.
+    await openHistoryWith([
+      order('2024-03-31T20:00:00Z', 10, 1, 'late on 31 March'),
+      order('2024-04-01T00:00:00+06:30', 20, 1, 'midnight in Yangon'),
+      order('2024-04-01T00:00:00Z', 500, 1, 'April'),
+    ]);
+    const chart = await screen.findByTestId('spending-chart');
+    expect(
+      within(chart)
+        .getAllByRole('button')
+        .map((bar) => bar.props.accessibilityLabel),
+    ).toEqual(['2024-03 30 ကျပ်', '2024-04 500 ကျပ်']);
+    for (const [month, addresses] of [
+      ['2024-03', ['late on 31 March', 'midnight in Yangon']],
+      ['2024-04', ['April']],
+    ] as const) {
+      fireEvent.press(screen.getByTestId(`spending-bar-${month}`));
+      await waitFor(() => expect(cardAddresses()).toEqual(addresses));
+      expect(cardDates().every((date) => date.startsWith(`${month}-`))).toBe(true);
+    }
   });
 
   it('draws a single month as one bar', async () => {
