@@ -51,7 +51,7 @@ describe('the month totals', () => {
       [['2024-03', 20500n, 2]],
     ],
     [
-      'cancelled orders (any state but 1, 2, 3) count for nothing; one without a state counts',
+      'cancelled orders (any state but 1, 2, 3, or none) count for nothing',
       [
         order('2024-03-02T10:00:00', [1000], 1),
         order('2024-03-03T10:00:00', [2000], 2),
@@ -60,7 +60,7 @@ describe('the month totals', () => {
         order('2024-03-06T10:00:00', [16000], 0),
         order('2024-03-07T10:00:00', [32000], null),
       ],
-      [['2024-03', 39000n, 4]],
+      [['2024-03', 7000n, 3]],
     ],
     [
       'a month of cancelled orders only has no bar',

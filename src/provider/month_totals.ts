@@ -1,6 +1,7 @@
 /** What the buyer spent per month, from the order history, as pure rules. */
 import type { OrderListData } from '../data/response_vo/order_list_response_vo';
 import { type DateTime, formatMonthForCard } from '../platform/date_time';
+import { isCancelled } from './order_status';
 import { orderTotal } from './order_total';
 
 /** How many months the spending chart shows at most. */
@@ -17,14 +18,6 @@ export interface MonthTotal {
   readonly total: bigint;
   /** How many orders that were not cancelled the month holds. */
   readonly orders: number;
-}
-
-/**
- * A cancelled order: a status other than pending (1), delivering (2) and delivered (3). An order
- * without a status is not known to be cancelled; its details show it as pending, and so it counts.
- */
-export function isCancelled(statusId: number | null): boolean {
-  return statusId !== null && statusId !== 1 && statusId !== 2 && statusId !== 3;
 }
 
 /**

@@ -2,8 +2,17 @@ import { formatKyat } from '@/const/messages';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { ProductOrderDetail } from '@/data/response_vo/order_list_response_vo';
-import { columnHeightFraction, detailsTotal, lineCells, visibleRowCount } from './history_rules';
+import { DateTime } from '@/platform/date_time';
+import { OrderListData, ProductOrderDetail } from '@/data/response_vo/order_list_response_vo';
+import { monthTotals } from '@/provider/month_totals';
+import {
+  RIBBON_COLORS,
+  columnHeightFraction,
+  detailsTotal,
+  lineCells,
+  ribbonColor,
+  visibleRowCount,
+} from './history_rules';
 
 const lines = (...amounts: (number | null)[]) =>
   amounts.map((totalAmount) => new ProductOrderDetail({ qty: 1, totalAmount }));
@@ -20,6 +29,25 @@ describe('the order total', () => {
     ],
   ])('%s', (_, orderLines, shown) => {
     expect(formatKyat(detailsTotal(orderLines))).toBe(shown);
+  });
+});
+
+describe('an order shown as cancelled', () => {
+  it.each([
+    [1, RIBBON_COLORS.pending, true],
+    [2, RIBBON_COLORS.delivering, true],
+    [3, RIBBON_COLORS.delivered, true],
+    [4, RIBBON_COLORS.cancelled, false],
+    [0, RIBBON_COLORS.cancelled, false],
+    [null, RIBBON_COLORS.cancelled, false],
+  ])('with status id %p wears %s and counts as spending: %p', (statusId, color, counted) => {
+    const order = new OrderListData({
+      orderDate: DateTime.local(2024, 3, 5, 10),
+      statusId,
+      productOrderDetails: [new ProductOrderDetail({ totalAmount: 500 })],
+    });
+    expect(ribbonColor(statusId)).toBe(color);
+    expect(monthTotals([order]).length === 1).toBe(counted);
   });
 });
 

@@ -7,7 +7,12 @@ import { saveReply } from '@/data/saved_state';
 import { getKeyValueStore } from '@/platform/key_value_store';
 import { configureBackend, renderApp, seedStore } from '@/test_utils/app_harness';
 
-function order(date: string, amount: number, statusId = 1, address = date): JsonObject {
+function order(
+  date: string,
+  amount: number,
+  statusId: number | null = 1,
+  address = date,
+): JsonObject {
   return {
     order_date: date,
     delivery_address: address,
@@ -120,8 +125,11 @@ describe('the spending chart', () => {
     expect(within(chart).getAllByRole('button')).toHaveLength(1);
   });
 
-  it('is left out when every order was cancelled', async () => {
-    await openHistoryWith([order('2024-04-02T10:00:00', 10, 4)]);
+  it.each([
+    ['a cancelled state', 4],
+    ['no state, which its red ribbon shows as cancelled too', null],
+  ])('is left out when every order has %s', async (_, statusId) => {
+    await openHistoryWith([order('2024-04-02T10:00:00', 10, statusId)]);
     // The totals are worked out after the cards; give them their turn.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByTestId('spending-chart')).toBeNull();
