@@ -1,6 +1,6 @@
 import { OrderListData, ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
 import { DateTime, formatDateTimeForCard } from '../platform/date_time';
-import { monthTotals, orderMonth, ordersInMonth, toggleMonth } from './month_totals';
+import { keptMonth, monthTotals, orderMonth, ordersInMonth, toggleMonth } from './month_totals';
 
 const MAX = Number.MAX_SAFE_INTEGER;
 
@@ -130,6 +130,21 @@ describe('the month filter of the history list', () => {
     ['a month without orders', '2023-01', []],
   ])('%s', (_, month, expected) => {
     expect(ordersInMonth(all, month)).toEqual(expected);
+  });
+
+  it.each([
+    ['no month chosen stays so', all, null, null],
+    ['a month still held stays chosen', all, '2024-04', '2024-04'],
+    [
+      'a month held by a cancelled order only stays chosen: its card is listed',
+      [april, cancelledInMarch],
+      '2024-03',
+      '2024-03',
+    ],
+    ['a month no order holds any more is dropped', [april, undated], '2024-03', null],
+    ['an emptied history drops it', [], '2024-04', null],
+  ])('after a new history, %s', (_, orders, chosen, kept) => {
+    expect(keptMonth(orders, chosen)).toBe(kept);
   });
 
   it.each([

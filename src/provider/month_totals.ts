@@ -72,6 +72,15 @@ export function ordersInMonth(
   return orders.filter((order) => orderMonth(order.orderDate) === month);
 }
 
+/**
+ * The chosen month while the history still holds an order of it; null once a new history has
+ * none, so that the list does not stay filtered to an empty month.
+ */
+export function keptMonth(orders: readonly OrderListData[], month: string | null): string | null {
+  if (month === null) return null;
+  return orders.some((order) => orderMonth(order.orderDate) === month) ? month : null;
+}
+
 /** Tapping the month already chosen clears the choice; tapping another chooses it. */
 export function toggleMonth(chosen: string | null, tapped: string): string | null {
   return chosen === tapped ? null : tapped;

@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type React from 'react';
+import type { RefreshControl } from 'react-native';
 
 import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';
 import type { JsonObject } from '@/platform/json_decode';
@@ -50,6 +52,12 @@ async function openHistoryWith(orders: JsonObject[]): Promise<void> {
 
 const cardAddresses = () =>
   screen.queryAllByTestId(/^order-address-\d+$/).map((node) => node.props.children as string);
+
+/** The list's pull-to-refresh control, as the list hands it to the platform. */
+const pullControl = () =>
+  screen.getByTestId('history-list').props.refreshControl as React.ReactElement<
+    React.ComponentProps<typeof RefreshControl>
+  >;
 
 const cardDates = () =>
   screen.queryAllByTestId(/^order-date-\d+$/).map((node) => node.props.children as string);
@@ -117,6 +125,31 @@ describe('the spending chart', () => {
       await waitFor(() => expect(cardAddresses()).toEqual(addresses));
       expect(cardDates().every((date) => date.startsWith(`${month}-`))).toBe(true);
     }
+  });
+
+  it.each([
+    ['drops the chosen month when a refresh no longer holds it', ['2024-04-02T10:00:00'], null],
+    [
+      'keeps the chosen month while a refresh still holds it',
+      ['2024-04-02T10:00:00', '2024-03-20T10:00:00'],
+      '2024-03',
+    ],
+  ])('%s', async (_, refreshed, kept) => {
+    await openHistoryWith([
+      order('2024-04-02T10:00:00', 10, 1, 'April'),
+      order('2024-03-05T10:00:00', 500, 1, 'March'),
+    ]);
+    fireEvent.press(await screen.findByTestId('spending-bar-2024-03'));
+    await waitFor(() => expect(cardAddresses()).toEqual(['March']));
+    server.reply = {
+      status: 200,
+      body: JSON.stringify({ code: 200, message: 'ok', data: refreshed.map((d) => order(d, 5)) }),
+    };
+    act(() => pullControl().props.onRefresh?.());
+    const listed = refreshed.filter((date) => kept === null || date.startsWith(kept));
+    await waitFor(() => expect(cardAddresses()).toEqual(listed));
+    expect(screen.queryByTestId('month-filter-clear') !== null).toBe(kept !== null);
+    if (kept !== null) expect(screen.getByTestId(`spending-bar-${kept}`)).toBeSelected();
   });
 
   it('draws a single month as one bar', async () => {
