@@ -1,6 +1,13 @@
 import { OrderListData, ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
 import { DateTime, formatDateTimeForCard } from '../platform/date_time';
-import { keptMonth, monthTotals, orderMonth, ordersInMonth, toggleMonth } from './month_totals';
+import {
+  MonthTally,
+  keptMonth,
+  monthTotals,
+  orderMonth,
+  ordersInMonth,
+  toggleMonth,
+} from './month_totals';
 
 const MAX = Number.MAX_SAFE_INTEGER;
 
@@ -113,6 +120,25 @@ describe('the month totals', () => {
     expect(months).toHaveLength(12);
     expect(months[0]).toMatchObject({ key: '2023-05', year: 2023, month: 5, total: 3n });
     expect(months[11]).toMatchObject({ key: '2025-03', year: 2025, month: 3, total: 14n });
+  });
+});
+
+describe('the month totals worked out in idle slices', () => {
+  it('stop when the time is up and, slice by slice, come to the totals of one pass', () => {
+    const orders = Array.from({ length: 500 }, (_, i) =>
+      order(`2024-${String((i % 12) + 1).padStart(2, '0')}-15T10:00:00`, [i], i % 7 === 0 ? 4 : 1),
+    );
+    const tally = new MonthTally(orders);
+    let slices = 1;
+    while (!tally.addSome(() => false)) slices++;
+    expect(slices).toBeGreaterThan(1);
+    expect(tally.totals()).toEqual(monthTotals(orders));
+  });
+
+  it('are done at once for an empty history', () => {
+    const tally = new MonthTally([]);
+    expect(tally.addSome(() => false)).toBe(true);
+    expect(tally.totals()).toEqual([]);
   });
 });
 

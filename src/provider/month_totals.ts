@@ -32,6 +32,60 @@ export function orderMonth(orderDate: DateTime | null): string | null {
 }
 
 /**
+ * The month totals of a history, summed a few orders at a time so that a long history can be
+ * worked through in idle slices (`addSome`) without holding a frame up.
+ */
+export class MonthTally {
+  private readonly _months = new Map<string, { total: bigint; orders: number }>();
+  private _next = 0;
+
+  constructor(private readonly _orders: readonly OrderListData[]) {}
+
+  /**
+   * Adds orders while `timeLeft()` holds, reading it every 32 orders (an order is a few
+   * microseconds); returns whether every order is in.
+   */
+  addSome(timeLeft: () => boolean): boolean {
+    const orders = this._orders;
+    while (this._next < orders.length) {
+      const end = Math.min(orders.length, this._next + 32);
+      for (; this._next < end; this._next++) this._add(orders[this._next]!);
+      if (!timeLeft()) break;
+    }
+    return this._next === orders.length;
+  }
+
+  /**
+   * The total per month of the orders added that were not cancelled, for the last `count` months
+   * that hold such orders, oldest first.
+   */
+  totals(count: number = CHART_MONTHS): MonthTotal[] {
+    // `YYYY-MM` keys of four-digit years sort as their months do.
+    const sorted = [...this._months.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return sorted.slice(-count).map(([key, month]) => ({
+      key,
+      year: Number(key.slice(0, -3)),
+      month: Number(key.slice(-2)),
+      total: month.total,
+      orders: month.orders,
+    }));
+  }
+
+  private _add(order: OrderListData): void {
+    if (isCancelled(order.statusId)) return;
+    const key = orderMonth(order.orderDate);
+    if (key === null) return;
+    const total = orderTotal(order.productOrderDetails.map((line) => line.totalAmount));
+    const month = this._months.get(key);
+    if (month === undefined) this._months.set(key, { total, orders: 1 });
+    else {
+      month.total += total;
+      month.orders += 1;
+    }
+  }
+}
+
+/**
  * The total per month of the orders that were not cancelled, for the last `count` months that
  * hold such orders, oldest first. Amounts are summed exactly with the order total's rule.
  */
@@ -39,28 +93,9 @@ export function monthTotals(
   orders: readonly OrderListData[],
   count: number = CHART_MONTHS,
 ): MonthTotal[] {
-  const months = new Map<string, { total: bigint; orders: number }>();
-  for (const order of orders) {
-    if (isCancelled(order.statusId)) continue;
-    const key = orderMonth(order.orderDate);
-    if (key === null) continue;
-    const total = orderTotal(order.productOrderDetails.map((line) => line.totalAmount));
-    const month = months.get(key);
-    if (month === undefined) months.set(key, { total, orders: 1 });
-    else {
-      month.total += total;
-      month.orders += 1;
-    }
-  }
-  // `YYYY-MM` keys of four-digit years sort as their months do.
-  const sorted = [...months.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return sorted.slice(-count).map(([key, month]) => ({
-    key,
-    year: Number(key.slice(0, -3)),
-    month: Number(key.slice(-2)),
-    total: month.total,
-    orders: month.orders,
-  }));
+  const tally = new MonthTally(orders);
+  tally.addSome(() => true);
+  return tally.totals(count);
 }
 
 /** The orders of one `YYYY-MM` month, in the history's order; all of them without a month. */
