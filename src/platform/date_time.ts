@@ -379,12 +379,20 @@ export class DateTime {
 }
 
 /**
+ * `YYYY-MM` of the fields exactly as held: the month of the date an order card shows, which is also
+ * the month the spending chart counts the order in.
+ */
+export function formatMonthForCard(value: DateTime): string {
+  return `${formatYear(value.year)}-${pad2(value.month)}`;
+}
+
+/**
  * `YYYY-MM-DD hh:mm:ss` of the fields exactly as held, with no zone conversion and no fraction;
  * the order-history cards show the clock time the backend sent.
  */
 export function formatDateTimeForCard(value: DateTime): string {
   return (
-    `${formatYear(value.year)}-${pad2(value.month)}-${pad2(value.day)} ` +
+    `${formatMonthForCard(value)}-${pad2(value.day)} ` +
     `${pad2(value.hour)}:${pad2(value.minute)}:${pad2(value.second)}`
   );
 }

@@ -9,11 +9,30 @@ import type { ScreenContext } from '../navigation/navigation';
 import { TextController } from '../platform/text_controller';
 import { toUnicode } from '../platform/zawgyi';
 import { LoadingNotifier } from './loading_notifier';
-import { fullPhoneNumber, normalizePhoneDigits } from './phone_number';
+import { fullPhoneNumber, normalizePhoneDigits, refusePhone } from './phone_number';
 import { log } from '../platform/log';
 
 /** How long the login button shows its spinner before the request is sent. */
 const LOGIN_DELAY_MS = 2000;
+
+/**
+ * Refuses a login form that cannot be sent, telling the buyer why; true when refused. Both fields
+ * must be filled in (a phone of blanks only is none), and the phone must be a number: one that
+ * cannot be is told as such, not left for the backend to call a wrong number or password.
+ */
+function refuseLoginForm(phone: string, password: string): boolean {
+  if (normalizePhoneDigits(phone) === '' || password === '') {
+    showAlert({
+      type: 'warning',
+      description: FILL_ALL_FIELDS_TEXT,
+      okLabel: OK_LABEL,
+      onOk: () => undefined,
+      entry: 'scale',
+    });
+    return true;
+  }
+  return refusePhone(phone);
+}
 
 /** The login screen's own state: the two fields, the busy flag and the last buyer logged in. */
 export class LoginProvider extends LoadingNotifier {
@@ -36,30 +55,25 @@ export class LoginProvider extends LoadingNotifier {
   }
 
   /**
-   * The login button: both fields must be filled in; then the spinner shows for two seconds and
-   * the login is sent with the fields as they are when the pause ends.
+   * The login button: both fields must be filled in and the phone must be a number; then the
+   * spinner shows for two seconds and the login is sent with the fields as they are when the
+   * pause ends, checked again as the tap checked them.
    */
   submit(_context?: ScreenContext): void {
     if (this.isLoading) return;
-    // A phone of blanks only is no phone number.
-    if (
-      normalizePhoneDigits(this.phoneController.text) === '' ||
-      this.passwordController.text === ''
-    ) {
-      showAlert({
-        type: 'warning',
-        description: FILL_ALL_FIELDS_TEXT,
-        okLabel: OK_LABEL,
-        onOk: () => undefined,
-        entry: 'scale',
-      });
-      return;
-    }
+    if (refuseLoginForm(this.phoneController.text, this.passwordController.text)) return;
     this.enableLoading();
     // The buyer may still edit the fields during the pause; what is sent is read when it ends.
     this._timer = setTimeout(() => {
       this._timer = undefined;
-      this.doLogin(this.phoneController.text, this.passwordController.text);
+      const phone = this.phoneController.text;
+      const password = this.passwordController.text;
+      // An edit made during the pause is refused as it would have been on the tap.
+      if (refuseLoginForm(phone, password)) {
+        this.disableLoading();
+        return;
+      }
+      this.doLogin(phone, password);
     }, LOGIN_DELAY_MS);
   }
 

@@ -1,6 +1,13 @@
 import { OrderListData, ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
-import { DateTime } from '../platform/date_time';
-import { monthTotals, orderMonth, ordersInMonth, toggleMonth } from './month_totals';
+import { DateTime, formatDateTimeForCard } from '../platform/date_time';
+import {
+  MonthTally,
+  keptMonth,
+  monthTotals,
+  orderMonth,
+  ordersInMonth,
+  toggleMonth,
+} from './month_totals';
 
 const MAX = Number.MAX_SAFE_INTEGER;
 
@@ -15,19 +22,26 @@ function order(date: string | null, amounts: number[], statusId: number | null =
 const summary = (orders: OrderListData[]) =>
   monthTotals(orders).map((m) => [m.key, m.total, m.orders] as const);
 
-describe('the month of an order, in Yangon (UTC+06:30)', () => {
+describe('the month of an order is the month of the date its card shows', () => {
   it.each([
-    ['UTC, the last second of March in Yangon', '2024-03-31T17:29:59Z', '2024-03'],
-    ['UTC, midnight of 1 April in Yangon', '2024-03-31T17:30:00Z', '2024-04'],
-    ['UTC, a new year in Yangon only', '2023-12-31T18:00:00Z', '2024-01'],
-    ['UTC, 29 February of a leap year', '2024-02-29T17:29:00Z', '2024-02'],
-    ['sent in Myanmar time', '2024-03-31T23:59:00+06:30', '2024-03'],
-    ['sent in Tokyo time, still March in Yangon', '2024-04-01T00:10:00+09:00', '2024-03'],
-    ['sent in New York time, already April in Yangon', '2024-03-31T14:00:00-04:00', '2024-04'],
-    ['without a zone: the trader clock as it stands', '2024-03-31T23:59:59', '2024-03'],
-    ['without a zone, first moment of a month', '2024-04-01T00:00:00', '2024-04'],
+    ['without a zone, the last second of a month', '2024-03-31T23:59:59', '2024-03'],
+    ['without a zone, the first second of the next', '2024-04-01 00:00:00', '2024-04'],
+    ['in UTC, the last second of a month', '2024-03-31T23:59:59.999999Z', '2024-03'],
+    ['in UTC, the first second of the next', '2024-04-01T00:00:00Z', '2024-04'],
+    ['in UTC, late on the last day (already April in Yangon)', '2024-03-31T17:30:00Z', '2024-03'],
+    [
+      'sent in Yangon time at the first second of April, 17:30 UTC',
+      '2024-04-01T00:00:00+06:30',
+      '2024-03',
+    ],
+    ['sent in Yangon time, the last second of April', '2024-04-30T23:59:59+0630', '2024-04'],
+    ["sent in New York time on New Year's Eve, 04:59 UTC", '2023-12-31T23:59:59-05:00', '2024-01'],
+    ['an offset that carries it back over a year', '2025-01-01T09:59:59+10', '2024-12'],
+    ['29 February of a leap year', '2024-02-29T23:59:59', '2024-02'],
   ])('%s', (_, text, month) => {
-    expect(orderMonth(DateTime.tryParse(text))).toBe(month);
+    const date = DateTime.tryParse(text)!;
+    expect(orderMonth(date)).toBe(month);
+    expect(formatDateTimeForCard(date).slice(0, 7)).toBe(month);
   });
 
   it('is none for an order without a date', () => {
@@ -44,7 +58,7 @@ describe('the month totals', () => {
       [['2024-03', 20500n, 2]],
     ],
     [
-      'cancelled orders (any state but 1, 2, 3) count for nothing; one without a state counts',
+      'cancelled orders (any state but 1, 2, 3, or none) count for nothing',
       [
         order('2024-03-02T10:00:00', [1000], 1),
         order('2024-03-03T10:00:00', [2000], 2),
@@ -53,7 +67,7 @@ describe('the month totals', () => {
         order('2024-03-06T10:00:00', [16000], 0),
         order('2024-03-07T10:00:00', [32000], null),
       ],
-      [['2024-03', 39000n, 4]],
+      [['2024-03', 7000n, 3]],
     ],
     [
       'a month of cancelled orders only has no bar',
@@ -71,8 +85,8 @@ describe('the month totals', () => {
       [['2024-03', 0n, 1]],
     ],
     [
-      'an order at a month edge counts in its Yangon month',
-      [order('2024-03-31T17:29:59Z', [1]), order('2024-03-31T17:30:00Z', [10])],
+      'an order at a month edge counts in the month its card shows',
+      [order('2024-03-31T23:59:59Z', [1]), order('2024-04-01T00:00:00Z', [10])],
       [
         ['2024-03', 1n, 1],
         ['2024-04', 10n, 1],
@@ -109,24 +123,54 @@ describe('the month totals', () => {
   });
 });
 
+describe('the month totals worked out in idle slices', () => {
+  it('stop when the time is up and, slice by slice, come to the totals of one pass', () => {
+    const orders = Array.from({ length: 500 }, (_, i) =>
+      order(`2024-${String((i % 12) + 1).padStart(2, '0')}-15T10:00:00`, [i], i % 7 === 0 ? 4 : 1),
+    );
+    const tally = new MonthTally(orders);
+    let slices = 1;
+    while (!tally.addSome(() => false)) slices++;
+    expect(slices).toBeGreaterThan(1);
+    expect(tally.totals()).toEqual(monthTotals(orders));
+  });
+
+  it('are done at once for an empty history', () => {
+    const tally = new MonthTally([]);
+    expect(tally.addSome(() => false)).toBe(true);
+    expect(tally.totals()).toEqual([]);
+  });
+});
+
 describe('the month filter of the history list', () => {
-  const march = order('2024-03-31T17:29:59Z', [1]);
-  const april = order('2024-03-31T17:30:00Z', [2]);
+  const march = order('2024-03-31T23:59:59Z', [1]);
+  const april = order('2024-04-01T00:00:00Z', [2]);
   const cancelledInMarch = order('2024-03-10T10:00:00', [3], 4);
   const undated = order(null, [4]);
   const all = [april, march, undated, cancelledInMarch];
 
   it.each([
     ['no month: every order, in the backend order', null, all],
-    [
-      'March in Yangon: cancelled ones too, in the backend order',
-      '2024-03',
-      [march, cancelledInMarch],
-    ],
+    ['March: cancelled ones too, in the backend order', '2024-03', [march, cancelledInMarch]],
     ['April', '2024-04', [april]],
     ['a month without orders', '2023-01', []],
   ])('%s', (_, month, expected) => {
     expect(ordersInMonth(all, month)).toEqual(expected);
+  });
+
+  it.each([
+    ['no month chosen stays so', all, null, null],
+    ['a month still held stays chosen', all, '2024-04', '2024-04'],
+    [
+      'a month held by a cancelled order only stays chosen: its card is listed',
+      [april, cancelledInMarch],
+      '2024-03',
+      '2024-03',
+    ],
+    ['a month no order holds any more is dropped', [april, undated], '2024-03', null],
+    ['an emptied history drops it', [], '2024-04', null],
+  ])('after a new history, %s', (_, orders, chosen, kept) => {
+    expect(keptMonth(orders, chosen)).toBe(kept);
   });
 
   it.each([

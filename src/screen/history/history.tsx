@@ -28,7 +28,7 @@ import { ReusableText } from '@/reusable_text';
 import { touchTargetPadding } from '@/platform/touch_target';
 import { colors, lineHeightFor } from '@/theme/theme';
 import { RIBBON_COLORS, cardDateText, detailsParams, ribbonColor } from './history_rules';
-import { ordersInMonth, toggleMonth } from '@/provider/month_totals';
+import { keptMonth, ordersInMonth, toggleMonth } from '@/provider/month_totals';
 import { SpendingChart } from './spending_chart';
 
 /** The view-details link takes taps over 48 × 48 around its one line of text. */
@@ -57,6 +57,13 @@ function HistoryContent() {
 
   // The month chosen on the spending chart; the list then holds only that month's orders.
   const [month, setMonth] = useState<string | null>(null);
+  // A new history (a refresh, the fresh reply after the saved one) without the chosen month drops
+  // the choice, set while rendering so that no empty filtered list is drawn first.
+  const [shownOrders, setShownOrders] = useState(pastOrders);
+  if (shownOrders !== pastOrders) {
+    setShownOrders(pastOrders);
+    setMonth(keptMonth(pastOrders, month));
+  }
   const listed = useMemo(() => ordersInMonth(pastOrders, month), [pastOrders, month]);
   return (
     <View style={styles.page} testID="history-screen">

@@ -2,8 +2,17 @@ import { formatKyat } from '@/const/messages';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { ProductOrderDetail } from '@/data/response_vo/order_list_response_vo';
-import { columnHeightFraction, detailsTotal, lineCells, visibleRowCount } from './history_rules';
+import { DateTime } from '@/platform/date_time';
+import { OrderListData, ProductOrderDetail } from '@/data/response_vo/order_list_response_vo';
+import { monthTotals } from '@/provider/month_totals';
+import {
+  RIBBON_COLORS,
+  columnHeightFraction,
+  detailsTotal,
+  lineCells,
+  ribbonColor,
+  visibleRowCount,
+} from './history_rules';
 
 const lines = (...amounts: (number | null)[]) =>
   amounts.map((totalAmount) => new ProductOrderDetail({ qty: 1, totalAmount }));
@@ -20,6 +29,25 @@ describe('the order total', () => {
     ],
   ])('%s', (_, orderLines, shown) => {
     expect(formatKyat(detailsTotal(orderLines))).toBe(shown);
+  });
+});
+
+describe('an order shown as cancelled', () => {
+  it.each([
+    [1, RIBBON_COLORS.pending, true],
+    [2, RIBBON_COLORS.delivering, true],
+    [3, RIBBON_COLORS.delivered, true],
+    [4, RIBBON_COLORS.cancelled, false],
+    [0, RIBBON_COLORS.cancelled, false],
+    [null, RIBBON_COLORS.cancelled, false],
+  ])('with status id %p wears %s and counts as spending: %p', (statusId, color, counted) => {
+    const order = new OrderListData({
+      orderDate: DateTime.local(2024, 3, 5, 10),
+      statusId,
+      productOrderDetails: [new ProductOrderDetail({ totalAmount: 500 })],
+    });
+    expect(ribbonColor(statusId)).toBe(color);
+    expect(monthTotals([order]).length === 1).toBe(counted);
   });
 });
 
@@ -63,28 +91,32 @@ describe('the line columns', () => {
  * change its time zone, so the decoding and the card text run in a child process per zone.
  */
 describe('the card date in other time zones', () => {
-  function cardDatesInZone(zone: string): string[] {
+  function cardDatesInZone(zone: string): [string, string | null][] {
     const tsx = path.join(__dirname, '../../../node_modules/.bin/tsx');
     const script =
       `import { OrderListResponseVo } from ${JSON.stringify(path.join(__dirname, '../../data/response_vo/order_list_response_vo'))};` +
       `import { cardDateText } from ${JSON.stringify(path.join(__dirname, 'history_rules'))};` +
+      `import { orderMonth } from ${JSON.stringify(path.join(__dirname, '../../provider/month_totals'))};` +
       `const reply = OrderListResponseVo.fromJson({ code: 200, data: [` +
       `{ order_date: '2024-03-01T09:15:00Z' }, { order_date: '2024-03-01 09:15:00' },` +
-      `{ order_date: '2024-03-01T23:30:00.000000Z' }, {} ] });` +
-      `console.log(JSON.stringify(reply.data.map((order) => cardDateText(order.orderDate))));`;
+      `{ order_date: '2024-03-31T23:30:00.000000Z' }, {} ] });` +
+      `console.log(JSON.stringify(reply.data.map((order) => [cardDateText(order.orderDate), orderMonth(order.orderDate)])));`;
     const output = execFileSync(tsx, ['-e', script], {
       encoding: 'utf8',
       env: { ...process.env, TZ: zone },
     });
-    return JSON.parse(output) as string[];
+    return JSON.parse(output) as [string, string | null][];
   }
 
-  it.each(['Asia/Yangon', 'America/New_York'])('%s shows the time as sent', (zone) => {
-    expect(cardDatesInZone(zone)).toEqual([
-      '2024-03-01 09:15:00',
-      '2024-03-01 09:15:00',
-      '2024-03-01 23:30:00',
-      '',
-    ]);
-  });
+  it.each(['Asia/Yangon', 'America/New_York'])(
+    '%s shows the time as sent, and counts it in that month',
+    (zone) => {
+      expect(cardDatesInZone(zone)).toEqual([
+        ['2024-03-01 09:15:00', '2024-03'],
+        ['2024-03-01 09:15:00', '2024-03'],
+        ['2024-03-31 23:30:00', '2024-03'],
+        ['', null],
+      ]);
+    },
+  );
 });

@@ -3,29 +3,24 @@ import type { OrderListData, ProductOrderDetail } from '@/data/response_vo/order
 import { formatKyat } from '@/const/messages';
 import { type DateTime, formatDateTimeForCard } from '@/platform/date_time';
 import type { RootStackParamList } from '@/navigation/routes';
+import { type OrderState, orderState } from '@/provider/order_status';
 import { orderTotal } from '@/provider/order_total';
 import { colors } from '@/theme/colors';
 
 /** The ribbon colours of the order states; any other state, or none, is cancelled red. */
-export const RIBBON_COLORS = {
+export const RIBBON_COLORS: Readonly<Record<OrderState, string>> = {
   pending: colors.yellow,
   delivering: colors.green,
   delivered: colors.materialBlue,
   cancelled: colors.materialRed,
-} as const;
+};
 
-/** The colour of an order's corner ribbon: 1 yellow, 2 green, 3 blue, anything else red. */
+/**
+ * The colour of an order's corner ribbon: 1 yellow, 2 green, 3 blue, anything else (or none) the
+ * cancelled red, by the same rule that leaves cancelled orders out of the spending chart.
+ */
 export function ribbonColor(statusId: number | null): string {
-  switch (statusId) {
-    case 1:
-      return RIBBON_COLORS.pending;
-    case 2:
-      return RIBBON_COLORS.delivering;
-    case 3:
-      return RIBBON_COLORS.delivered;
-    default:
-      return RIBBON_COLORS.cancelled;
-  }
+  return RIBBON_COLORS[orderState(statusId)];
 }
 
 /** The date of an order card, as decoded (no conversion to the device's time); empty when none. */
@@ -47,20 +42,11 @@ export function detailsParams(order: OrderListData): RootStackParamList['History
 }
 
 /** The four pictures of the order states. */
-export type StatusPicture = 'pending' | 'delivering' | 'delivered' | 'cancelled';
+export type StatusPicture = OrderState;
 
 /** The picture of an order state: 1 pending, 2 delivering, 3 delivered, anything else cancelled. */
 export function statusPicture(statusId: number): StatusPicture {
-  switch (statusId) {
-    case 1:
-      return 'pending';
-    case 2:
-      return 'delivering';
-    case 3:
-      return 'delivered';
-    default:
-      return 'cancelled';
-  }
+  return orderState(statusId);
 }
 
 /**

@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type React from 'react';
+import type { RefreshControl } from 'react-native';
 
 import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';
 import type { JsonObject } from '@/platform/json_decode';
@@ -7,7 +9,12 @@ import { saveReply } from '@/data/saved_state';
 import { getKeyValueStore } from '@/platform/key_value_store';
 import { configureBackend, renderApp, seedStore } from '@/test_utils/app_harness';
 
-function order(date: string, amount: number, statusId = 1, address = date): JsonObject {
+function order(
+  date: string,
+  amount: number,
+  statusId: number | null = 1,
+  address = date,
+): JsonObject {
   return {
     order_date: date,
     delivery_address: address,
@@ -46,10 +53,19 @@ async function openHistoryWith(orders: JsonObject[]): Promise<void> {
 const cardAddresses = () =>
   screen.queryAllByTestId(/^order-address-\d+$/).map((node) => node.props.children as string);
 
+/** The list's pull-to-refresh control, as the list hands it to the platform. */
+const pullControl = () =>
+  screen.getByTestId('history-list').props.refreshControl as React.ReactElement<
+    React.ComponentProps<typeof RefreshControl>
+  >;
+
+const cardDates = () =>
+  screen.queryAllByTestId(/^order-date-\d+$/).map((node) => node.props.children as string);
+
 describe('the spending chart', () => {
   it('draws one bar per month, named with its month and exact amount, cancelled orders left out', async () => {
     await openHistoryWith([
-      order('2024-03-31T17:30:00Z', 9007199254740991),
+      order('2024-04-01T00:00:00Z', 9007199254740991),
       order('2024-04-02T10:00:00', 10),
       order('2024-03-05T10:00:00', 500),
       order('2024-03-06T10:00:00', 70000, 4),
@@ -88,14 +104,65 @@ describe('the spending chart', () => {
     await waitFor(() => expect(cardAddresses()).toHaveLength(3));
   });
 
+  it('counts an order in the month its card shows, so a bar lists only cards of its month', async () => {
+    // 20:00 UTC on 31 March is already 1 April in Yangon; its card shows 31 March.
+    await openHistoryWith([
+      order('2024-03-31T20:00:00Z', 10, 1, 'late on 31 March'),
+      order('2024-04-01T00:00:00+06:30', 20, 1, 'midnight in Yangon'),
+      order('2024-04-01T00:00:00Z', 500, 1, 'April'),
+    ]);
+    const chart = await screen.findByTestId('spending-chart');
+    expect(
+      within(chart)
+        .getAllByRole('button')
+        .map((bar) => bar.props.accessibilityLabel),
+    ).toEqual(['2024-03 30 ကျပ်', '2024-04 500 ကျပ်']);
+    for (const [month, addresses] of [
+      ['2024-03', ['late on 31 March', 'midnight in Yangon']],
+      ['2024-04', ['April']],
+    ] as const) {
+      fireEvent.press(screen.getByTestId(`spending-bar-${month}`));
+      await waitFor(() => expect(cardAddresses()).toEqual(addresses));
+      expect(cardDates().every((date) => date.startsWith(`${month}-`))).toBe(true);
+    }
+  });
+
+  it.each([
+    ['drops the chosen month when a refresh no longer holds it', ['2024-04-02T10:00:00'], null],
+    [
+      'keeps the chosen month while a refresh still holds it',
+      ['2024-04-02T10:00:00', '2024-03-20T10:00:00'],
+      '2024-03',
+    ],
+  ])('%s', async (_, refreshed, kept) => {
+    await openHistoryWith([
+      order('2024-04-02T10:00:00', 10, 1, 'April'),
+      order('2024-03-05T10:00:00', 500, 1, 'March'),
+    ]);
+    fireEvent.press(await screen.findByTestId('spending-bar-2024-03'));
+    await waitFor(() => expect(cardAddresses()).toEqual(['March']));
+    server.reply = {
+      status: 200,
+      body: JSON.stringify({ code: 200, message: 'ok', data: refreshed.map((d) => order(d, 5)) }),
+    };
+    act(() => pullControl().props.onRefresh?.());
+    const listed = refreshed.filter((date) => kept === null || date.startsWith(kept));
+    await waitFor(() => expect(cardAddresses()).toEqual(listed));
+    expect(screen.queryByTestId('month-filter-clear') !== null).toBe(kept !== null);
+    if (kept !== null) expect(screen.getByTestId(`spending-bar-${kept}`)).toBeSelected();
+  });
+
   it('draws a single month as one bar', async () => {
     await openHistoryWith([order('2024-04-02T10:00:00', 10)]);
     const chart = await screen.findByTestId('spending-chart');
     expect(within(chart).getAllByRole('button')).toHaveLength(1);
   });
 
-  it('is left out when every order was cancelled', async () => {
-    await openHistoryWith([order('2024-04-02T10:00:00', 10, 4)]);
+  it.each([
+    ['a cancelled state', 4],
+    ['no state, which its red ribbon shows as cancelled too', null],
+  ])('is left out when every order has %s', async (_, statusId) => {
+    await openHistoryWith([order('2024-04-02T10:00:00', 10, statusId)]);
     // The totals are worked out after the cards; give them their turn.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByTestId('spending-chart')).toBeNull();

@@ -11,7 +11,8 @@ import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
 import { SPENDING_EXCLUDES_TEXT, SPENDING_LEGEND_TEXT, formatKyat } from '@/const/messages';
 import type { OrderListData } from '@/data/response_vo/order_list_response_vo';
-import { type MonthTotal, monthTotals } from '@/provider/month_totals';
+import { runWhenIdle } from '@/platform/idle_work';
+import { type MonthTotal, MonthTally } from '@/provider/month_totals';
 import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
 
 const PLOT_HEIGHT = 130;
@@ -63,19 +64,9 @@ export function chartBars(months: readonly MonthTotal[], width: number): Bar[] {
   });
 }
 
-/** Runs `work` once the first cards are drawn and the page is idle; the handle cancels it. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 500 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 0);
-  return () => clearTimeout(handle);
-}
-
 /**
  * The kyat spent per month over the last 12 months that hold orders, cancelled orders left out.
- * Worked out in idle time after the list is drawn, so a long history's first cards do not wait.
+ * Worked out in idle slices after the list is drawn, so a long history's first cards do not wait.
  * Tapping a bar chooses its month; `chosen` is drawn in the app's yellow.
  */
 export function SpendingChart({
@@ -90,7 +81,16 @@ export function SpendingChart({
   const [months, setMonths] = useState<MonthTotal[] | null>(null);
   const [width, setWidth] = useState(0);
 
-  useEffect(() => whenIdle(() => setMonths(monthTotals(orders))), [orders]);
+  useEffect(() => {
+    // Summed in idle slices once the first cards are drawn, so that no slice of a long history
+    // holds a tap or a frame up.
+    const tally = new MonthTally(orders);
+    const task = runWhenIdle(
+      (timeLeft) => tally.addSome(timeLeft),
+      () => setMonths(tally.totals()),
+    );
+    return () => task.cancel();
+  }, [orders]);
 
   // Until the first totals are there nothing is drawn; later replies keep the old bars meanwhile.
   if (months === null || months.length === 0) return null;

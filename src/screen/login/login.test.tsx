@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';
-import { CONNECTION_FAILED_TEXT, PHONE_INVALID_TEXT } from '@/const/messages';
+import { CONNECTION_FAILED_TEXT, FILL_ALL_FIELDS_TEXT, PHONE_INVALID_TEXT } from '@/const/messages';
 import { dismissAllAlerts, openAlerts } from '@/platform/alerts';
 import { getKeyValueStore } from '@/platform/key_value_store';
 import { turns, until, useFakeClock } from '@/provider/__fixtures__/real_loop';
@@ -113,6 +113,36 @@ describe('logging in', () => {
       { phone_no: '09420111222', password: 'second' },
     ]);
   });
+
+  it.each([
+    ['a phone of "09" and 3 digits', 'phone-field', '420', 'error', PHONE_INVALID_TEXT],
+    ['a phone of letters', 'phone-field', 'abcdefghi', 'error', PHONE_INVALID_TEXT],
+    ['an emptied phone', 'phone-field', ' ', 'warning', FILL_ALL_FIELDS_TEXT],
+    ['an emptied password', 'password-field', '', 'warning', FILL_ALL_FIELDS_TEXT],
+  ])(
+    'refuses %s typed during the pause as the tap does, sends nothing and gives the button back',
+    async (_, field, text, type, description) => {
+      await openLogin('111111111', 'retail123');
+      fireEvent.press(screen.getByTestId('login-button'));
+      expect(screen.getByTestId('login-spinner')).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId(field), text);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(2000);
+        await turns();
+      });
+      expect(openAlerts()).toEqual([expect.objectContaining({ type, description })]);
+      expect(screen.queryByTestId('login-spinner')).toBeNull();
+      expect(loginRequests()).toEqual([]);
+      // Put right and tapped again, the form goes out once: the refused one never did.
+      act(() => dismissAllAlerts());
+      fireEvent.changeText(screen.getByTestId('phone-field'), '111111111');
+      fireEvent.changeText(screen.getByTestId('password-field'), 'retail123');
+      await tapAndWait();
+      expect(loginRequests().map((r) => JSON.parse(r.body))).toEqual([
+        { phone_no: '09111111111', password: 'retail123' },
+      ]);
+    },
+  );
 
   it.each(['123456', '1234567890', '420-111-222'])(
     'refuses %p, which cannot be a phone number, in Burmese and sends nothing',

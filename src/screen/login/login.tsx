@@ -14,7 +14,6 @@ import { AppLogo } from '@/ui/app_logo';
 import { PHONE_PREFIX } from '@/const/messages';
 import { hasLoggedInBuyer, onLoginChange } from '@/data/login_state';
 import { loadedKeyValueStore } from '@/platform/key_value_store';
-import { refusePhone } from '@/provider/phone_number';
 import { LoginProvider } from '@/provider/login_provider';
 import { ProvisionScope, useLookup, useProvided } from '@/platform/provision';
 import { GetProductProvider } from '@/provider/get_product_provider';
@@ -104,11 +103,7 @@ function LoginContent() {
           buttonColor={login.isLoading ? withOpacity(colors.green, 0.5) : colors.green}
           disabled={login.isLoading}
           busy={login.isLoading}
-          onTap={() => {
-            // A number that cannot be one is told as such, not as a wrong number or password.
-            if (refusePhone(login.phoneController.text)) return;
-            login.submit(context);
-          }}
+          onTap={() => login.submit(context)}
           child={
             login.isLoading ? (
               <ActivityIndicator testID="login-spinner" size={20} color={colors.white} />

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CAUTION_TITLE, CONNECTION_FAILED_TEXT, PHONE_INVALID_TEXT } from '@/const/messages';
 import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';
-import { openAlerts } from '@/platform/alerts';
+import { dismissAllAlerts, openAlerts } from '@/platform/alerts';
 import { PASSWORD_TOO_SHORT_TEXT, REGISTER_SUCCESS_TEXT } from '@/provider/register_provider';
 import {
   TEST_TOKEN,
@@ -155,6 +155,43 @@ describe('the registration form', () => {
       ]);
       expect(screen.queryByTestId('register-spinner')).toBeNull();
       expect(registerRequests()).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['a phone of "09" and 3 digits', { 'phone-field': '420' }, 'error', PHONE_INVALID_TEXT],
+    ['a phone of letters', { 'phone-field': 'abcdefghi' }, 'error', PHONE_INVALID_TEXT],
+    ['an emptied name', { 'name-field': '' }, 'warning', INCOMPLETE_WARNING],
+    ['an emptied address', { 'address-field': '' }, 'warning', INCOMPLETE_WARNING],
+    [
+      'a password cut to 5 characters',
+      { 'password-field': '12345' },
+      'warning',
+      PASSWORD_TOO_SHORT_TEXT,
+    ],
+  ])(
+    'refuses %s typed during the pause as the tap does, sends nothing and gives the button back',
+    async (_, change, alertType, description) => {
+      openRegistration(2);
+      type(complete);
+      fireEvent.press(screen.getByTestId('register-button'));
+      expect(screen.getByTestId('register-spinner')).toBeTruthy();
+      type(change);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(2000);
+      });
+      expect(openAlerts()).toEqual([expect.objectContaining({ type: alertType, description })]);
+      expect(screen.queryByTestId('register-spinner')).toBeNull();
+      // Past the longest a sent registration could wait for the Zawgyi detector.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(5000);
+      });
+      expect(registerRequests()).toHaveLength(0);
+      // Put right and tapped again, the form goes out once: the refused one never did.
+      act(() => dismissAllAlerts());
+      type(complete);
+      await registerAndWaitForAlert();
+      expect(registerRequests().map((r) => JSON.parse(r.body).phone_no)).toEqual(['09420333444']);
     },
   );
 

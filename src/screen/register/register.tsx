@@ -63,7 +63,11 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
     [],
   );
 
-  const onRegister = () => {
+  /**
+   * Refuses the form as typed when it cannot be sent, telling the buyer why; true when refused.
+   * The same checks run on the tap and again on what is read when the pause ends.
+   */
+  const refuseForm = (): boolean => {
     const problem = registrationProblem({
       name: provider.nameController.text,
       phone: provider.phoneController.text,
@@ -78,13 +82,22 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
         onOk: () => {},
         entry: 'scale',
       });
-      return;
+      return true;
     }
-    if (refusePhone(provider.phoneController.text)) return;
+    return refusePhone(provider.phoneController.text);
+  };
+
+  const onRegister = () => {
+    if (refuseForm()) return;
     provider.enableLoading();
-    // The texts are read when the pause ends, so an edit made during it is what gets sent.
+    // The texts are read when the pause ends, so an edit made during it is what gets sent, once
+    // it passes the checks the tap made.
     pause.current = setTimeout(() => {
       pause.current = undefined;
+      if (refuseForm()) {
+        provider.disableLoading();
+        return;
+      }
       provider.doRegister(
         provider.nameController.text,
         provider.phoneController.text,
