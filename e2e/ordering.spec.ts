@@ -186,6 +186,14 @@ test('a wholesale buyer is held to 50 bags in the sheet and orders without a del
   await field.press('Enter');
   await expect(page.getByTestId('alert-dialog-error')).toHaveCount(0);
   await expect(sheet.getByTestId('sheet-total')).toHaveText('3900000 ကျပ်');
+  // Escape closes the sheet while its field has the focus, too.
+  await field.focus();
+  await expect(field).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(cart.getByTestId('cart-row-total-0')).toHaveText('3900000 ကျပ်');
+  await cart.getByTestId('quantity-badge-0').click();
+  await expect(sheet).toBeVisible();
   await page.getByTestId('quantity-sheet-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(sheet).toHaveCount(0);
 

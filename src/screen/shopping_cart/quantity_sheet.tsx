@@ -126,14 +126,15 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
     if (line === undefined) onClose();
   }, [line, onClose]);
 
-  // In a browser the back key is Escape. An alert open above the sheet takes it first.
+  // In a browser the back key is Escape. An alert open above the sheet takes it first. It is
+  // heard on its way down to the focused element: the quantity field would not let it bubble up.
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && openAlerts().length === 0) onClose();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, [onClose]);
 
   if (line === undefined) return null;
