@@ -30,7 +30,11 @@ import {
 } from '../data/saved_state';
 import { dismissAllAlerts, openAlerts } from '../platform/alerts';
 import { DateTime } from '../platform/date_time';
-import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/key_value_store';
+import {
+  KeyValueStore,
+  getKeyValueStore,
+  resetKeyValueStoreForTests,
+} from '../platform/key_value_store';
 import { type ScreenContext, rootNavigation } from '../navigation/navigation';
 import { resetApiConfigForTests } from '../const/api';
 import { ProductOrderDataAgentImpl } from '../data/network/data_agents/product_order/product_order_data_agent_impl';
@@ -391,6 +395,43 @@ describe('two shopping states on one store (two tabs)', () => {
     expect(await placing).toBe(true);
     expect(await again).toBe(false);
     expect(told()).toContain(ORDER_OTHER_TAB_TEXT);
+    expect(orderRequests()).toHaveLength(1);
+    expect(backend.stored).toHaveLength(1);
+  }, 15_000);
+
+  it('an attempt that failed before its order left forgets it under the lock: the other one sends the cart', async () => {
+    await seedStore(BUYER);
+    const first = await startApp();
+    addLine(first, 1, 11, 98000, 2);
+    await turns(5);
+    const second = new GetProductProvider();
+    shops.push(second);
+    await until(() => !second.catalogueLoading && second.cartList.length === 1, 'the second');
+    await turns(10);
+    // A slow device: removing the saved order takes a few turns of the event loop.
+    const removePersisted = KeyValueStore.prototype.removePersisted;
+    jest.spyOn(KeyValueStore.prototype, 'removePersisted').mockImplementation(async function (
+      this: KeyValueStore,
+      key: string,
+    ) {
+      if (key === 'order_in_doubt_7') {
+        for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+      }
+      return removePersisted.call(this, key);
+    });
+    // The first one's order is saved, then no client can be made: it never leaves. The second
+    // confirms the same cart meanwhile, and waits for the first one's lock.
+    let again: Promise<boolean> = Promise.resolve(false);
+    jest.spyOn(ProductOrderDataAgentImpl, 'instance').mockImplementationOnce(() => {
+      again = confirm(second);
+      throw new Error('no client');
+    });
+    expect(await confirm(first)).toBe(false);
+    // The second finds no order of the first one's on the device, and sends its cart.
+    expect(await again).toBe(true);
+    expect(told()).toContain(ORDER_NOT_SENT_TEXT);
+    expect(told()).not.toContain(ORDER_OTHER_TAB_TEXT);
+    expect(second.orderInDoubt).toBeNull();
     expect(orderRequests()).toHaveLength(1);
     expect(backend.stored).toHaveLength(1);
   }, 15_000);

@@ -311,13 +311,24 @@ export class OrderPlacement {
     session.pending = true;
     this._host.notifyListeners();
     const attempt: Attempt = { left: false, saved: null };
+    let ran = false;
     try {
-      return await withTabLock(lockName(session.buyerId), () =>
-        this._placeLocked(session, orders, lines, names, attempt),
-      );
+      return await withTabLock(lockName(session.buyerId), async () => {
+        try {
+          return await this._placeLocked(session, orders, lines, names, attempt);
+        } catch (error) {
+          // Still under the lock: no other tab reads or writes this buyer's record meanwhile.
+          log.info(`Order not placed: ${describeFailure(error)}`);
+          await this._failed(session, attempt);
+          return false;
+        } finally {
+          ran = true;
+        }
+      });
     } catch (error) {
+      // The lock itself failed: nothing ran under it, or what ran has told its outcome already.
       log.info(`Order not placed: ${describeFailure(error)}`);
-      await this._failed(session, attempt);
+      if (!ran) this._tellFailed(session);
       return false;
     } finally {
       this._ended(session);
@@ -527,7 +538,10 @@ export class OrderPlacement {
     }
   }
 
-  /** Something threw: may the request have left, the order is in doubt; else it was not sent. */
+  /**
+   * Something threw while placing, under the lock: an order saved but not sent is forgotten (on
+   * the device only while the record still carries its key), then the buyer is told.
+   */
   private async _failed(session: OrderSession, attempt: Attempt): Promise<void> {
     try {
       if (!attempt.left && attempt.saved !== null) {
@@ -538,6 +552,11 @@ export class OrderPlacement {
     } catch (error) {
       log.info(`Order in doubt not forgotten on the device: ${describeFailure(error)}`);
     }
+    this._tellFailed(session);
+  }
+
+  /** May the request have left, the order is in doubt; else it was not sent. */
+  private _tellFailed(session: OrderSession): void {
     if (!this._live(session)) return;
     if (session.inDoubt !== null) {
       session.outcomeUnknown = true;
