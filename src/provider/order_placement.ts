@@ -394,20 +394,9 @@ export class OrderPlacement {
     const session = this._session;
     if (session === null || session.pending) return;
     const saved = readOrderInDoubt(store, session.buyerId);
-    const placed = readPlacedKey(store, session.buyerId);
-    const had = session.inDoubt;
-    if (saved.kind === 'order' && had?.key === saved.order.key) return;
-    if (saved.kind === 'none' && had === null && !session.unreadable) {
-      session.placedSeen = placed;
-      return;
+    if (this._takeUp(session, saved, readPlacedKey(store, session.buyerId))) {
+      this._host.notifyListeners();
     }
-    session.take(saved);
-    if (had !== null && saved.kind === 'none') {
-      session.placedSeen = placed;
-      this._host.savedCartChanged();
-      if (placed === had.key) this._host.publish({ kind: 'placed', opened: false });
-    }
-    this._host.notifyListeners();
   }
 
   private _live(session: OrderSession): boolean {
@@ -519,7 +508,10 @@ export class OrderPlacement {
     await this._send(session, order, false, tell, attempt);
   }
 
-  /** The device's record differs from this session's: another tab or login settled or saved one. */
+  /**
+   * The device's record differs from this session's, found under the lock by a confirmation or a
+   * settle: another tab or login settled or saved one. An order saved elsewhere is told as such.
+   */
   private async _resync(
     session: OrderSession,
     store: KeyValueStore,
@@ -527,15 +519,31 @@ export class OrderPlacement {
   ): Promise<void> {
     const placed = await readPlacedKeyFresh(store, session.buyerId);
     if (!this._live(session)) return;
+    if (this._takeUp(session, fresh, placed) && fresh.kind === 'order') {
+      this._host.publish({ kind: 'other-tab' });
+    }
+  }
+
+  /**
+   * Takes up the record saved for the session's buyer and the key of their last placed order, in
+   * place of what the session holds; returns whether that changed. An order in doubt gone from
+   * the device was settled elsewhere: the saved cart is read again, and the buyer told when it was
+   * placed.
+   */
+  private _takeUp(session: OrderSession, saved: SavedOrderInDoubt, placed: string | null): boolean {
     const had = session.inDoubt;
-    session.take(fresh);
-    if (had !== null && fresh.kind === 'none') {
+    if (saved.kind === 'order' && had?.key === saved.order.key) return false;
+    if (saved.kind === 'none' && had === null && !session.unreadable) {
+      session.placedSeen = placed;
+      return false;
+    }
+    session.take(saved);
+    if (had !== null && saved.kind === 'none') {
       session.placedSeen = placed;
       this._host.savedCartChanged();
       if (placed === had.key) this._host.publish({ kind: 'placed', opened: false });
-    } else if (fresh.kind === 'order') {
-      this._host.publish({ kind: 'other-tab' });
     }
+    return true;
   }
 
   /**
