@@ -16,6 +16,7 @@ import {
   ORDER_NOT_SENT_TEXT,
   ORDER_OTHER_TAB_TEXT,
   ORDER_RECORD_UNREADABLE_TEXT,
+  ORDER_WAITING_TEXT,
 } from '../const/order_messages';
 import { installNodeFetch } from '../data/__fixtures__/test_server';
 import { GetOrderListDataAgentImpl } from '../data/network/data_agents/get_order_list/get_order_list_data_agent_impl';
@@ -795,5 +796,28 @@ describe('a resend', () => {
     await until(() => again.orderInDoubt === null, 'the order to be settled');
     expect(backend.stored).toHaveLength(1);
     expect(new Set(keysSent()).size).toBe(1);
+  });
+
+  it('starts the wait afresh in another tab too, which took the order up before it was resent', async () => {
+    backend.dedup = false;
+    backend.orderFaults.push('dropped');
+    const shop = await orderInDoubt();
+    // A second tab of the same buyer takes the order in doubt up as it starts.
+    const other = new GetProductProvider();
+    shops.push(other);
+    await until(() => !other.catalogueLoading && !other.orderPending, 'the second');
+    await turns(10);
+    expect(other.orderInDoubt?.key).toBe(shop.orderInDoubt?.key);
+    // Long after, the first one sends it again, and that reply is lost too.
+    later();
+    backend.orderFaults.push('dropped');
+    expect(await confirm(shop)).toBe(false);
+    expect(orderRequests()).toHaveLength(2);
+    dismissAllAlerts();
+    // Confirming in the second one now must wait for that request, not send a third.
+    expect(await confirm(other)).toBe(false);
+    expect(orderRequests()).toHaveLength(2);
+    expect(told()).toEqual([ORDER_WAITING_TEXT]);
+    expect(other.orderInDoubt).not.toBeNull();
   });
 });

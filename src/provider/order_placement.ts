@@ -464,15 +464,16 @@ export class OrderPlacement {
       await this._resync(session, store, fresh);
       return false;
     }
-    const answer = await this._askHistory(inDoubt);
-    if (answer === 'listed') return this._placed(session, inDoubt, true);
-    if (orderClock.now() < resendAllowedAt(inDoubt)) {
-      // The first request may still land: sending it again now could store it twice.
-      this._wait(session, inDoubt, true);
+    const order = this._asSaved(session, fresh.order);
+    const answer = await this._askHistory(order);
+    if (answer === 'listed') return this._placed(session, order, true);
+    if (orderClock.now() < resendAllowedAt(order)) {
+      // The last request may still land: sending it again now could store it twice.
+      this._wait(session, order, true);
       return false;
     }
     if (!this._live(session)) return false;
-    return this._send(session, inDoubt, true, true, attempt);
+    return this._send(session, order, true, true, attempt);
   }
 
   private async _settleLocked(
@@ -484,12 +485,13 @@ export class OrderPlacement {
     const store = await getKeyValueStore();
     const fresh = await readOrderInDoubtFresh(store, session.buyerId);
     if (!this._live(session)) return;
-    const order = session.inDoubt;
-    if (order === null || fresh.kind !== 'order' || fresh.order.key !== order.key) {
+    const held = session.inDoubt;
+    if (held === null || fresh.kind !== 'order' || fresh.order.key !== held.key) {
       await this._resync(session, store, fresh);
       if (tell && session.unreadable) this._host.publish({ kind: 'unreadable' });
       return;
     }
+    const order = this._asSaved(session, fresh.order);
     const answer = await this._askHistory(order);
     if (answer === 'listed') {
       await this._placed(session, order, false);
@@ -506,6 +508,16 @@ export class OrderPlacement {
     // Logged out meanwhile: the order stays saved for its buyer's next login.
     if (!this._live(session)) return;
     await this._send(session, order, false, tell, attempt);
+  }
+
+  /**
+   * The order in doubt as saved on the device, read under the lock with the session's key: another
+   * tab may have sent it again since this one took it up, and the wait before the next resend
+   * counts from that later moment.
+   */
+  private _asSaved(session: OrderSession, saved: OrderInDoubt): OrderInDoubt {
+    session.inDoubt = saved;
+    return saved;
   }
 
   /**
