@@ -436,6 +436,40 @@ describe('two shopping states on one store (two tabs)', () => {
     expect(orderRequests()).toHaveLength(1);
     expect(backend.stored).toHaveLength(1);
   }, 15_000);
+
+  it.each([
+    [
+      'given up in the first one: not sent, and the cart is free',
+      async (first: GetProductProvider) => first.giveUpOrder(),
+      ORDER_NOT_SENT_TEXT,
+      false,
+    ],
+    [
+      'saved again in a form this build cannot read: the cart stays locked',
+      async () =>
+        AsyncStorage.setItem(
+          'kv.order_in_doubt_7',
+          JSON.stringify({ type: 'text', value: '{"version":9,"key":"k"}' }),
+        ),
+      ORDER_RECORD_UNREADABLE_TEXT,
+      true,
+    ],
+  ])('confirming an order in doubt that was meanwhile %s', async (_, meanwhile, text, locked) => {
+    backend.orderFaults.push('dropped');
+    const first = await orderInDoubt();
+    const second = new GetProductProvider();
+    shops.push(second);
+    await until(() => !second.catalogueLoading && !second.orderPending, 'the second');
+    await turns(10);
+    expect(second.orderInDoubt).not.toBeNull();
+    dismissAllAlerts();
+    await meanwhile(first);
+    later();
+    expect(await confirm(second)).toBe(false);
+    expect(told()).toEqual([text]);
+    expect(second.cartLocked).toBe(locked);
+    expect(orderRequests()).toHaveLength(1);
+  });
 });
 
 describe('nothing thrown leaves the buyer stuck', () => {

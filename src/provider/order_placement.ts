@@ -461,7 +461,7 @@ export class OrderPlacement {
       return this._send(session, order, true, true, attempt);
     }
     if (fresh.kind !== 'order' || fresh.order.key !== inDoubt.key) {
-      await this._resync(session, store, fresh);
+      await this._resync(session, store, fresh, true);
       return false;
     }
     const order = this._asSaved(session, fresh.order);
@@ -487,8 +487,7 @@ export class OrderPlacement {
     if (!this._live(session)) return;
     const held = session.inDoubt;
     if (held === null || fresh.kind !== 'order' || fresh.order.key !== held.key) {
-      await this._resync(session, store, fresh);
-      if (tell && session.unreadable) this._host.publish({ kind: 'unreadable' });
+      await this._resync(session, store, fresh, tell);
       return;
     }
     const order = this._asSaved(session, fresh.order);
@@ -528,12 +527,17 @@ export class OrderPlacement {
     session: OrderSession,
     store: KeyValueStore,
     fresh: SavedOrderInDoubt,
+    tell: boolean,
   ): Promise<void> {
     const placed = await readPlacedKeyFresh(store, session.buyerId);
     if (!this._live(session)) return;
-    if (this._takeUp(session, fresh, placed) && fresh.kind === 'order') {
-      this._host.publish({ kind: 'other-tab' });
-    }
+    const had = session.inDoubt;
+    if (!this._takeUp(session, fresh, placed)) return;
+    if (fresh.kind === 'order') this._host.publish({ kind: 'other-tab' });
+    else if (!tell) return;
+    else if (fresh.kind === 'unreadable') this._host.publish({ kind: 'unreadable' });
+    // Given up or refused elsewhere: nothing was sent from here, and the cart is free again.
+    else if (had !== null && placed !== had.key) this._host.publish({ kind: 'not-sent' });
   }
 
   /**
