@@ -470,6 +470,26 @@ describe('two shopping states on one store (two tabs)', () => {
     expect(second.cartLocked).toBe(locked);
     expect(orderRequests()).toHaveLength(1);
   });
+  it('confirming when an unreadable record was meanwhile given up in the first one: not sent', async () => {
+    await seedStore(BUYER);
+    kill(await startApp());
+    await AsyncStorage.setItem(
+      'kv.order_in_doubt_7',
+      JSON.stringify({ type: 'text', value: '{"version":9,"key":"k"}' }),
+    );
+    const first = await startApp();
+    const second = new GetProductProvider();
+    shops.push(second);
+    await until(() => !second.catalogueLoading && !second.orderPending, 'the second');
+    await turns(10);
+    expect(second.orderRecordUnreadable).toBe(true);
+    dismissAllAlerts();
+    await first.giveUpOrder();
+    expect(await confirm(second)).toBe(false);
+    expect(told()).toEqual([ORDER_NOT_SENT_TEXT]);
+    expect(second.cartLocked).toBe(false);
+    expect(orderRequests()).toHaveLength(0);
+  });
 });
 
 describe('nothing thrown leaves the buyer stuck', () => {

@@ -424,9 +424,9 @@ export class OrderPlacement {
     const inDoubt = session.inDoubt;
     if (inDoubt === null) {
       if (fresh.kind !== 'none' || session.unreadable) {
-        // Another tab saved an order in doubt meanwhile: it is this tab's order in doubt now.
-        session.take(fresh);
-        this._host.publish({ kind: fresh.kind === 'unreadable' ? 'unreadable' : 'other-tab' });
+        // Another tab saved an order in doubt meanwhile (it is this tab's order in doubt now), or
+        // gave up the record this one could not read.
+        await this._resync(session, store, fresh, true);
         return false;
       }
       const placed = await readPlacedKeyFresh(store, session.buyerId);
@@ -521,7 +521,9 @@ export class OrderPlacement {
 
   /**
    * The device's record differs from this session's, found under the lock by a confirmation or a
-   * settle: another tab or login settled or saved one. An order saved elsewhere is told as such.
+   * settle: another tab or login settled, gave up or saved one. An order saved elsewhere is told
+   * as such; when the buyer asked (`tell`), so are a record that cannot be read and an order
+   * forgotten elsewhere without being placed.
    */
   private async _resync(
     session: OrderSession,
@@ -537,7 +539,7 @@ export class OrderPlacement {
     else if (!tell) return;
     else if (fresh.kind === 'unreadable') this._host.publish({ kind: 'unreadable' });
     // Given up or refused elsewhere: nothing was sent from here, and the cart is free again.
-    else if (had !== null && placed !== had.key) this._host.publish({ kind: 'not-sent' });
+    else if (had?.key !== placed) this._host.publish({ kind: 'not-sent' });
   }
 
   /**
