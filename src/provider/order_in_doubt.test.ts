@@ -526,6 +526,35 @@ describe('nothing thrown leaves the buyer stuck', () => {
     expect(shop.isLoading).toBe(false);
     expect(shop.orderInDoubt).not.toBeNull();
   });
+  it('a placed order whose note cannot be saved is still forgotten on the device', async () => {
+    await seedStore(BUYER);
+    const shop = await startApp();
+    addLine(shop, 1, 11, 98000, 2);
+    const setStringPersisted = KeyValueStore.prototype.setStringPersisted;
+    // The device is full when the order's placing is to be noted.
+    let full = true;
+    jest.spyOn(KeyValueStore.prototype, 'setStringPersisted').mockImplementation(function (
+      this: KeyValueStore,
+      key: string,
+      value: string,
+    ) {
+      if (full && key === 'order_placed_7') return Promise.reject(new Error('device full'));
+      return setStringPersisted.call(this, key, value);
+    });
+    expect(await confirm(shop)).toBe(true);
+    full = false;
+    // The buyer puts the same line in the cart again, for another order.
+    addLine(shop, 1, 11, 98000, 2);
+    await turns(5);
+    kill(shop);
+    dismissAllAlerts();
+    const again = await startApp();
+    // The next start neither tells of the placed order again nor takes the new line for it.
+    expect(told()).toEqual([]);
+    expect(again.orderInDoubt).toBeNull();
+    expect(again.cartList.map((l) => l.quantity)).toEqual([2]);
+    expect(backend.stored).toHaveLength(1);
+  });
 });
 
 describe('the saved order in doubt', () => {

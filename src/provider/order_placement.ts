@@ -702,6 +702,12 @@ export class OrderPlacement {
     if (store !== null) {
       try {
         await writePlacedKey(store, buyerId, order.key);
+      } catch (error) {
+        log.info(`Placed order not noted on the device: ${describeFailure(error)}`);
+      }
+      // Forgotten even when the note failed: kept, it would be settled again at the next start,
+      // told once more and its lines taken from a cart that holds them again.
+      try {
         await clearOrderInDoubt(store, buyerId, order.key);
       } catch (error) {
         log.info(`Order in doubt not forgotten on the device: ${describeFailure(error)}`);
