@@ -377,6 +377,22 @@ describe('each login stands alone', () => {
   }, 15_000);
 });
 
+/** A second shopping state on the same store (another tab), once its first load is done. */
+async function secondTab(): Promise<GetProductProvider> {
+  const second = new GetProductProvider();
+  shops.push(second);
+  await until(() => !second.catalogueLoading && !second.orderPending, 'the second');
+  await turns(10);
+  return second;
+}
+
+/** Saves buyer 7's order in doubt in a form this build cannot read (a later version). */
+const saveUnreadableRecord = () =>
+  AsyncStorage.setItem(
+    'kv.order_in_doubt_7',
+    JSON.stringify({ type: 'text', value: '{"version":9,"key":"k"}' }),
+  );
+
 describe('two shopping states on one store (two tabs)', () => {
   it('confirming a cart the other one placed meanwhile sends nothing and says so', async () => {
     await seedStore(BUYER);
@@ -405,10 +421,8 @@ describe('two shopping states on one store (two tabs)', () => {
     const first = await startApp();
     addLine(first, 1, 11, 98000, 2);
     await turns(5);
-    const second = new GetProductProvider();
-    shops.push(second);
-    await until(() => !second.catalogueLoading && second.cartList.length === 1, 'the second');
-    await turns(10);
+    const second = await secondTab();
+    expect(second.cartList).toHaveLength(1);
     // A slow device: removing the saved order takes a few turns of the event loop.
     const removePersisted = KeyValueStore.prototype.removePersisted;
     jest.spyOn(KeyValueStore.prototype, 'removePersisted').mockImplementation(async function (
@@ -446,21 +460,14 @@ describe('two shopping states on one store (two tabs)', () => {
     ],
     [
       'saved again in a form this build cannot read: the cart stays locked',
-      async () =>
-        AsyncStorage.setItem(
-          'kv.order_in_doubt_7',
-          JSON.stringify({ type: 'text', value: '{"version":9,"key":"k"}' }),
-        ),
+      saveUnreadableRecord,
       ORDER_RECORD_UNREADABLE_TEXT,
       true,
     ],
   ])('confirming an order in doubt that was meanwhile %s', async (_, meanwhile, text, locked) => {
     backend.orderFaults.push('dropped');
     const first = await orderInDoubt();
-    const second = new GetProductProvider();
-    shops.push(second);
-    await until(() => !second.catalogueLoading && !second.orderPending, 'the second');
-    await turns(10);
+    const second = await secondTab();
     expect(second.orderInDoubt).not.toBeNull();
     dismissAllAlerts();
     await meanwhile(first);
@@ -470,18 +477,13 @@ describe('two shopping states on one store (two tabs)', () => {
     expect(second.cartLocked).toBe(locked);
     expect(orderRequests()).toHaveLength(1);
   });
+
   it('confirming when an unreadable record was meanwhile given up in the first one: not sent', async () => {
     await seedStore(BUYER);
     kill(await startApp());
-    await AsyncStorage.setItem(
-      'kv.order_in_doubt_7',
-      JSON.stringify({ type: 'text', value: '{"version":9,"key":"k"}' }),
-    );
+    await saveUnreadableRecord();
     const first = await startApp();
-    const second = new GetProductProvider();
-    shops.push(second);
-    await until(() => !second.catalogueLoading && !second.orderPending, 'the second');
-    await turns(10);
+    const second = await secondTab();
     expect(second.orderRecordUnreadable).toBe(true);
     dismissAllAlerts();
     await first.giveUpOrder();
@@ -886,10 +888,7 @@ describe('a resend', () => {
     backend.orderFaults.push('dropped');
     const shop = await orderInDoubt();
     // A second tab of the same buyer takes the order in doubt up as it starts.
-    const other = new GetProductProvider();
-    shops.push(other);
-    await until(() => !other.catalogueLoading && !other.orderPending, 'the second');
-    await turns(10);
+    const other = await secondTab();
     expect(other.orderInDoubt?.key).toBe(shop.orderInDoubt?.key);
     // Long after, the first one sends it again, and that reply is lost too.
     later();
