@@ -74,6 +74,22 @@ export function isZawgyiSettled(): boolean {
 }
 
 /**
+ * How long a step that compares or sends backend names waits for the detector still on its way;
+ * one that does not come in that time holds nothing up, the names are then used as they came.
+ */
+export const ZAWGYI_WAIT_MS = 5_000;
+
+/**
+ * Starts the load and waits for the detector, `ZAWGYI_WAIT_MS` at most. Resolves with whether
+ * waiting is over (`isZawgyiSettled`): false only when it has not come in that time.
+ */
+export async function waitForZawgyi(): Promise<boolean> {
+  void loadZawgyi();
+  if (!isZawgyiSettled()) await zawgyiSettledWithin(ZAWGYI_WAIT_MS);
+  return isZawgyiSettled();
+}
+
+/**
  * Whether a text holds any Myanmar letter, sign or digit: the cheap question asked before the
  * detector. A text without one is never Zawgyi and needs no detector.
  */

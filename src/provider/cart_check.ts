@@ -3,12 +3,9 @@ import type { Product } from '../data/request_vo/product_order_request_vo';
 import type { ProductDetailsData } from '../data/response_vo/get_product_response_vo';
 import type { CartModel } from '../data/static_data/cart_model';
 import { showAlert } from '../platform/alerts';
-import { isZawgyiSettled, loadZawgyi, zawgyiSettledWithin } from '../platform/zawgyi';
+import { isZawgyiSettled, loadZawgyi, waitForZawgyi } from '../platform/zawgyi';
 import { checkCartLines } from './cart_lines';
 import { minimumQuantity } from './quantity_rules';
-
-/** How long a cart check before an order waits for the Zawgyi detector still on its way. */
-const ZAWGYI_WAIT_MS = 5000;
 
 /** The cart part of the shopping state that the check reads and changes. */
 export interface CartCheckHost {
@@ -101,8 +98,7 @@ export class CartCheck {
         }
       }
       if (this.due) {
-        void loadZawgyi();
-        if (!isZawgyiSettled()) await zawgyiSettledWithin(ZAWGYI_WAIT_MS);
+        await waitForZawgyi();
         // A detector that never comes does not hold the order up: the lines are checked by id.
         if (this.due) this.checkNow();
       }

@@ -71,21 +71,36 @@ export function lastLineDeliveryType(
   return product === undefined ? saved : product.hasDeliveryType;
 }
 
-/** Removes exactly the lines sent (each matched once, by product, measurement, quantity, amount). */
-export function removeSentLines(
-  cartList: CartModel[],
-  orderList: Product[],
-  sent: readonly Product[],
-): void {
-  for (const line of sent) {
+/**
+ * Where each line sent stands among the order lines, or -1 where none does: matched by product,
+ * measurement, quantity and amount, each order line once, the first one free first.
+ */
+export function sentLineIndices(orderList: readonly Product[], sent: readonly Product[]): number[] {
+  const taken = new Set<number>();
+  return sent.map((line) => {
     const i = orderList.findIndex(
-      (other) =>
+      (other, index) =>
+        !taken.has(index) &&
         other.productId === line.productId &&
         other.measurementId === line.measurementId &&
         other.qty === line.qty &&
         other.totalAmount === line.totalAmount,
     );
-    if (i < 0) continue;
+    if (i >= 0) taken.add(i);
+    return i;
+  });
+}
+
+/** Removes exactly the lines sent (each matched once, see `sentLineIndices`). */
+export function removeSentLines(
+  cartList: CartModel[],
+  orderList: Product[],
+  sent: readonly Product[],
+): void {
+  const gone = sentLineIndices(orderList, sent)
+    .filter((i) => i >= 0)
+    .sort((a, b) => b - a);
+  for (const i of gone) {
     orderList.splice(i, 1);
     cartList.splice(i, 1);
   }

@@ -3,7 +3,7 @@ import { CART_LOCKED_TEXT, CAUTION_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT } from 
 import { Product } from '../data/request_vo/product_order_request_vo';
 import type { ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
 import { showAlert } from '../platform/alerts';
-import { isZawgyiSettled, loadZawgyi, toUnicode, zawgyiSettledWithin } from '../platform/zawgyi';
+import { toUnicode, waitForZawgyi } from '../platform/zawgyi';
 import type { GetProductProvider } from './get_product_provider';
 import { type OrderAgainPlan, orderAgainNotice, planOrderAgain } from './order_again_rules';
 
@@ -18,9 +18,6 @@ export const REPLACE_LABEL = 'အစားထိုးရန်';
 
 /** How the past order's lines join a cart that already holds lines. */
 export type CartMode = 'add' | 'replace';
-
-/** How long order again waits for the Zawgyi detector still on its way, as registration does. */
-const ZAWGYI_WAIT_MS = 5000;
 
 /**
  * What order again did, for the screen on show to act on: the past order's lines joined the cart
@@ -93,18 +90,6 @@ function fillCart(shop: GetProductProvider, plan: OrderAgainPlan, mode: CartMode
 }
 
 /**
- * Waits for the Zawgyi detector where it is still on its way: past lines are found by name, and a
- * Zawgyi name can only be compared once it can be read as Unicode. Resolves with whether names
- * can be compared now (the detector is there, or it could not be loaded and never will be).
- */
-async function namesReadable(): Promise<boolean> {
-  void loadZawgyi();
-  if (isZawgyiSettled()) return true;
-  await zawgyiSettledWithin(ZAWGYI_WAIT_MS);
-  return isZawgyiSettled();
-}
-
-/**
  * Orders a past order again: its lines that today's catalogue still has join the cart at today's
  * price and minimum quantity, and the listener is told so that the screen on show can open the
  * cart; the buyer is told what was raised or left out. A cart that already holds lines is added
@@ -123,7 +108,9 @@ export async function orderAgain(
     warn(refusal);
     return;
   }
-  if (!(await namesReadable())) {
+  // Past lines are found by name, and a Zawgyi name can only be compared once it can be read as
+  // Unicode: a detector still on its way is waited for (one that failed never will come).
+  if (!(await waitForZawgyi())) {
     if (listener.stillWanted()) warn(LOADING_TEXT);
     return;
   }

@@ -16,6 +16,7 @@ import {
   ORDER_NOT_SENT_TEXT,
   ORDER_OTHER_TAB_TEXT,
   ORDER_RECORD_UNREADABLE_TEXT,
+  ORDER_WAITING_TEXT,
 } from '../const/order_messages';
 import { installNodeFetch } from '../data/__fixtures__/test_server';
 import { GetOrderListDataAgentImpl } from '../data/network/data_agents/get_order_list/get_order_list_data_agent_impl';
@@ -30,7 +31,11 @@ import {
 } from '../data/saved_state';
 import { dismissAllAlerts, openAlerts } from '../platform/alerts';
 import { DateTime } from '../platform/date_time';
-import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/key_value_store';
+import {
+  KeyValueStore,
+  getKeyValueStore,
+  resetKeyValueStoreForTests,
+} from '../platform/key_value_store';
 import { type ScreenContext, navigationSession, rootNavigation } from '../navigation/navigation';
 import { onLoginChange } from '../data/login_state';
 import { resetApiConfigForTests } from '../const/api';
@@ -373,6 +378,22 @@ describe('each login stands alone', () => {
   }, 15_000);
 });
 
+/** A second shopping state on the same store (another tab), once its first load is done. */
+async function secondTab(): Promise<GetProductProvider> {
+  const second = new GetProductProvider();
+  shops.push(second);
+  await until(() => !second.catalogueLoading && !second.orderPending, 'the second');
+  await turns(10);
+  return second;
+}
+
+/** Saves buyer 7's order in doubt in a form this build cannot read (a later version). */
+const saveUnreadableRecord = () =>
+  AsyncStorage.setItem(
+    'kv.order_in_doubt_7',
+    JSON.stringify({ type: 'text', value: '{"version":9,"key":"k"}' }),
+  );
+
 describe('two shopping states on one store (two tabs)', () => {
   it('confirming a cart the other one placed meanwhile sends nothing and says so', async () => {
     await seedStore(BUYER);
@@ -395,6 +416,83 @@ describe('two shopping states on one store (two tabs)', () => {
     expect(orderRequests()).toHaveLength(1);
     expect(backend.stored).toHaveLength(1);
   }, 15_000);
+
+  it('an attempt that failed before its order left forgets it under the lock: the other one sends the cart', async () => {
+    await seedStore(BUYER);
+    const first = await startApp();
+    addLine(first, 1, 11, 98000, 2);
+    await turns(5);
+    const second = await secondTab();
+    expect(second.cartList).toHaveLength(1);
+    // A slow device: removing the saved order takes a few turns of the event loop.
+    const removePersisted = KeyValueStore.prototype.removePersisted;
+    jest.spyOn(KeyValueStore.prototype, 'removePersisted').mockImplementation(async function (
+      this: KeyValueStore,
+      key: string,
+    ) {
+      if (key === 'order_in_doubt_7') {
+        for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+      }
+      return removePersisted.call(this, key);
+    });
+    // The first one's order is saved, then no client can be made: it never leaves. The second
+    // confirms the same cart meanwhile, and waits for the first one's lock.
+    let again: Promise<boolean> = Promise.resolve(false);
+    jest.spyOn(ProductOrderDataAgentImpl, 'instance').mockImplementationOnce(() => {
+      again = confirm(second);
+      throw new Error('no client');
+    });
+    expect(await confirm(first)).toBe(false);
+    // The second finds no order of the first one's on the device, and sends its cart.
+    expect(await again).toBe(true);
+    expect(told()).toContain(ORDER_NOT_SENT_TEXT);
+    expect(told()).not.toContain(ORDER_OTHER_TAB_TEXT);
+    expect(second.orderInDoubt).toBeNull();
+    expect(orderRequests()).toHaveLength(1);
+    expect(backend.stored).toHaveLength(1);
+  }, 15_000);
+
+  it.each([
+    [
+      'given up in the first one: not sent, and the cart is free',
+      async (first: GetProductProvider) => first.giveUpOrder(),
+      ORDER_NOT_SENT_TEXT,
+      false,
+    ],
+    [
+      'saved again in a form this build cannot read: the cart stays locked',
+      saveUnreadableRecord,
+      ORDER_RECORD_UNREADABLE_TEXT,
+      true,
+    ],
+  ])('confirming an order in doubt that was meanwhile %s', async (_, meanwhile, text, locked) => {
+    backend.orderFaults.push('dropped');
+    const first = await orderInDoubt();
+    const second = await secondTab();
+    expect(second.orderInDoubt).not.toBeNull();
+    dismissAllAlerts();
+    await meanwhile(first);
+    later();
+    expect(await confirm(second)).toBe(false);
+    expect(told()).toEqual([text]);
+    expect(second.cartLocked).toBe(locked);
+    expect(orderRequests()).toHaveLength(1);
+  });
+
+  it('confirming when an unreadable record was meanwhile given up in the first one: not sent', async () => {
+    await seedStore(BUYER);
+    kill(await startApp());
+    await saveUnreadableRecord();
+    const first = await startApp();
+    const second = await secondTab();
+    expect(second.orderRecordUnreadable).toBe(true);
+    dismissAllAlerts();
+    await first.giveUpOrder();
+    expect(await confirm(second)).toBe(false);
+    expect(told()).toEqual([ORDER_NOT_SENT_TEXT]);
+    expect(second.cartLocked).toBe(false);
+    expect(orderRequests()).toHaveLength(0);
+  });
 });
 
 /**
@@ -535,6 +633,35 @@ describe('nothing thrown leaves the buyer stuck', () => {
     expect(shop.orderPending).toBe(false);
     expect(shop.isLoading).toBe(false);
     expect(shop.orderInDoubt).not.toBeNull();
+  });
+  it('a placed order whose note cannot be saved is still forgotten on the device', async () => {
+    await seedStore(BUYER);
+    const shop = await startApp();
+    addLine(shop, 1, 11, 98000, 2);
+    const setStringPersisted = KeyValueStore.prototype.setStringPersisted;
+    // The device is full when the order's placing is to be noted.
+    let full = true;
+    jest.spyOn(KeyValueStore.prototype, 'setStringPersisted').mockImplementation(function (
+      this: KeyValueStore,
+      key: string,
+      value: string,
+    ) {
+      if (full && key === 'order_placed_7') return Promise.reject(new Error('device full'));
+      return setStringPersisted.call(this, key, value);
+    });
+    expect(await confirm(shop)).toBe(true);
+    full = false;
+    // The buyer puts the same line in the cart again, for another order.
+    addLine(shop, 1, 11, 98000, 2);
+    await turns(5);
+    kill(shop);
+    dismissAllAlerts();
+    const again = await startApp();
+    // The next start neither tells of the placed order again nor takes the new line for it.
+    expect(told()).toEqual([]);
+    expect(again.orderInDoubt).toBeNull();
+    expect(again.cartList.map((l) => l.quantity)).toEqual([2]);
+    expect(backend.stored).toHaveLength(1);
   });
 });
 
@@ -860,5 +987,25 @@ describe('a resend', () => {
     await until(() => again.orderInDoubt === null, 'the order to be settled');
     expect(backend.stored).toHaveLength(1);
     expect(new Set(keysSent()).size).toBe(1);
+  });
+
+  it('starts the wait afresh in another tab too, which took the order up before it was resent', async () => {
+    backend.dedup = false;
+    backend.orderFaults.push('dropped');
+    const shop = await orderInDoubt();
+    // A second tab of the same buyer takes the order in doubt up as it starts.
+    const other = await secondTab();
+    expect(other.orderInDoubt?.key).toBe(shop.orderInDoubt?.key);
+    // Long after, the first one sends it again, and that reply is lost too.
+    later();
+    backend.orderFaults.push('dropped');
+    expect(await confirm(shop)).toBe(false);
+    expect(orderRequests()).toHaveLength(2);
+    dismissAllAlerts();
+    // Confirming in the second one now must wait for that request, not send a third.
+    expect(await confirm(other)).toBe(false);
+    expect(orderRequests()).toHaveLength(2);
+    expect(told()).toEqual([ORDER_WAITING_TEXT]);
+    expect(other.orderInDoubt).not.toBeNull();
   });
 });

@@ -311,13 +311,24 @@ export class OrderPlacement {
     session.pending = true;
     this._host.notifyListeners();
     const attempt: Attempt = { left: false, saved: null };
+    let ran = false;
     try {
-      return await withTabLock(lockName(session.buyerId), () =>
-        this._placeLocked(session, orders, lines, names, attempt),
-      );
+      return await withTabLock(lockName(session.buyerId), async () => {
+        try {
+          return await this._placeLocked(session, orders, lines, names, attempt);
+        } catch (error) {
+          // Still under the lock: no other tab reads or writes this buyer's record meanwhile.
+          log.info(`Order not placed: ${describeFailure(error)}`);
+          await this._failed(session, attempt);
+          return false;
+        } finally {
+          ran = true;
+        }
+      });
     } catch (error) {
+      // The lock itself failed: nothing ran under it, or what ran has told its outcome already.
       log.info(`Order not placed: ${describeFailure(error)}`);
-      await this._failed(session, attempt);
+      if (!ran) this._tellFailed(session);
       return false;
     } finally {
       this._ended(session);
@@ -383,20 +394,9 @@ export class OrderPlacement {
     const session = this._session;
     if (session === null || session.pending) return;
     const saved = readOrderInDoubt(store, session.buyerId);
-    const placed = readPlacedKey(store, session.buyerId);
-    const had = session.inDoubt;
-    if (saved.kind === 'order' && had?.key === saved.order.key) return;
-    if (saved.kind === 'none' && had === null && !session.unreadable) {
-      session.placedSeen = placed;
-      return;
+    if (this._takeUp(session, saved, readPlacedKey(store, session.buyerId))) {
+      this._host.notifyListeners();
     }
-    session.take(saved);
-    if (had !== null && saved.kind === 'none') {
-      session.placedSeen = placed;
-      this._host.savedCartChanged();
-      if (placed === had.key) this._host.publish({ kind: 'placed', opened: false });
-    }
-    this._host.notifyListeners();
   }
 
   private _live(session: OrderSession): boolean {
@@ -424,9 +424,9 @@ export class OrderPlacement {
     const inDoubt = session.inDoubt;
     if (inDoubt === null) {
       if (fresh.kind !== 'none' || session.unreadable) {
-        // Another tab saved an order in doubt meanwhile: it is this tab's order in doubt now.
-        session.take(fresh);
-        this._host.publish({ kind: fresh.kind === 'unreadable' ? 'unreadable' : 'other-tab' });
+        // Another tab saved an order in doubt meanwhile (it is this tab's order in doubt now), or
+        // gave up the record this one could not read.
+        await this._resync(session, store, fresh, true);
         return false;
       }
       const placed = await readPlacedKeyFresh(store, session.buyerId);
@@ -461,18 +461,19 @@ export class OrderPlacement {
       return this._send(session, order, true, true, attempt);
     }
     if (fresh.kind !== 'order' || fresh.order.key !== inDoubt.key) {
-      await this._resync(session, store, fresh);
+      await this._resync(session, store, fresh, true);
       return false;
     }
-    const answer = await this._askHistory(inDoubt);
-    if (answer === 'listed') return this._placed(session, inDoubt, true);
-    if (orderClock.now() < resendAllowedAt(inDoubt)) {
-      // The first request may still land: sending it again now could store it twice.
-      this._wait(session, inDoubt, true);
+    const order = this._asSaved(session, fresh.order);
+    const answer = await this._askHistory(order);
+    if (answer === 'listed') return this._placed(session, order, true);
+    if (orderClock.now() < resendAllowedAt(order)) {
+      // The last request may still land: sending it again now could store it twice.
+      this._wait(session, order, true);
       return false;
     }
     if (!this._live(session)) return false;
-    return this._send(session, inDoubt, true, true, attempt);
+    return this._send(session, order, true, true, attempt);
   }
 
   private async _settleLocked(
@@ -484,12 +485,12 @@ export class OrderPlacement {
     const store = await getKeyValueStore();
     const fresh = await readOrderInDoubtFresh(store, session.buyerId);
     if (!this._live(session)) return;
-    const order = session.inDoubt;
-    if (order === null || fresh.kind !== 'order' || fresh.order.key !== order.key) {
-      await this._resync(session, store, fresh);
-      if (tell && session.unreadable) this._host.publish({ kind: 'unreadable' });
+    const held = session.inDoubt;
+    if (held === null || fresh.kind !== 'order' || fresh.order.key !== held.key) {
+      await this._resync(session, store, fresh, tell);
       return;
     }
+    const order = this._asSaved(session, fresh.order);
     const answer = await this._askHistory(order);
     if (answer === 'listed') {
       await this._placed(session, order, false);
@@ -508,26 +509,65 @@ export class OrderPlacement {
     await this._send(session, order, false, tell, attempt);
   }
 
-  /** The device's record differs from this session's: another tab or login settled or saved one. */
+  /**
+   * The order in doubt as saved on the device, read under the lock with the session's key: another
+   * tab may have sent it again since this one took it up, and the wait before the next resend
+   * counts from that later moment.
+   */
+  private _asSaved(session: OrderSession, saved: OrderInDoubt): OrderInDoubt {
+    session.inDoubt = saved;
+    return saved;
+  }
+
+  /**
+   * The device's record differs from this session's, found under the lock by a confirmation or a
+   * settle: another tab or login settled, gave up or saved one. An order saved elsewhere is told
+   * as such; when the buyer asked (`tell`), so are a record that cannot be read and an order
+   * forgotten elsewhere without being placed.
+   */
   private async _resync(
     session: OrderSession,
     store: KeyValueStore,
     fresh: SavedOrderInDoubt,
+    tell: boolean,
   ): Promise<void> {
     const placed = await readPlacedKeyFresh(store, session.buyerId);
     if (!this._live(session)) return;
     const had = session.inDoubt;
-    session.take(fresh);
-    if (had !== null && fresh.kind === 'none') {
+    if (!this._takeUp(session, fresh, placed)) return;
+    if (fresh.kind === 'order') this._host.publish({ kind: 'other-tab' });
+    else if (!tell) return;
+    else if (fresh.kind === 'unreadable') this._host.publish({ kind: 'unreadable' });
+    // Given up or refused elsewhere: nothing was sent from here, and the cart is free again.
+    else if (had?.key !== placed) this._host.publish({ kind: 'not-sent' });
+  }
+
+  /**
+   * Takes up the record saved for the session's buyer and the key of their last placed order, in
+   * place of what the session holds; returns whether that changed. An order in doubt gone from
+   * the device was settled elsewhere: the saved cart is read again, and the buyer told when it was
+   * placed.
+   */
+  private _takeUp(session: OrderSession, saved: SavedOrderInDoubt, placed: string | null): boolean {
+    const had = session.inDoubt;
+    if (saved.kind === 'order' && had?.key === saved.order.key) return false;
+    if (saved.kind === 'none' && had === null && !session.unreadable) {
+      session.placedSeen = placed;
+      return false;
+    }
+    session.take(saved);
+    if (had !== null && saved.kind === 'none') {
       session.placedSeen = placed;
       this._host.savedCartChanged();
       if (placed === had.key) this._host.publish({ kind: 'placed', opened: false });
-    } else if (fresh.kind === 'order') {
-      this._host.publish({ kind: 'other-tab' });
     }
+    return true;
   }
 
-  /** Something threw: may the request have left, the order is in doubt; else it was not sent. */
+  /**
+   * Something threw while placing, under the lock: an order saved but not sent is forgotten (on
+   * the device only while the record still carries its key), then the buyer is told.
+   */
   private async _failed(session: OrderSession, attempt: Attempt): Promise<void> {
     try {
       if (!attempt.left && attempt.saved !== null) {
@@ -538,6 +578,11 @@ export class OrderPlacement {
     } catch (error) {
       log.info(`Order in doubt not forgotten on the device: ${describeFailure(error)}`);
     }
+    this._tellFailed(session);
+  }
+
+  /** May the request have left, the order is in doubt; else it was not sent. */
+  private _tellFailed(session: OrderSession): void {
     if (!this._live(session)) return;
     if (session.inDoubt !== null) {
       session.outcomeUnknown = true;
@@ -657,6 +702,12 @@ export class OrderPlacement {
     if (store !== null) {
       try {
         await writePlacedKey(store, buyerId, order.key);
+      } catch (error) {
+        log.info(`Placed order not noted on the device: ${describeFailure(error)}`);
+      }
+      // Forgotten even when the note failed: kept, it would be settled again at the next start,
+      // told once more and its lines taken from a cart that holds them again.
+      try {
         await clearOrderInDoubt(store, buyerId, order.key);
       } catch (error) {
         log.info(`Order in doubt not forgotten on the device: ${describeFailure(error)}`);

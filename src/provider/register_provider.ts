@@ -5,7 +5,7 @@ import type { RegisterVo } from '../data/response_vo/register_response_vo';
 import { showAlert } from '../platform/alerts';
 import type { ScreenContext } from '../navigation/navigation';
 import { TextController } from '../platform/text_controller';
-import { isZawgyiSettled, toUnicode, zawgyiSettledWithin } from '../platform/zawgyi';
+import { isZawgyiSettled, toUnicode, waitForZawgyi } from '../platform/zawgyi';
 import { LoadingNotifier } from './loading_notifier';
 import { fullPhoneNumber, normalizePhoneDigits } from './phone_number';
 import { log } from '../platform/log';
@@ -44,9 +44,6 @@ export function registrationProblem(form: {
   return null;
 }
 
-/** How long a registration waits for the Zawgyi detector that is still on its way. */
-const ZAWGYI_WAIT_MS = 5000;
-
 /** The registration form and its one request; lives as long as its registration screen. */
 export class RegisterProvider extends LoadingNotifier {
   readonly nameController = new TextController();
@@ -82,7 +79,7 @@ export class RegisterProvider extends LoadingNotifier {
     // that does not come in that time does not hold the registration up.
     if (!isZawgyiSettled() && !this._waitedForZawgyi) {
       this._waitedForZawgyi = true;
-      void zawgyiSettledWithin(ZAWGYI_WAIT_MS).then(() => {
+      void waitForZawgyi().then(() => {
         // A registration whose screen went while it waited is not sent: nobody would see its
         // outcome, and the buyer may have registered another way meanwhile.
         if (this.isDisposed || !context.isMounted()) return;

@@ -5,7 +5,7 @@ import { CAUTION_TITLE, RECEIPT_FAILED_TEXT, RECEIPT_SHARE_LABEL } from '@/const
 import { showAlert } from '@/platform/alerts';
 import { describeFailure } from '@/data/api/api_service';
 import { log } from '@/platform/log';
-import { toUnicode, zawgyiSettledWithin } from '@/platform/zawgyi';
+import { toUnicode, waitForZawgyi } from '@/platform/zawgyi';
 import { ReusableButton } from '@/reusable_button';
 import { colors } from '@/theme/theme';
 import { type ReceiptOrder, receiptContent } from './receipt_content';
@@ -42,8 +42,8 @@ export function ReceiptButton({
     const live = () => mounted.current;
     try {
       // Names the trader typed in Zawgyi are drawn in Unicode; without the detector (not come
-      // within 5 s, or failed) they stay as typed, and the picture is still made.
-      await zawgyiSettledWithin(5000);
+      // within its wait, or failed) they stay as typed, and the picture is still made.
+      await waitForZawgyi();
       await maker.make(receiptContent(order, toUnicode), live);
     } catch (error) {
       log.info(`Receipt not made: ${describeFailure(error)}`);

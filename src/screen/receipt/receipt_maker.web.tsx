@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 
 import { RECEIPT_TITLE } from '@/const/messages';
+import { runWhenIdle } from '@/platform/idle_work';
 import { sharePicture } from '@/platform/share';
 import type { ReceiptContent } from './receipt_content';
 import type { ReceiptMaker } from './receipt_maker_types';
@@ -14,17 +15,14 @@ const loadCanvas = () => import('./receipt_canvas.web');
  */
 export function useReceiptMaker(): ReceiptMaker {
   useEffect(() => {
-    const prepare = () =>
+    const task = runWhenIdle(() => {
       void loadCanvas()
         .then((canvas) => canvas.prepareReceipt())
         // A failed fetch is told when the buyer taps, which fetches again.
         .catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(prepare, { timeout: 2000 });
-      return () => cancelIdleCallback(handle);
-    }
-    const handle = setTimeout(prepare, 500);
-    return () => clearTimeout(handle);
+      return true;
+    });
+    return () => task.cancel();
   }, []);
   return useMemo(
     () => ({
