@@ -13,6 +13,7 @@ import type { AddressInfo } from 'node:net';
 
 import {
   ApiError,
+  CATALOGUE_HEAD_RECORDS,
   type ApiErrorKind,
   type ApiService,
   HttpClient,
@@ -434,5 +435,60 @@ describe('the request address', () => {
     ['', 'http://a/b/c/d;p?q'],
   ])('resolves the reference %p as RFC 3986 does', (reference, expected) => {
     expect(resolveReference('http://a/b/c/d;p?q', reference)).toBe(expected);
+  });
+});
+
+describe('the head of a long catalogue', () => {
+  const products = (count: number, lastPrice: string | number = '98000') =>
+    Array.from({ length: count }, (_, i) => ({
+      product_id: i + 1,
+      product_name: `ဆန် ${i + 1}`,
+      measurements: [{ id: i + 1, price: i === count - 1 ? lastPrice : '98000' }],
+    }));
+  const reply = (list: object[]) =>
+    JSON.stringify({ code: 200, message: 'ok', data: { products: list } });
+
+  it('is handed over before the whole reply, which the call then gives', async () => {
+    server.reply = { status: 200, body: reply(products(CATALOGUE_HEAD_RECORDS + 1)) };
+    const heads: GetProductResponseVo[] = [];
+    const whole = serviceAt(server.origin).getProduct(1, (head) => heads.push(head));
+    const vo = await whole;
+    expect(heads).toHaveLength(1);
+    expect(heads[0]).toEqual(
+      GetProductResponseVo.fromJson({
+        code: 200,
+        message: 'ok',
+        data: { products: products(CATALOGUE_HEAD_RECORDS + 1).slice(0, CATALOGUE_HEAD_RECORDS) },
+      }),
+    );
+    expect(vo.data?.products).toHaveLength(CATALOGUE_HEAD_RECORDS + 1);
+  });
+
+  it.each([
+    ['a catalogue no longer than the head', reply(products(CATALOGUE_HEAD_RECORDS)), 'resolves'],
+    // The head's own last product is bad: nothing is drawn from it, the whole reply is refused.
+    [
+      'a head that does not decode',
+      reply([...products(CATALOGUE_HEAD_RECORDS - 1), ...products(1, 5), ...products(1)]),
+      'decode',
+    ],
+  ])('is not handed over for %s', async (_, body, outcome) => {
+    server.reply = { status: 200, body };
+    const heads: GetProductResponseVo[] = [];
+    const call = serviceAt(server.origin).getProduct(1, (head) => heads.push(head));
+    if (outcome === 'resolves') await call;
+    else expect((await rejectionOf(call)).kind).toBe(outcome);
+    expect(heads).toHaveLength(0);
+  });
+
+  it('does not make a reply whose fault lies past the head good', async () => {
+    server.reply = { status: 200, body: reply(products(CATALOGUE_HEAD_RECORDS + 1, 98000)) };
+    const heads: GetProductResponseVo[] = [];
+    const error = await rejectionOf(serviceAt(server.origin).getProduct(1, (h) => heads.push(h)));
+    expect(heads).toHaveLength(1);
+    expect(error.kind).toBe('decode');
+    expect(error.message).toContain(
+      `data.products[${CATALOGUE_HEAD_RECORDS}].measurements[0].price`,
+    );
   });
 });

@@ -6,7 +6,9 @@ import {
   orderKeyHeader,
   requestTimeoutMs,
 } from '@/const/api';
+import { afterPaint } from '@/platform/idle_work';
 import { type JsonObject, type JsonReader, isJsonObject } from '@/platform/json_decode';
+import { jsonListHead } from '@/platform/json_list_head';
 import type { Orders, Product } from '../request_vo/product_order_request_vo';
 import { GetProductResponseVo } from '../response_vo/get_product_response_vo';
 import { LoginResponseVo } from '../response_vo/login_response_vo';
@@ -29,8 +31,15 @@ export interface ApiService {
     shopName: string,
     shopAddress: string,
   ): Promise<RegisterVo>;
-  /** POST products/buyers/allProducts: the catalogue for one buyer. */
-  getProduct(buyerId: number): Promise<GetProductResponseVo>;
+  /**
+   * POST products/buyers/allProducts: the catalogue for one buyer. A long catalogue's first
+   * products are handed to `first` as soon as the reply is in (see `ReplyHead`); the promise
+   * settles on the whole reply, strictly decoded, once the head is painted.
+   */
+  getProduct(
+    buyerId: number,
+    first?: (head: GetProductResponseVo) => void,
+  ): Promise<GetProductResponseVo>;
   /**
    * POST products/buyers/productOrder: places one order with its lines in cart order. `orderKey`
    * goes out as the `Idempotency-Key` header (or the one `ORDER_KEY_HEADER` names; none when it
@@ -44,6 +53,35 @@ export interface ApiService {
   ): Promise<ProductOrderResponseVo>;
   /** POST products/buyers/order/history: the buyer's past orders. */
   getProductOrderList(buyerId: number): Promise<OrderListResponseVo>;
+}
+
+/** How many products the head of a long catalogue holds: a first screen of tiles and more. */
+export const CATALOGUE_HEAD_RECORDS = 64;
+
+/**
+ * The head of a long list reply, decoded by the same reader as the whole: what a list screen
+ * draws first. It is a preview only: the whole reply, read once the head is painted, is the reply,
+ * and one that does not decode rejects the call as ever, head or no head.
+ */
+interface ReplyHead<T> {
+  /** The keys from the reply's root to the list. */
+  readonly path: readonly string[];
+  /** The records the head holds; a list no longer than that has no head. */
+  readonly count: number;
+  readonly take: (head: T) => void;
+}
+
+/** The head of `text` decoded by `reader`, or null when it has none or it does not decode. */
+function readHead<T>(text: string, head: ReplyHead<T>, reader: JsonReader<T>): T | null {
+  const cut = jsonListHead(text, head.path, head.count);
+  if (cut === null) return null;
+  try {
+    const json: unknown = JSON.parse(cut);
+    return isJsonObject(json) ? reader(json) : null;
+  } catch {
+    // The whole reply is read next, and fails there with its reason.
+    return null;
+  }
 }
 
 /** The endpoint paths, relative to the configured `baseURL`. */
@@ -235,8 +273,21 @@ export class _ApiService implements ApiService {
     return this.call(ApiPaths.registerUser, body, RegisterVo.fromJson);
   }
 
-  getProduct(buyerId: number): Promise<GetProductResponseVo> {
-    return this.call(ApiPaths.getProduct, { buyer_id: buyerId }, GetProductResponseVo.fromJson);
+  getProduct(
+    buyerId: number,
+    first?: (head: GetProductResponseVo) => void,
+  ): Promise<GetProductResponseVo> {
+    const head =
+      first === undefined
+        ? undefined
+        : { path: ['data', 'products'], count: CATALOGUE_HEAD_RECORDS, take: first };
+    return this.call(
+      ApiPaths.getProduct,
+      { buyer_id: buyerId },
+      GetProductResponseVo.fromJson,
+      {},
+      head,
+    );
   }
 
   productOrder(
@@ -261,6 +312,7 @@ export class _ApiService implements ApiService {
     body: JsonObject,
     reader: JsonReader<T>,
     headers: Readonly<Record<string, string>> = {},
+    head?: ReplyHead<T>,
   ): Promise<T> {
     const address = requestAddress(this.client.options.baseUrl, this.baseUrl, path);
     const seconds = this.client.options.timeoutMs / 1000;
@@ -302,6 +354,14 @@ export class _ApiService implements ApiService {
     }
     if (text.trim() === '') {
       throw new ApiError('empty-body', path, 'empty reply body', response.status);
+    }
+    if (head !== undefined) {
+      // The first rows are drawn from the head; the whole reply is read once they are painted.
+      const first = readHead(text, head, reader);
+      if (first !== null) {
+        head.take(first);
+        await afterPaint();
+      }
     }
     let json: unknown;
     try {
