@@ -51,12 +51,21 @@ export interface ApiService {
     products: readonly Product[],
     orderKey?: string,
   ): Promise<ProductOrderResponseVo>;
-  /** POST products/buyers/order/history: the buyer's past orders. */
-  getProductOrderList(buyerId: number): Promise<OrderListResponseVo>;
+  /**
+   * POST products/buyers/order/history: the buyer's past orders; a long history's first orders
+   * are handed to `first` as the catalogue's first products are (see `getProduct`).
+   */
+  getProductOrderList(
+    buyerId: number,
+    first?: (head: OrderListResponseVo) => void,
+  ): Promise<OrderListResponseVo>;
 }
 
 /** How many products the head of a long catalogue holds: a first screen of tiles and more. */
 export const CATALOGUE_HEAD_RECORDS = 64;
+
+/** How many orders the head of a long history holds: a first screen of cards and more. */
+export const HISTORY_HEAD_RECORDS = 16;
 
 /**
  * The head of a long list reply, decoded by the same reader as the whole: what a list screen
@@ -302,9 +311,16 @@ export class _ApiService implements ApiService {
     return this.call(ApiPaths.productOrder, body, ProductOrderResponseVo.fromJson, headers);
   }
 
-  getProductOrderList(buyerId: number): Promise<OrderListResponseVo> {
+  getProductOrderList(
+    buyerId: number,
+    first?: (head: OrderListResponseVo) => void,
+  ): Promise<OrderListResponseVo> {
     const body = { buyer_id: buyerId };
-    return this.call(ApiPaths.getProductOrderList, body, OrderListResponseVo.fromJson);
+    const head =
+      first === undefined
+        ? undefined
+        : { path: ['data'], count: HISTORY_HEAD_RECORDS, take: first };
+    return this.call(ApiPaths.getProductOrderList, body, OrderListResponseVo.fromJson, {}, head);
   }
 
   private async call<T>(
