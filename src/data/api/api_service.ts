@@ -80,17 +80,66 @@ interface ReplyHead<T> {
   readonly take: (head: T) => void;
 }
 
-/** The head of `text` decoded by `reader`, or null when it has none or it does not decode. */
-function readHead<T>(text: string, head: ReplyHead<T>, reader: JsonReader<T>): T | null {
+/** Hands over the head of `text` if it has one that decodes; returns whether it did. */
+function drawHead<T>(text: string, head: ReplyHead<T>, reader: JsonReader<T>): boolean {
   const cut = jsonListHead(text, head.path, head.count);
-  if (cut === null) return null;
+  if (cut === null) return false;
+  let first: T;
   try {
     const json: unknown = JSON.parse(cut);
-    return isJsonObject(json) ? reader(json) : null;
+    if (!isJsonObject(json)) return false;
+    first = reader(json);
   } catch {
     // The whole reply is read next, and fails there with its reason.
-    return null;
+    return false;
   }
+  head.take(first);
+  return true;
+}
+
+/** How much of a reply is decoded at a time while its head is looked for, in bytes. */
+const HEAD_SLICE_BYTES = 32 * 1024;
+/** How far into a reply its head is looked for while it arrives, in characters. */
+const HEAD_SEARCH_CHARS = 256 * 1024;
+
+/**
+ * The body as text, as `Response.text()` gives it, with the head handed over on the way. Where
+ * the body comes as a stream, the head is looked for as the first bytes arrive, a slice at a
+ * time, so that it is drawn before the rest of the reply is decoded (or, on a slow link, has
+ * even arrived); the rest is read once the head is painted. Without a stream, the whole text is
+ * read first.
+ */
+async function readDrawingHead<T>(
+  response: Response,
+  head: ReplyHead<T>,
+  reader: JsonReader<T>,
+): Promise<string> {
+  const body = response.body;
+  if (body === null || typeof body.getReader !== 'function' || typeof TextDecoder !== 'function') {
+    const whole = await response.text();
+    if (drawHead(whole, head, reader)) await afterPaint();
+    return whole;
+  }
+  const bytes = body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  let looking = true;
+  for (;;) {
+    const { done, value } = await bytes.read();
+    if (done) break;
+    let at = 0;
+    while (looking && at < value.length) {
+      const end = Math.min(value.length, at + HEAD_SLICE_BYTES);
+      text += decoder.decode(value.subarray(at, end), { stream: true });
+      at = end;
+      if (drawHead(text, head, reader)) {
+        looking = false;
+        await afterPaint();
+      } else if (text.length > HEAD_SEARCH_CHARS) looking = false;
+    }
+    if (at < value.length) text += decoder.decode(value.subarray(at), { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 /** The endpoint paths, relative to the configured `baseURL`. */
@@ -357,7 +406,10 @@ export class _ApiService implements ApiService {
         throw new ApiError('status', path, `HTTP status ${response.status}`, response.status);
       }
       try {
-        text = await response.text();
+        text =
+          head === undefined
+            ? await response.text()
+            : await readDrawingHead(response, head, reader);
       } catch (e) {
         if (timedOut) {
           throw new ApiError('timeout', path, `reply not complete within ${seconds} s`, null);
@@ -370,14 +422,6 @@ export class _ApiService implements ApiService {
     }
     if (text.trim() === '') {
       throw new ApiError('empty-body', path, 'empty reply body', response.status);
-    }
-    if (head !== undefined) {
-      // The first rows are drawn from the head; the whole reply is read once they are painted.
-      const first = readHead(text, head, reader);
-      if (first !== null) {
-        head.take(first);
-        await afterPaint();
-      }
     }
     let json: unknown;
     try {
