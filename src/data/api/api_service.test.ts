@@ -512,6 +512,25 @@ describe('the head of a long catalogue', () => {
     }
   });
 
+  it('is handed over from the whole text where the fetch has no body stream, as on a phone', async () => {
+    server.reply = { status: 200, body: reply(products(CATALOGUE_HEAD_RECORDS + 1)) };
+    const fetchWithStream = globalThis.fetch;
+    // The phones' fetch gives no `body`; the text is read whole.
+    globalThis.fetch = async (...request: Parameters<typeof fetch>) => {
+      const response = await fetchWithStream(...request);
+      Object.defineProperty(response, 'body', { value: undefined });
+      return response;
+    };
+    try {
+      const heads: GetProductResponseVo[] = [];
+      const vo = await serviceAt(server.origin).getProduct(1, (head) => heads.push(head));
+      expect(heads[0]?.data?.products).toHaveLength(CATALOGUE_HEAD_RECORDS);
+      expect(vo.data?.products).toHaveLength(CATALOGUE_HEAD_RECORDS + 1);
+    } finally {
+      globalThis.fetch = fetchWithStream;
+    }
+  });
+
   it('does not make a reply whose fault lies past the head good', async () => {
     server.reply = { status: 200, body: reply(products(CATALOGUE_HEAD_RECORDS + 1, 98000)) };
     const heads: GetProductResponseVo[] = [];

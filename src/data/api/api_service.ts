@@ -33,7 +33,7 @@ export interface ApiService {
   ): Promise<RegisterVo>;
   /**
    * POST products/buyers/allProducts: the catalogue for one buyer. A long catalogue's first
-   * products are handed to `first` as soon as the reply is in (see `ReplyHead`); the promise
+   * products are handed to `first` as soon as they have arrived (see `ReplyHead`); the promise
    * settles on the whole reply, strictly decoded, once the head is painted.
    */
   getProduct(
@@ -114,8 +114,9 @@ async function readDrawingHead<T>(
   head: ReplyHead<T>,
   reader: JsonReader<T>,
 ): Promise<string> {
-  const body = response.body;
-  if (body === null || typeof body.getReader !== 'function' || typeof TextDecoder !== 'function') {
+  // Phones' fetch has no body stream (`body` is absent there, not null).
+  const body = response.body as ReadableStream<Uint8Array> | null | undefined;
+  if (body == null || typeof body.getReader !== 'function' || typeof TextDecoder !== 'function') {
     const whole = await response.text();
     if (drawHead(whole, head, reader)) await afterPaint();
     return whole;
