@@ -40,6 +40,14 @@ const whenIdle: IdleScheduler =
         else later();
       };
 
+/**
+ * Resolves in the first idle moment after the current frame has been painted (see `whenIdle`;
+ * at most `IDLE_TIMEOUT_MS` later where no moment is idle, as in a hidden tab).
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => whenIdle(() => resolve()));
+}
+
 /** Deferred work under way. */
 export interface IdleTask {
   /** Stops it before its next slice; `done` does not run. */

@@ -73,3 +73,77 @@ describe('overlapping catalogue requests', () => {
     }
   });
 });
+
+describe('a long catalogue drawn from its head while the whole reply is read', () => {
+  const long = (count: number, lastPrice: string | number) =>
+    catalogueBody(
+      Array.from({ length: count }, (_, i) =>
+        productJson(i + 1, `ဆန် ${i + 1}`, [], {
+          measurements: [
+            {
+              id: i + 1,
+              name: '1 bag',
+              measurement_id: 1,
+              price: i < count - 1 ? '98000' : lastPrice,
+            },
+          ],
+        }),
+      ),
+    );
+  const watch = (provider: GetProductProvider) => {
+    const seen: { products: number; loading: boolean; failed: boolean }[] = [];
+    provider.addListener(() =>
+      seen.push({
+        products: provider.productList?.length ?? 0,
+        loading: provider.catalogueLoading,
+        failed: provider.catalogueFailed,
+      }),
+    );
+    return seen;
+  };
+  const reply = (index: number, body: string) => {
+    held[index]!.writeHead(200, { 'Content-Type': 'application/json' });
+    held[index]!.end(body);
+  };
+
+  it.each([
+    ['a whole reply that decodes replaces the head', '120000', 100, false],
+    // A price must be text: the fault lies past the head, in the last product. Nothing was shown
+    // before the head, so nothing is shown after it, and the load is told as failed.
+    ['a fault past the head refuses the reply whole', 120000, 0, true],
+  ] as const)('%s', async (_, lastPrice, shownAfter, failed) => {
+    await seedStore({ buyer_id: 1 });
+    const provider = new GetProductProvider();
+    const seen = watch(provider);
+    try {
+      await until(() => held.length === 1, 'the request');
+      reply(0, long(100, lastPrice));
+      await until(() => !provider.catalogueLoading && seen.at(-1)?.products !== 64, 'the whole');
+      // The head was on screen as the screen will look once the reply is in: not loading.
+      expect(seen).toContainEqual({ products: 64, loading: false, failed: false });
+      expect(provider.productList?.length ?? 0).toBe(shownAfter);
+      expect(provider.catalogueFailed).toBe(failed);
+    } finally {
+      provider.dispose();
+    }
+  });
+
+  it('is not drawn over a catalogue on screen, which a whole reply alone replaces', async () => {
+    await seedStore({ buyer_id: 1 });
+    const provider = new GetProductProvider();
+    try {
+      await until(() => held.length === 1, 'the first request');
+      answer(0, '98000');
+      await until(() => priceOf(provider) === '98000' && !provider.catalogueLoading, 'the first');
+      const seen = watch(provider);
+      provider.getProductList(1);
+      await until(() => held.length === 2, 'the second request');
+      reply(1, long(100, 98000));
+      await until(() => provider.catalogueFailed, 'the refusal');
+      expect(seen.map((s) => s.products)).not.toContain(64);
+      expect(priceOf(provider)).toBe('98000');
+    } finally {
+      provider.dispose();
+    }
+  });
+});

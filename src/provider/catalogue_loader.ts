@@ -49,6 +49,13 @@ export interface CatalogueSteps {
   settleOrder(): void;
 }
 
+/** A reply's head on screen: its request, its list, and the catalogue shown before it. */
+interface ShownHead {
+  readonly request: number;
+  readonly list: ProductDetailsData[] | null;
+  before: { readonly list: ProductDetailsData[] | null; readonly savedAt: Date | null };
+}
+
 /**
  * Loading the catalogue: reading the stored buyer, the request and its reply (saved on the
  * device for the next start), the buyer's saved catalogue shown until a fresh one arrives, and
@@ -60,20 +67,25 @@ export class CatalogueLoader {
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
   /** The saved copy of the catalogue on screen, being written after the first paint. */
   private _saving: IdleTask | null = null;
+  /** The head of a long reply on screen while the whole reply is read (see `_showHead`). */
+  private _head: ShownHead | null = null;
 
   constructor(
     private readonly _host: CatalogueHost,
     private readonly _steps: CatalogueSteps,
   ) {}
 
-  /** A catalogue request is on its way. */
+  /**
+   * A catalogue request is on its way. One whose reply's head is on screen is not: the screen
+   * looks as it will once the whole reply is read.
+   */
   get loading(): boolean {
-    return this._tracker.loading;
+    return this._tracker.underWay - (this._head === null ? 0 : 1) > 0;
   }
 
-  /** The last catalogue load failed or was refused. */
+  /** The last catalogue load failed or was refused (not while a reply's head is on screen). */
   get failed(): boolean {
-    return this._tracker.failed;
+    return this._head === null && this._tracker.failed;
   }
 
   // The agent reads the configuration when first made; asking for it at use time keeps a
@@ -123,7 +135,7 @@ export class CatalogueLoader {
     const request = this._started();
     let reply;
     try {
-      reply = this._agent.getProduct(buyerId);
+      reply = this._agent.getProduct(buyerId, (head) => this._showHead(buyerId, request, head));
     } catch (error) {
       reply = Promise.reject(error);
     }
@@ -160,6 +172,7 @@ export class CatalogueLoader {
       (vo) => {
         if (host.isDisposed) return false;
         const good = vo.code === 200 && buyerId === this._steps.buyerInMemory();
+        if (!good || !this._tracker.isLatest(request)) this._dropHead(request);
         // An older request that lands after a newer one changes nothing: the newest request
         // decides the catalogue as it decides the failure flag.
         if (!this._tracker.isLatest(request)) {
@@ -168,6 +181,7 @@ export class CatalogueLoader {
           return good && host.catalogueFresh;
         }
         if (good) {
+          this._head = null;
           host.productList = vo.data === null ? null : vo.data.products.slice();
           host.catalogueFresh = true;
           host.catalogueSavedAt = null;
@@ -183,11 +197,42 @@ export class CatalogueLoader {
       (error: unknown) => {
         log.info(`Catalogue not loaded: ${describeFailure(error)}`);
         if (host.isDisposed) return false;
+        // A reply whose head was drawn but whose whole does not decode is refused whole: the
+        // catalogue shown before it comes back, and the buyer is told that the load failed.
+        this._dropHead(request);
         this._ended(true, request);
         host.disableLoading();
         return false;
       },
     );
+  }
+
+  /**
+   * Draws the first products of a long reply of the latest request while the whole reply is read,
+   * when no catalogue is on screen yet (a catalogue shown is replaced by a whole one only, so a
+   * search in it never filters a part); the whole reply then decides.
+   */
+  private _showHead(buyerId: number, request: number, head: GetProductResponseVo): void {
+    const host = this._host;
+    if (host.isDisposed || !this._tracker.isLatest(request) || this._head !== null) return;
+    if ((host.productList?.length ?? 0) > 0) return;
+    if (head.code !== 200 || buyerId !== this._steps.buyerInMemory()) return;
+    const list = head.data === null ? null : head.data.products.slice();
+    const before = { list: host.productList, savedAt: host.catalogueSavedAt };
+    this._head = { request, list, before };
+    host.productList = list;
+    host.catalogueSavedAt = null;
+    host.notifyListeners();
+  }
+
+  /** The head of this request's reply, if on screen, gives way to what was shown before it. */
+  private _dropHead(request: number): void {
+    const head = this._head;
+    if (head === null || head.request !== request) return;
+    this._head = null;
+    if (this._host.productList !== head.list) return;
+    this._host.productList = head.before.list;
+    this._host.catalogueSavedAt = head.before.savedAt;
   }
 
   /**
@@ -217,7 +262,13 @@ export class CatalogueLoader {
       return;
     }
     if (this._host.catalogueFresh || this._steps.buyerInMemory() !== buyerId) return;
-    this._host.productList = vo.data === null ? null : vo.data.products.slice();
+    const list = vo.data === null ? null : vo.data.products.slice();
+    if (this._head !== null) {
+      // A fresh reply's head is on screen: the saved catalogue is what a refused whole gives way to.
+      this._head.before = { list, savedAt: saved.savedAt };
+      return;
+    }
+    this._host.productList = list;
     this._host.catalogueSavedAt = saved.savedAt;
     this._host.notifyListeners();
   }

@@ -28,6 +28,13 @@ export class GetOrderListProvider extends ChangeNotifier {
   loadFailed = false;
   /** When the orders shown were saved, while they are the ones read from the phone; or null. */
   savedAt: Date | null = null;
+  /**
+   * The orders shown are a long reply's first ones, drawn while the whole reply is read; the
+   * whole reply then decides (what a refused one drops is the head, not what was shown before).
+   */
+  get headShown(): boolean {
+    return this._head !== null;
+  }
 
   // The agent reads the configuration when first made; asking for it at use time keeps a missing
   // configuration a failed load instead of a failed construction inside render.
@@ -36,6 +43,11 @@ export class GetOrderListProvider extends ChangeNotifier {
   }
   private readonly _latest = new LatestRequest();
   private _fresh = false;
+  private _head: {
+    readonly request: number;
+    readonly orders: readonly OrderListData[];
+    before: { readonly orders: readonly OrderListData[]; readonly savedAt: Date | null };
+  } | null = null;
 
   constructor() {
     super();
@@ -63,7 +75,7 @@ export class GetOrderListProvider extends ChangeNotifier {
         return;
       }
       this.buyerId = buyerId;
-      reply = this._agent.getOrderList(this.buyerId);
+      reply = this._agent.getOrderList(this.buyerId, (head) => this._showHead(request, head));
       if (request === 1) void this._showSaved(buyerId);
     } catch (error) {
       this._failed(request, error);
@@ -79,12 +91,14 @@ export class GetOrderListProvider extends ChangeNotifier {
     // A reply for a screen that has closed changes nothing; one the backend did not mark as good
     // keeps the list as it was and is shown as a failed load.
     if (this.isDisposed) return;
+    if (reply.code !== 200 || !this._latest.isLatest(request)) this._dropHead(request);
     if (reply.code !== 200) {
       log.info(`Order history reply refused: code ${reply.code ?? 'absent'}`);
       this._ended(request, true);
       return;
     }
     if (this._latest.isLatest(request)) {
+      this._head = null;
       this.pastOrders = reply.data;
       this.savedAt = null;
       // Saved for the next start once the first cards are painted, a few orders at a time; a
@@ -93,6 +107,37 @@ export class GetOrderListProvider extends ChangeNotifier {
     }
     this._fresh = true;
     this._ended(request, false);
+  }
+
+  /**
+   * Draws the first orders of a long reply of the latest request while the whole reply is read,
+   * when no orders are on screen yet (orders shown are replaced by a whole reply only, so a month
+   * filter never filters a part).
+   */
+  private _showHead(request: number, head: OrderListResponseVo): void {
+    if (this.isDisposed || !this._latest.isLatest(request) || this._head !== null) return;
+    if (head.code !== 200 || this.pastOrders.length > 0) return;
+    this._head = {
+      request,
+      orders: head.data,
+      before: { orders: this.pastOrders, savedAt: this.savedAt },
+    };
+    this.pastOrders = head.data;
+    this.savedAt = null;
+    // The screen looks as it will once the whole reply is in.
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The head of this request's reply, if on screen, gives way to what was shown before it. */
+  private _dropHead(request: number): void {
+    const head = this._head;
+    if (head === null || head.request !== request) return;
+    this._head = null;
+    if (this.pastOrders !== head.orders) return;
+    this.pastOrders = head.before.orders;
+    this.savedAt = head.before.savedAt;
+    this.notifyListeners();
   }
 
   /** Shows the buyer's saved history until a fresh one arrives. */
@@ -106,6 +151,11 @@ export class GetOrderListProvider extends ChangeNotifier {
       return;
     }
     if (this._fresh) return;
+    if (this._head !== null) {
+      // A fresh reply's head is on screen: the saved orders are what a refused whole gives way to.
+      this._head.before = { orders: vo.data, savedAt: saved.savedAt };
+      return;
+    }
     this.pastOrders = vo.data;
     this.savedAt = saved.savedAt;
     this.notifyListeners();
@@ -114,6 +164,8 @@ export class GetOrderListProvider extends ChangeNotifier {
   /** A failed history request keeps what the screen had and is shown as a failed load. */
   private _failed(request: number, error: unknown): void {
     log.info(`Order history not loaded: ${describeFailure(error)}`);
+    // A reply whose head was drawn but whose whole does not decode is refused whole.
+    this._dropHead(request);
     this._ended(request, true);
   }
 

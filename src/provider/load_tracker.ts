@@ -14,6 +14,11 @@ export class LoadTracker {
     return this._underWay > 0;
   }
 
+  /** How many steps are under way. */
+  get underWay(): number {
+    return this._underWay;
+  }
+
   /** The latest request failed or was refused. */
   get failed(): boolean {
     return this._failed;

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { DateTime } from '@/platform/date_time';
+import type { JsonObject } from '@/platform/json_decode';
 import { type TestServer, startTestServer, installNodeFetch } from '../__fixtures__/test_server';
 import { loginReply, orderListReply } from '../__fixtures__/wire_samples';
 import { Orders, Product } from '../request_vo/product_order_request_vo';
@@ -13,6 +14,7 @@ import type { AddressInfo } from 'node:net';
 
 import {
   ApiError,
+  CATALOGUE_HEAD_RECORDS,
   type ApiErrorKind,
   type ApiService,
   HttpClient,
@@ -434,5 +436,109 @@ describe('the request address', () => {
     ['', 'http://a/b/c/d;p?q'],
   ])('resolves the reference %p as RFC 3986 does', (reference, expected) => {
     expect(resolveReference('http://a/b/c/d;p?q', reference)).toBe(expected);
+  });
+});
+
+describe('the head of a long catalogue', () => {
+  const products = (count: number, lastPrice: string | number = '98000') =>
+    Array.from({ length: count }, (_, i) => ({
+      product_id: i + 1,
+      product_name: `ဆန် ${i + 1}`,
+      measurements: [{ id: i + 1, price: i === count - 1 ? lastPrice : '98000' }],
+    }));
+  const reply = (list: object[]) =>
+    JSON.stringify({ code: 200, message: 'ok', data: { products: list } });
+
+  it('is handed over before the whole reply, which the call then gives', async () => {
+    server.reply = { status: 200, body: reply(products(CATALOGUE_HEAD_RECORDS + 1)) };
+    const heads: GetProductResponseVo[] = [];
+    const whole = serviceAt(server.origin).getProduct(1, (head) => heads.push(head));
+    const vo = await whole;
+    expect(heads).toHaveLength(1);
+    expect(heads[0]).toEqual(
+      GetProductResponseVo.fromJson({
+        code: 200,
+        message: 'ok',
+        data: { products: products(CATALOGUE_HEAD_RECORDS + 1).slice(0, CATALOGUE_HEAD_RECORDS) },
+      }),
+    );
+    expect(vo.data?.products).toHaveLength(CATALOGUE_HEAD_RECORDS + 1);
+  });
+
+  it.each([
+    ['a catalogue no longer than the head', reply(products(CATALOGUE_HEAD_RECORDS)), 'resolves'],
+    // The head's own last product is bad: nothing is drawn from it, the whole reply is refused.
+    [
+      'a head that does not decode',
+      reply([...products(CATALOGUE_HEAD_RECORDS - 1), ...products(1, 5), ...products(1)]),
+      'decode',
+    ],
+  ])('is not handed over for %s', async (_, body, outcome) => {
+    server.reply = { status: 200, body };
+    const heads: GetProductResponseVo[] = [];
+    const call = serviceAt(server.origin).getProduct(1, (head) => heads.push(head));
+    if (outcome === 'resolves') await call;
+    else expect((await rejectionOf(call)).kind).toBe(outcome);
+    expect(heads).toHaveLength(0);
+  });
+
+  it('is handed over as soon as it has arrived, before the rest of the reply', async () => {
+    const text = reply(products(3 * CATALOGUE_HEAD_RECORDS));
+    // Cut inside a Burmese letter, past the head: the rest comes only when the test sends it.
+    const cut = Buffer.from(text).indexOf(Buffer.from(`ဆန် ${CATALOGUE_HEAD_RECORDS + 2}`)) + 1;
+    let rest: () => void = () => undefined;
+    const slow = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write(Buffer.from(text).subarray(0, cut));
+        rest = () => res.end(Buffer.from(text).subarray(cut));
+      });
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    try {
+      const heads: GetProductResponseVo[] = [];
+      const origin = `http://127.0.0.1:${(slow.address() as AddressInfo).port}/`;
+      const call = serviceAt(origin).getProduct(1, (head) => heads.push(head));
+      for (let i = 0; i < 500 && heads.length === 0; i++)
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(heads[0]?.data?.products).toHaveLength(CATALOGUE_HEAD_RECORDS);
+      rest();
+      const vo = await call;
+      expect(vo).toEqual(GetProductResponseVo.fromJson(JSON.parse(text) as JsonObject));
+    } finally {
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    }
+  });
+
+  it('is handed over from the whole text where the fetch has no body stream, as on a phone', async () => {
+    server.reply = { status: 200, body: reply(products(CATALOGUE_HEAD_RECORDS + 1)) };
+    const fetchWithStream = globalThis.fetch;
+    // The phones' fetch gives no `body`; the text is read whole.
+    globalThis.fetch = async (...request: Parameters<typeof fetch>) => {
+      const response = await fetchWithStream(...request);
+      Object.defineProperty(response, 'body', { value: undefined });
+      return response;
+    };
+    try {
+      const heads: GetProductResponseVo[] = [];
+      const vo = await serviceAt(server.origin).getProduct(1, (head) => heads.push(head));
+      expect(heads[0]?.data?.products).toHaveLength(CATALOGUE_HEAD_RECORDS);
+      expect(vo.data?.products).toHaveLength(CATALOGUE_HEAD_RECORDS + 1);
+    } finally {
+      globalThis.fetch = fetchWithStream;
+    }
+  });
+
+  it('does not make a reply whose fault lies past the head good', async () => {
+    server.reply = { status: 200, body: reply(products(CATALOGUE_HEAD_RECORDS + 1, 98000)) };
+    const heads: GetProductResponseVo[] = [];
+    const error = await rejectionOf(serviceAt(server.origin).getProduct(1, (h) => heads.push(h)));
+    expect(heads).toHaveLength(1);
+    expect(error.kind).toBe('decode');
+    expect(error.message).toContain(
+      `data.products[${CATALOGUE_HEAD_RECORDS}].measurements[0].price`,
+    );
   });
 });

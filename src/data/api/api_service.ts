@@ -6,7 +6,9 @@ import {
   orderKeyHeader,
   requestTimeoutMs,
 } from '@/const/api';
+import { afterPaint } from '@/platform/idle_work';
 import { type JsonObject, type JsonReader, isJsonObject } from '@/platform/json_decode';
+import { jsonListHead } from '@/platform/json_list_head';
 import type { Orders, Product } from '../request_vo/product_order_request_vo';
 import { GetProductResponseVo } from '../response_vo/get_product_response_vo';
 import { LoginResponseVo } from '../response_vo/login_response_vo';
@@ -29,8 +31,15 @@ export interface ApiService {
     shopName: string,
     shopAddress: string,
   ): Promise<RegisterVo>;
-  /** POST products/buyers/allProducts: the catalogue for one buyer. */
-  getProduct(buyerId: number): Promise<GetProductResponseVo>;
+  /**
+   * POST products/buyers/allProducts: the catalogue for one buyer. A long catalogue's first
+   * products are handed to `first` as soon as they have arrived (see `ReplyHead`); the promise
+   * settles on the whole reply, strictly decoded, once the head is painted.
+   */
+  getProduct(
+    buyerId: number,
+    first?: (head: GetProductResponseVo) => void,
+  ): Promise<GetProductResponseVo>;
   /**
    * POST products/buyers/productOrder: places one order with its lines in cart order. `orderKey`
    * goes out as the `Idempotency-Key` header (or the one `ORDER_KEY_HEADER` names; none when it
@@ -42,8 +51,96 @@ export interface ApiService {
     products: readonly Product[],
     orderKey?: string,
   ): Promise<ProductOrderResponseVo>;
-  /** POST products/buyers/order/history: the buyer's past orders. */
-  getProductOrderList(buyerId: number): Promise<OrderListResponseVo>;
+  /**
+   * POST products/buyers/order/history: the buyer's past orders; a long history's first orders
+   * are handed to `first` as the catalogue's first products are (see `getProduct`).
+   */
+  getProductOrderList(
+    buyerId: number,
+    first?: (head: OrderListResponseVo) => void,
+  ): Promise<OrderListResponseVo>;
+}
+
+/** How many products the head of a long catalogue holds: a first screen of tiles and more. */
+export const CATALOGUE_HEAD_RECORDS = 64;
+
+/** How many orders the head of a long history holds: a first screen of cards and more. */
+export const HISTORY_HEAD_RECORDS = 16;
+
+/**
+ * The head of a long list reply, decoded by the same reader as the whole: what a list screen
+ * draws first. It is a preview only: the whole reply, read once the head is painted, is the reply,
+ * and one that does not decode rejects the call as ever, head or no head.
+ */
+interface ReplyHead<T> {
+  /** The keys from the reply's root to the list. */
+  readonly path: readonly string[];
+  /** The records the head holds; a list no longer than that has no head. */
+  readonly count: number;
+  readonly take: (head: T) => void;
+}
+
+/** Hands over the head of `text` if it has one that decodes; returns whether it did. */
+function drawHead<T>(text: string, head: ReplyHead<T>, reader: JsonReader<T>): boolean {
+  const cut = jsonListHead(text, head.path, head.count);
+  if (cut === null) return false;
+  let first: T;
+  try {
+    const json: unknown = JSON.parse(cut);
+    if (!isJsonObject(json)) return false;
+    first = reader(json);
+  } catch {
+    // The whole reply is read next, and fails there with its reason.
+    return false;
+  }
+  head.take(first);
+  return true;
+}
+
+/** How much of a reply is decoded at a time while its head is looked for, in bytes. */
+const HEAD_SLICE_BYTES = 32 * 1024;
+/** How far into a reply its head is looked for while it arrives, in characters. */
+const HEAD_SEARCH_CHARS = 256 * 1024;
+
+/**
+ * The body as text, as `Response.text()` gives it, with the head handed over on the way. Where
+ * the body comes as a stream, the head is looked for as the first bytes arrive, a slice at a
+ * time, so that it is drawn before the rest of the reply is decoded (or, on a slow link, has
+ * even arrived); the rest is read once the head is painted. Without a stream, the whole text is
+ * read first.
+ */
+async function readDrawingHead<T>(
+  response: Response,
+  head: ReplyHead<T>,
+  reader: JsonReader<T>,
+): Promise<string> {
+  // Phones' fetch has no body stream (`body` is absent there, not null).
+  const body = response.body as ReadableStream<Uint8Array> | null | undefined;
+  if (body == null || typeof body.getReader !== 'function' || typeof TextDecoder !== 'function') {
+    const whole = await response.text();
+    if (drawHead(whole, head, reader)) await afterPaint();
+    return whole;
+  }
+  const bytes = body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  let looking = true;
+  for (;;) {
+    const { done, value } = await bytes.read();
+    if (done) break;
+    let at = 0;
+    while (looking && at < value.length) {
+      const end = Math.min(value.length, at + HEAD_SLICE_BYTES);
+      text += decoder.decode(value.subarray(at, end), { stream: true });
+      at = end;
+      if (drawHead(text, head, reader)) {
+        looking = false;
+        await afterPaint();
+      } else if (text.length > HEAD_SEARCH_CHARS) looking = false;
+    }
+    if (at < value.length) text += decoder.decode(value.subarray(at), { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 /** The endpoint paths, relative to the configured `baseURL`. */
@@ -235,8 +332,21 @@ export class _ApiService implements ApiService {
     return this.call(ApiPaths.registerUser, body, RegisterVo.fromJson);
   }
 
-  getProduct(buyerId: number): Promise<GetProductResponseVo> {
-    return this.call(ApiPaths.getProduct, { buyer_id: buyerId }, GetProductResponseVo.fromJson);
+  getProduct(
+    buyerId: number,
+    first?: (head: GetProductResponseVo) => void,
+  ): Promise<GetProductResponseVo> {
+    const head =
+      first === undefined
+        ? undefined
+        : { path: ['data', 'products'], count: CATALOGUE_HEAD_RECORDS, take: first };
+    return this.call(
+      ApiPaths.getProduct,
+      { buyer_id: buyerId },
+      GetProductResponseVo.fromJson,
+      {},
+      head,
+    );
   }
 
   productOrder(
@@ -251,9 +361,16 @@ export class _ApiService implements ApiService {
     return this.call(ApiPaths.productOrder, body, ProductOrderResponseVo.fromJson, headers);
   }
 
-  getProductOrderList(buyerId: number): Promise<OrderListResponseVo> {
+  getProductOrderList(
+    buyerId: number,
+    first?: (head: OrderListResponseVo) => void,
+  ): Promise<OrderListResponseVo> {
     const body = { buyer_id: buyerId };
-    return this.call(ApiPaths.getProductOrderList, body, OrderListResponseVo.fromJson);
+    const head =
+      first === undefined
+        ? undefined
+        : { path: ['data'], count: HISTORY_HEAD_RECORDS, take: first };
+    return this.call(ApiPaths.getProductOrderList, body, OrderListResponseVo.fromJson, {}, head);
   }
 
   private async call<T>(
@@ -261,6 +378,7 @@ export class _ApiService implements ApiService {
     body: JsonObject,
     reader: JsonReader<T>,
     headers: Readonly<Record<string, string>> = {},
+    head?: ReplyHead<T>,
   ): Promise<T> {
     const address = requestAddress(this.client.options.baseUrl, this.baseUrl, path);
     const seconds = this.client.options.timeoutMs / 1000;
@@ -289,7 +407,10 @@ export class _ApiService implements ApiService {
         throw new ApiError('status', path, `HTTP status ${response.status}`, response.status);
       }
       try {
-        text = await response.text();
+        text =
+          head === undefined
+            ? await response.text()
+            : await readDrawingHead(response, head, reader);
       } catch (e) {
         if (timedOut) {
           throw new ApiError('timeout', path, `reply not complete within ${seconds} s`, null);

@@ -21,30 +21,55 @@ const names = ['ဇီယာဆန္', 'ရွှေဘို ဆန်', 'Paw 
 
 const tiles = () => screen.queryAllByTestId(/^product-tile-/).map((tile) => tile.props.testID);
 
-it('a search typed before the Zawgyi detector arrives finds what it finds after', async () => {
-  const search = new TextController();
-  render(
+function finder(search: TextController, shownNames: readonly string[] = names) {
+  return (
     <ProductFinder
       search={search}
-      names={names}
+      names={shownNames}
       chosen={null}
       onChoose={() => undefined}
       width={360}
       refreshing={false}
       onRefresh={() => undefined}
-    />,
+    />
   );
-  // Latin letters read the same in either encoding: filtered at once.
-  fireEvent.changeText(screen.getByTestId('product-search-field'), 'paw');
-  expect(tiles()).toEqual(['product-tile-2']);
-  // A Burmese text waits: the Zawgyi-stored name cannot be read yet, so nothing is filtered out
-  // on a reading that the detector would change.
-  fireEvent.changeText(screen.getByTestId('product-search-field'), 'ဆန်');
-  expect(tiles()).toEqual(['product-tile-0', 'product-tile-1', 'product-tile-2']);
-  expect(screen.queryByTestId('product-search-empty')).toBeNull();
+}
+
+const type = (text: string) =>
+  fireEvent.changeText(screen.getByTestId('product-search-field'), text);
+
+async function detectorArrives() {
   await act(async () => {
     pending[0]!(realEngine());
     await loadZawgyi();
   });
+}
+
+// The detector arrives once per test file, so the steps before it are one test.
+it('a Burmese search typed before the Zawgyi detector arrives keeps the grid as it was', async () => {
+  const search = new TextController();
+  const all = ['product-tile-0', 'product-tile-1', 'product-tile-2'];
+  render(finder(search));
+  // Latin letters read the same in either encoding: filtered at once.
+  type('paw');
+  expect(tiles()).toEqual(['product-tile-2']);
+  // The Zawgyi-stored name cannot be read yet: the grid keeps the matches of the text before
+  // instead of filtering in or out on a reading that the detector would change.
+  type('ဆန်');
+  expect(tiles()).toEqual(['product-tile-2']);
+  expect(screen.queryByTestId('product-search-empty')).toBeNull();
+  type('');
+  expect(tiles()).toEqual(all);
+  type('ဆန်');
+  expect(tiles()).toEqual(all);
+  // A catalogue that comes meanwhile shows the text before's matches in it.
+  type('paw');
+  type('ဆန်');
+  screen.rerender(finder(search, ['Paw San Ma', ...names]));
+  expect(tiles()).toEqual(['product-tile-0', 'product-tile-3']);
+  // Once the detector is there, the matches of the text in the field.
+  await detectorArrives();
+  expect(tiles()).toEqual(['product-tile-1', 'product-tile-2']);
+  screen.rerender(finder(search));
   expect(tiles()).toEqual(['product-tile-0', 'product-tile-1']);
 });

@@ -1,4 +1,4 @@
-import React, { useDeferredValue, useEffect, useMemo } from 'react';
+import React, { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { type TextController, useControllerText } from '@/platform/text_controller';
@@ -85,9 +85,9 @@ export const ProductFinder = React.memo(function ProductFinder({
  * field is empty. The names are made searchable once per catalogue, in idle moments after the
  * first tiles are painted (or at once by a search that comes first). Backend names are compared
  * only once they can be read: while the Zawgyi detector is on its way, a Myanmar search text over
- * Myanmar names waits for it (the grid stays as it was), so a search before the detector gives
- * the same tiles as after it, only a moment later. Latin letters and digits read the same in
- * either encoding, so a search without Myanmar letters needs no wait.
+ * Myanmar names waits for it and the grid keeps what it showed for the text before, so a search
+ * before the detector gives the same tiles as after it, only a moment later. Latin letters and
+ * digits read the same in either encoding, so a search without Myanmar letters needs no wait.
  */
 function useProductSearch(names: readonly string[], search: string): number[] | null {
   const shown = useUnicode();
@@ -99,11 +99,27 @@ function useProductSearch(names: readonly string[], search: string): number[] | 
     const task = runWhenIdle((timeLeft) => finder.buildSome(timeLeft));
     return () => task.cancel();
   }, [finder, settled]);
-  return useMemo(() => {
-    if (search.trim() === '') return null;
-    if (!settled && hasMyanmarText(search) && finder.needsDetector) return null;
-    return finder.find(search);
-  }, [finder, settled, search]);
+  const waits = (text: string) =>
+    !settled && text.trim() !== '' && hasMyanmarText(text) && finder.needsDetector;
+  const waiting = waits(search);
+  const found = useMemo(() => (waiting ? null : finder.find(search)), [finder, waiting, search]);
+  // The last answer given without waiting, kept while a text may have to wait for the detector
+  // (once it has settled, nothing waits and nothing is kept).
+  const [kept, setKept] = useState<Answer>(() => ({ names, text: '', positions: null }));
+  const keeps = !settled && !waiting;
+  if (keeps && (kept.names !== names || kept.text !== search || kept.positions !== found))
+    setKept({ names, text: search, positions: found });
+  if (!waiting) return found;
+  if (kept.names === names) return kept.positions;
+  // A new catalogue came meanwhile: the text before's matches in it, when they can be told.
+  return waits(kept.text) ? null : finder.find(kept.text);
+}
+
+/** What the search showed for a text: the catalogue's names, the text, its matches. */
+interface Answer {
+  readonly names: readonly string[];
+  readonly text: string;
+  readonly positions: number[] | null;
 }
 
 const styles = StyleSheet.create({

@@ -98,7 +98,8 @@ function HistoryContent() {
           />
         </View>
       )}
-      {pastOrders.length > 0 && (
+      {/* The chart sums whole replies only, never the head of one. */}
+      {pastOrders.length > 0 && !history.headShown && (
         <SpendingChart
           orders={pastOrders}
           chosen={month}

@@ -2,6 +2,12 @@ import type { OrderListResponseVo } from '@/data/response_vo/order_list_response
 
 /** The order-history endpoint, as the history state sees it. */
 export interface GetOrderListDataAgent {
-  /** The buyer's past orders; the result is `ApiService.getProductOrderList`'s, unchanged. */
-  getOrderList(buyerId: number): Promise<OrderListResponseVo>;
+  /**
+   * The buyer's past orders; the result is `ApiService.getProductOrderList`'s, unchanged, and so
+   * is what `first` is handed (a long history's first orders, before the whole is read).
+   */
+  getOrderList(
+    buyerId: number,
+    first?: (head: OrderListResponseVo) => void,
+  ): Promise<OrderListResponseVo>;
 }

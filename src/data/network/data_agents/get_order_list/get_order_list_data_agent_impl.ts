@@ -27,7 +27,10 @@ export class GetOrderListDataAgentImpl implements GetOrderListDataAgent {
     GetOrderListDataAgentImpl._singleton = undefined;
   }
 
-  getOrderList(buyerId: number): Promise<OrderListResponseVo> {
-    return this._api.getProductOrderList(buyerId);
+  getOrderList(
+    buyerId: number,
+    first?: (head: OrderListResponseVo) => void,
+  ): Promise<OrderListResponseVo> {
+    return this._api.getProductOrderList(buyerId, first);
   }
 }

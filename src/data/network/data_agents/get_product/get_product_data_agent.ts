@@ -2,6 +2,12 @@ import type { GetProductResponseVo } from '@/data/response_vo/get_product_respon
 
 /** The catalogue endpoint, as the shopping state sees it. */
 export interface GetProductDataAgent {
-  /** The catalogue for one buyer; the result is `ApiService.getProduct`'s, unchanged. */
-  getProduct(buyerId: number): Promise<GetProductResponseVo>;
+  /**
+   * The catalogue for one buyer; the result is `ApiService.getProduct`'s, unchanged, and so is
+   * what `first` is handed (a long catalogue's first products, before the whole is read).
+   */
+  getProduct(
+    buyerId: number,
+    first?: (head: GetProductResponseVo) => void,
+  ): Promise<GetProductResponseVo>;
 }

@@ -27,7 +27,10 @@ export class GetProductDataAgentImpl implements GetProductDataAgent {
     GetProductDataAgentImpl._singleton = undefined;
   }
 
-  getProduct(buyerId: number): Promise<GetProductResponseVo> {
-    return this._api.getProduct(buyerId);
+  getProduct(
+    buyerId: number,
+    first?: (head: GetProductResponseVo) => void,
+  ): Promise<GetProductResponseVo> {
+    return this._api.getProduct(buyerId, first);
   }
 }
