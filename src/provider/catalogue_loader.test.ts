@@ -91,12 +91,13 @@ describe('a long catalogue drawn from its head while the whole reply is read', (
       ),
     );
   const watch = (provider: GetProductProvider) => {
-    const seen: { products: number; loading: boolean; failed: boolean }[] = [];
+    const seen: { products: number; loading: boolean; failed: boolean; whole: boolean }[] = [];
     provider.addListener(() =>
       seen.push({
         products: provider.productList?.length ?? 0,
         loading: provider.catalogueLoading,
         failed: provider.catalogueFailed,
+        whole: provider.catalogueWhole,
       }),
     );
     return seen;
@@ -119,9 +120,11 @@ describe('a long catalogue drawn from its head while the whole reply is read', (
       await until(() => held.length === 1, 'the request');
       reply(0, long(100, lastPrice));
       await until(() => !provider.catalogueLoading && seen.at(-1)?.products !== 64, 'the whole');
-      // The head was on screen as the screen will look once the reply is in: not loading.
-      expect(seen).toContainEqual({ products: 64, loading: false, failed: false });
+      // The head was on screen as the screen will look once the reply is in: not loading; but
+      // not as the whole catalogue, which alone says which products exist (order again waits).
+      expect(seen).toContainEqual({ products: 64, loading: false, failed: false, whole: false });
       expect(provider.productList?.length ?? 0).toBe(shownAfter);
+      expect(provider.catalogueWhole).toBe(true);
       expect(provider.catalogueFailed).toBe(failed);
     } finally {
       provider.dispose();

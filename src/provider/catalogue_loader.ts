@@ -83,6 +83,11 @@ export class CatalogueLoader {
     return this._tracker.underWay - (this._head === null ? 0 : 1) > 0;
   }
 
+  /** Only the first products of a reply are on screen while the whole reply is read. */
+  get headShown(): boolean {
+    return this._head !== null;
+  }
+
   /** The last catalogue load failed or was refused (not while a reply's head is on screen). */
   get failed(): boolean {
     return this._head === null && this._tracker.failed;

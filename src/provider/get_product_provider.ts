@@ -81,6 +81,13 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
   get catalogueLoading(): boolean {
     return this._loader.loading;
   }
+  /**
+   * The catalogue in memory is the whole of the last reply (not the first products of a long one,
+   * drawn while the rest is read): only a whole catalogue answers which products exist.
+   */
+  get catalogueWhole(): boolean {
+    return !this._loader.headShown;
+  }
   /** The last catalogue load failed or was refused; the catalogue shown is the one before it. */
   get catalogueFailed(): boolean {
     return this._loader.failed;

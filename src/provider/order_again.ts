@@ -115,7 +115,11 @@ export async function orderAgain(
     return;
   }
   if (!listener.stillWanted()) return;
-  // Names can only be matched against a catalogue that has arrived.
+  // Names can only be matched against a catalogue that has arrived whole.
+  if (!shop.catalogueWhole) {
+    warn(LOADING_TEXT);
+    return;
+  }
   if ((shop.productList?.length ?? 0) === 0 && (shop.catalogueLoading || shop.catalogueFailed)) {
     warn(shop.catalogueLoading ? LOADING_TEXT : LOAD_FAILED_TEXT);
     return;

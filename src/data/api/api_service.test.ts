@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { DateTime } from '@/platform/date_time';
-import type { JsonObject } from '@/platform/json_decode';
 import { type TestServer, startTestServer, installNodeFetch } from '../__fixtures__/test_server';
 import { loginReply, orderListReply } from '../__fixtures__/wire_samples';
 import { Orders, Product } from '../request_vo/product_order_request_vo';
@@ -480,36 +479,6 @@ describe('the head of a long catalogue', () => {
     if (outcome === 'resolves') await call;
     else expect((await rejectionOf(call)).kind).toBe(outcome);
     expect(heads).toHaveLength(0);
-  });
-
-  it('is handed over as soon as it has arrived, before the rest of the reply', async () => {
-    const text = reply(products(3 * CATALOGUE_HEAD_RECORDS));
-    // Cut inside a Burmese letter, past the head: the rest comes only when the test sends it.
-    const cut = Buffer.from(text).indexOf(Buffer.from(`ဆန် ${CATALOGUE_HEAD_RECORDS + 2}`)) + 1;
-    let rest: () => void = () => undefined;
-    const slow = createServer((req, res) => {
-      req.resume();
-      req.on('end', () => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.write(Buffer.from(text).subarray(0, cut));
-        rest = () => res.end(Buffer.from(text).subarray(cut));
-      });
-    });
-    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
-    try {
-      const heads: GetProductResponseVo[] = [];
-      const origin = `http://127.0.0.1:${(slow.address() as AddressInfo).port}/`;
-      const call = serviceAt(origin).getProduct(1, (head) => heads.push(head));
-      for (let i = 0; i < 500 && heads.length === 0; i++)
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(heads[0]?.data?.products).toHaveLength(CATALOGUE_HEAD_RECORDS);
-      rest();
-      const vo = await call;
-      expect(vo).toEqual(GetProductResponseVo.fromJson(JSON.parse(text) as JsonObject));
-    } finally {
-      slow.closeAllConnections();
-      await new Promise((resolve) => slow.close(resolve));
-    }
   });
 
   it('is handed over from the whole text where the fetch has no body stream, as on a phone', async () => {

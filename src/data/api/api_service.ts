@@ -33,7 +33,7 @@ export interface ApiService {
   ): Promise<RegisterVo>;
   /**
    * POST products/buyers/allProducts: the catalogue for one buyer. A long catalogue's first
-   * products are handed to `first` as soon as they have arrived (see `ReplyHead`); the promise
+   * products are handed to `first` once the reply has arrived (see `ReplyHead`); the promise
    * settles on the whole reply, strictly decoded, once the head is painted.
    */
   getProduct(
@@ -97,50 +97,21 @@ function drawHead<T>(text: string, head: ReplyHead<T>, reader: JsonReader<T>): b
   return true;
 }
 
-/** How much of a reply is decoded at a time while its head is looked for, in bytes. */
-const HEAD_SLICE_BYTES = 32 * 1024;
-/** How far into a reply its head is looked for while it arrives, in characters. */
-const HEAD_SEARCH_CHARS = 256 * 1024;
-
 /**
- * The body as text, as `Response.text()` gives it, with the head handed over on the way. Where
- * the body comes as a stream, the head is looked for as the first bytes arrive, a slice at a
- * time, so that it is drawn before the rest of the reply is decoded (or, on a slow link, has
- * even arrived); the rest is read once the head is painted. Without a stream, the whole text is
- * read first.
+ * The body as text, as `Response.text()` gives it, with the head handed over before the whole
+ * is parsed: the first rows are drawn from it, and the whole reply is parsed and decoded once
+ * they are painted. The head is drawn only from a body that has arrived whole, so that the rows
+ * that follow are never more than a moment behind (a head drawn while a slow link still brings
+ * the rest would look like the whole list, with no sign that more is coming).
  */
 async function readDrawingHead<T>(
   response: Response,
   head: ReplyHead<T>,
   reader: JsonReader<T>,
 ): Promise<string> {
-  // Phones' fetch has no body stream (`body` is absent there, not null).
-  const body = response.body as ReadableStream<Uint8Array> | null | undefined;
-  if (body == null || typeof body.getReader !== 'function' || typeof TextDecoder !== 'function') {
-    const whole = await response.text();
-    if (drawHead(whole, head, reader)) await afterPaint();
-    return whole;
-  }
-  const bytes = body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  let looking = true;
-  for (;;) {
-    const { done, value } = await bytes.read();
-    if (done) break;
-    let at = 0;
-    while (looking && at < value.length) {
-      const end = Math.min(value.length, at + HEAD_SLICE_BYTES);
-      text += decoder.decode(value.subarray(at, end), { stream: true });
-      at = end;
-      if (drawHead(text, head, reader)) {
-        looking = false;
-        await afterPaint();
-      } else if (text.length > HEAD_SEARCH_CHARS) looking = false;
-    }
-    if (at < value.length) text += decoder.decode(value.subarray(at), { stream: true });
-  }
-  return text + decoder.decode();
+  const whole = await response.text();
+  if (drawHead(whole, head, reader)) await afterPaint();
+  return whole;
 }
 
 /** The endpoint paths, relative to the configured `baseURL`. */

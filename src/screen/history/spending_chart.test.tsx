@@ -6,6 +6,7 @@ import { type TestServer, startTestServer } from '@/data/__fixtures__/test_serve
 import type { JsonObject } from '@/platform/json_decode';
 import { SPENDING_EXCLUDES_TEXT, SPENDING_LEGEND_TEXT, monthFilterText } from '@/const/messages';
 import { saveReply } from '@/data/saved_state';
+import { afterPaint } from '@/platform/idle_work';
 import { getKeyValueStore } from '@/platform/key_value_store';
 import { configureBackend, renderApp, seedStore } from '@/test_utils/app_harness';
 
@@ -163,8 +164,11 @@ describe('the spending chart', () => {
     ['no state, which its red ribbon shows as cancelled too', null],
   ])('is left out when every order has %s', async (_, statusId) => {
     await openHistoryWith([order('2024-04-02T10:00:00', 10, statusId)]);
-    // The totals are worked out after the cards; give them their turn.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The totals are worked out after the cards, in idle work queued before these two turns.
+    await act(async () => {
+      await afterPaint();
+      await afterPaint();
+    });
     expect(screen.queryByTestId('spending-chart')).toBeNull();
     expect(screen.getByTestId('order-card-0')).toBeTruthy();
   });
