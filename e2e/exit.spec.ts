@@ -30,6 +30,15 @@ async function orderCount(request: APIRequestContext, buyerId: number): Promise<
   return ((await reply.json()) as { data: unknown[] }).data.length;
 }
 
+/** The order requests the page sends from now on. */
+function orderRequests(page: Page): string[] {
+  const orders: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/products/buyers/productOrder')) orders.push(r.url());
+  });
+  return orders;
+}
+
 /** The logged-in buyer's id, as the app stored it. */
 async function storedBuyerId(page: Page): Promise<number> {
   const raw = await page.evaluate(() => localStorage.getItem('kv.buyer_id'));
@@ -97,10 +106,7 @@ test.describe('after a logout', () => {
     request,
   }) => {
     test.setTimeout(90_000);
-    const orders: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/products/buyers/productOrder')) orders.push(r.url());
-    });
+    const orders = orderRequests(page);
     await openFresh(page);
     await logIn(page);
     const buyerId = await storedBuyerId(page);
@@ -216,6 +222,16 @@ async function secondTab(page: Page): Promise<Page> {
   return second;
 }
 
+/** Logs the buyer out in a second tab, answering the question about the cart's lines. */
+async function logOutInSecondTab(page: Page): Promise<Page> {
+  const second = await secondTab(page);
+  await second.getByTestId('menu-button').click();
+  await second.getByTestId('drawer-logout').click();
+  await second.getByTestId('alert-dialog-warning').getByTestId('alert-ok').click();
+  await expect(second.getByTestId('login-screen')).toBeVisible();
+  return second;
+}
+
 /** The first tab: the retail buyer's line in the cart and the confirmation screen open. */
 async function atConfirmation(page: Page) {
   await openFresh(page);
@@ -233,19 +249,12 @@ test.describe('another tab of the same browser', () => {
     request,
   }) => {
     test.setTimeout(90_000);
-    const orders: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/products/buyers/productOrder')) orders.push(r.url());
-    });
+    const orders = orderRequests(page);
     await atConfirmation(page);
     const buyerId = await storedBuyerId(page);
     const ordersBefore = await orderCount(request, buyerId);
 
-    const second = await secondTab(page);
-    await second.getByTestId('menu-button').click();
-    await second.getByTestId('drawer-logout').click();
-    await second.getByTestId('alert-dialog-warning').getByTestId('alert-ok').click();
-    await expect(second.getByTestId('login-screen')).toBeVisible();
+    await logOutInSecondTab(page);
 
     await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 5_000 });
     await expectNoBuyerShown(page);
@@ -266,20 +275,13 @@ test.describe('another tab of the same browser', () => {
     request,
   }) => {
     test.setTimeout(90_000);
-    const orders: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/products/buyers/productOrder')) orders.push(r.url());
-    });
+    const orders = orderRequests(page);
     await atConfirmation(page);
     const buyerId = await storedBuyerId(page);
     const ordersBefore = await orderCount(request, buyerId);
 
     // The second tab logs the retail buyer out and the wholesale buyer in.
-    const second = await secondTab(page);
-    await second.getByTestId('menu-button').click();
-    await second.getByTestId('drawer-logout').click();
-    await second.getByTestId('alert-dialog-warning').getByTestId('alert-ok').click();
-    await expect(second.getByTestId('login-screen')).toBeVisible();
+    const second = await logOutInSecondTab(page);
     await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 5_000 });
     await second.getByTestId('phone-field').fill(WHOLESALE.digits);
     await second.getByTestId('password-field').fill(WHOLESALE.password);
