@@ -42,19 +42,42 @@ export function ReusableText({
       style={[
         styles.base,
         overflow === 'visible' && styles.visible,
-        {
-          fontSize,
-          lineHeight: lineHeightFor(fontSize),
-          fontFamily: fontFamilyFor(fontWeight),
-          color,
-          textAlign: alignments[textAlign],
-        },
+        lookOf(fontSize, fontWeight, color, textAlign),
         style,
       ]}
     >
       {text}
     </Text>
   );
+}
+
+/**
+ * The style of each size, weight, colour and alignment, made once: a style sheet's style is turned
+ * into the page's classes when it is made, where a new object would be read again on every render
+ * (a grid of tiles renders dozens of texts on a keystroke).
+ */
+const looks = new Map<string, TextStyle>();
+function lookOf(
+  fontSize: number,
+  fontWeight: FontWeight,
+  color: string,
+  textAlign: keyof typeof alignments,
+): TextStyle {
+  const key = `${fontSize}|${fontWeight}|${color}|${textAlign}`;
+  let look = looks.get(key);
+  if (look === undefined) {
+    look = StyleSheet.create({
+      look: {
+        fontSize,
+        lineHeight: lineHeightFor(fontSize),
+        fontFamily: fontFamilyFor(fontWeight),
+        color,
+        textAlign: alignments[textAlign],
+      },
+    }).look;
+    looks.set(key, look);
+  }
+  return look;
 }
 
 const styles = StyleSheet.create({

@@ -47,6 +47,7 @@ export function TileGrid({
   // A tile stands for its position in the whole list, whichever tiles are shown: choosing a tile
   // of a filtered grid chooses that product.
   const all = useMemo(() => labels.map((_, position) => position), [labels]);
+  const sized = useMemo(() => tileStyles(tileWidth, tileHeight), [tileWidth, tileHeight]);
   return (
     <FlatList
       testID={testID}
@@ -75,8 +76,7 @@ export function TileGrid({
           label={shown(labels[position])}
           chosen={position === chosen}
           onChoose={onChoose}
-          width={tileWidth}
-          height={tileHeight}
+          sized={sized}
         />
       )}
     />
@@ -90,16 +90,14 @@ const Tile = React.memo(function Tile({
   label,
   chosen,
   onChoose,
-  width,
-  height,
+  sized,
 }: {
   testID: string;
   position: number;
   label: string;
   chosen: boolean;
   onChoose: (position: number) => void;
-  width: number;
-  height: number;
+  sized: TileStyles;
 }) {
   return (
     <Pressable
@@ -107,10 +105,9 @@ const Tile = React.memo(function Tile({
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
       onPress={() => onChoose(position)}
-      // The tile takes taps over at least 48 high, reaching into the gaps around its drawing.
-      style={touchTargetPadding(width, height)}
+      style={sized.target}
     >
-      <View style={[styles.tile, { width, height }, chosen ? styles.tileChosen : styles.tileOther]}>
+      <View style={[styles.tile, sized.tile, chosen ? styles.tileChosen : styles.tileOther]}>
         <ReusableText
           text={label}
           fontSize={12}
@@ -122,6 +119,19 @@ const Tile = React.memo(function Tile({
     </Pressable>
   );
 });
+
+/**
+ * What depends on the tile's size, made once per size: a style sheet's styles become the page's
+ * classes when made, where new objects would be read again for every tile on every render.
+ */
+function tileStyles(width: number, height: number) {
+  return StyleSheet.create({
+    // The tile takes taps over at least 48 high, reaching into the gaps around its drawing.
+    target: touchTargetPadding(width, height),
+    tile: { width, height },
+  });
+}
+type TileStyles = ReturnType<typeof tileStyles>;
 
 const styles = StyleSheet.create({
   // Rows are spaced by their own bottom margin, which the fixed row pitch above counts.
