@@ -163,10 +163,12 @@ test.describe('fault matrix: history', () => {
       await setFault(request, 'products/buyers/order/history', fault, 500);
       await page.getByTestId('history-button').click();
       const history = page.getByTestId('history-screen');
-      await expect(history.getByTestId('history-loading')).toHaveCount(0, {
-        timeout: OUTCOME_MS,
-      });
       const failed = history.getByTestId('history-failed');
+      // The outcome, once the screen's code has arrived and its load has ended.
+      await expect(
+        failed.or(history.getByTestId('history-empty')).or(history.getByTestId('order-card-0')),
+      ).toBeVisible({ timeout: OUTCOME_MS });
+      await expect(history.getByTestId('history-loading')).toHaveCount(0);
       if ((await failed.count()) === 0) {
         expect(fault).toBe('drop-once');
         return;
