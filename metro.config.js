@@ -9,6 +9,16 @@ const config = getDefaultConfig(__dirname);
 // The web build draws its text with WOFF2 cuts of the Myanmar font (src/theme/font_files.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.transformer.babelTransformerPath = require.resolve('./scripts/env-transformer.js');
+// Terser, as Expo sets it up, with a second compress pass (what the first pass inlines or drops
+// often lets a second drop more) and strings in whichever quotes need fewer escapes, instead of
+// the quotes each source happened to use. Neither changes what the code does; the web's main JS
+// is about 1 KB smaller gzipped.
+const minifierConfig = config.transformer.minifierConfig;
+config.transformer.minifierConfig = {
+  ...minifierConfig,
+  compress: { ...minifierConfig.compress, passes: 2 },
+  output: { ...minifierConfig.output, quote_style: 0 },
+};
 
 // Transforms are cached by source text; a changed asset must rebuild the module that holds it.
 const envPath = path.join(__dirname, 'assets', '.env');

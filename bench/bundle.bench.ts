@@ -98,7 +98,7 @@ export function bundleRows(): Row[] {
       unit: 'B',
       app: sum(app, appScripts.start, gzipSize),
       reference: sum(floor, floorScripts.start, gzipSize),
-      target: { ratio: 1.35 },
+      target: { ratio: 1.3 },
     },
     {
       // Every script a buyer may download: the main ones and every chunk fetched later.
@@ -106,6 +106,7 @@ export function bundleRows(): Row[] {
       unit: 'B',
       app: sum(app, [...appScripts.start, ...appScripts.chunks], gzipSize),
       reference: sum(floor, [...floorScripts.start, ...floorScripts.chunks], gzipSize),
+      target: { ratio: 1.45 },
     },
     {
       figure: 'Web: main JS, raw',

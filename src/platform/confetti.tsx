@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { ChangeNotifier } from './change_notifier';
 import type { Point } from './confetti_star';
@@ -11,6 +10,7 @@ import {
   type ConfettiSettings,
   type Particle,
 } from './confetti_physics';
+import Svg, { Path } from './svg';
 
 export type { ConfettiSettings } from './confetti_physics';
 

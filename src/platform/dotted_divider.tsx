@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Line } from 'react-native-svg';
+
+import Svg, { Line } from './svg';
 
 /** A horizontal dotted line across its parent: dashes 4 long with gaps of 4, 1 thick. */
 export function DottedDivider({

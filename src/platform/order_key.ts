@@ -1,5 +1,6 @@
-import { getRandomBytes } from 'expo-crypto';
 import { Platform } from 'react-native';
+
+import { phoneRandomBytes } from './phone_random_bytes';
 
 /**
  * UUID version 4 text (RFC 9562) of 16 random bytes: the version and variant bits are set, the
@@ -25,7 +26,7 @@ export function randomKeyBytes(platform: string = Platform.OS): Uint8Array {
     globalThis.crypto.getRandomValues(bytes);
     return bytes;
   }
-  return getRandomBytes(16);
+  return phoneRandomBytes(16);
 }
 
 /** A fresh order key (sent as `Idempotency-Key`): a random UUID v4, on any origin. */

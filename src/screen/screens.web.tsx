@@ -78,36 +78,23 @@ function lazyScreen(load: Loader): ComponentType & { preload: () => Promise<void
   return Object.assign(LazyScreen, { preload: () => fetchCode().then(() => undefined) });
 }
 
-export const BuyerType = lazyScreen(() =>
-  import('./buyer_type_select/buyer_type').then((m) => m.BuyerType),
-);
+/** The chunk of every screen after the catalogue (later_screens.tsx). */
+const laterScreens = () => import('./later_screens');
+
+export const BuyerType = lazyScreen(() => laterScreens().then((m) => m.BuyerType));
 export const BuyerConfirmScreen = lazyScreen(() =>
-  import('./buying_process/buyer_confirm').then((m) => m.BuyerConfirmScreen),
+  laterScreens().then((m) => m.BuyerConfirmScreen),
 );
-export const BuyerDetails = lazyScreen(() =>
-  import('./buying_process/buyer_details').then((m) => m.BuyerDetails),
-);
+export const BuyerDetails = lazyScreen(() => laterScreens().then((m) => m.BuyerDetails));
 export const BuyerGoodsType = lazyScreen(() =>
   import('./buying_process/buyer_goods_type').then((m) => m.BuyerGoodsType),
 );
-export const BuyProcessSuccess = lazyScreen(() =>
-  import('./buying_process/buyer_process_success').then((m) => m.BuyProcessSuccess),
-);
-export const HistoryScreen = lazyScreen(() =>
-  import('./history/history').then((m) => m.HistoryScreen),
-);
-export const HistoryDetails = lazyScreen(() =>
-  import('./history/history_details').then((m) => m.HistoryDetails),
-);
-export const ProfileScreen = lazyScreen(() =>
-  import('./profile/profile').then((m) => m.ProfileScreen),
-);
-export const RegisterScreen = lazyScreen(() =>
-  import('./register/register').then((m) => m.RegisterScreen),
-);
-export const ShoppingCart = lazyScreen(() =>
-  import('./shopping_cart/shopping_cart').then((m) => m.ShoppingCart),
-);
+export const BuyProcessSuccess = lazyScreen(() => laterScreens().then((m) => m.BuyProcessSuccess));
+export const HistoryScreen = lazyScreen(() => laterScreens().then((m) => m.HistoryScreen));
+export const HistoryDetails = lazyScreen(() => laterScreens().then((m) => m.HistoryDetails));
+export const ProfileScreen = lazyScreen(() => laterScreens().then((m) => m.ProfileScreen));
+export const RegisterScreen = lazyScreen(() => laterScreens().then((m) => m.RegisterScreen));
+export const ShoppingCart = lazyScreen(() => laterScreens().then((m) => m.ShoppingCart));
 
 const later = [
   BuyerType,

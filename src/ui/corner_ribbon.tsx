@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
 import { colors, fontFamilyFor } from '@/theme/theme';
+import Svg, { G, Path, Text as SvgText } from '@/platform/svg';
 import { textWidth } from '@/platform/text_width';
 
 export interface CornerRibbonProps {

@@ -1,7 +1,7 @@
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
 
 import { ICON_VIEW_BOX, type IconName, iconPaths } from './icon_paths';
+import Svg, { Path } from '@/platform/svg';
 import { colors } from '@/theme/theme';
 
 export type { IconName };

@@ -7,11 +7,11 @@ import {
   Text,
   View,
 } from 'react-native';
-import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
 import { SPENDING_EXCLUDES_TEXT, SPENDING_LEGEND_TEXT, formatKyat } from '@/const/messages';
 import type { OrderListData } from '@/data/response_vo/order_list_response_vo';
 import { runWhenIdle } from '@/platform/idle_work';
+import Svg, { Rect, Text as SvgText } from '@/platform/svg';
 import { type MonthTotal, MonthTally } from '@/provider/month_totals';
 import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
 

@@ -3,8 +3,6 @@
  * its stacked letters as it does on the page), laid out as the phone's receipt view is: 360
  * logical pixels wide, drawn at three pixels to one.
  */
-import { Asset } from 'expo-asset';
-
 import { colors, fontFiles, lineHeightFor, withOpacity } from '@/theme/theme';
 import { fontsSettled } from '@/theme/app_fonts';
 import { RECEIPT_LAYOUT_WIDTH, RECEIPT_WIDTH_PX, type ReceiptContent } from './receipt_content';
@@ -31,14 +29,21 @@ async function loadFonts(): Promise<void> {
   if (missing.length > 0) throw new Error(`receipt fonts not loaded: ${missing.join(', ')}`);
 }
 
+/**
+ * The trader's logo as the web build serves it: Metro turns a required picture into its address
+ * (with its size, as an image source), so no asset library is needed to find it.
+ */
+type PictureSource = { uri: string } | string;
+const LOGO_SOURCE: PictureSource = require('../../../assets/images/Zandu_Rice_Logo-01.png');
+const LOGO_URI = typeof LOGO_SOURCE === 'string' ? LOGO_SOURCE : LOGO_SOURCE.uri;
+
 let logo: Promise<HTMLImageElement> | undefined;
 
 /** The trader's logo, decoded once per page. */
 function loadLogo(): Promise<HTMLImageElement> {
   logo ??= (async () => {
-    const asset = Asset.fromModule(require('../../../assets/images/Zandu_Rice_Logo-01.png'));
     const image = new Image();
-    image.src = asset.uri;
+    image.src = LOGO_URI;
     await image.decode();
     return image;
   })().catch((error: unknown) => {
