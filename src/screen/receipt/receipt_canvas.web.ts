@@ -3,10 +3,9 @@
  * its stacked letters as it does on the page), laid out as the phone's receipt view is: 360
  * logical pixels wide, drawn at three pixels to one.
  */
-import { Asset } from 'expo-asset';
-
 import { colors, fontFiles, lineHeightFor, withOpacity } from '@/theme/theme';
 import { fontsSettled } from '@/theme/app_fonts';
+import { logoSource } from '@/ui/app_logo_source.web';
 import { RECEIPT_LAYOUT_WIDTH, RECEIPT_WIDTH_PX, type ReceiptContent } from './receipt_content';
 
 const SCALE = RECEIPT_WIDTH_PX / RECEIPT_LAYOUT_WIDTH;
@@ -36,9 +35,8 @@ let logo: Promise<HTMLImageElement> | undefined;
 /** The trader's logo, decoded once per page. */
 function loadLogo(): Promise<HTMLImageElement> {
   logo ??= (async () => {
-    const asset = Asset.fromModule(require('../../../assets/images/Zandu_Rice_Logo-01.png'));
     const image = new Image();
-    image.src = asset.uri;
+    image.src = logoSource.uri;
     await image.decode();
     return image;
   })().catch((error: unknown) => {
