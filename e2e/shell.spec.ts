@@ -17,6 +17,39 @@ test('a fresh install shows the logo, then the login screen about two seconds la
   await screenshot(page, 'login');
 });
 
+test('the page draws the splash logo before the app has arrived, and the app takes over from it', async ({
+  page,
+}) => {
+  // The app's script held back: what the buyer sees is the page alone.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const pageLogo = page.locator('#boot-splash img');
+  await expect(pageLogo).toBeVisible();
+  await expect
+    .poll(() =>
+      pageLogo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  const box = await pageLogo.boundingBox();
+  await screenshot(page, 'page-splash');
+  release();
+  // The app's splash draws the same logo in the same place, then the page's own is gone.
+  await expect(page.getByTestId('splash-logo')).toBeVisible();
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  const appBox = await page.getByTestId('splash-logo').boundingBox();
+  for (const side of ['x', 'y', 'width', 'height'] as const)
+    expect(Math.abs(appBox![side] - box![side])).toBeLessThanOrEqual(1);
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 10_000 });
+  // It never stood in the way of a tap.
+  await page.getByTestId('register-link').click();
+  await expect(page.getByTestId('buyer-type-screen')).toBeVisible();
+});
+
 test('a stored login goes from the splash straight to the product list', async ({ page }) => {
   await page.goto('/');
   await storeValues(page, { isLogin: true, buyer_id: 1, buyer_type: 1 });

@@ -26,6 +26,8 @@ const logoSvg = (size, box, bg) => {
 };
 
 png('assets/images/Zandu_Rice_Logo-01.png', logoSvg(600, 600), undefined, { palette: true });
+// The same logo for the web page's own splash, which is drawn before the app's script arrives.
+png('public/splash-logo.png', logoSvg(600, 600), undefined, { palette: true });
 png('assets/icon.png', logoSvg(1024, 860, C.white));
 // Android crops the foreground to a circle of 66% of its size; the ribbon corners must stay inside.
 png('assets/adaptive-icon.png', logoSvg(1024, 560));

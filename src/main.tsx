@@ -15,6 +15,7 @@ import { appLinking } from './navigation/linking';
 import { navigationRef, navigationSession } from './navigation/navigation';
 import { ProvisionScope } from './platform/provision';
 import { logLevelForBuild, setLogLevel } from './platform/log';
+import { hideBootSplash } from './platform/boot_splash';
 
 const APP_TITLE = 'Rice Buyer';
 
@@ -37,6 +38,11 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
           ref={navigationRef}
           initialState={session === firstSession ? initialState : LOGIN_ALONE}
           linking={appLinking}
+          // The splash takes the page's own splash logo away once it has drawn its own; any other
+          // first screen (a test's, a restart's) does so at once.
+          onReady={() => {
+            if (navigationRef.getCurrentRoute()?.name !== 'SplashScreen') hideBootSplash();
+          }}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
           <AppNavigator />
@@ -72,6 +78,7 @@ function Root() {
       () => setBoot({ state: 'ready' }),
       (error: unknown) => {
         console.error(error instanceof Error ? error.message : String(error));
+        hideBootSplash();
         setBoot({ state: 'failed' });
       },
     );

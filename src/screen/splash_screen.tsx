@@ -10,6 +10,7 @@ import { loadZawgyi } from '../platform/zawgyi';
 import { preloadScreen, preloadScreens } from './screens';
 import { colors } from '../theme/theme';
 import { log } from '../platform/log';
+import { hideBootSplash } from '../platform/boot_splash';
 
 export const SPLASH_PAUSE_MS = 2000;
 
@@ -40,7 +41,14 @@ function useLogoShown(): { shown: Promise<void>; onShown: () => void } {
             setTimeout(resolve, LOGO_WAIT_MS);
           })
         : Promise.resolve();
-    ref.current = { shown, onShown: () => onShown() };
+    ref.current = {
+      shown,
+      // The app's logo now stands where the page's own splash logo stood.
+      onShown: () => {
+        hideBootSplash();
+        onShown();
+      },
+    };
   }
   return ref.current;
 }
@@ -58,6 +66,7 @@ export function SplashScreen() {
       timer = setTimeout(() => {
         void Promise.all([fontsSettled(), logo.shown, preloadScreen(target)]).then(() => {
           if (cancelled) return;
+          hideBootSplash();
           navigation.replaceAll(target);
           setTimeout(() => {
             preloadScreens();

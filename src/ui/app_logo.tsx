@@ -2,6 +2,8 @@ import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
 import React from 'react';
 import type { StyleProp } from 'react-native';
 
+import { logoSource } from './app_logo_source';
+
 /** The trader's logo, as the splash, the login and registration screens and the drawer show it. */
 export function AppLogo({
   testID,
@@ -22,7 +24,7 @@ export function AppLogo({
       accessibilityLabel="Zandu Rice"
       // On the web the picture's box carries the role, so it carries the name too.
       aria-label="Zandu Rice"
-      source={require('../../assets/images/Zandu_Rice_Logo-01.png')}
+      source={logoSource}
       style={style}
       contentFit={contentFit}
       onDisplay={onShown}

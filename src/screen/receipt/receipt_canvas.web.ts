@@ -5,6 +5,7 @@
  */
 import { colors, fontFiles, lineHeightFor, withOpacity } from '@/theme/theme';
 import { fontsSettled } from '@/theme/app_fonts';
+import { logoSource } from '@/ui/app_logo_source.web';
 import { RECEIPT_LAYOUT_WIDTH, RECEIPT_WIDTH_PX, type ReceiptContent } from './receipt_content';
 
 const SCALE = RECEIPT_WIDTH_PX / RECEIPT_LAYOUT_WIDTH;
@@ -29,21 +30,13 @@ async function loadFonts(): Promise<void> {
   if (missing.length > 0) throw new Error(`receipt fonts not loaded: ${missing.join(', ')}`);
 }
 
-/**
- * The trader's logo as the web build serves it: Metro turns a required picture into its address
- * (with its size, as an image source), so no asset library is needed to find it.
- */
-type PictureSource = { uri: string } | string;
-const LOGO_SOURCE: PictureSource = require('../../../assets/images/Zandu_Rice_Logo-01.png');
-const LOGO_URI = typeof LOGO_SOURCE === 'string' ? LOGO_SOURCE : LOGO_SOURCE.uri;
-
 let logo: Promise<HTMLImageElement> | undefined;
 
 /** The trader's logo, decoded once per page. */
 function loadLogo(): Promise<HTMLImageElement> {
   logo ??= (async () => {
     const image = new Image();
-    image.src = LOGO_URI;
+    image.src = logoSource.uri;
     await image.decode();
     return image;
   })().catch((error: unknown) => {
