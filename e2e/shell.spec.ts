@@ -27,7 +27,8 @@ test('the page draws the splash logo before the app has arrived, and the app tak
     await held;
     await route.continue();
   });
-  await page.goto('/');
+  // The page's load waits for the script: only its arrival is awaited.
+  await page.goto('/', { waitUntil: 'commit' });
   const pageLogo = page.locator('#boot-splash img');
   await expect(pageLogo).toBeVisible();
   await expect
