@@ -3,7 +3,7 @@
 // The drawing kit is in images/draw.mjs, the pictures in images/scenes.mjs, the encoders in
 // images/encode.mjs.
 import { C, f, doc, g } from './images/draw.mjs';
-import { written, png, gif } from './images/encode.mjs';
+import { written, png, gif, svgFile } from './images/encode.mjs';
 import {
   logo,
   smallLogo,
@@ -26,8 +26,9 @@ const logoSvg = (size, box, bg) => {
 };
 
 png('assets/images/Zandu_Rice_Logo-01.png', logoSvg(600, 600), undefined, { palette: true });
-// The same logo for the web page's own splash, which is drawn before the app's script arrives.
-png('public/splash-logo.png', logoSvg(600, 600), undefined, { palette: true });
+// The same logo as a drawing for the web: the page's own splash shows it before the app's script
+// arrives, and the app draws the same file (1.5 KB gzip against the PNG's 23 KB).
+svgFile('public/splash-logo.svg', logoSvg(600, 600));
 png('assets/icon.png', logoSvg(1024, 860, C.white));
 // Android crops the foreground to a circle of 66% of its size; the ribbon corners must stay inside.
 png('assets/adaptive-icon.png', logoSvg(1024, 560));

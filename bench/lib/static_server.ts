@@ -18,6 +18,7 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
   '.css': 'text/css',
+  '.svg': 'image/svg+xml',
 };
 
 export interface StaticServer {

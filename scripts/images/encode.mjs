@@ -31,6 +31,11 @@ function save(rel, data) {
   written.push([relative(ROOT, path), data.length]);
 }
 
+/** An SVG drawing written as it is, for the browser to draw. */
+export function svgFile(rel, svg) {
+  save(rel, Buffer.from(svg, 'utf8'));
+}
+
 // PNG written by resvg (true colour). Large ones are re-encoded with a 256 colour palette, which
 // keeps flat artwork looking the same at a fraction of the size.
 const MAX_PNG = 76 * 1024;
