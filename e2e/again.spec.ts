@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 
 import { catalogueReply } from '../bench/lib/api';
 import { client, expect, test } from './fixtures';
-import { type WireProduct, backendData } from './fault_journeys';
+import { type WireProduct, backendData, editCatalogue } from './fault_journeys';
 import { openFresh, screenshot, storeValues } from './helpers';
 
 /** Pictures of the screen on a small and a large phone. */
@@ -90,13 +90,7 @@ async function orderAgainJourney(
 ): Promise<void> {
   // The stand-in backend names history lines after the products it still has, so the product
   // that is no longer sold is taken out of the catalogue as it comes back.
-  await page.route('**/products/buyers/allProducts', async (route) => {
-    if (route.request().method() !== 'POST') return route.continue();
-    const reply = await route.fetch();
-    const body = (await reply.json()) as { data: { products: WireProduct[] } };
-    body.data.products = body.data.products.filter((p) => p.product_id !== gone.product_id);
-    return route.fulfill({ response: reply, json: body });
-  });
+  await editCatalogue(page, (products) => products.filter((p) => p.product_id !== gone.product_id));
 
   await openFresh(page);
   await page.getByTestId('phone-field').fill('111111111');

@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { expectAccessible } from './accessibility';
 import { client, expect, test } from './fixtures';
-import { type WireProduct, backendData } from './fault_journeys';
+import { type WireProduct, backendData, editCatalogue } from './fault_journeys';
 import { openFresh, screenshot } from './helpers';
 
 const SMALL = { width: 360, height: 640 };
@@ -170,17 +170,13 @@ test('order again tapped while the Zawgyi detector is still on its way waits for
 
   // Today the catalogue names the product in Unicode, while the past order still carries the
   // Zawgyi name: only the detector makes the two the same name.
-  await page.route('**/products/buyers/allProducts', async (route) => {
-    if (route.request().method() !== 'POST') return route.continue();
-    const reply = await route.fetch();
-    const body = (await reply.json()) as { data: { products: WireProduct[] } };
-    for (const p of body.data.products) {
+  await editCatalogue(page, (products) => {
+    for (const p of products) {
       if (p.product_name !== ZAWGYI.product) continue;
       p.product_name = UNICODE.product;
       for (const m of p.measurements)
         if (m.name === ZAWGYI.measurement) m.name = UNICODE.measurement;
     }
-    return route.fulfill({ response: reply, json: body });
   });
   // The detector's chunk is held, as on a slow link, until the test lets it go.
   let release: () => void = () => undefined;
@@ -273,13 +269,9 @@ test('an empty cart says so and leads to the products; the drawer menu is readab
 test('a measurement without a readable price is shown as not orderable and cannot be added', async ({
   page,
 }) => {
-  await page.route('**/products/buyers/allProducts', async (route) => {
-    if (route.request().method() !== 'POST') return route.continue();
-    const reply = await route.fetch();
-    const body = (await reply.json()) as { data: { products: WireProduct[] } };
-    const first = body.data.products[0]!.measurements[0]! as { price: string | null };
+  await editCatalogue(page, (products) => {
+    const first = products[0]!.measurements[0]! as { price: string | null };
     first.price = null;
-    return route.fulfill({ response: reply, json: body });
   });
   await openFresh(page);
   await logIn(page, '111111111', 'retail123');

@@ -99,3 +99,28 @@ export async function openShop(page: Page, buyerId: number): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('product-tile-0')).toBeVisible({ timeout: 15_000 });
 }
+
+/**
+ * Answers the catalogue with the backend's own reply as `edit` changes it. A request the page has
+ * given up on (or that outlives the test's page) has no reply to edit and is left alone, so it
+ * cannot fail the test after the fact.
+ */
+export async function editCatalogue(
+  page: Page,
+  edit: (products: WireProduct[]) => WireProduct[] | void,
+): Promise<void> {
+  await page.route('**/products/buyers/allProducts', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    let reply: Awaited<ReturnType<typeof route.fetch>>;
+    let body: { data: { products: WireProduct[] } };
+    try {
+      reply = await route.fetch();
+      body = (await reply.json()) as { data: { products: WireProduct[] } };
+    } catch (error) {
+      if (page.isClosed() || /disposed|closed|aborted/i.test(String(error))) return;
+      throw error;
+    }
+    body.data.products = edit(body.data.products) ?? body.data.products;
+    return route.fulfill({ response: reply, json: body }).catch(() => undefined);
+  });
+}
