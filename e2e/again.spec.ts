@@ -160,3 +160,66 @@ test('the search narrows a catalogue of 5,000 tiles to the few whose name holds 
   await expect(list.getByTestId('product-tile-0')).toBeVisible();
   await expect(list.getByTestId('product-tile-1')).toBeVisible();
 });
+
+test('a search over a long catalogue fills the rows below the first screen too, and a scrolled grid stays where it was', async ({
+  page,
+}) => {
+  await page.route('**/products/buyers/allProducts', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ contentType: 'application/json', body: catalogueReply(5000) })
+      : route.continue(),
+  );
+  await page.goto('/');
+  await storeValues(page, {
+    isLogin: true,
+    buyer_id: 1,
+    buyer_type: 1,
+    phone: '09111111111',
+    address: 'ရန်ကုန်',
+  });
+  await page.reload();
+  const list = page.getByTestId('product-list-screen');
+  await expect(list.getByTestId('product-tile-0')).toBeVisible({ timeout: 15_000 });
+  const grid = list.getByTestId('product-grid');
+  const field = list.getByTestId('product-search-field');
+  const tile = (position: number) => list.getByTestId(`product-tile-${position}`);
+  // Products are named "ဆန် အမျိုးအစား 1" to "… 5000", by position.
+  const matching = (text: string) =>
+    Array.from({ length: 5000 }, (_, p) => p).filter((p) => String(p + 1).includes(text));
+  const scrolled = () => grid.evaluate((node) => node.scrollTop);
+  const scrollTo = async (top: number) => {
+    await grid.evaluate((node, y) => (node.scrollTop = y), top);
+    await expect.poll(scrolled).toBe(top);
+  };
+
+  // At the top: the first matches at once, then the rest of the list below the first screen.
+  await field.pressSequentially('4');
+  const fours = matching('4');
+  await expect(tile(fours[0]!)).toBeInViewport();
+  await expect(tile(1)).toHaveCount(0);
+  const pitch = await grid.evaluate((node) => {
+    const top = (id: string) =>
+      node.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().top;
+    return top('product-tile-23') - top('product-tile-3');
+  });
+  const rows = Math.ceil(fours.length / 2);
+  await expect.poll(() => grid.evaluate((node) => node.scrollHeight)).toBeGreaterThan(rows * pitch);
+  // Row 100, far below the rows first built.
+  await scrollTo(Math.round(100 * pitch));
+  await expect(tile(fours[200]!)).toBeInViewport();
+  await expect(tile(fours[200]!)).toHaveText(`ဆန် အမျိုးအစား ${fours[200]! + 1}`);
+
+  // Scrolled down, clearing the text shows every product from the same place.
+  const before = await scrolled();
+  // Every place the grid is at meanwhile, not only the last: a list cut short would move it up.
+  await grid.evaluate((node) => {
+    const seen: number[] = ((window as { gridAt?: number[] }).gridAt = []);
+    node.addEventListener('scroll', () => seen.push(node.scrollTop));
+  });
+  await field.press('Backspace');
+  await expect(tile(200)).toBeInViewport();
+  await expect(tile(fours[200]!)).toHaveCount(0);
+  expect(await scrolled()).toBe(before);
+  const places = await page.evaluate(() => (window as { gridAt?: number[] }).gridAt ?? []);
+  expect(places.filter((top) => top !== before)).toEqual([]);
+});

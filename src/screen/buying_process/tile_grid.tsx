@@ -1,6 +1,16 @@
-import React, { useMemo } from 'react';
-import { FlatList, Pressable, type RefreshControl, StyleSheet, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  type RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 
+import { runWhenIdle } from '@/platform/idle_work';
 import { touchTargetPadding } from '@/platform/touch_target';
 import { useUnicode } from '@/platform/zawgyi';
 import { ReusableText } from '@/reusable_text';
@@ -48,11 +58,14 @@ export function TileGrid({
   // of a filtered grid chooses that product.
   const all = useMemo(() => labels.map((_, position) => position), [labels]);
   const sized = useMemo(() => tileStyles(tileWidth, tileHeight), [tileWidth, tileHeight]);
+  const { data, onLayout, onScroll } = useFirstScreenFirst(positions ?? all, rowPitch);
   return (
     <FlatList
       testID={testID}
       style={style}
-      data={positions ?? all}
+      data={data}
+      onLayout={onLayout}
+      onScroll={onScroll}
       numColumns={2}
       // Keyed by place in the grid, not by product: a keystroke that changes which products are
       // shown updates the tiles in place instead of building new ones.
@@ -81,6 +94,45 @@ export function TileGrid({
       )}
     />
   );
+}
+
+/**
+ * A new list of tiles (a keystroke's matches, say) while the grid is at its top: only the rows that
+ * fill the grid's height are built with it, and the rows below, out of sight, in the first idle
+ * moment after it is painted, as the list builds them when it first opens. A keystroke at 5,000
+ * products then costs about what it costs at 50. Scrolled away from the top, or before the grid's
+ * height is known, the whole list is given at once, as before.
+ */
+function useFirstScreenFirst(list: readonly number[], rowPitch: number) {
+  const [height, setHeight] = useState(0);
+  const atTop = useRef(true);
+  const [seen, setSeen] = useState(list);
+  // The list whose rows below the first screen are still to come, and how many tiles come first.
+  const [cut, setCut] = useState<{ list: readonly number[]; tiles: number } | null>(null);
+  if (seen !== list) {
+    setSeen(list);
+    const tiles = 2 * (Math.ceil(height / rowPitch) + 1);
+    setCut(height > 0 && atTop.current && list.length > tiles ? { list, tiles } : null);
+  }
+  useEffect(() => {
+    if (cut === null) return;
+    const task = runWhenIdle(
+      () => true,
+      () => setCut((now) => (now === cut ? null : now)),
+    );
+    return () => task.cancel();
+  }, [cut]);
+  const data = useMemo(
+    () => (cut !== null && cut.list === list ? list.slice(0, cut.tiles) : list),
+    [cut, list],
+  );
+  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    atTop.current = event.nativeEvent.contentOffset.y < rowPitch;
+    // A scroll before the rows below have come brings them at once.
+    if (!atTop.current) setCut(null);
+  };
+  return { data, onLayout, onScroll };
 }
 
 /** One tile; a rebuild of the grid leaves the tiles whose look has not changed alone. */
