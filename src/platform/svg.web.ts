@@ -1,6 +1,39 @@
+import type React from 'react';
+import { unstable_createElement as createElement } from 'react-native';
+
 /**
- * The SVG elements the app draws with, from the package's elements module. Its index also brings
- * the SVG-text parser, the remote-file loader and the deprecated components, and as the package
- * does not declare itself free of side effects the web bundle would keep them all, unused.
+ * The SVG elements the app draws with, on the web the page's own: react-dom draws SVG itself, and
+ * react-native-web's `createElement` reads the React Native props on them (`testID`, `style`,
+ * `pointerEvents`, the accessibility props) as it does for a view. This is what react-native-svg
+ * does on the web as well, around touch handling, transform arrays and measuring that the app's
+ * drawings do not use (7 KB of the web's JavaScript, gzip). Phones draw with react-native-svg
+ * (svg.ts).
  */
-export { default, G, Line, Path, Rect, Text } from 'react-native-svg/lib/module/elements';
+type ElementProps = {
+  children?: React.ReactNode;
+  style?: unknown;
+  fontFamily?: string;
+  fontSize?: number | string;
+  fontWeight?: number | string;
+} & Record<string, unknown>;
+
+function svgElement(tag: string) {
+  function SvgElement({ fontFamily, fontSize, fontWeight, style, ...attributes }: ElementProps) {
+    // The font props are style on the page, as react-native-svg passes them.
+    const font: Record<string, unknown> = {};
+    if (fontFamily !== undefined) font.fontFamily = fontFamily;
+    if (fontSize !== undefined) font.fontSize = fontSize;
+    if (fontWeight !== undefined) font.fontWeight = fontWeight;
+    return createElement(tag, { ...attributes, style: [style, font] });
+  }
+  SvgElement.displayName = tag;
+  return SvgElement;
+}
+
+const Svg = svgElement('svg');
+export default Svg;
+export const G = svgElement('g');
+export const Line = svgElement('line');
+export const Path = svgElement('path');
+export const Rect = svgElement('rect');
+export const Text = svgElement('text');

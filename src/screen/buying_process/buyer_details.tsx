@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/ui/icon';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
+import { Image } from '@/platform/image';
 import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

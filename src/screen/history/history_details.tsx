@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
+import { Image } from '@/platform/image';
 import React, { useState } from 'react';
 import {
   Platform,
