@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { client, expect, test } from './fixtures';
 import { execFileSync } from 'node:child_process';
 
-import { expectMyanmarGlyphs, openFresh, screenshot } from './helpers';
+import { expectMyanmarGlyphs, expectPictureDrawn, openFresh, screenshot } from './helpers';
 
 const PASSWORD = 'paddy-2024';
 const NAME = 'Daw Khin';
@@ -46,12 +46,17 @@ test('a new wholesale buyer registers, orders, follows the order and logs out', 
   const digits = `5${String(Date.now()).slice(-8)}`;
 
   await openFresh(page);
+  // Every kind of picture the app draws: the logo's drawing, packaged PNGs and GIFs, and the
+  // backend's product photo.
+  await expectPictureDrawn(page.getByTestId('login-logo'));
   await page.getByTestId('register-link').click();
 
   const buyerType = page.getByTestId('buyer-type-screen');
   await expect(buyerType).toBeVisible();
   await expectMyanmarGlyphs(page, 'ကျေးဇူးပြု၍ ရွေးချယ်ပါ');
   await buyerType.getByTestId('buyer-type-wholesale').click();
+  await expectPictureDrawn(buyerType.getByTestId('buyer-type-wholesale'));
+  await expectPictureDrawn(buyerType.getByTestId('buyer-type-retail'));
   await screenshot(page, 'buyer-type');
   await buyerType.getByTestId('continue-button').click();
 
@@ -86,6 +91,7 @@ test('a new wholesale buyer registers, orders, follows the order and logs out', 
   await products.getByTestId('measurement-tile-0').click();
   await products.getByTestId('continue-button').click();
   const details = page.getByTestId('details-screen');
+  await expectPictureDrawn(details.getByTestId('product-image'));
   await details.getByTestId('quantity-field').fill('50');
   await details.getByTestId('quantity-field').press('Enter');
   await details.getByTestId('add-to-cart-button').click();
@@ -93,6 +99,7 @@ test('a new wholesale buyer registers, orders, follows the order and logs out', 
   await page.getByTestId('confirm-screen').getByTestId('confirm-order-button').click();
   const placed = page.getByTestId('success-screen');
   await expect(placed).toBeVisible({ timeout: 15_000 });
+  await expectPictureDrawn(placed.getByTestId('success-image'));
   await placed.getByTestId('view-history-button').click();
 
   let history = page.getByTestId('history-screen');
@@ -122,6 +129,7 @@ test('a new wholesale buyer registers, orders, follows the order and logs out', 
     'aria-label',
     'delivering',
   );
+  await expectPictureDrawn(orderDetails.getByTestId('status-picture-image'));
   await expect(orderDetails.getByTestId('details-status')).toHaveText('ပို့ဆောင်နေဆဲ');
   await expect(orderDetails.getByTestId('line-quantity-0')).toHaveText('50အိတ်');
   await screenshot(page, 'history-details');

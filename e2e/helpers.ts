@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -18,6 +18,22 @@ export async function storeValues(page: Page, values: Record<string, boolean | n
       localStorage.setItem(`kv.${key}`, JSON.stringify({ type, value }));
     }
   }, values);
+}
+
+/**
+ * Waits until the picture in `box` has arrived and is drawn: its image has loaded with a size of
+ * its own and the box takes room on the page, so a picture that never loads is not a blank box
+ * that passes for it.
+ */
+export async function expectPictureDrawn(box: Locator): Promise<void> {
+  await expect(box).toBeVisible();
+  const image = box.locator('img').first();
+  await expect
+    .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  const size = await box.boundingBox();
+  expect(size?.width ?? 0).toBeGreaterThan(0);
+  expect(size?.height ?? 0).toBeGreaterThan(0);
 }
 
 /** Opens the app on a clean device (nothing stored) and waits for the login screen. */
