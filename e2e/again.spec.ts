@@ -120,9 +120,11 @@ async function orderAgainJourney(
   await shots(page, 'order-again-cart');
 }
 
-test('the search narrows a catalogue of 5,000 tiles to the few whose name holds the text', async ({
-  page,
-}) => {
+/**
+ * The retail buyer, logged in, on the product list of a catalogue of 5,000 products named
+ * "ဆန် အမျိုးအစား 1" to "… 5000" by position.
+ */
+async function openLongCatalogue(page: Page) {
   await page.route('**/products/buyers/allProducts', (route) =>
     route.request().method() === 'POST'
       ? route.fulfill({ contentType: 'application/json', body: catalogueReply(5000) })
@@ -139,6 +141,13 @@ test('the search narrows a catalogue of 5,000 tiles to the few whose name holds 
   await page.reload();
   const list = page.getByTestId('product-list-screen');
   await expect(list.getByTestId('product-tile-0')).toBeVisible({ timeout: 15_000 });
+  return list;
+}
+
+test('the search narrows a catalogue of 5,000 tiles to the few whose name holds the text', async ({
+  page,
+}) => {
+  const list = await openLongCatalogue(page);
 
   const field = list.getByTestId('product-search-field');
   // Products are named "ဆန် အမျိုးအစား 1" to "… 5000": 499 is in 499 and 4990 to 4999.
@@ -164,22 +173,7 @@ test('the search narrows a catalogue of 5,000 tiles to the few whose name holds 
 test('a search over a long catalogue fills the rows below the first screen too, and a scrolled grid stays where it was', async ({
   page,
 }) => {
-  await page.route('**/products/buyers/allProducts', (route) =>
-    route.request().method() === 'POST'
-      ? route.fulfill({ contentType: 'application/json', body: catalogueReply(5000) })
-      : route.continue(),
-  );
-  await page.goto('/');
-  await storeValues(page, {
-    isLogin: true,
-    buyer_id: 1,
-    buyer_type: 1,
-    phone: '09111111111',
-    address: 'ရန်ကုန်',
-  });
-  await page.reload();
-  const list = page.getByTestId('product-list-screen');
-  await expect(list.getByTestId('product-tile-0')).toBeVisible({ timeout: 15_000 });
+  const list = await openLongCatalogue(page);
   const grid = list.getByTestId('product-grid');
   const field = list.getByTestId('product-search-field');
   const tile = (position: number) => list.getByTestId(`product-tile-${position}`);

@@ -104,15 +104,16 @@ export function TileGrid({
  * height is known, the whole list is given at once, as before.
  */
 function useFirstScreenFirst(list: readonly number[], rowPitch: number) {
-  const [height, setHeight] = useState(0);
+  // Both read only when a new list comes, so neither rebuilds the grid when it changes.
+  const height = useRef(0);
   const atTop = useRef(true);
   const [seen, setSeen] = useState(list);
   // The list whose rows below the first screen are still to come, and how many tiles come first.
   const [cut, setCut] = useState<{ list: readonly number[]; tiles: number } | null>(null);
   if (seen !== list) {
     setSeen(list);
-    const tiles = 2 * (Math.ceil(height / rowPitch) + 1);
-    setCut(height > 0 && atTop.current && list.length > tiles ? { list, tiles } : null);
+    const tiles = 2 * (Math.ceil(height.current / rowPitch) + 1);
+    setCut(height.current > 0 && atTop.current && list.length > tiles ? { list, tiles } : null);
   }
   useEffect(() => {
     if (cut === null) return;
@@ -126,7 +127,9 @@ function useFirstScreenFirst(list: readonly number[], rowPitch: number) {
     () => (cut !== null && cut.list === list ? list.slice(0, cut.tiles) : list),
     [cut, list],
   );
-  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  const onLayout = (event: LayoutChangeEvent) => {
+    height.current = event.nativeEvent.layout.height;
+  };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     atTop.current = event.nativeEvent.contentOffset.y < rowPitch;
     // A scroll before the rows below have come brings them at once.
