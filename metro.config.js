@@ -20,6 +20,15 @@ config.transformer.minifierConfig = {
   output: { ...minifierConfig.output, quote_style: 0 },
 };
 
+// Web modules run when first used rather than all at start-up (Expo's tree shaking, on for every
+// export, keeps side effects in order with it).
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const chosen = await transformOptions(entryPoints, options, getDependencies);
+  if (options.dev || options.platform !== 'web') return chosen;
+  return { ...chosen, transform: { ...chosen.transform, inlineRequires: true } };
+};
+
 // Transforms are cached by source text; a changed asset must rebuild the module that holds it.
 const envPath = path.join(__dirname, 'assets', '.env');
 const envText = fs.existsSync(envPath) ? fs.readFileSync(envPath, 'utf8') : '';
