@@ -30,14 +30,34 @@ const nameOf = (position: number) => `ဆန် အမျိုးအစား $
 async function keystroke(page: Page, key: string, matches: number[]): Promise<Keystroke> {
   await page.evaluate(
     ({ wanted, first }) => {
-      const w = window as unknown as { __input?: number; __shown?: number; __built?: number };
+      const w = window as unknown as {
+        __input?: number;
+        __echoed?: number;
+        __frame?: number;
+        __shown?: number;
+        __built?: number;
+      };
       w.__input = undefined;
+      w.__echoed = undefined;
+      w.__frame = undefined;
       w.__shown = undefined;
       w.__built = undefined;
-      document.addEventListener('beforeinput', (event) => (w.__input ??= event.timeStamp), {
-        capture: true,
-        once: true,
-      });
+      document.addEventListener(
+        'beforeinput',
+        (event) => {
+          w.__input ??= event.timeStamp;
+          // The first frame after the keystroke, which shows the field's echo.
+          requestAnimationFrame(() => (w.__frame ??= performance.now()));
+        },
+        { capture: true, once: true },
+      );
+      // The input event handled, with the field's own update that React renders in it, before
+      // the grid's: what typing waits for.
+      document.addEventListener(
+        'input',
+        () => queueMicrotask(() => (w.__echoed ??= performance.now())),
+        { capture: true, once: true },
+      );
       const matching = new Set(wanted.map((p) => `product-tile-${p}`));
       const expected = wanted.slice(0, first).map((p) => `product-tile-${p}`);
       const holds = () => {
@@ -65,9 +85,20 @@ async function keystroke(page: Page, key: string, matches: number[]): Promise<Ke
   await page.keyboard.press(key);
   const handle = await page.waitForFunction(
     () => {
-      const w = window as unknown as { __input?: number; __shown?: number; __built?: number };
+      const w = window as unknown as {
+        __input?: number;
+        __echoed?: number;
+        __frame?: number;
+        __shown?: number;
+        __built?: number;
+      };
       if (w.__shown === undefined || w.__input === undefined) return undefined;
-      return { built: w.__built! - w.__input, painted: w.__shown - w.__input };
+      return {
+        echoed: w.__echoed! - w.__input,
+        afterFrame: w.__frame !== undefined && w.__built! > w.__frame,
+        built: w.__built! - w.__input,
+        painted: w.__shown - w.__input,
+      };
     },
     undefined,
     { timeout: 30_000, polling: 20 },
@@ -75,8 +106,11 @@ async function keystroke(page: Page, key: string, matches: number[]): Promise<Ke
   return (await handle.jsonValue()) as Keystroke;
 }
 
-/** From the input event: the grid built in the page, and the frame with it painted. */
+/** From the input event: the field updated, the grid built in the page, the frame painted. */
 interface Keystroke {
+  echoed: number;
+  /** Whether the grid was built after the frame that first followed the keystroke. */
+  afterFrame: boolean;
   built: number;
   painted: number;
 }
@@ -127,17 +161,36 @@ export async function searchRows(): Promise<Row[]> {
   }
   // One frame at 60 Hz.
   const frame = { atMost: 16.7, what: 'ms, one frame' };
-  const later = (size: Size, part: keyof Keystroke) =>
+  const afterFrame = (size: Size) =>
+    timed[size].flatMap((r) => r.later).filter((k) => k.afterFrame).length;
+  const later = (size: Size, part: 'echoed' | 'built' | 'painted') =>
     sample(timed[size].flatMap((r) => r.later.map((k) => k[part])));
-  const first = (size: Size, part: keyof Keystroke) =>
+  const first = (size: Size, part: 'echoed' | 'built' | 'painted') =>
     sample(timed[size].map((r) => r.first[part]));
   return [
+    {
+      figure: 'Search 5,000 / 50: a keystroke to its input event handled, the field updated',
+      unit: 'ms',
+      app: later('large', 'echoed'),
+      reference: later('small', 'echoed'),
+      target: frame,
+    },
     {
       figure: 'Search 5,000 / 50: a keystroke to the filtered grid built in the page',
       unit: 'ms',
       app: later('large', 'built'),
       reference: later('small', 'built'),
       target: frame,
+    },
+    {
+      // The grid follows the field through React's deferred value: it is built after the frame
+      // that shows the field's echo, so "built" holds a frame at 50 products as at 5,000.
+      figure: `Search 5,000 / 50: later keystrokes whose grid was built after the first frame (of ${
+        timed.large.flatMap((r) => r.later).length
+      })`,
+      unit: 'count',
+      app: afterFrame('large'),
+      reference: afterFrame('small'),
     },
     {
       figure: 'Search 5,000 / 50: a keystroke to the filtered grid painted',
