@@ -26,17 +26,20 @@ const FIRST_MATCHES = 8;
 /** The names `catalogueReply` gives its products, by position. */
 const nameOf = (position: number) => `ဆန် အမျိုးအစား ${position + 1}`;
 
+/** What the page notes of one keystroke, in its own clock (`performance.now()`). */
+interface KeystrokeMarks {
+  __input?: number;
+  __echoed?: number;
+  __frame?: number;
+  __shown?: number;
+  __built?: number;
+}
+
 /** Arms the page: the time of the next input event, and when the grid shows these matches. */
 async function keystroke(page: Page, key: string, matches: number[]): Promise<Keystroke> {
   await page.evaluate(
     ({ wanted, first }) => {
-      const w = window as unknown as {
-        __input?: number;
-        __echoed?: number;
-        __frame?: number;
-        __shown?: number;
-        __built?: number;
-      };
+      const w = window as unknown as KeystrokeMarks;
       w.__input = undefined;
       w.__echoed = undefined;
       w.__frame = undefined;
@@ -85,13 +88,7 @@ async function keystroke(page: Page, key: string, matches: number[]): Promise<Ke
   await page.keyboard.press(key);
   const handle = await page.waitForFunction(
     () => {
-      const w = window as unknown as {
-        __input?: number;
-        __echoed?: number;
-        __frame?: number;
-        __shown?: number;
-        __built?: number;
-      };
+      const w = window as unknown as KeystrokeMarks;
       if (w.__shown === undefined || w.__input === undefined) return undefined;
       return {
         echoed: w.__echoed! - w.__input,

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { browserRandomBytes } from './browser_random_bytes';
 import { phoneRandomBytes } from './phone_random_bytes';
 
 /**
@@ -20,13 +21,8 @@ export function uuidV4FromBytes(bytes: Uint8Array): string {
 
 /** 16 random bytes: the browser's `crypto.getRandomValues`, or expo-crypto's on a phone. */
 export function randomKeyBytes(platform: string = Platform.OS): Uint8Array {
-  if (platform === 'web') {
-    // Every browser has getRandomValues, on plain http too; randomUUID needs a secure origin.
-    const bytes = new Uint8Array(16);
-    globalThis.crypto.getRandomValues(bytes);
-    return bytes;
-  }
-  return phoneRandomBytes(16);
+  // Every browser has getRandomValues, on plain http too; randomUUID needs a secure origin.
+  return platform === 'web' ? browserRandomBytes(16) : phoneRandomBytes(16);
 }
 
 /** A fresh order key (sent as `Idempotency-Key`): a random UUID v4, on any origin. */

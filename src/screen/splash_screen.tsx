@@ -66,6 +66,7 @@ export function SplashScreen() {
       timer = setTimeout(() => {
         void Promise.all([fontsSettled(), logo.shown, preloadScreen(target)]).then(() => {
           if (cancelled) return;
+          // Also when the logo's wait ran out without it drawn: the page's copy must not stay.
           hideBootSplash();
           navigation.replaceAll(target);
           setTimeout(() => {

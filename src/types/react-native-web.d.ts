@@ -1,5 +1,6 @@
-// react-native-web's element factory, which the web build's SVG elements use (src/platform/
-// svg.web.tsx): a page element of the given tag with React Native props read as for a view.
+// react-native-web's element factory, which the web build's SVG elements use
+// (src/platform/svg.web.ts): a page element of the given tag with React Native props read as for a
+// view.
 import type React from 'react';
 
 declare module 'react-native' {
