@@ -79,13 +79,34 @@ async function confettiPlacements(page: Page): Promise<string[]> {
     .evaluateAll((paths) => paths.map((p) => p.getAttribute('transform') ?? ''));
 }
 
+/**
+ * Where the stars are drawn on the page, as the browser reads their placement: a placement it
+ * cannot read leaves a star at the drawing's corner, whatever its attribute says.
+ */
+async function confettiBoxes(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('confetti')
+    .locator('path')
+    .evaluateAll((paths) =>
+      paths.map((p) => {
+        const box = p.getBoundingClientRect();
+        return `${Math.round(box.x)},${Math.round(box.y)}`;
+      }),
+    );
+}
+
 async function expectConfettiRunning(page: Page) {
   await expect.poll(async () => (await confettiPlacements(page)).length).toBeGreaterThan(0);
   const before = await confettiPlacements(page);
+  const drawnBefore = await confettiBoxes(page);
   await page.waitForTimeout(300);
   const after = await confettiPlacements(page);
+  const drawnAfter = await confettiBoxes(page);
   expect(after.length).toBeGreaterThan(0);
   expect(after).not.toEqual(before);
+  // The stars are drawn apart and move, not piled at one spot.
+  expect(new Set(drawnAfter).size).toBeGreaterThan(drawnAfter.length / 2);
+  expect(drawnAfter).not.toEqual(drawnBefore);
 }
 
 test('a retail buyer changes a line in the sheet, chooses delivery and places the order', async ({

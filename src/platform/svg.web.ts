@@ -15,15 +15,28 @@ type ElementProps = {
   fontFamily?: string;
   fontSize?: number | string;
   fontWeight?: number | string;
+  /** A transform's words, or the six numbers of its matrix as react-native-svg takes them. */
+  transform?: string | readonly number[];
 } & Record<string, unknown>;
 
 function svgElement(tag: string) {
-  function SvgElement({ fontFamily, fontSize, fontWeight, style, ...attributes }: ElementProps) {
+  function SvgElement({
+    fontFamily,
+    fontSize,
+    fontWeight,
+    style,
+    transform,
+    ...attributes
+  }: ElementProps) {
     // The font props are style on the page, as react-native-svg passes them.
     const font: Record<string, unknown> = {};
     if (fontFamily !== undefined) font.fontFamily = fontFamily;
     if (fontSize !== undefined) font.fontSize = fontSize;
     if (fontWeight !== undefined) font.fontWeight = fontWeight;
+    // The page reads a transform's words only: six numbers are the matrix they stand for.
+    if (transform !== undefined)
+      attributes.transform =
+        typeof transform === 'string' ? transform : `matrix(${transform.join(' ')})`;
     return createElement(tag, { ...attributes, style: [style, font] });
   }
   SvgElement.displayName = tag;
