@@ -35,6 +35,8 @@ export interface AppOptions {
   log?: (line: string) => void;
   /** Folder of the pictures served under `/media/`. */
   mediaDir?: string;
+  /** The server's clock: the moment it stores with a buyer, a product or an order. */
+  now?: () => Date;
 }
 
 // Browser origins of the web app while it is developed and tested on this machine.
@@ -62,8 +64,8 @@ const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
  * Builds the trader backend over the database file of `settings`, seeding it when it is new.
  * The caller listens on it; closing it closes the database.
  */
-export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptions) {
-  const store = new Store(settings.dbPath);
+export async function buildApp({ settings, log, mediaDir = MEDIA_DIR, now }: AppOptions) {
+  const store = new Store(settings.dbPath, { now });
   try {
     if (store.isEmpty()) {
       const summary = await seedStore(store, readSeedFile(), {
@@ -291,7 +293,9 @@ export async function buildApp({ settings, log, mediaDir = MEDIA_DIR }: AppOptio
     api.post('/products/buyers/order/history', async (request) => {
       const buyerId = JsonReader.of(request.body).integer('buyer_id');
       const baseUrl = baseUrlOf(request);
-      const orders = store.history(buyerId).map((order) => historyRecord(order, baseUrl, sizeOf));
+      const orders = store
+        .history(buyerId)
+        .map((order) => historyRecord(order, baseUrl, sizeOf, settings.historyDate));
       return { ...envelope(200, MESSAGES.ok), data: orders };
     });
   });

@@ -31,7 +31,10 @@ export class DuplicatePhoneError extends Error {
   }
 }
 
-const now = () => new Date().toISOString();
+export interface StoreOptions {
+  /** The clock of the timestamps it writes (`created_at`, `updated_at`); the system's by default. */
+  now?: () => Date;
+}
 
 /**
  * The trader's database (its schema in schema.ts, its queries in statements.ts, its rows in
@@ -44,7 +47,10 @@ export class Store {
 
   private readonly statements: Statements;
 
-  constructor(file: string) {
+  private readonly clock: () => Date;
+
+  constructor(file: string, { now = () => new Date() }: StoreOptions = {}) {
+    this.clock = now;
     fs.mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
@@ -53,6 +59,11 @@ export class Store {
     this.db.pragma('synchronous = NORMAL');
     applySchema(this.db);
     this.statements = prepareStatements(this.db);
+  }
+
+  /** The clock's moment as the timestamps are stored: ISO 8601 in UTC, with milliseconds. */
+  private now(): string {
+    return this.clock().toISOString();
   }
 
   close(): void {
@@ -74,7 +85,7 @@ export class Store {
 
   insertBuyer(buyer: NewBuyer): BuyerRow {
     try {
-      const row = this.statements.insertBuyer.get({ ...buyer, at: now() });
+      const row = this.statements.insertBuyer.get({ ...buyer, at: this.now() });
       if (!row) throw new Error('buyer insert returned no row');
       return row;
     } catch (error) {
@@ -105,7 +116,7 @@ export class Store {
 
   insertProduct(product: NewProduct): void {
     const s = this.statements;
-    const at = now();
+    const at = this.now();
     s.insertProduct.run({
       id: product.id,
       name: product.name,
@@ -167,7 +178,7 @@ export class Store {
       const { lastInsertRowid } = s.insertOrder.run({
         ...order,
         status_id: order.status_id ?? ORDER_STATUS.pending,
-        at: now(),
+        at: this.now(),
         idempotency_key: key?.key ?? null,
         request_fingerprint: key?.fingerprint ?? null,
       });
@@ -213,7 +224,7 @@ export class Store {
 
   /** Moves an order to another status; false when there is no such order. */
   setOrderStatus(orderId: number, statusId: number): boolean {
-    return this.statements.setStatus.run(statusId, now(), orderId).changes === 1;
+    return this.statements.setStatus.run(statusId, this.now(), orderId).changes === 1;
   }
 
   /**

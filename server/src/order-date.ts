@@ -38,7 +38,34 @@ export function isOrderDate(text: string): boolean {
   );
 }
 
-/** The stored order date as the history sends it: with "T" between date and time. */
-export function historyOrderDate(stored: string): string {
-  return stored.charAt(10) === ' ' ? `${stored.slice(0, 10)}T${stored.slice(11)}` : stored;
+/**
+ * What the history gives as an order's `order_date`: the date the app sent, or the moment the
+ * backend stored the order (its `created_at`), as many real trader backends do: in UTC with "Z",
+ * or as this machine's local clock text without a zone.
+ */
+export const HISTORY_DATES = ['sent', 'stored-utc', 'stored-local'] as const;
+export type HistoryDate = (typeof HISTORY_DATES)[number];
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** A moment as this machine's local clock shows it, to the second: `YYYY-MM-DDTHH:mm:ss`. */
+export function localClockText(moment: Date): string {
+  const date = `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+  return `${date}T${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}`;
+}
+
+/**
+ * An order's date as the history sends it. The sent date comes with "T" between date and time.
+ * An order whose stored moment cannot be read (a row written by hand) keeps its sent date.
+ */
+export function historyOrderDate(
+  order: { order_date: string; created_at: string },
+  mode: HistoryDate,
+): string {
+  const sent = order.order_date;
+  const sentText = sent.charAt(10) === ' ' ? `${sent.slice(0, 10)}T${sent.slice(11)}` : sent;
+  if (mode === 'sent') return sentText;
+  const stored = new Date(order.created_at);
+  if (Number.isNaN(stored.getTime())) return sentText;
+  return mode === 'stored-utc' ? stored.toISOString() : localClockText(stored);
 }

@@ -2,7 +2,7 @@
 
 import type { BuyerRow, CatalogueEntry, HistoryOrder, MediaRow } from './db';
 import { DELIVERY_TYPE_TEXT, STATUS_TEXT } from './messages';
-import { historyOrderDate } from './order-date';
+import { type HistoryDate, historyOrderDate } from './order-date';
 
 /** Looks up the byte size of a served picture; null when the file is not there. */
 export type SizeOf = (fileName: string) => number | null;
@@ -80,9 +80,14 @@ export function productRecord(product: CatalogueEntry, baseUrl: string, sizeOf: 
   };
 }
 
-export function historyRecord(order: HistoryOrder, baseUrl: string, sizeOf: SizeOf) {
+export function historyRecord(
+  order: HistoryOrder,
+  baseUrl: string,
+  sizeOf: SizeOf,
+  historyDate: HistoryDate,
+) {
   return {
-    order_date: historyOrderDate(order.order_date),
+    order_date: historyOrderDate(order, historyDate),
     delivery_address: order.delivery_address,
     delivery_type: DELIVERY_TYPE_TEXT[order.delivery_type] ?? null,
     phone_no: order.phone_no,

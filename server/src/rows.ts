@@ -93,6 +93,8 @@ export interface HistoryLine {
 }
 
 export interface HistoryOrder extends OrderRow {
+  /** The moment the order was stored (ISO 8601, UTC). */
+  created_at: string;
   lines: HistoryLine[];
 }
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
 
+import { HISTORY_DATES, type HistoryDate } from './order-date';
 import { DEFAULT_DB_FILE, SERVER_DIR } from './paths';
 
 /**
@@ -35,6 +36,12 @@ export interface Settings {
   seedProducts: number;
   /** Where the app itself runs, linked from the backend's front page (`APP_URL`). */
   appUrl: string;
+  /**
+   * What the history gives as an order's `order_date` (`TRADER_HISTORY_DATE`, sent): the date the
+   * app sent, or the moment the order was stored in UTC (`stored-utc`) or as local clock text
+   * (`stored-local`).
+   */
+  historyDate: HistoryDate;
 }
 
 /** The headers the web app sends: the token, the JSON body's type and an order's key. */
@@ -64,6 +71,14 @@ function parseFlag(text: string, name: string): boolean {
   throw new Error(`${name} must be true or false, not "${text}"`);
 }
 
+function parseChoice<T extends string>(text: string, name: string, choices: readonly T[]): T {
+  const choice = choices.find((each) => each === text.toLowerCase());
+  if (choice === undefined) {
+    throw new Error(`${name} must be one of ${choices.join(', ')}, not "${text}"`);
+  }
+  return choice;
+}
+
 function parseHttpUrl(text: string, name: string): string {
   let url: URL | null = null;
   try {
@@ -85,6 +100,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const seedProducts = setting(env, 'TRADER_SEED_PRODUCTS');
   const appUrl = setting(env, 'APP_URL');
   const anyOrigin = setting(env, 'CORS_ALLOW_ANY_ORIGIN');
+  const historyDate = setting(env, 'TRADER_HISTORY_DATE');
   return {
     port: port === undefined ? 8787 : parseWholeNumber(port, 'PORT', 65535),
     host: setting(env, 'HOST') ?? '127.0.0.1',
@@ -107,6 +123,10 @@ export function loadSettings(env: Env = process.env): Settings {
         ? 0
         : parseWholeNumber(seedProducts, 'TRADER_SEED_PRODUCTS', MAX_GENERATED_PRODUCTS),
     appUrl: appUrl === undefined ? DEFAULT_APP_URL : parseHttpUrl(appUrl, 'APP_URL'),
+    historyDate:
+      historyDate === undefined
+        ? 'sent'
+        : parseChoice(historyDate, 'TRADER_HISTORY_DATE', HISTORY_DATES),
   };
 }
 

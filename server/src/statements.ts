@@ -155,8 +155,9 @@ export function prepareStatements(db: Database.Database) {
       `SELECT product_id, qty, total_amount, measurement_id FROM order_lines
        WHERE order_id = ? ORDER BY position`,
     ),
-    ordersOf: db.prepare<[number], OrderRow>(
-      `SELECT id, buyer_id, order_date, delivery_address, phone_no, delivery_type, status_id
+    ordersOf: db.prepare<[number], OrderRow & { created_at: string }>(
+      `SELECT id, buyer_id, order_date, delivery_address, phone_no, delivery_type, status_id,
+         created_at
        FROM orders WHERE buyer_id = ? ORDER BY id DESC`,
     ),
     historyLinesOf: db.prepare<

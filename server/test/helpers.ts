@@ -55,10 +55,19 @@ export function removeDir(dir: string): void {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 
-/** Starts the backend on an ephemeral port of 127.0.0.1 over the database file `dbPath`. */
+export interface ServerOptions {
+  /** The server's clock, e.g. to know the moment it stores with an order; the system's by default. */
+  now?: () => Date;
+}
+
+/**
+ * Starts the backend on an ephemeral port of 127.0.0.1 over the database file `dbPath`, with the
+ * settings of `overrides` (e.g. `{ historyDate: 'stored-utc' }`) and the clock of `options`.
+ */
 export async function startServer(
   dbPath: string,
   overrides: Partial<Settings> = {},
+  { now }: ServerOptions = {},
 ): Promise<TestServer> {
   const settings: Settings = {
     ...loadSettings({}),
@@ -68,7 +77,7 @@ export async function startServer(
     ...overrides,
   };
   const logs: string[] = [];
-  const app = await buildApp({ settings, log: (line) => logs.push(line) });
+  const app = await buildApp({ settings, log: (line) => logs.push(line), now });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 

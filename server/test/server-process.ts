@@ -23,15 +23,27 @@ export interface ServerProcess {
 }
 
 /**
- * Starts `node --import tsx server/src/main.ts` on an ephemeral port of 127.0.0.1 over `dbPath`
- * and waits for its "listening" line; rejects if the process ends or stays silent instead.
+ * Starts `node --import tsx server/src/main.ts` on an ephemeral port of 127.0.0.1 over `dbPath`,
+ * with `settings` added to its environment (e.g. `TZ`), and waits for its "listening" line;
+ * rejects if the process ends or stays silent instead.
  */
-export function startServerProcess(dbPath: string, token: string): Promise<ServerProcess> {
+export function startServerProcess(
+  dbPath: string,
+  token: string,
+  settings: Record<string, string> = {},
+): Promise<ServerProcess> {
   const env: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of ['PUBLIC_URL', 'CORS_ORIGINS', 'TRADER_SEED_PRODUCTS', 'APP_URL']) {
+  for (const name of [
+    'PUBLIC_URL',
+    'CORS_ORIGINS',
+    'TRADER_SEED_PRODUCTS',
+    'APP_URL',
+    'TRADER_HISTORY_DATE',
+  ]) {
     delete env[name];
   }
   Object.assign(env, { PORT: '0', HOST: '127.0.0.1', TRADER_DB: dbPath, TRADER_API_TOKEN: token });
+  Object.assign(env, settings);
 
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     cwd: ROOT,
