@@ -61,10 +61,12 @@ async function withLease<T>(store: Storage, name: string, run: () => Promise<T>)
       await pause(POLL_MS);
     }
   }
-  const renew = setInterval(
-    () => store.setItem(key, JSON.stringify({ owner: tabId, until: Date.now() + LEASE_MS })),
-    LEASE_MS / 3,
-  );
+  // Renewed only while it is still this tab's: a tab that froze past its lease and wakes must not
+  // take the lease back from the tab that took it over meanwhile.
+  const renew = setInterval(() => {
+    if (leaseOf(store, name)?.owner !== tabId) return;
+    store.setItem(key, JSON.stringify({ owner: tabId, until: Date.now() + LEASE_MS }));
+  }, LEASE_MS / 3);
   try {
     return await run();
   } finally {
