@@ -148,6 +148,11 @@ async function expectNoCutText(page: Page, root: Locator, label: string): Promis
 async function closeAlert(page: Page, button: 'alert-ok' | 'alert-cancel' = 'alert-ok') {
   const alert = page.locator('[data-testid^="alert-dialog-"]');
   if ((await alert.count()) === 0) return;
+  // The dialog fades in over 250 ms: its colours are read once it is fully there, not mixed with
+  // what lies behind it half-way through.
+  await expect
+    .poll(() => alert.first().evaluate((element) => getComputedStyle(element).opacity))
+    .toBe('1');
   await expectNoCutText(page, alert.first(), 'alert');
   await audit(page, 'alert');
   await page.getByTestId(button).click();
