@@ -55,8 +55,19 @@ export interface OrderInDoubt {
   readonly lines: readonly Product[];
   /** The product and measurement names of each line, as the cart showed them; null if unknown. */
   readonly names: readonly LineName[] | null;
-  /** When the order was first sent (ms since 1970): no resend before it could have landed. */
+  /**
+   * When the order was last sent (ms since 1970, by the phone's clock): a record whose moment
+   * changed was sent again, and the wait before the next resend starts afresh. Never compared
+   * with the backend's clock.
+   */
   readonly sentAt: number;
+  /**
+   * How many history entries looked like this order in a fresh read just before its first send;
+   * null when that read could not be had (or the order was saved by an earlier build).
+   */
+  readonly baseline: number | null;
+  /** Saved while the phone had no network: it has never left, and goes once the network is back. */
+  readonly outbox: boolean;
 }
 
 /** A reply as it arrived, with the moment it arrived. */
@@ -195,7 +206,7 @@ export function clearCart(store: KeyValueStore, buyerId: number): void {
 }
 
 /** The version of the order-in-doubt record this build writes. */
-export const ORDER_RECORD_VERSION = 2;
+export const ORDER_RECORD_VERSION = 3;
 
 /** What is saved as a buyer's order in doubt. */
 export type SavedOrderInDoubt =
@@ -214,14 +225,17 @@ function readLineName(json: JsonObject): LineName {
   };
 }
 
-/** Reads a saved order-in-doubt record's text; version 1 (no `version`) is the earlier form. */
+/**
+ * Reads a saved order-in-doubt record's text; version 1 (no `version`) and version 2 (no history
+ * count, never in the outbox) are the earlier forms.
+ */
 export function decodeOrderInDoubt(text: string | undefined): SavedOrderInDoubt {
   if (text === undefined) return NO_ORDER;
   const json = parseObject(text);
   if (json === null) return UNREADABLE;
   try {
     const version = json.version === undefined ? 1 : asInt(json.version, 'version');
-    if (version !== 1 && version !== ORDER_RECORD_VERSION) return UNREADABLE;
+    if (version !== 1 && version !== 2 && version !== ORDER_RECORD_VERSION) return UNREADABLE;
     const key = readText(json, 'key');
     const head = json.orders;
     if (key === null || key === '' || !isJsonObject(head)) return UNREADABLE;
@@ -238,14 +252,22 @@ export function decodeOrderInDoubt(text: string | undefined): SavedOrderInDoubt 
     const lines = readRecordList(json, 'lines', readProduct);
     let names: LineName[] | null = null;
     let sentAt = orderDate.toDate().getTime();
-    if (version === ORDER_RECORD_VERSION) {
+    let baseline: number | null = null;
+    let outbox = false;
+    if (version >= 2) {
       const at = asInt(json.sent_at, 'sent_at');
       if (at === null) return UNREADABLE;
       sentAt = at;
       names = json.names === null ? null : readRecordList(json, 'names', readLineName);
       if (names !== null && names.length !== lines.length) return UNREADABLE;
     }
-    return { kind: 'order', order: { key, orders, lines, names, sentAt } };
+    if (version >= 3) {
+      baseline = asInt(json.baseline, 'baseline');
+      if (baseline !== null && baseline < 0) return UNREADABLE;
+      if (typeof json.outbox !== 'boolean') return UNREADABLE;
+      outbox = json.outbox;
+    }
+    return { kind: 'order', order: { key, orders, lines, names, sentAt, baseline, outbox } };
   } catch {
     return UNREADABLE;
   }
@@ -273,6 +295,8 @@ export function encodeOrderInDoubt(order: OrderInDoubt): string {
     lines: order.lines.map((line) => line.toJson()),
     names: order.names === null ? null : order.names.map((n) => ({ ...n })),
     sent_at: order.sentAt,
+    baseline: order.baseline,
+    outbox: order.outbox,
   });
 }
 

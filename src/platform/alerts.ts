@@ -20,11 +20,14 @@ export interface AlertOptions {
 export interface OpenAlert {
   readonly id: number;
   readonly options: AlertOptions;
+  /** The login under which it opened: its buttons act only while that login lasts. */
+  readonly login: number;
   /** Set by the first close event, so the dialog closes and runs its action at most once. */
   dismissed: boolean;
 }
 
 let nextId = 1;
+let login = 0;
 let open: readonly OpenAlert[] = [];
 const listeners = new Set<() => void>();
 
@@ -35,7 +38,16 @@ function publish(next: readonly OpenAlert[]): void {
 
 /** Opens an alert dialog above everything on screen; returns at once. */
 export function showAlert(options: AlertOptions): void {
-  publish([...open, { id: nextId++, options, dismissed: false }]);
+  publish([...open, { id: nextId++, options, login, dismissed: false }]);
+}
+
+/**
+ * A login ended (a logout, here or in another tab, or another buyer's login): every open dialog
+ * closes without running its actions, and a button of one opened before now does nothing.
+ */
+export function endLoginDialogs(): void {
+  login += 1;
+  dismissAllAlerts();
 }
 
 /** The dialogs currently open, oldest first; for tests. */
@@ -51,7 +63,7 @@ export function closeAlert(alert: OpenAlert, action: (() => void) | undefined): 
   if (alert.dismissed) return false;
   alert.dismissed = true;
   publish(open.filter((other) => other !== alert));
-  action?.();
+  if (alert.login === login) action?.();
   return true;
 }
 

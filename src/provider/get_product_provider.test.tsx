@@ -381,7 +381,8 @@ describe('placing the order', () => {
     expect(provider.cartList).toEqual([]);
     expect(provider.orderList).toEqual([]);
     expect(provider.isLoading).toBe(false);
-    expect(JSON.parse(server.requests[0]?.body ?? '').products).toEqual([
+    const order = server.requests.find((r) => r.url === '/products/buyers/productOrder');
+    expect(JSON.parse(order?.body ?? '').products).toEqual([
       { product_id: 1, qty: 2, total_amount: 13000, measurement_id: 11 },
       { product_id: 2, qty: 1, total_amount: 98000, measurement_id: 12 },
     ]);

@@ -9,7 +9,7 @@ import {
   loginChangedElsewhere,
   storedBuyerId,
 } from '../data/login_state';
-import { showAlert } from '../platform/alerts';
+import { endLoginDialogs, showAlert } from '../platform/alerts';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import { log } from '../platform/log';
 import { type ScreenContext, restartNavigationAtLogin } from '../navigation/navigation';
@@ -236,9 +236,12 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
     return this._ordering.settle(true);
   }
 
-  /** The buyer gives up the order in doubt (after confirming); the cart is free again. */
-  giveUpOrder(): Promise<void> {
-    return this._ordering.giveUp();
+  /**
+   * The buyer gives up the order in doubt (after confirming); the cart is free again. `key`: the
+   * order the buyer was asked about; another order in doubt by now is left alone.
+   */
+  giveUpOrder(key?: string | null): Promise<void> {
+    return this._ordering.giveUp(key);
   }
 
   /** The buyer has seen the cart's notices and goes on to order. */
@@ -389,6 +392,8 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
    * shown or ordered for them until the next login takes a buyer up again.
    */
   resetProvider(): void {
+    // The dialogs the buyer had open go with the login: none may act on whoever comes next.
+    endLoginDialogs();
     this._buyer.leave();
     this.lastPlaced = null;
     this.quantityController.text = '';
@@ -474,6 +479,9 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
     if (buyer !== null && buyer !== now) {
       this.resetProvider();
       restartNavigationAtLogin();
+    } else if (buyer === null) {
+      // A dialog of the login screen (or of a buyer already gone) belongs to no login now.
+      endLoginDialogs();
     }
     clearTimeout(this._loginSettle);
     this._loginSettle = setTimeout(() => {

@@ -29,7 +29,13 @@ import {
   savedLength,
   utf8Length,
 } from '../data/saved_state';
-import { dismissAllAlerts, openAlerts } from '../platform/alerts';
+import {
+  closeAlert,
+  currentAlerts,
+  dismissAllAlerts,
+  openAlerts,
+  showAlert,
+} from '../platform/alerts';
 import { DateTime } from '../platform/date_time';
 import {
   KeyValueStore,
@@ -46,19 +52,19 @@ import { catalogueBody, productJson, smallCatalogue } from './__fixtures__/catal
 import { type OrderBackend, startOrderBackend } from './__fixtures__/order_backend';
 import { turns, until } from './__fixtures__/real_loop';
 import { GetProductProvider, LOGIN_ELSEWHERE_SETTLE_MS } from './get_product_provider';
-import { historyHasOrder, orderClock } from './order_placement';
+import { historyVerdict } from './history_match';
 import { onOrderOutcome } from './order_outcomes';
 import { tellOrderOutcome } from '../screen/buying_process/order_outcome';
+import { moveOrderClocks, restoreOrderClocks } from './__fixtures__/order_clock';
+import { orderClock } from './order_placement';
 
 let backend: OrderBackend;
 const shops: GetProductProvider[] = [];
 let stopTelling: () => void = () => undefined;
-const realClock = orderClock.now;
 
 /** The order flow's clock a few minutes on: an order in doubt may be sent again. */
 function later() {
-  const now = orderClock.now;
-  orderClock.now = () => now() + 5 * 60_000;
+  moveOrderClocks(5 * 60_000);
 }
 
 const context: ScreenContext = {
@@ -90,7 +96,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   stopTelling();
-  orderClock.now = realClock;
+  restoreOrderClocks();
   for (const shop of shops.splice(0)) shop.dispose();
   dismissAllAlerts();
   jest.restoreAllMocks();
@@ -148,7 +154,8 @@ async function orderInDoubt(): Promise<GetProductProvider> {
   const shop = await startApp();
   addLine(shop, 1, 11, 98000, 2);
   addLine(shop, 2, 21, 88000, 1);
-  backend.historyFaults.push({ status: 503, body: '' });
+  // The read before the send passes; the one after the lost reply fails.
+  backend.historyFaults.push('pass', { status: 503, body: '' });
   expect(await confirm(shop)).toBe(false);
   expect(shop.orderInDoubt).not.toBeNull();
   expect(openAlerts().map((a) => a.description)).toEqual([ORDER_OUTCOME_UNKNOWN_TEXT]);
@@ -165,9 +172,17 @@ describe('an order in doubt is settled exactly once after the app was killed', (
     backend.dedup = dedup;
     backend.orderFaults.push(fault);
     kill(await orderInDoubt());
-    // The app starts again once the first request can no longer land.
-    later();
+    // The app starts again long after, by the phone's clock: which no wait trusts. An order the
+    // history does not hold waits the whole time-out and margin again, counted from the start.
+    moveOrderClocks(5 * 60_000, true);
     const again = await startApp();
+    if (resent > 0) {
+      expect(again.orderWaiting).toBe(true);
+      expect(orderRequests()).toHaveLength(1);
+      dismissAllAlerts();
+      later();
+      await again.checkOrderAgain();
+    }
     await until(() => again.orderInDoubt === null, 'the order to be settled');
     expect(backend.stored).toHaveLength(1);
     expect(orderRequests()).toHaveLength(1 + resent);
@@ -560,6 +575,36 @@ describe('another tab logs out or in', () => {
     },
   );
 
+  it("closes a give-up dialog opened under the buyer who left: its button never touches the next buyer's order", async () => {
+    // Buyer 8 has an order in doubt saved on this device from an earlier login.
+    backend.orderFaults.push('dropped');
+    await orderInDoubt();
+    const saved = await AsyncStorage.getItem('kv.order_in_doubt_7');
+    await AsyncStorage.setItem('kv.order_in_doubt_8', saved ?? '');
+    await AsyncStorage.removeItem('kv.order_in_doubt_7');
+    resetKeyValueStoreForTests();
+    for (const old of shops.splice(0)) old.dispose();
+    const shop = await startApp();
+    expect(shop.orderInDoubt).toBeNull();
+    // Buyer 7 asks to give up whatever is in doubt, as a dialog bound to no order would.
+    const asked = { onOk: () => void shop.giveUpOrder() };
+    showAlert({ type: 'warning', description: 'give up?', okLabel: 'Sure', onOk: asked.onOk });
+    const dialog = currentAlerts()[0]!;
+    await writeInOtherTab(WHOLESALE_ELSEWHERE);
+    await shop.getProduct();
+    await until(() => !shop.orderPending, 'the login');
+    expect(shop.buyerId).toBe(8);
+    expect(shop.orderInDoubt).not.toBeNull();
+    expect(currentAlerts()).toEqual([]);
+    // A tap that raced the close: it runs nothing.
+    expect(closeAlert(dialog, dialog.options.onOk)).toBe(false);
+    dialog.dismissed = false;
+    closeAlert(dialog, dialog.options.onOk);
+    await turns(10);
+    expect(shop.orderInDoubt).not.toBeNull();
+    expect(await AsyncStorage.getItem('kv.order_in_doubt_8')).not.toBeNull();
+  });
+
   it('changes nothing of who is logged in: the shop and its cart stay', async () => {
     await seedStore(BUYER);
     const shop = await startApp();
@@ -855,16 +900,86 @@ describe('saved replies', () => {
   );
 });
 
-describe('historyHasOrder', () => {
-  // The order was made and sent at 2024-03-05 09:07:03.250 local time, with a 20 s time-out: a
-  // history date from 09:06:03.250 to 09:08:23.250 is this order's, whoever kept the clock.
+describe('a lost reply found in the history, whatever the clocks say', () => {
+  /** A cart of two lines whose order leaves with the phone's clock `aheadMs` off. */
+  async function cartWithClockOff(aheadMs: number): Promise<GetProductProvider> {
+    await seedStore(BUYER);
+    const shop = await startApp();
+    addLine(shop, 1, 11, 98000, 2);
+    addLine(shop, 2, 21, 88000, 1);
+    moveOrderClocks(aheadMs, true);
+    return shop;
+  }
+
+  /** Confirms with the head dated by the phone's clock as it stands. */
+  function confirmAt(shop: GetProductProvider): Promise<boolean> {
+    if (!shop.startOrder()) return Promise.resolve(false);
+    const head = new Orders({
+      ...headFor(shop),
+      orderDate: DateTime.fromLocalDate(new Date(orderClock.now())),
+    });
+    return shop.addOrder(head, shop.orderList, context);
+  }
+
+  it.each<[string, number]>([
+    ['10 minutes ahead', 10 * 60_000],
+    ['10 minutes behind', -10 * 60_000],
+    ['6 h 30 min ahead (UTC with Yangon time typed in)', 390 * 60_000],
+    ['6 h 30 min behind', -390 * 60_000],
+  ])(
+    'a backend that stamps its own time and ignores the key, the phone %s: one order',
+    async (_, offMs) => {
+      backend.historyDate = 'stored';
+      backend.orderFaults.push('stored-then-dropped');
+      const shop = await cartWithClockOff(offMs);
+      expect(await confirmAt(shop)).toBe(true);
+      expect(backend.stored).toHaveLength(1);
+      expect(orderRequests()).toHaveLength(1);
+      expect(shop.orderInDoubt).toBeNull();
+      expect(shop.cartList).toEqual([]);
+    },
+  );
+
+  it('the same cart ordered twice a minute apart is two orders, the second lost before it was stored', async () => {
+    const shop = await cartWithClockOff(0);
+    expect(await confirmAt(shop)).toBe(true);
+    addLine(shop, 1, 11, 98000, 2);
+    addLine(shop, 2, 21, 88000, 1);
+    moveOrderClocks(60_000, true);
+    // The first order is in the history: it does not stand for the second, which never arrived.
+    backend.orderFaults.push('dropped');
+    expect(await confirmAt(shop)).toBe(false);
+    expect(shop.orderInDoubt).not.toBeNull();
+    expect(shop.orderWaiting).toBe(true);
+    dismissAllAlerts();
+    later();
+    expect(await confirmAt(shop)).toBe(true);
+    expect(backend.stored).toHaveLength(2);
+    expect(orderRequests()).toHaveLength(3);
+  });
+
+  it('the same cart ordered twice, the second stored and its reply lost: placed, not sent again', async () => {
+    const shop = await cartWithClockOff(0);
+    expect(await confirmAt(shop)).toBe(true);
+    addLine(shop, 1, 11, 98000, 2);
+    addLine(shop, 2, 21, 88000, 1);
+    backend.orderFaults.push('stored-then-dropped');
+    expect(await confirmAt(shop)).toBe(true);
+    expect(backend.stored).toHaveLength(2);
+    expect(orderRequests()).toHaveLength(2);
+  });
+});
+
+describe('the history check', () => {
+  // The order was made and sent at 2024-03-05 09:07:03.250 by the phone's clock, with a 20 s
+  // time-out.
   const orderDate = DateTime.local(2024, 3, 5, 9, 7, 3, 250);
   const order = {
     orders: new Orders({
       buyerId: 7,
       orderDate,
       deliveryAddress: 'Yangon',
-      phoneNo: '09',
+      phoneNo: '09420111222',
       deliveryType: 2,
     }),
     lines: [
@@ -889,14 +1004,29 @@ describe('historyHasOrder', () => {
       `${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`
     );
   };
+  /** The same instant as clock text without a zone, `minutes` away by the backend's clock. */
+  const localText = (minutes: number) => {
+    const d = new Date(utc.getTime() + minutes * 60_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return (
+      `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+      `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+    );
+  };
   type Line = [qty: number, amount: number, product?: string | null, measurement?: string | null];
   const same: Line[] = [
     [2, 196000, 'Paw San', '1 bag (48 kg)'],
     [1, 88000, 'Shwe Bo', '1 bag (48 kg)'],
   ];
-  const entry = (date: string, lines: Line[]) =>
+  const entry = (
+    date: string,
+    lines: Line[] = same,
+    head: { address?: string | null; phone?: string | null } = {},
+  ) =>
     OrderListData.fromJson({
       order_date: date,
+      delivery_address: head.address === undefined ? 'Yangon' : head.address,
+      phone_no: head.phone === undefined ? '09420111222' : head.phone,
       productOrderDetails: lines.map(([qty, total, product, measurement]) => ({
         qty,
         total_amount: total,
@@ -904,60 +1034,91 @@ describe('historyHasOrder', () => {
         measurement: measurement ?? null,
       })),
     });
+  const counted = (baseline: number | null) => ({ ...order, baseline });
 
-  it.each<[string, string, Line[], boolean]>([
-    ['clock text without a zone, same second', '2024-03-05 09:07:03', same, true],
-    ['clock text with a fraction', '2024-03-05T09:07:03.999', same, true],
-    ['a second rounded up (.5 and more)', '2024-03-05 09:07:04', same, true],
-    ['a time the backend stamped when it stored it', '2024-03-05 09:07:21', same, true],
-    ['a backend clock 50 s behind', '2024-03-05 09:06:13', same, true],
-    ['two minutes before', '2024-03-05 09:05:03', same, false],
-    ['past the time-out and a minute', '2024-03-05 09:08:30', same, false],
-    ['the same instant in UTC', `${utc.toISOString().slice(0, 19)}Z`, same, true],
-    ['the same instant at +06:30', inZone(390), same, true],
-    ['a server-stamped instant at -05:00, 15 s later', inZone(-300, 15), same, true],
-    // The same clock text marked UTC is another instant, except where local time is UTC.
-    ['the clock text, but marked UTC', '2024-03-05T09:07:03Z', same, utc.getTimezoneOffset() === 0],
-    ['the lines in another order', '2024-03-05 09:07:03', [same[1]!, same[0]!], true],
+  it.each<[string, OrderListData, boolean]>([
+    ['the same lines, total, address and phone', entry(localText(0)), true],
+    ['the lines in another order', entry(localText(0), [same[1]!, same[0]!]), true],
     [
       'lines without names',
-      '2024-03-05 09:07:03',
-      [
+      entry(localText(0), [
         [2, 196000],
         [1, 88000],
-      ],
+      ]),
       true,
     ],
-    ['another line count', '2024-03-05 09:07:03', [same[0]!], false],
+    [
+      'no address or phone in the history',
+      entry(localText(0), same, { address: null, phone: null }),
+      true,
+    ],
+    ['the address with blanks around it', entry(localText(0), same, { address: ' Yangon ' }), true],
+    ['another line count', entry(localText(0), [same[0]!]), false],
     [
       'another total',
-      '2024-03-05 09:07:03',
-      [same[0]!, [1, 88001, 'Shwe Bo', '1 bag (48 kg)']],
+      entry(localText(0), [same[0]!, [1, 88001, 'Shwe Bo', '1 bag (48 kg)']]),
       false,
     ],
     [
       'the same total over other quantities',
-      '2024-03-05 09:07:03',
-      [
+      entry(localText(0), [
         [1, 196000, 'Paw San', '1 bag (48 kg)'],
         [2, 88000, 'Shwe Bo', '1 bag (48 kg)'],
-      ],
+      ]),
       false,
     ],
     [
       'another product',
-      '2024-03-05 09:07:03',
-      [same[0]!, [1, 88000, 'Emata', '1 bag (48 kg)']],
+      entry(localText(0), [same[0]!, [1, 88000, 'Emata', '1 bag (48 kg)']]),
       false,
     ],
     [
       'another measurement',
-      '2024-03-05 09:07:03',
-      [same[0]!, [1, 88000, 'Shwe Bo', '1 bag (12 kg)']],
+      entry(localText(0), [same[0]!, [1, 88000, 'Shwe Bo', '1 bag (12 kg)']]),
       false,
     ],
-  ])('%s', (_, date, lines, listed) => {
-    expect(historyHasOrder([entry(date, lines)], order, 20_000)).toBe(listed);
+    ['another address', entry(localText(0), same, { address: 'Mandalay' }), false],
+    ['another phone', entry(localText(0), same, { phone: '09420111333' }), false],
+  ])('an entry with %s looks like the order: %s', (_, history, listed) => {
+    expect(historyVerdict([history], counted(0), 20_000)).toBe(listed ? 'listed' : 'not-listed');
+  });
+
+  // With the count taken before the send, the dates play no part: the phone's clock may be off
+  // by any amount, the backend may stamp its own moment in UTC or in local clock text.
+  it.each<[string, string]>([
+    ['the moment sent', localText(0)],
+    ['a backend that stamps its own time, the phone 10 minutes ahead', localText(-10)],
+    ['the phone 10 minutes behind', localText(10)],
+    ['the phone 6 h 30 min ahead (UTC with Yangon time typed in)', localText(-390)],
+    ['the phone 6 h 30 min behind', localText(390)],
+    ['the backend stamps UTC with Z, the phone 6 h 30 min ahead', inZone(-390)],
+    ['the backend stamps +06:30', inZone(390, 15)],
+    ['a backend a day off', localText(24 * 60)],
+  ])('counts the order placed with %s', (_, date) => {
+    expect(historyVerdict([entry(date)], counted(0), 20_000)).toBe('listed');
+    expect(historyVerdict([], counted(0), 20_000)).toBe('not-listed');
+  });
+
+  it('tells apart the same cart ordered twice a minute apart', () => {
+    // The first order is in the history when the second one leaves.
+    const first = entry(localText(-1));
+    const second = entry(localText(0));
+    expect(historyVerdict([first], counted(1), 20_000)).toBe('not-listed');
+    expect(historyVerdict([first, second], counted(1), 20_000)).toBe('listed');
+  });
+
+  // Without the count (the read before the send failed, or an earlier build saved the order), an
+  // entry like the order counts only when dated near the send by the phone's clock, and a far one
+  // leaves the outcome unknown rather than sending the order again.
+  it.each<[string, OrderListData[], string]>([
+    ['no entry like it', [], 'not-listed'],
+    ['clock text, the same second', [entry('2024-03-05 09:07:03')], 'listed'],
+    ['a time the backend stamped when it stored it', [entry('2024-03-05 09:07:21')], 'listed'],
+    ['the same instant in UTC', [entry(`${utc.toISOString().slice(0, 19)}Z`)], 'listed'],
+    ['two minutes before', [entry('2024-03-05 09:05:03')], 'unknown'],
+    ['the phone 6 h 30 min ahead', [entry(localText(-390))], 'unknown'],
+  ])('without the count before the send: %s', (_, history, verdict) => {
+    expect(historyVerdict(history, counted(null), 20_000)).toBe(verdict);
   });
 });
 
@@ -987,6 +1148,24 @@ describe('a resend', () => {
     await until(() => again.orderInDoubt === null, 'the order to be settled');
     expect(backend.stored).toHaveLength(1);
     expect(new Set(keysSent()).size).toBe(1);
+  });
+
+  it('counts the wait on the running app clock: the phone clock set forward or back does not move it', async () => {
+    backend.orderFaults.push('dropped');
+    const shop = await orderInDoubt();
+    // Set an hour forward: no early resend.
+    moveOrderClocks(60 * 60_000, true);
+    await shop.checkOrderAgain();
+    expect(orderRequests()).toHaveLength(1);
+    expect(shop.orderWaiting).toBe(true);
+    dismissAllAlerts();
+    // Set two hours back: the wait still ends when the time-out and margin have run.
+    moveOrderClocks(-2 * 60 * 60_000, true);
+    later();
+    await shop.checkOrderAgain();
+    await until(() => shop.orderInDoubt === null, 'the order to be settled');
+    expect(orderRequests()).toHaveLength(2);
+    expect(backend.stored).toHaveLength(1);
   });
 
   it('starts the wait afresh in another tab too, which took the order up before it was resent', async () => {

@@ -37,8 +37,9 @@ import {
 import { configureBackend, seedStore } from '../test_utils/app_harness';
 import { turns, until } from './__fixtures__/real_loop';
 import { GetProductProvider, LOGIN_ELSEWHERE_SETTLE_MS } from './get_product_provider';
-import { type OrderOutcome, orderClock } from './order_placement';
+import { type OrderOutcome } from './order_placement';
 import { onOrderOutcome } from './order_outcomes';
+import { moveOrderClocks, restoreOrderClocks } from './__fixtures__/order_clock';
 
 const RUNS = Number(process.env.ORDER_MODEL_RUNS ?? 4);
 const ORDER_PATH = '/products/buyers/productOrder';
@@ -501,8 +502,7 @@ function commands(): fc.Arbitrary<Cmd>[] {
   const time = fc.constant(
     cmd('time passes', async () => {
       await proxy.land();
-      const now = orderClock.now;
-      orderClock.now = () => now() + 120_000;
+      moveOrderClocks(120_000);
     }),
   );
   return [
@@ -520,8 +520,6 @@ function commands(): fc.Arbitrary<Cmd>[] {
   ];
 }
 
-const realClock = orderClock.now;
-
 describe.each([
   ['honours the order key', true],
   ['ignores the order key', false],
@@ -535,7 +533,7 @@ describe.each([
   });
 
   afterEach(() => {
-    orderClock.now = realClock;
+    restoreOrderClocks();
     jest.restoreAllMocks();
   });
 
@@ -546,7 +544,7 @@ describe.each([
         proxy.fates.length = 0;
         proxy.stripKey = !keyHonoured;
         await proxy.land();
-        orderClock.now = realClock;
+        restoreOrderClocks();
         // Each run starts after the earlier runs' orders: a fresh range of quantities.
         const base = 1 + Math.floor(Math.random() * 1_000_000);
         await seedStore({

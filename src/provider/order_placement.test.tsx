@@ -22,8 +22,8 @@ import {
 } from './__fixtures__/order_backend';
 import { turns, until, useFakeClock } from './__fixtures__/real_loop';
 import type { GetProductProvider } from './get_product_provider';
-import { orderClock } from './order_placement';
 import { ORDER_WAITING_TEXT } from '../const/order_messages';
+import { moveOrderClocks, restoreOrderClocks } from './__fixtures__/order_clock';
 
 const TIMEOUT_SECONDS = 3;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -36,16 +36,13 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-const realClock = orderClock.now;
-
 /** The order flow's clock a few minutes on: an order in doubt may be sent again. */
 function later() {
-  const now = orderClock.now;
-  orderClock.now = () => now() + 5 * 60_000;
+  moveOrderClocks(5 * 60_000);
 }
 
 afterEach(async () => {
-  orderClock.now = realClock;
+  restoreOrderClocks();
   act(() => dismissAllAlerts());
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -99,8 +96,13 @@ async function confirm(provider: GetProductProvider, sends = true): Promise<void
 }
 
 const keysSent = () => orderRequests(backend).map((r) => r.headers['idempotency-key']);
-const historyAsked = () =>
-  backend.requests.filter((r) => r.url === '/products/buyers/order/history').length;
+/** History reads that check an order after it was sent (not the count read before a send). */
+const historyAsked = () => {
+  const first = backend.requests.findIndex((r) => r.url === '/products/buyers/productOrder');
+  if (first < 0) return 0;
+  return backend.requests.slice(first).filter((r) => r.url === '/products/buyers/order/history')
+    .length;
+};
 
 describe('an order whose reply is lost', () => {
   it.each<[string, OrderFault]>([
@@ -157,7 +159,8 @@ describe('an order whose reply is lost', () => {
     const provider = await openConfirm();
     backend.dedup = true;
     backend.orderFaults.push('stored-then-dropped');
-    backend.historyFaults.push({ status: 503, body: '' });
+    // The read before the send passes; the one after the lost reply fails.
+    backend.historyFaults.push('pass', { status: 503, body: '' });
     await confirm(provider);
     expect(openAlerts().map((a) => a.description)).toEqual([ORDER_OUTCOME_UNKNOWN_TEXT]);
     act(() => dismissAllAlerts());

@@ -8,7 +8,6 @@ import {
 import { GetOrderListDataAgentImpl } from '../data/network/data_agents/get_order_list/get_order_list_data_agent_impl';
 import { ProductOrderDataAgentImpl } from '../data/network/data_agents/product_order/product_order_data_agent_impl';
 import { type Orders, Product } from '../data/request_vo/product_order_request_vo';
-import type { OrderListData } from '../data/response_vo/order_list_response_vo';
 import {
   type LineName,
   type OrderInDoubt,
@@ -28,84 +27,31 @@ import { log } from '../platform/log';
 import { newOrderKey } from '../platform/order_key';
 import { withTabLock } from '../platform/tab_lock';
 import { removeSentLines } from './cart_lines';
-import { orderTotal } from './order_total';
-
-/** The exact sum of the lines' amounts, in kyat; absent amounts count as 0. */
-function amountOf(lines: readonly { totalAmount: number | null }[]): bigint {
-  return orderTotal(lines.map((line) => line.totalAmount));
-}
+import { type MatchedOrder, countMatches, historyVerdict } from './history_match';
 
 /** How long past the request time-out an unanswered order may still land on the backend. */
 export const RESEND_MARGIN_MS = 5_000;
 
-/** How far a backend's own clock may stand from the phone's, either way. */
-export const HISTORY_CLOCK_SLACK_MS = 60_000;
-
-/** The clock of the order flow; tests move it on instead of waiting. */
-export const orderClock = { now: (): number => Date.now() };
-
-/** The moment from which an unanswered order may be sent again: it can no longer be on its way. */
-export function resendAllowedAt(order: OrderInDoubt, timeoutMs: number = requestTimeoutMs()) {
-  return order.sentAt + timeoutMs + RESEND_MARGIN_MS;
-}
-
-/** Text compared loosely: the same words with the same spaces trimmed. */
-const same = (a: string, b: string) => a.trim() === b.trim();
+/**
+ * How long the history read that counts the entries like a new order may take before the order
+ * goes without that count.
+ */
+export const BASELINE_WAIT_MS = 5_000;
 
 /**
- * True when the history lines are the order's lines, in any order: the same quantity of the same
- * product and measurement (by name, where both sides have names).
+ * The clocks of the order flow; tests move them on instead of waiting. `now` is the phone's wall
+ * clock, written into the record only to tell one send from the next; `monotonic` is the running
+ * app's own clock, which a clock set by the buyer or the network never moves: every wait counts on
+ * it.
  */
-function sameLines(
-  history: OrderListData,
-  lines: readonly Product[],
-  names: readonly LineName[] | null,
-): boolean {
-  const left = history.productOrderDetails.slice();
-  if (left.length !== lines.length) return false;
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
-    const name = names?.[i];
-    const at = left.findIndex(
-      (h) =>
-        h.qty === line?.qty &&
-        (name === undefined ||
-          ((h.productName === null || same(h.productName, name.product)) &&
-            (h.measurement === null || same(h.measurement, name.measurement)))),
-    );
-    if (at < 0) return false;
-    left.splice(at, 1);
-  }
-  return true;
-}
+export const orderClock = {
+  now: (): number => Date.now(),
+  monotonic: (): number => globalThis.performance?.now() ?? Date.now(),
+};
 
-/**
- * True when the history lists this order: the same lines (product, measurement, quantity), the
- * same exact total, and a date between a minute before the order was made and the request
- * time-out plus a minute after it was sent. A backend that keeps its own clock, rounds to the
- * second or stamps the moment it stored the order still matches. A date with a zone names an
- * instant; one without is clock text in the phone's zone, as the app sends it. The same cart
- * ordered twice inside that window counts as one order.
- */
-export function historyHasOrder(
-  history: readonly OrderListData[],
-  order: Pick<OrderInDoubt, 'orders' | 'lines' | 'names' | 'sentAt'>,
-  timeoutMs: number = requestTimeoutMs(),
-): boolean {
-  const total = amountOf(order.lines);
-  const made = order.orders.orderDate.toDate().getTime();
-  const from = Math.min(made, order.sentAt) - HISTORY_CLOCK_SLACK_MS;
-  const to = Math.max(made, order.sentAt) + timeoutMs + HISTORY_CLOCK_SLACK_MS;
-  return history.some((entry) => {
-    if (entry.orderDate === null) return false;
-    const at = entry.orderDate.toDate().getTime();
-    return (
-      at >= from &&
-      at <= to &&
-      amountOf(entry.productOrderDetails) === total &&
-      sameLines(entry, order.lines, order.names)
-    );
-  });
+/** The time an unanswered order is given to land before it may be sent again. */
+export function resendWaitMs(timeoutMs: number = requestTimeoutMs()): number {
+  return timeoutMs + RESEND_MARGIN_MS;
 }
 
 /**
@@ -161,8 +107,15 @@ class OrderSession {
   unreadable = false;
   outcomeUnknown = false;
   pending = false;
-  /** Set while the order in doubt waits before it may be sent again. */
+  /** Set while the order in doubt waits before it may be sent again (on the monotonic clock). */
   resendAt: number | null = null;
+  /**
+   * The last send of an order this login knows of, and the moment (monotonic) from which its
+   * wait counts: when this tab sent it, or when it first saw a send made elsewhere or before a
+   * restart. A send seen late is given the whole wait again, so no clock can shorten it, and no
+   * wait is longer than the time-out and the margin from the moment it is seen.
+   */
+  sent: { key: string; sentAt: number; at: number } | null = null;
   /** The key of the last order this session knows was placed (by it or by another tab). */
   placedSeen: string | null = null;
   timer: ReturnType<typeof setTimeout> | undefined;
@@ -171,9 +124,32 @@ class OrderSession {
 
   take(saved: SavedOrderInDoubt): void {
     this.inDoubt = saved.kind === 'order' ? saved.order : null;
+    if (saved.kind === 'order') this.seen(saved.order);
     this.unreadable = saved.kind === 'unreadable';
     this.outcomeUnknown = saved.kind === 'order';
     this.stopWaiting();
+  }
+
+  /**
+   * Notes a send of the order this login has not seen yet (made before a restart, or by another
+   * tab): its wait counts from now.
+   */
+  seen(order: OrderInDoubt): void {
+    const sent = this.sent;
+    if (sent === null || sent.key !== order.key || sent.sentAt !== order.sentAt) {
+      this.sent = { key: order.key, sentAt: order.sentAt, at: orderClock.monotonic() };
+    }
+  }
+
+  /** The monotonic moment from which this order may be sent again. */
+  resendAllowedAt(order: OrderInDoubt): number {
+    this.seen(order);
+    return (this.sent?.at ?? orderClock.monotonic()) + resendWaitMs();
+  }
+
+  /** This tab sends the order now: its wait counts from this moment. */
+  sending(order: OrderInDoubt): void {
+    this.sent = { key: order.key, sentAt: order.sentAt, at: orderClock.monotonic() };
   }
 
   stopWaiting(): void {
@@ -364,11 +340,17 @@ export class OrderPlacement {
     }
   }
 
-  /** Gives up the order in doubt: it is forgotten, and the next confirmation is a new order. */
-  async giveUp(): Promise<void> {
+  /**
+   * Gives up the order in doubt: it is forgotten, and the next confirmation is a new order.
+   * `asked`: the key of the order the buyer agreed to give up (null: the unreadable record); any
+   * other order in doubt by now stays.
+   */
+  async giveUp(asked?: string | null): Promise<void> {
     const session = this._session;
     if (session === null || session.pending) return;
     if (session.inDoubt === null && !session.unreadable) return;
+    // The buyer was asked about another order (or about a record that could not be read).
+    if (asked !== undefined && asked !== (session.inDoubt?.key ?? null)) return;
     const key = session.inDoubt?.key ?? null;
     session.inDoubt = null;
     session.unreadable = false;
@@ -437,12 +419,20 @@ export class OrderPlacement {
         this._host.publish({ kind: 'other-tab' });
         return false;
       }
-      const order: OrderInDoubt = {
-        key: newOrderKey(),
+      const made = {
         orders,
         lines: lines.map((line) => new Product(line)),
         names: names === null ? null : names.map((n) => ({ ...n })),
+      };
+      // The entries like this order before it leaves: a later read with more of them holds it.
+      const baseline = await this._historyCount(session.buyerId, made);
+      if (!this._live(session)) return false;
+      const order: OrderInDoubt = {
+        key: newOrderKey(),
+        ...made,
         sentAt: orderClock.now(),
+        baseline,
+        outbox: false,
       };
       try {
         await writeOrderInDoubt(store, session.buyerId, order);
@@ -467,7 +457,7 @@ export class OrderPlacement {
     const order = this._asSaved(session, fresh.order);
     const answer = await this._askHistory(order);
     if (answer === 'listed') return this._placed(session, order, true);
-    if (orderClock.now() < resendAllowedAt(order)) {
+    if (orderClock.monotonic() < session.resendAllowedAt(order)) {
       // The last request may still land: sending it again now could store it twice.
       this._wait(session, order, true);
       return false;
@@ -500,7 +490,7 @@ export class OrderPlacement {
       this._unknown(session, tell);
       return;
     }
-    if (orderClock.now() < resendAllowedAt(order)) {
+    if (orderClock.monotonic() < session.resendAllowedAt(order)) {
       this._wait(session, order, tell);
       return;
     }
@@ -516,6 +506,7 @@ export class OrderPlacement {
    */
   private _asSaved(session: OrderSession, saved: OrderInDoubt): OrderInDoubt {
     session.inDoubt = saved;
+    session.seen(saved);
     return saved;
   }
 
@@ -600,7 +591,8 @@ export class OrderPlacement {
     session: OrderSession,
     order: OrderInDoubt,
   ): Promise<OrderInDoubt | null> {
-    const resent: OrderInDoubt = { ...order, sentAt: orderClock.now() };
+    // A moment the record has not held before, even when the phone's clock went back.
+    const resent: OrderInDoubt = { ...order, sentAt: Math.max(orderClock.now(), order.sentAt + 1) };
     try {
       const store = await getKeyValueStore();
       await writeOrderInDoubt(store, session.buyerId, resent);
@@ -632,7 +624,8 @@ export class OrderPlacement {
     let message: string | null = null;
     try {
       const agent = ProductOrderDataAgentImpl.instance();
-      // From here on the request may have left.
+      // From here on the request may have left, and its wait counts from now.
+      session.sending(order);
       attempt.left = true;
       const reply = await agent.productOrder(order.orders, order.lines.slice(), order.key);
       outcome = orderOutcomeOfCode(reply.code);
@@ -662,7 +655,7 @@ export class OrderPlacement {
       this._unknown(session, tell);
       return false;
     }
-    if (orderClock.now() < resendAllowedAt(order)) {
+    if (orderClock.monotonic() < session.resendAllowedAt(order)) {
       this._wait(session, order, tell);
     } else if (this._live(session)) {
       // Not stored, and it can no longer be on its way: confirming again sends it under its key.
@@ -678,10 +671,34 @@ export class OrderPlacement {
     try {
       const history = await GetOrderListDataAgentImpl.instance().getOrderList(buyerId);
       if (history.code !== 200) return 'unreadable';
-      return historyHasOrder(history.data, order) ? 'listed' : 'not-listed';
+      const verdict = historyVerdict(history.data, order, requestTimeoutMs());
+      return verdict === 'unknown' ? 'unreadable' : verdict;
     } catch (error) {
       log.info(`Order history not checked: ${describeFailure(error)}`);
       return 'unreadable';
+    }
+  }
+
+  /**
+   * How many history entries look like a new order, read just before its first send; null when
+   * the history cannot be read within `BASELINE_WAIT_MS` (the request is then left to end alone).
+   */
+  private async _historyCount(buyerId: number, order: MatchedOrder): Promise<number | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), BASELINE_WAIT_MS);
+    });
+    const read = GetOrderListDataAgentImpl.instance()
+      .getOrderList(buyerId)
+      .then((history) => (history.code === 200 ? countMatches(history.data, order) : null))
+      .catch((error: unknown) => {
+        log.info(`Order history not counted: ${describeFailure(error)}`);
+        return null;
+      });
+    try {
+      return await Promise.race([read, late]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -749,7 +766,7 @@ export class OrderPlacement {
   /** Not listed, but it may still land: it waits, then is settled again by itself. */
   private _wait(session: OrderSession, order: OrderInDoubt, tell: boolean): void {
     if (!this._live(session)) return;
-    const at = resendAllowedAt(order);
+    const at = session.resendAllowedAt(order);
     session.stopWaiting();
     session.resendAt = at;
     session.outcomeUnknown = false;
@@ -758,7 +775,7 @@ export class OrderPlacement {
         session.timer = undefined;
         if (this._live(session)) void this.settle(false);
       },
-      Math.max(0, at - orderClock.now()) + 100,
+      Math.max(0, at - orderClock.monotonic()) + 100,
     );
     if (tell) this._host.publish({ kind: 'waiting' });
   }

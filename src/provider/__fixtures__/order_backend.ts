@@ -22,26 +22,36 @@ export interface StoredOrder {
     orders: { order_date: string };
     products: { qty: number; total_amount: number }[];
   };
+  /** When the backend stored it, by its own clock, as ISO 8601 UTC text. */
+  readonly storedAt: string;
 }
 
 export interface OrderBackend extends TestServer {
   /** The faults for the next order requests, used up in turn; then orders are accepted. */
   readonly orderFaults: OrderFault[];
-  /** The answers for the next history requests, used up in turn; then the stored orders. */
-  readonly historyFaults: Reply[];
+  /**
+   * The answers for the next history requests, used up in turn (`'pass'`: the stored orders, as
+   * when none is left). A new order reads the history once before it is sent.
+   */
+  readonly historyFaults: (Reply | 'pass')[];
   /** The orders stored, oldest first. */
   readonly stored: StoredOrder[];
   /** When true, a repeated `Idempotency-Key` gets the first reply and stores nothing new. */
   dedup: boolean;
+  /**
+   * What the history's `order_date` holds: the date the app sent (`sent`), or the moment the
+   * backend stored the order by its own clock, in UTC with a `Z` (`stored`).
+   */
+  historyDate: 'sent' | 'stored';
 }
 
 const ORDER_PATH = '/products/buyers/productOrder';
 const HISTORY_PATH = '/products/buyers/order/history';
 const ACCEPTED = JSON.stringify({ code: 200, message: 'ok', data: [] });
 
-function historyBody(stored: readonly StoredOrder[]): string {
-  const data = stored.map(({ body }) => ({
-    order_date: body.orders.order_date,
+function historyBody(stored: readonly StoredOrder[], date: OrderBackend['historyDate']): string {
+  const data = stored.map(({ body, storedAt }) => ({
+    order_date: date === 'sent' ? body.orders.order_date : storedAt,
     delivery_address: 'Yangon',
     delivery_type: 'Delivery',
     phone_no: '09420111222',
@@ -70,6 +80,7 @@ export async function startOrderBackend(): Promise<OrderBackend> {
     historyFaults: [],
     stored: [],
     dedup: false,
+    historyDate: 'sent',
     close: () =>
       new Promise<void>((resolve, reject) => {
         for (const res of held) res.destroy();
@@ -100,7 +111,10 @@ export async function startOrderBackend(): Promise<OrderBackend> {
     }
     const repeated =
       backend.dedup && key !== undefined && backend.stored.some((o) => o.key === key);
-    if (!repeated) backend.stored.push({ key, body: JSON.parse(body) as StoredOrder['body'] });
+    if (!repeated) {
+      const order = JSON.parse(body) as StoredOrder['body'];
+      backend.stored.push({ key, body: order, storedAt: new Date().toISOString() });
+    }
     if (fault === 'stored-then-dropped') {
       req.socket.destroy();
       return;
@@ -120,12 +134,15 @@ export async function startOrderBackend(): Promise<OrderBackend> {
       const url = req.url ?? '';
       backend.requests.push({ method: req.method ?? '', url, headers: req.headers, body });
       if (url === ORDER_PATH) onOrder(req, res, body);
-      else if (url === HISTORY_PATH)
+      else if (url === HISTORY_PATH) {
+        const fault = backend.historyFaults.shift() ?? 'pass';
         answer(
           res,
-          backend.historyFaults.shift() ?? { status: 200, body: historyBody(backend.stored) },
+          fault === 'pass'
+            ? { status: 200, body: historyBody(backend.stored, backend.historyDate) }
+            : fault,
         );
-      else answer(res, backend.reply);
+      } else answer(res, backend.reply);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

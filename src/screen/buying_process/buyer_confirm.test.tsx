@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ORDER_OUTCOME_UNKNOWN_TEXT, QUANTITY_TOO_LARGE_TEXT } from '@/const/messages';
 import { startTestServer, type TestServer } from '@/data/__fixtures__/test_server';
 import { turns, until, useFakeClock } from '@/provider/__fixtures__/real_loop';
-import { orderClock } from '@/provider/order_placement';
 import type { GetProductProvider } from '@/provider/get_product_provider';
 import { dismissAllAlerts, openAlerts } from '@/platform/alerts';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -15,6 +14,7 @@ import {
   storedBuyer,
   type LineFixture,
 } from '../shopping_cart/__fixtures__/cart_app';
+import { moveOrderClocks, restoreOrderClocks } from '@/provider/__fixtures__/order_clock';
 
 let server: TestServer;
 
@@ -29,10 +29,8 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-const realClock = orderClock.now;
-
 afterEach(() => {
-  orderClock.now = realClock;
+  restoreOrderClocks();
   act(() => dismissAllAlerts());
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -86,8 +84,7 @@ async function openConfirm({
 
 /** The order flow's clock a few minutes on: an order in doubt may be sent again. */
 function later() {
-  const now = orderClock.now;
-  orderClock.now = () => now() + 5 * 60_000;
+  moveOrderClocks(5 * 60_000);
 }
 
 async function wait(ms: number) {

@@ -42,15 +42,18 @@ export function OrderInDoubtBanner({ giveUp = true }: { giveUp?: boolean }) {
       : shop.orderOutcomeUnknown
         ? ORDER_OUTCOME_UNKNOWN_TEXT
         : CART_LOCKED_TEXT;
-  const confirmGiveUp = () =>
+  const confirmGiveUp = () => {
+    // The order asked about: the answer gives up that one alone.
+    const key = shop.orderInDoubt?.key ?? null;
     showAlert({
       type: 'warning',
       description: GIVE_UP_CONFIRM_TEXT,
       okLabel: SURE_LABEL,
-      onOk: () => void shop.giveUpOrder(),
+      onOk: () => void shop.giveUpOrder(key),
       cancelLabel: DO_NOT_LABEL,
       onCancel: () => undefined,
     });
+  };
   return (
     <View style={styles.box} testID="order-in-doubt">
       <Text style={styles.text} testID="order-in-doubt-text">
