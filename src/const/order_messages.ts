@@ -14,3 +14,7 @@ export const ORDER_OTHER_TAB_TEXT =
 /** The order saved on the phone cannot be read: the cart stays locked until it is given up. */
 export const ORDER_RECORD_UNREADABLE_TEXT =
   'ဖုန်းတွင် သိမ်းထားသော မှာယူမှုကို ဖတ်၍ မရပါ။ မှာယူမှုမှတ်တမ်းကို စစ်ဆေးပြီးမှ စွန့်လွှတ်ပါ။';
+
+/** The cart changed (in another tab, or re-priced) while its confirmation was open. */
+export const CART_CHANGED_TEXT =
+  'ခြင်းတောင်းထဲရှိ ပစ္စည်းများ ပြောင်းလဲသွားပါသည်။ အသစ်ကို စစ်ဆေးပြီးမှ ထပ်မံ အတည်ပြုပါ။';

@@ -358,19 +358,33 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
    * is checked against the history (see `OrderPlacement`). `orderPending` is set until then; the
    * returned promise settles with whether the order was placed and never rejects.
    */
-  async addOrder(orders: Orders, lines: Product[], _context?: ScreenContext): Promise<boolean> {
+  async addOrder(
+    orders: Orders,
+    lines: Product[],
+    _context?: ScreenContext,
+    shownNames?: LineName[] | null,
+  ): Promise<boolean> {
     this._ordering.markPending();
     this.notifyListeners();
     // The names of the lines as the cart shows them, to find the order in the history later.
     const names: LineName[] | null =
-      lines === this.orderList && this.cartList.length === lines.length
-        ? this.cartList.map((line) => ({
-            product: line.productName,
-            measurement: line.measurementName,
-          }))
-        : null;
+      shownNames !== undefined
+        ? shownNames
+        : lines === this.orderList && this.cartList.length === lines.length
+          ? this.cartList.map((line) => ({
+              product: line.productName,
+              measurement: line.measurementName,
+            }))
+          : null;
+    const newOrder = this._ordering.inDoubt === null && !this._ordering.unreadable;
+    if (newOrder && lines.length === 0) {
+      // An order without lines is never sent (a cart emptied elsewhere meanwhile).
+      this._ordering.cancel();
+      this.publish({ kind: 'not-sent' });
+      return false;
+    }
     try {
-      if (this._ordering.inDoubt === null && !this._ordering.unreadable) {
+      if (newOrder) {
         const ready = await this._cartCheck.readyToSend(orders.buyerId);
         if (!ready) {
           this._ordering.cancel();

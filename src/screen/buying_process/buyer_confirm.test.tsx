@@ -1,6 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ORDER_OUTCOME_UNKNOWN_TEXT, QUANTITY_TOO_LARGE_TEXT } from '@/const/messages';
+import {
+  CART_EMPTY_TEXT,
+  ORDER_OUTCOME_UNKNOWN_TEXT,
+  QUANTITY_TOO_LARGE_TEXT,
+} from '@/const/messages';
+import { Product } from '@/data/request_vo/product_order_request_vo';
+import { writeCart } from '@/data/saved_state';
+import { CartModel } from '@/data/static_data/cart_model';
+import { getKeyValueStore } from '@/platform/key_value_store';
 import { startTestServer, type TestServer } from '@/data/__fixtures__/test_server';
 import { turns, until, useFakeClock } from '@/provider/__fixtures__/real_loop';
 import type { GetProductProvider } from '@/provider/get_product_provider';
@@ -128,9 +136,15 @@ describe('the order confirmation', () => {
     expect(text('confirm-phone')).toBe('09222222222');
     expect(text('confirm-address')).toBe('Bago');
 
-    // A later rebuild (here after a line changes behind the screen) keeps the opening total.
-    act(() => provider.editQuantityWholeSale(0, 6));
+    // A later rebuild (here after the choice changes) keeps the opening total.
+    act(() => provider.selectPickOrDeli(1));
     expect(text('confirm-total')).toBe('265000 ကျပ်');
+    expect(screen.queryByTestId('confirm-cart-changed')).toBeNull();
+    // A line changed behind the screen: what is shown, and would be sent, is the cart as it is
+    // now, and the buyer is told.
+    act(() => provider.editQuantityWholeSale(0, 6));
+    expect(text('confirm-total')).toBe('310000 ကျပ်');
+    expect(screen.getByTestId('confirm-cart-changed')).toBeTruthy();
   });
 
   it('draws each line as one row holding its quantity, item and price', async () => {
@@ -392,6 +406,77 @@ describe('the order confirmation', () => {
     ]);
     expect(orderRequests(server)).toHaveLength(before);
     expect(screen.queryByTestId('confirm-busy')).toBeNull();
+  });
+
+  /** Another tab saves buyer 1's cart with one more line; this tab takes it up. */
+  async function cartChangedElsewhere(provider: GetProductProvider) {
+    const store = await getKeyValueStore();
+    const cart = {
+      cartList: [
+        ...provider.cartList,
+        new CartModel({
+          productName: 'Emata',
+          measurementName: '1 bag (48 kg)',
+          totalPrice: 31000,
+          unitPrice: 31000,
+          quantity: 1,
+          address: 'Bago',
+          phone: '09222222222',
+        }),
+      ],
+      orderList: [
+        ...provider.orderList,
+        new Product({ productId: 1, qty: 1, totalAmount: 31000, measurementId: 11 }),
+      ],
+      pickOrDeliIndex: provider.pickOrDeliIndex,
+    };
+    writeCart(store, provider.buyerId ?? 0, cart);
+    await act(async () => {
+      provider.savedCartChanged();
+      await turns();
+    });
+  }
+
+  it.each([
+    ['while it is open', false],
+    ['during the pause after the tap', true],
+  ])(
+    'shows a cart changed in another tab %s, says so, and sends only once confirmed again',
+    async (_, tapped) => {
+      const provider = await openConfirm();
+      expect(text('confirm-total')).toBe('265000 ကျပ်');
+      if (tapped) fireEvent.press(screen.getByTestId('confirm-order-button'));
+      await cartChangedElsewhere(provider);
+      await wait(3000);
+      await act(() => turns());
+      expect(orderRequests(server)).toHaveLength(0);
+      expect(provider.orderPending).toBe(false);
+      expect(screen.getByTestId('confirm-cart-changed')).toBeTruthy();
+      expect(text('confirm-total')).toBe('296000 ကျပ်');
+      expect(text('confirm-quantity-2')).toBe('1အိတ်  ');
+      // Confirmed again, the order is the cart now shown.
+      const body = await confirmAndSend();
+      expect((body.products as unknown[]).length).toBe(3);
+    },
+  );
+
+  it('sends the lines shown, never the live cart, and an emptied cart not at all', async () => {
+    const provider = await openConfirm();
+    // The cart emptied elsewhere (placed in another tab, say): the screen shows it and refuses.
+    await act(async () => {
+      writeCart(await getKeyValueStore(), provider.buyerId ?? 0, {
+        cartList: [],
+        orderList: [],
+        pickOrDeliIndex: 0,
+      });
+      provider.savedCartChanged();
+      await turns();
+    });
+    expect(screen.getByTestId('confirm-cart-changed')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-order-button'));
+    await wait(3000);
+    expect(orderRequests(server)).toHaveLength(0);
+    expect(openAlerts().map((a) => a.description)).toEqual([CART_EMPTY_TEXT]);
   });
 
   it('going back during the pause sends nothing and clears the busy state', async () => {

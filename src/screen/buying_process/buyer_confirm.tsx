@@ -15,14 +15,24 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/ui/app_bar';
-import { CAUTION_TITLE, QUANTITY_TOO_LARGE_TEXT, formatKyat } from '@/const/messages';
+import {
+  CART_EMPTY_TEXT,
+  CAUTION_TITLE,
+  QUANTITY_TOO_LARGE_TEXT,
+  formatKyat,
+} from '@/const/messages';
 import { Orders } from '@/data/request_vo/product_order_request_vo';
-import type { CartModel } from '@/data/static_data/cart_model';
 import { CustomFontSizeExtension } from '@/font_size_ext';
 import { GetProductProvider } from '@/provider/get_product_provider';
-import { orderTotal, safeOrderTotal } from '@/provider/order_total';
+import {
+  type CartSnapshot,
+  cartRevision,
+  snapshotNames,
+  takeCartSnapshot,
+} from '@/provider/cart_snapshot';
+import { safeOrderTotal } from '@/provider/order_total';
 import { RETAIL_BUYER_TYPE, firstLineUnderMinimum, minimumText } from '@/provider/quantity_rules';
-import { ORDER_NOT_SENT_TEXT } from '@/const/order_messages';
+import { CART_CHANGED_TEXT, ORDER_NOT_SENT_TEXT } from '@/const/order_messages';
 import { showAlert } from '@/platform/alerts';
 import { log } from '@/platform/log';
 import { DateTime } from '@/platform/date_time';
@@ -50,11 +60,6 @@ const ORDER_DELAY_MS = 2000;
 /** The `delivery_type` of an order sent without a choice: delivery. */
 const DELIVERY = 2;
 
-/** The exact sum of the line totals, in kyat. */
-function calculateTotal(lines: readonly CartModel[]): bigint {
-  return orderTotal(lines.map((line) => line.totalPrice));
-}
-
 /**
  * The order's `delivery_type`: the chosen option's id where the product on the cart's last line
  * offers the choice, and delivery otherwise.
@@ -72,7 +77,6 @@ const tileIds: Record<number, string> = { 1: 'pick-up-tile', 2: 'delivery-tile' 
 /** The order about to be placed, its total, where it goes, and the button that places it. */
 export function BuyerConfirmScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'BuyerConfirmScreen'>>();
-  const { phoneNo, deliveryAddress, cartList } = params;
   const provider = useProvided(GetProductProvider);
   // Whether pick-up is offered follows the cart's own last line, not the way to this screen.
   const hasDeliveryType = provider.hasDeliveryType;
@@ -82,8 +86,16 @@ export function BuyerConfirmScreen() {
   const insets = useSafeAreaInsets();
   const shown = useUnicode();
   const fontSize = CustomFontSizeExtension.calculateFontSize(window);
-  // The total is what the cart held when the screen opened; later rebuilds do not redo it.
-  const [total] = useState(() => calculateTotal(cartList));
+  // What the screen shows and sends: the cart as it was when the screen opened (its total is not
+  // redone on later rebuilds), taken again, and the buyer told, only when the cart itself changes
+  // (another tab, a restore, a re-price) before it is sent.
+  const [snapshot, setSnapshot] = useState<CartSnapshot>(() => ({
+    ...takeCartSnapshot(provider.cartList, provider.orderList),
+    phoneNo: params.phoneNo,
+    deliveryAddress: params.deliveryAddress,
+  }));
+  const [cartChanged, setCartChanged] = useState(false);
+  const { cartList, total, phoneNo, deliveryAddress } = snapshot;
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scroll = useRef<ScrollView>(null);
   // Set by a tap on a tile: the note that the tap may bring is then scrolled into view.
@@ -101,12 +113,46 @@ export function BuyerConfirmScreen() {
     [provider],
   );
 
+  // The cart is followed as the shopping state changes: a change before the order leaves is
+  // shown, and told, instead of being sent unseen.
+  const shownRevision = useRef(snapshot.revision);
+  useEffect(() => {
+    const follow = () => {
+      const revision = cartRevision(provider.cartList, provider.orderList);
+      if (revision === shownRevision.current) return;
+      // An order on its way carries the snapshot; its outcome, not this screen, says what follows.
+      if (provider.orderPending && pause.current === null) return;
+      shownRevision.current = revision;
+      if (pause.current !== null) {
+        // Changed during the pause: nothing goes until the buyer has seen the new cart.
+        clearTimeout(pause.current);
+        pause.current = null;
+        provider.cancelOrder();
+      }
+      setSnapshot(takeCartSnapshot(provider.cartList, provider.orderList));
+      setCartChanged(true);
+    };
+    follow();
+    provider.addListener(follow);
+    return () => provider.removeListener(follow);
+  }, [provider]);
+
   const placeOrder = () => {
+    // An empty cart is never sent; neither is one that changed since it was drawn.
+    const changed = cartRevision(provider.cartList, provider.orderList) !== snapshot.revision;
+    if (snapshot.orderList.length === 0 || changed) {
+      showAlert({
+        type: 'error',
+        title: CAUTION_TITLE,
+        description: snapshot.orderList.length === 0 ? CART_EMPTY_TEXT : CART_CHANGED_TEXT,
+      });
+      return;
+    }
     // The cart sheet keeps every line at its minimum; this second guard makes sure that an order
     // never leaves with a line under it, however the line got there.
     const quantities = [
       ...cartList.map((line) => line.quantity),
-      ...provider.orderList.map((line) => line.qty),
+      ...snapshot.orderList.map((line) => line.qty),
     ];
     if (firstLineUnderMinimum(quantities, provider.buyerType) !== null) {
       showAlert({
@@ -118,7 +164,7 @@ export function BuyerConfirmScreen() {
       return;
     }
     // An order whose total the app cannot count exactly as a number is not sent.
-    if (safeOrderTotal(provider.orderList.map((line) => line.totalAmount)) === null) {
+    if (safeOrderTotal(snapshot.orderList.map((line) => line.totalAmount)) === null) {
       showAlert({ type: 'error', title: CAUTION_TITLE, description: QUANTITY_TOO_LARGE_TEXT });
       return;
     }
@@ -149,7 +195,8 @@ export function BuyerConfirmScreen() {
           phoneNo,
           deliveryType: deliveryTypeFor(hasDeliveryType, provider),
         });
-        provider.addOrder(orders, provider.orderList, context).catch(notSent);
+        const lines = snapshot.orderList.slice();
+        provider.addOrder(orders, lines, context, snapshotNames(snapshot)).catch(notSent);
       } catch (error) {
         notSent(error);
       }
@@ -164,6 +211,11 @@ export function BuyerConfirmScreen() {
     <View style={styles.page} testID="confirm-screen">
       <AppBar title={CONFIRM_TITLE} titleSize={18} onBack={() => navigation.pop()} />
       <OrderInDoubtBanner giveUp={false} />
+      {cartChanged && (
+        <Text style={[styles.plain, styles.changed]} testID="confirm-cart-changed">
+          {CART_CHANGED_TEXT}
+        </Text>
+      )}
       <ScrollView ref={scroll} contentContainerStyle={styles.body} testID="confirm-scroll">
         <View style={styles.card}>
           <View style={styles.header}>
@@ -353,6 +405,15 @@ const styles = StyleSheet.create({
     lineHeight: lineHeightFor(13),
   },
   note: { color: colors.red, fontSize: 13, lineHeight: lineHeightFor(13) },
+  changed: {
+    marginHorizontal: 15,
+    marginTop: 10,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: withOpacity(colors.yellow, 0.35),
+    fontSize: 13,
+    lineHeight: lineHeightFor(13),
+  },
   choice: {
     height: 50,
     flexDirection: 'row',
