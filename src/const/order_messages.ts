@@ -18,3 +18,7 @@ export const ORDER_RECORD_UNREADABLE_TEXT =
 /** The cart changed (in another tab, or re-priced) while its confirmation was open. */
 export const CART_CHANGED_TEXT =
   'ခြင်းတောင်းထဲရှိ ပစ္စည်းများ ပြောင်းလဲသွားပါသည်။ အသစ်ကို စစ်ဆေးပြီးမှ ထပ်မံ အတည်ပြုပါ။';
+
+/** An order from the buyer's earlier login is still not known to have arrived; it is checked. */
+export const ORDER_FROM_BEFORE_TEXT =
+  'ယခင်က မှာယူထားသော မှာယူမှု ရောက်ရှိ၊ မရောက်ရှိ မသိရသေးပါ။ အလိုအလျောက် ဆက်လက်စစ်ဆေးနေပါသည်။';

@@ -367,6 +367,66 @@ function decodePlacedKey(text: string | undefined): string | null {
   }
 }
 
+/**
+ * An order's outcome its buyer has not been told, kept while they are logged out: placed or
+ * refused after the logout, or still in doubt at it. Told, once, when that buyer is next in
+ * memory.
+ */
+export type UntoldOutcome =
+  | { readonly key: string; readonly kind: 'placed' }
+  | { readonly key: string; readonly kind: 'refused'; readonly message: string | null }
+  | { readonly key: string; readonly kind: 'in-doubt' };
+
+const untoldKey = (buyerId: number) => `order_outcome_${buyerId}`;
+
+/** Keeps an outcome for the buyer's next login; resolves once it is on the device. */
+export function writeUntoldOutcome(
+  store: KeyValueStore,
+  buyerId: number,
+  outcome: UntoldOutcome,
+): Promise<void> {
+  return store.setStringPersisted(untoldKey(buyerId), JSON.stringify({ version: 1, ...outcome }));
+}
+
+function decodeUntold(text: string | undefined): UntoldOutcome | null {
+  const json = parseObject(text);
+  if (json === null) return null;
+  try {
+    const key = readText(json, 'key');
+    if (key === null || key === '') return null;
+    if (json.kind === 'placed' || json.kind === 'in-doubt') return { key, kind: json.kind };
+    if (json.kind === 'refused')
+      return { key, kind: 'refused', message: readText(json, 'message') };
+  } catch {
+    // A record this build cannot read tells nothing.
+  }
+  return null;
+}
+
+/**
+ * Takes the buyer's untold outcome off the device, as it is there now (another tab may have
+ * taken it already): whoever takes it tells it. Null when there is none.
+ */
+export async function takeUntoldOutcome(
+  store: KeyValueStore,
+  buyerId: number,
+): Promise<UntoldOutcome | null> {
+  const text = await store.readFresh(untoldKey(buyerId));
+  if (text === undefined) return null;
+  await store.removePersisted(untoldKey(buyerId));
+  return decodeUntold(text);
+}
+
+/** Forgets the untold outcome of this order (it was told another way); others stay. */
+export async function clearUntoldOutcome(
+  store: KeyValueStore,
+  buyerId: number,
+  key: string,
+): Promise<void> {
+  const saved = decodeUntold(await store.readFresh(untoldKey(buyerId)));
+  if (saved?.key === key) await store.removePersisted(untoldKey(buyerId));
+}
+
 function errorName(error: unknown): string {
   return error instanceof Error ? error.name : 'unknown';
 }

@@ -93,6 +93,7 @@ export class BuyerSession {
         .then((store) => clearCart(store, buyer))
         .catch((error: unknown) => log.info(`Saved cart not cleared: ${String(error)}`));
     }
+    this._ordering.leaving();
     this._ordering.forget();
     this.loaded = null;
     this._cartCheck.due = false;

@@ -13,6 +13,7 @@ import {
   priceChangedText,
 } from '../const/messages';
 import {
+  ORDER_FROM_BEFORE_TEXT,
   ORDER_NOT_SENT_TEXT,
   ORDER_OTHER_TAB_TEXT,
   ORDER_RECORD_UNREADABLE_TEXT,
@@ -365,13 +366,68 @@ describe('each login stands alone', () => {
       expect(shop.cartList.map((l) => l.quantity)).toEqual(next === null ? [] : [4]);
       expect(backend.stored).toHaveLength(1);
       dismissAllAlerts();
+      // Buyer 7's next login tells the outcome, once.
       await switchBuyer(shop, 7);
-      await until(() => !shop.orderPending, 'the login');
+      await until(() => !shop.orderPending && told().length > 0, 'the outcome told');
+      expect(told()).toEqual([ORDER_FOUND_PLACED_TEXT]);
       expect(shop.orderInDoubt).toBeNull();
       expect(orderRequests()).toHaveLength(2);
+      dismissAllAlerts();
+      await switchBuyer(shop, 7);
+      await turns(20);
+      expect(told()).toEqual([]);
     },
     15_000,
   );
+
+  it('an order refused after its buyer logged out is told at their next login, to them only, once', async () => {
+    backend.orderFaults.push('dropped');
+    const shop = await orderInDoubt();
+    later();
+    let answer: () => void = () => undefined;
+    const until_ = new Promise<void>((resolve) => (answer = resolve));
+    backend.orderFaults.push({
+      until: until_,
+      reply: { status: 200, body: '{"code":422,"message":"no stock","data":[]}' },
+    });
+    const settling = shop.checkOrderAgain();
+    await until(() => orderRequests().length === 2, 'the resend');
+    await switchBuyer(shop, 8);
+    // The refusal arrives while buyer 8 is in memory: 8 is told nothing.
+    answer();
+    await settling;
+    await until(() => !shop.orderPending, 'the settle');
+    await turns(10);
+    expect(told()).toEqual([]);
+    await switchBuyer(shop, 7);
+    await until(() => told().length > 0, 'the outcome told');
+    expect(told()).toEqual(['no stock']);
+    expect(shop.orderInDoubt).toBeNull();
+    dismissAllAlerts();
+    await switchBuyer(shop, 7);
+    await turns(20);
+    expect(told()).toEqual([]);
+  });
+
+  it('an order still in doubt at logout is told so at the next login, and its outcome once known', async () => {
+    backend.orderFaults.push('dropped');
+    const shop = await orderInDoubt();
+    await switchBuyer(shop, 8);
+    expect(told()).toEqual([]);
+    await switchBuyer(shop, 7);
+    await until(() => told().length > 0, 'the order from before told');
+    expect(told()).toEqual([ORDER_FROM_BEFORE_TEXT]);
+    expect(shop.orderInDoubt).not.toBeNull();
+    dismissAllAlerts();
+    later();
+    await shop.checkOrderAgain();
+    await until(() => shop.orderInDoubt === null, 'the order to be settled');
+    expect(told()).toEqual([ORDER_FOUND_PLACED_TEXT]);
+    dismissAllAlerts();
+    await switchBuyer(shop, 7);
+    await turns(20);
+    expect(told()).toEqual([]);
+  });
 
   it('logging in again during a held settle restores the order in doubt, and settles it once that ends', async () => {
     shortTimeout();

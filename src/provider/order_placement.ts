@@ -18,6 +18,10 @@ import {
   readOrderInDoubtFresh,
   readPlacedKey,
   readPlacedKeyFresh,
+  takeUntoldOutcome,
+  type UntoldOutcome,
+  clearUntoldOutcome,
+  writeUntoldOutcome,
   writeCart,
   writeOrderInDoubt,
   writePlacedKey,
@@ -71,6 +75,8 @@ export type OrderOutcome =
   | { readonly kind: 'not-placed' }
   /** Whether it arrived is not known yet. */
   | { readonly kind: 'unknown' }
+  /** An order of an earlier login of this buyer is still in doubt: the app goes on checking it. */
+  | { readonly kind: 'from-before' }
   /** Not in the history yet, but it may still be on its way: the app waits, then checks again. */
   | { readonly kind: 'waiting' }
   /** Another tab has placed this cart or is placing one: nothing was sent from here. */
@@ -225,6 +231,57 @@ export class OrderPlacement {
     session.take(readOrderInDoubt(store, buyerId));
     session.placedSeen = readPlacedKey(store, buyerId);
     this._session = session;
+    void this._tellUntold(session);
+  }
+
+  /**
+   * The buyer logs out here: an order still in doubt is told at their next login (unless it is
+   * settled before, which then is told instead).
+   */
+  leaving(): void {
+    const session = this._session;
+    const order = session?.inDoubt ?? null;
+    if (session === null || order === null) return;
+    void getKeyValueStore()
+      .then((store) =>
+        this._keepUntold(store, session.buyerId, { key: order.key, kind: 'in-doubt' }),
+      )
+      .catch((error: unknown) => log.info(`Store not open: ${describeFailure(error)}`));
+  }
+
+  /**
+   * Tells the buyer now in memory, once, what became of an order while they were logged out:
+   * taken off the device under the lock, so that only one tab tells it.
+   */
+  private async _tellUntold(session: OrderSession): Promise<void> {
+    try {
+      const store = await getKeyValueStore();
+      await withTabLock(lockName(session.buyerId), async () => {
+        if (!this._live(session)) return;
+        const untold = await takeUntoldOutcome(store, session.buyerId);
+        if (untold === null) return;
+        if (!this._live(session)) {
+          await writeUntoldOutcome(store, session.buyerId, untold);
+          return;
+        }
+        const held = session.inDoubt?.key === untold.key;
+        if (untold.kind === 'in-doubt') {
+          if (held) this._host.publish({ kind: 'from-before' });
+          return;
+        }
+        if (held) {
+          // Settled after the logout: the record restored at this login is gone from the device.
+          session.take({ kind: 'none' });
+          this._host.notifyListeners();
+        }
+        if (untold.kind === 'placed') {
+          session.placedSeen = untold.key;
+          this._host.publish({ kind: 'placed', opened: false });
+        } else this._host.publish({ kind: 'refused', message: untold.message });
+      });
+    } catch (error) {
+      log.info(`Outcome from before not told: ${describeFailure(error)}`);
+    }
   }
 
   /** Forgets the buyer in memory (at logout); their order in doubt stays saved under them. */
@@ -526,6 +583,9 @@ export class OrderPlacement {
     if (!this._live(session)) return;
     const had = session.inDoubt;
     if (!this._takeUp(session, fresh, placed)) return;
+    // Told here as placed: not again at the next login.
+    if (had !== null && placed === had.key)
+      await clearUntoldOutcome(store, session.buyerId, had.key);
     if (fresh.kind === 'order') this._host.publish({ kind: 'other-tab' });
     else if (!tell) return;
     else if (fresh.kind === 'unreadable') this._host.publish({ kind: 'unreadable' });
@@ -733,18 +793,34 @@ export class OrderPlacement {
     if (this._settled(session, order)) {
       session.placedSeen = order.key;
       this._host.publish({ kind: 'placed', opened });
+    } else if (store !== null) {
+      await this._keepUntold(store, buyerId, { key: order.key, kind: 'placed' });
     }
     return true as const;
   }
 
+  /** An outcome whose login has ended is kept for that buyer's next login. */
+  private async _keepUntold(store: KeyValueStore, buyerId: number, outcome: UntoldOutcome) {
+    try {
+      await writeUntoldOutcome(store, buyerId, outcome);
+    } catch (error) {
+      log.info(`Outcome not kept for the next login: ${describeFailure(error)}`);
+    }
+  }
+
   /** The backend refused the order: it is forgotten; the buyer is told why; the cart stays. */
   private async _refused(session: OrderSession, order: OrderInDoubt, message: string | null) {
+    let store: KeyValueStore | null = null;
     try {
-      await clearOrderInDoubt(await getKeyValueStore(), session.buyerId, order.key);
+      store = await getKeyValueStore();
+      await clearOrderInDoubt(store, session.buyerId, order.key);
     } catch (error) {
       log.info(`Order in doubt not forgotten on the device: ${describeFailure(error)}`);
     }
     if (this._settled(session, order)) this._host.publish({ kind: 'refused', message });
+    else if (store !== null) {
+      await this._keepUntold(store, session.buyerId, { key: order.key, kind: 'refused', message });
+    }
     return false as const;
   }
 

@@ -13,7 +13,14 @@ import type { Reply, SeenRequest, TestServer } from '@/data/__fixtures__/test_se
  * answers, `dropped` closes it without storing, `held` stores nothing and never answers, a
  * `Reply` answers as given without storing.
  */
-export type OrderFault = 'stored-then-dropped' | 'stored-then-held' | 'dropped' | 'held' | Reply;
+export type OrderFault =
+  | 'stored-then-dropped'
+  | 'stored-then-held'
+  | 'dropped'
+  | 'held'
+  | Reply
+  /** Stores nothing and answers `reply` once `until` resolves. */
+  | { readonly until: Promise<void>; readonly reply: Reply };
 
 /** One order the backend holds. */
 export interface StoredOrder {
@@ -103,6 +110,10 @@ export async function startOrderBackend(): Promise<OrderBackend> {
     }
     if (fault === 'dropped') {
       req.socket.destroy();
+      return;
+    }
+    if (typeof fault === 'object' && 'until' in fault) {
+      void fault.until.then(() => answer(res, fault.reply));
       return;
     }
     if (typeof fault === 'object') {

@@ -9,6 +9,7 @@ import {
   ORDER_OUTCOME_UNKNOWN_TEXT,
 } from '@/const/messages';
 import {
+  ORDER_FROM_BEFORE_TEXT,
   ORDER_NOT_SENT_TEXT,
   ORDER_OTHER_TAB_TEXT,
   ORDER_RECORD_UNREADABLE_TEXT,
@@ -28,6 +29,7 @@ const CAUTION_TEXTS = {
   waiting: ORDER_WAITING_TEXT,
   'other-tab': ORDER_OTHER_TAB_TEXT,
   unreadable: ORDER_RECORD_UNREADABLE_TEXT,
+  'from-before': ORDER_FROM_BEFORE_TEXT,
 } as const;
 
 /**
