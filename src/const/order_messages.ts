@@ -22,3 +22,13 @@ export const CART_CHANGED_TEXT =
 /** An order from the buyer's earlier login is still not known to have arrived; it is checked. */
 export const ORDER_FROM_BEFORE_TEXT =
   'ယခင်က မှာယူထားသော မှာယူမှု ရောက်ရှိ၊ မရောက်ရှိ မသိရသေးပါ။ အလိုအလျောက် ဆက်လက်စစ်ဆေးနေပါသည်။';
+
+/** An order has waited this long for the backend's answer to it: said so, with the seconds. */
+export function orderSendingText(seconds: number): string {
+  return `မှာယူမှုကို ပို့နေပါသည်။ ဆိုင်၏ အဖြေကို စက္ကန့် ${seconds} စောင့်နေပြီ ဖြစ်ပါသည်။`;
+}
+
+/** The history has been asked this long whether the order arrived: said so, with the seconds. */
+export function orderCheckingText(seconds: number): string {
+  return `မှာယူမှု ရောက်မရောက် မှာယူမှုမှတ်တမ်းတွင် စစ်ဆေးနေပါသည်။ စက္ကန့် ${seconds} ကြာပြီ ဖြစ်ပါသည်။`;
+}

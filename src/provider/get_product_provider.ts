@@ -28,7 +28,12 @@ import { type CatalogueHost, CatalogueLoader } from './catalogue_loader';
 import { EntryPrefill } from './entry_prefill';
 import { applyLineEdit, lastLineDeliveryType, removeSentLines } from './cart_lines';
 import { LoadingNotifier } from './loading_notifier';
-import { type OrderHost, type OrderOutcome, OrderPlacement } from './order_placement';
+import {
+  type OrderHost,
+  type OrderOutcome,
+  OrderPlacement,
+  type OrderStep,
+} from './order_placement';
 import { publishOrderOutcome } from './order_outcomes';
 import { type PlacedOrder, placedOrderOf } from './placed_order';
 
@@ -165,6 +170,11 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
    */
   get orderPending(): boolean {
     return this._ordering.pending;
+  }
+
+  /** What the order under way waits for (its answer, or the history's), and since when. */
+  get orderStep(): OrderStep | null {
+    return this._ordering.step;
   }
 
   /** The order the success screen closes, for its receipt; null once the buyer logs out. */

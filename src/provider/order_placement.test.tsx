@@ -22,7 +22,7 @@ import {
 } from './__fixtures__/order_backend';
 import { turns, until, useFakeClock } from './__fixtures__/real_loop';
 import type { GetProductProvider } from './get_product_provider';
-import { ORDER_WAITING_TEXT } from '../const/order_messages';
+import { ORDER_WAITING_TEXT, orderCheckingText, orderSendingText } from '../const/order_messages';
 import { moveOrderClocks, restoreOrderClocks } from './__fixtures__/order_clock';
 
 const TIMEOUT_SECONDS = 3;
@@ -270,5 +270,41 @@ describe('one order at a time', () => {
     await wait(TIMEOUT_SECONDS * 1000);
     await until(() => !provider.orderPending, 'the order outcome');
     await act(() => turns());
+  });
+});
+
+describe('a long wait', () => {
+  it.each([
+    ['the order', 'sending' as const],
+    ['the history check after a lost reply', 'checking' as const],
+  ])('on %s says what it waits for and for how long, from 8 s on', async (_, kind) => {
+    const provider = await openConfirm();
+    // Requests that may take half a minute before they are given up.
+    resetEnvForTests();
+    resetApiConfigForTests();
+    installEnv(`baseURL=${backend.origin}\nAPI_TOKEN=${TEST_TOKEN}\nREQUEST_TIMEOUT_SECONDS=30\n`);
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    if (kind === 'sending') {
+      backend.orderFaults.push({ until: answered, reply: { status: 200, body: '{"code":200}' } });
+    } else {
+      backend.orderFaults.push('dropped');
+      backend.historyFaults.push('pass', { until: answered });
+    }
+    fireEvent.press(screen.getByTestId('confirm-order-button'));
+    await wait(2000);
+    await until(() => orderRequests(backend).length === 1, 'the order request');
+    if (kind === 'checking') await until(() => historyAsked() === 1, 'the history check');
+    await wait(4000);
+    expect(screen.queryByTestId('order-wait-note')).toBeNull();
+    await wait(5000);
+    const note = String(screen.getByTestId('order-wait-note').props.children);
+    const seconds = Number(/\d+/.exec(note)?.[0]);
+    expect(seconds).toBeGreaterThanOrEqual(8);
+    expect(note).toBe(kind === 'sending' ? orderSendingText(seconds) : orderCheckingText(seconds));
+    answer();
+    await until(() => !provider.orderPending, 'the order outcome');
+    await act(() => turns());
+    expect(screen.queryByTestId('order-wait-note')).toBeNull();
   });
 });

@@ -107,6 +107,13 @@ export interface OrderHost {
 
 type HistoryAnswer = 'listed' | 'not-listed' | 'unreadable';
 
+/** What an order under way waits for: the backend's answer to it, or the history's. */
+export interface OrderStep {
+  readonly kind: 'sending' | 'checking';
+  /** When it began, on the monotonic clock. */
+  readonly since: number;
+}
+
 /** One login's order state. Work begun under it applies its end only while it is current. */
 class OrderSession {
   inDoubt: OrderInDoubt | null = null;
@@ -122,6 +129,8 @@ class OrderSession {
    * wait is longer than the time-out and the margin from the moment it is seen.
    */
   sent: { key: string; sentAt: number; at: number } | null = null;
+  /** What the order under way waits for, and since when (monotonic); null when nothing runs. */
+  step: OrderStep | null = null;
   /** The key of the last order this session knows was placed (by it or by another tab). */
   placedSeen: string | null = null;
   timer: ReturnType<typeof setTimeout> | undefined;
@@ -194,6 +203,11 @@ export class OrderPlacement {
   /** An order is being sent or settled for the buyer in memory, from the tap until its end. */
   get pending(): boolean {
     return this._session?.pending ?? this._startedWithoutBuyer;
+  }
+
+  /** What the order under way waits for, and since when; null when nothing runs. */
+  get step(): OrderStep | null {
+    return this._session?.pending === true ? this._session.step : null;
   }
 
   /** The order whose outcome is not known yet, or null. */
@@ -309,8 +323,10 @@ export class OrderPlacement {
 
   /** An order is under way from now (the cart check before sending counts). */
   markPending(): void {
-    if (this._session !== null) this._session.pending = true;
-    else this._startedWithoutBuyer = true;
+    if (this._session !== null) {
+      if (!this._session.pending) this._setStep(this._session, 'sending');
+      this._session.pending = true;
+    } else this._startedWithoutBuyer = true;
   }
 
   /** Ends a placement that was started but never sent. */
@@ -341,6 +357,7 @@ export class OrderPlacement {
       this._host.notifyListeners();
       return false;
     }
+    if (!session.pending) this._setStep(session, 'sending');
     session.pending = true;
     this._host.notifyListeners();
     const attempt: Attempt = { left: false, saved: null };
@@ -378,6 +395,7 @@ export class OrderPlacement {
     const session = this._session;
     if (session === null || session.pending) return;
     if (session.inDoubt === null && !session.unreadable) return;
+    this._setStep(session, 'checking');
     session.pending = true;
     this._host.enableLoading();
     this._host.notifyListeners();
@@ -442,8 +460,14 @@ export class OrderPlacement {
     return this._session === session;
   }
 
+  private _setStep(session: OrderSession, kind: OrderStep['kind']): void {
+    if (session.step?.kind === kind && session.pending) return;
+    session.step = { kind, since: orderClock.monotonic() };
+  }
+
   private _ended(session: OrderSession): void {
     session.pending = false;
+    session.step = null;
     if (this._live(session)) this._host.disableLoading();
     this._host.notifyListeners();
   }
@@ -512,7 +536,7 @@ export class OrderPlacement {
       return false;
     }
     const order = this._asSaved(session, fresh.order);
-    const answer = await this._askHistory(order);
+    const answer = await this._askHistory(session, order);
     if (answer === 'listed') return this._placed(session, order, true);
     if (orderClock.monotonic() < session.resendAllowedAt(order)) {
       // The last request may still land: sending it again now could store it twice.
@@ -538,7 +562,7 @@ export class OrderPlacement {
       return;
     }
     const order = this._asSaved(session, fresh.order);
-    const answer = await this._askHistory(order);
+    const answer = await this._askHistory(session, order);
     if (answer === 'listed') {
       await this._placed(session, order, false);
       return;
@@ -686,6 +710,7 @@ export class OrderPlacement {
       const agent = ProductOrderDataAgentImpl.instance();
       // From here on the request may have left, and its wait counts from now.
       session.sending(order);
+      this._setStep(session, 'sending');
       attempt.left = true;
       const reply = await agent.productOrder(order.orders, order.lines.slice(), order.key);
       outcome = orderOutcomeOfCode(reply.code);
@@ -709,7 +734,7 @@ export class OrderPlacement {
     }
     if (outcome === 'placed') return this._placed(session, order, opened);
     if (outcome === 'refused') return this._refused(session, order, message);
-    const answer = await this._askHistory(order);
+    const answer = await this._askHistory(session, order);
     if (answer === 'listed') return this._placed(session, order, opened);
     if (answer === 'unreadable') {
       this._unknown(session, tell);
@@ -725,7 +750,11 @@ export class OrderPlacement {
     return false;
   }
 
-  private async _askHistory(order: OrderInDoubt): Promise<HistoryAnswer> {
+  private async _askHistory(session: OrderSession, order: OrderInDoubt): Promise<HistoryAnswer> {
+    if (this._live(session)) {
+      this._setStep(session, 'checking');
+      this._host.notifyListeners();
+    }
     const buyerId = order.orders.buyerId;
     if (buyerId === null) return 'unreadable';
     try {

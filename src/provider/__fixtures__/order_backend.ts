@@ -38,9 +38,10 @@ export interface OrderBackend extends TestServer {
   readonly orderFaults: OrderFault[];
   /**
    * The answers for the next history requests, used up in turn (`'pass'`: the stored orders, as
-   * when none is left). A new order reads the history once before it is sent.
+   * when none is left; `until`: the stored orders once it resolves). A new order reads the
+   * history once before it is sent.
    */
-  readonly historyFaults: (Reply | 'pass')[];
+  readonly historyFaults: (Reply | 'pass' | { readonly until: Promise<void> })[];
   /** The orders stored, oldest first. */
   readonly stored: StoredOrder[];
   /** When true, a repeated `Idempotency-Key` gets the first reply and stores nothing new. */
@@ -147,12 +148,13 @@ export async function startOrderBackend(): Promise<OrderBackend> {
       if (url === ORDER_PATH) onOrder(req, res, body);
       else if (url === HISTORY_PATH) {
         const fault = backend.historyFaults.shift() ?? 'pass';
-        answer(
-          res,
-          fault === 'pass'
-            ? { status: 200, body: historyBody(backend.stored, backend.historyDate) }
-            : fault,
-        );
+        const stored = () => ({
+          status: 200,
+          body: historyBody(backend.stored, backend.historyDate),
+        });
+        if (fault === 'pass') answer(res, stored());
+        else if ('until' in fault) void fault.until.then(() => answer(res, stored()));
+        else answer(res, fault);
       } else answer(res, backend.reply);
     });
   });

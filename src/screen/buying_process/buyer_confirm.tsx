@@ -43,6 +43,7 @@ import { useUnicode } from '@/platform/zawgyi';
 import { ReusableButton } from '@/reusable_button';
 import { ReusableText } from '@/reusable_text';
 import { OrderInDoubtBanner } from './order_in_doubt_banner';
+import { OrderWaitNote } from './order_wait_note';
 import type { RootStackParamList } from '@/navigation/routes';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
 
@@ -341,6 +342,7 @@ export function BuyerConfirmScreen() {
         )}
       </ScrollView>
       <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
+        <OrderWaitNote />
         <ReusableButton
           text={CONFIRM_ORDER_TEXT}
           width={window.width - 30}

@@ -21,6 +21,7 @@ import { ORDER_RECORD_UNREADABLE_TEXT, ORDER_WAITING_TEXT } from '@/const/order_
 import { showAlert } from '@/platform/alerts';
 import { useProvided } from '@/platform/provision';
 import { GetProductProvider } from '@/provider/get_product_provider';
+import { OrderWaitNote } from './order_wait_note';
 import { ReusableButton } from '@/reusable_button';
 import { ReusableText } from '@/reusable_text';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
@@ -31,6 +32,8 @@ import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme
  * again and one to give it up after a confirmation. Nothing when no order is in doubt.
  */
 export function OrderInDoubtBanner({ giveUp = true }: { giveUp?: boolean }) {
+  // Where the buyer may give up (the cart) the banner also says what a long check waits for; the
+  // confirmation says it above its own button.
   const shop = useProvided(GetProductProvider);
   const unreadable = shop.orderRecordUnreadable;
   if (shop.orderInDoubt === null && !unreadable) return null;
@@ -59,6 +62,7 @@ export function OrderInDoubtBanner({ giveUp = true }: { giveUp?: boolean }) {
       <Text style={styles.text} testID="order-in-doubt-text">
         {text}
       </Text>
+      {giveUp && <OrderWaitNote />}
       <View style={styles.row}>
         <ReusableButton
           text={CHECK_AGAIN_LABEL}
