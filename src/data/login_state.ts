@@ -106,3 +106,13 @@ export function writeLogout(store: KeyValueStore): void {
   store.setBool(LoginKeys.isLogin, false);
   loginChanged(false);
 }
+
+/**
+ * Whether `buyerId` is still the buyer stored as logged in, read again from the device (another
+ * tab may have logged out or in without this one having heard of it yet). A change found so is
+ * told to the store's listeners as another tab's would be.
+ */
+export async function isStoredBuyerNow(store: KeyValueStore, buyerId: number): Promise<boolean> {
+  await store.reread([LoginKeys.buyerId]);
+  return storedBuyerId(store) === buyerId;
+}

@@ -143,4 +143,26 @@ describe('the stored login', () => {
       readAddress(next),
     ]).toEqual([true, 1, 1, '', '09', '']);
   });
+
+  it('reads the device again and tells of exactly what changed there unheard (a page back from the cache)', async () => {
+    const store = await getKeyValueStore();
+    store.setInt('buyer_id', 7);
+    store.setString('name', 'Ma Aye');
+    store.setString('cart_7', 'kept');
+    await new Promise((resolve) => setImmediate(resolve));
+    // Another tab logged out and in as buyer 8 meanwhile; this page heard none of it.
+    await AsyncStorage.setItem('kv.buyer_id', JSON.stringify({ type: 'int', value: 8 }));
+    await AsyncStorage.removeItem('kv.name');
+    await AsyncStorage.setItem('kv.phone', JSON.stringify({ type: 'text', value: '09777123456' }));
+    const told: string[] = [];
+    store.onExternalChange((key) => told.push(key));
+    await store.rereadAll();
+    expect(told.sort()).toEqual(['buyer_id', 'name', 'phone']);
+    expect([store.getInt('buyer_id'), store.getString('name'), store.getString('phone')]).toEqual([
+      8,
+      undefined,
+      '09777123456',
+    ]);
+    expect(store.getString('cart_7')).toBe('kept');
+  });
 });

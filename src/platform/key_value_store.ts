@@ -154,6 +154,41 @@ export class KeyValueStore {
     for (const listener of this._listeners) listener(name);
   }
 
+  /**
+   * Reads the given keys from the device again (another tab may have changed them without this
+   * one hearing of it), keeps them in memory, and tells the listeners of each that changed.
+   */
+  async reread(keys: readonly string[]): Promise<void> {
+    const pairs = await AsyncStorage.multiGet(keys.map((key) => PREFIX + key));
+    for (const [key, raw] of pairs) this._takeUp(key.slice(PREFIX.length), raw);
+  }
+
+  /**
+   * Reads every value of ours from the device again and tells the listeners of each one that
+   * changed or went: for a page brought back from the browser's back-forward cache, which missed
+   * the `storage` events of the time it was away.
+   */
+  async rereadAll(): Promise<void> {
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
+    const pairs = keys.length > 0 ? await AsyncStorage.multiGet(keys) : [];
+    const seen = new Set<string>();
+    for (const [key, raw] of pairs) {
+      seen.add(key.slice(PREFIX.length));
+      this._takeUp(key.slice(PREFIX.length), raw);
+    }
+    for (const key of [...this._values.keys()]) if (!seen.has(key)) this._takeUp(key, null);
+  }
+
+  /** A value as read from the device: kept in memory, and its listeners told when it changed. */
+  private _takeUp(key: string, raw: string | null): void {
+    const stored = decodeStored(raw);
+    const before = this._values.get(key);
+    if (before?.type === stored?.type && before?.value === stored?.value) return;
+    if (stored === undefined) this._values.delete(key);
+    else this._values.set(key, stored);
+    for (const listener of this._listeners) listener(key);
+  }
+
   /** Starts following the other tabs' changes; once per store. */
   private _follow(): void {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
@@ -161,6 +196,11 @@ export class KeyValueStore {
     window.addEventListener('storage', (event: StorageEvent) => {
       if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
       this.changedElsewhere(event.key, event.newValue);
+    });
+    // A page restored from the back-forward cache heard none of the changes made meanwhile.
+    window.addEventListener('pageshow', (event: PageTransitionEvent) => {
+      if (!event.persisted) return;
+      this.rereadAll().catch((error: unknown) => reportPersistFailure('*', error));
     });
   }
 

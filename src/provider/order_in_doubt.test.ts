@@ -661,6 +661,21 @@ describe('another tab logs out or in', () => {
     expect(await AsyncStorage.getItem('kv.order_in_doubt_8')).not.toBeNull();
   });
 
+  it('logs out unheard (no storage event reached this tab): the login read under the lock stops the order', async () => {
+    await seedStore(BUYER);
+    const shop = await startApp();
+    addLine(shop, 1, 11, 98000, 2);
+    await turns(5);
+    // The other tab's logout is on the device, but this tab has not been told.
+    await AsyncStorage.multiRemove(['kv.buyer_id', 'kv.buyer_type']);
+    expect(await confirm(shop)).toBe(false);
+    expect(orderRequests()).toHaveLength(0);
+    expect(shop.buyerId).toBeNull();
+    expect(shop.orderInDoubt).toBeNull();
+    expect(await AsyncStorage.getItem('kv.order_in_doubt_7')).toBeNull();
+    expect(shop.orderPending).toBe(false);
+  });
+
   it('changes nothing of who is logged in: the shop and its cart stay', async () => {
     await seedStore(BUYER);
     const shop = await startApp();

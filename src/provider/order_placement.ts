@@ -30,6 +30,7 @@ import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_stor
 import { log } from '../platform/log';
 import { newOrderKey } from '../platform/order_key';
 import { withTabLock } from '../platform/tab_lock';
+import { isStoredBuyerNow } from '../data/login_state';
 import { removeSentLines } from './cart_lines';
 import { type MatchedOrder, countMatches, historyVerdict } from './history_match';
 
@@ -703,6 +704,11 @@ export class OrderPlacement {
       // Logged out meanwhile: the order stays saved for its buyer's next login.
       if (resent === null || !this._live(session)) return false;
       order = resent;
+    }
+    // The login as the device holds it now, read under the lock: nothing goes out for a buyer
+    // another tab has logged out, even before this tab has heard of it.
+    if (!(await isStoredBuyerNow(await getKeyValueStore(), session.buyerId))) {
+      throw new Error('the buyer is no longer logged in');
     }
     let outcome: OrderOutcomeKind;
     let message: string | null = null;
