@@ -579,6 +579,12 @@
     },
     // expo-crypto's encryption classes, loaded with the module; the app does not use them.
     ExpoCryptoAES: { EncryptionKey: nativeClass(), SealedData: nativeClass() },
+    // expo-network: a phone on a network, once the shop follows it (after the start checked here).
+    ExpoNetwork: {
+      getNetworkStateAsync: function () {
+        return Promise.resolve({ type: 'WIFI', isConnected: true, isInternetReachable: true });
+      },
+    },
     // expo-file-system: the configuration asset is packaged in the bundle, nothing to read.
     FileSystem: {},
   };

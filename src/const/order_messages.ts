@@ -15,10 +15,6 @@ export const ORDER_OTHER_TAB_TEXT =
 export const ORDER_RECORD_UNREADABLE_TEXT =
   'ဖုန်းတွင် သိမ်းထားသော မှာယူမှုကို ဖတ်၍ မရပါ။ မှာယူမှုမှတ်တမ်းကို စစ်ဆေးပြီးမှ စွန့်လွှတ်ပါ။';
 
-/** The cart changed (in another tab, or re-priced) while its confirmation was open. */
-export const CART_CHANGED_TEXT =
-  'ခြင်းတောင်းထဲရှိ ပစ္စည်းများ ပြောင်းလဲသွားပါသည်။ အသစ်ကို စစ်ဆေးပြီးမှ ထပ်မံ အတည်ပြုပါ။';
-
 /** An order from the buyer's earlier login is still not known to have arrived; it is checked. */
 export const ORDER_FROM_BEFORE_TEXT =
   'ယခင်က မှာယူထားသော မှာယူမှု ရောက်ရှိ၊ မရောက်ရှိ မသိရသေးပါ။ အလိုအလျောက် ဆက်လက်စစ်ဆေးနေပါသည်။';
@@ -31,4 +27,19 @@ export function orderSendingText(seconds: number): string {
 /** The history has been asked this long whether the order arrived: said so, with the seconds. */
 export function orderCheckingText(seconds: number): string {
   return `မှာယူမှု ရောက်မရောက် မှာယူမှုမှတ်တမ်းတွင် စစ်ဆေးနေပါသည်။ စက္ကန့် ${seconds} ကြာပြီ ဖြစ်ပါသည်။`;
+}
+
+/** Confirmed with no network: the order waits on the phone and goes by itself once it is back. */
+export const ORDER_OUTBOX_TEXT =
+  'အင်တာနက် မရှိပါ။ အင်တာနက် ပြန်ရလျှင် မှာယူမှုကို အလိုအလျောက် ပို့ပါမည်။ မပို့လိုပါက ပယ်ဖျက်နိုင်ပါသည်။';
+
+/** Cancel an order that has not left the phone. */
+export const CANCEL_OUTBOX_LABEL = 'မပို့တော့ပါ';
+
+/**
+ * An order waiting for the network was not sent: prices changed meanwhile; the old and the new
+ * amount, then what to do.
+ */
+export function outboxRepricedText(before: string, now: string): string {
+  return `စျေးနှုန်း ပြောင်းလဲသွားသဖြင့် မှာယူမှုကို မပို့ရသေးပါ။ ယခင် ${before}၊ ယခု ${now} ဖြစ်ပါသည်။ ပြန်လည်စစ်ဆေးပြီးမှ အတည်ပြုပါ သို့မဟုတ် ပယ်ဖျက်ပါ။`;
 }

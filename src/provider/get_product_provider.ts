@@ -26,7 +26,9 @@ import { CartCheck } from './cart_check';
 import { CartSaver } from './cart_saver';
 import { type CatalogueHost, CatalogueLoader } from './catalogue_loader';
 import { EntryPrefill } from './entry_prefill';
-import { applyLineEdit, lastLineDeliveryType, removeSentLines } from './cart_lines';
+import { applyLineEdit, checkCartLines, lastLineDeliveryType, removeSentLines } from './cart_lines';
+import { orderTotal } from './order_total';
+import { isOffline } from '../platform/network_state';
 import { LoadingNotifier } from './loading_notifier';
 import {
   type OrderHost,
@@ -156,6 +158,11 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
   /** The order in doubt waits, before it is sent again, until it can no longer be on its way. */
   get orderWaiting(): boolean {
     return this._ordering.waitingUntil !== null;
+  }
+
+  /** The order was confirmed without a network: it waits on the phone and goes by itself. */
+  get orderInOutbox(): boolean {
+    return this._ordering.inDoubt?.outbox === true;
   }
 
   /** Something is saved as the order in doubt that cannot be read: the cart stays locked. */
@@ -394,7 +401,9 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
       return false;
     }
     try {
-      if (newOrder) {
+      // Without a network the order waits on the phone; it is checked against a fresh catalogue
+      // before it goes.
+      if (newOrder && !isOffline()) {
         const ready = await this._cartCheck.readyToSend(orders.buyerId);
         if (!ready) {
           this._ordering.cancel();
@@ -459,6 +468,39 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
       }
     } else this._cartSaver.queue();
     this.notifyListeners();
+  }
+
+  /**
+   * Reads the catalogue again for the order waiting for the network, and says whether the cart
+   * would go at the same prices, with the same products: a copy of it is priced as a restored
+   * cart would be.
+   */
+  async outboxPriceCheck(): Promise<'same' | 'changed' | 'unknown'> {
+    const buyer = this._buyer.loaded;
+    if (buyer === null || !(await this._loader.loadFresh(buyer))) return 'unknown';
+    if (this._buyer.loaded !== buyer) return 'unknown';
+    const cart = this.cartList.map((line) => new CartModel(line));
+    const lines = this.orderList.map((line) => new Product(line));
+    const notices = checkCartLines(
+      cart,
+      lines,
+      this.productList ?? [],
+      minimumQuantity(this.buyerType),
+    );
+    return notices.length > 0 ? 'changed' : 'same';
+  }
+
+  /**
+   * The order waiting for the network did not go, since prices or products changed: the cart is
+   * priced anew (its notices list what changed) and the buyer is told the old and the new total.
+   */
+  outboxRepriced(order: OrderInDoubt): void {
+    const before = orderTotal(order.lines.map((line) => line.totalAmount));
+    this._cartCheck.due = true;
+    this._cartCheck.check();
+    const now = orderTotal(this.orderList.map((line) => line.totalAmount));
+    this.notifyListeners();
+    this.publish({ kind: 'outbox-repriced', before, now });
   }
 
   /** This buyer's saved cart may have changed in another tab: the cart is read from it again. */

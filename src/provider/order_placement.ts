@@ -7,7 +7,7 @@ import {
 } from '../data/api/api_service';
 import { GetOrderListDataAgentImpl } from '../data/network/data_agents/get_order_list/get_order_list_data_agent_impl';
 import { ProductOrderDataAgentImpl } from '../data/network/data_agents/product_order/product_order_data_agent_impl';
-import { type Orders, Product } from '../data/request_vo/product_order_request_vo';
+import { Orders, Product } from '../data/request_vo/product_order_request_vo';
 import {
   type LineName,
   type OrderInDoubt,
@@ -30,6 +30,8 @@ import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_stor
 import { log } from '../platform/log';
 import { newOrderKey } from '../platform/order_key';
 import { withTabLock } from '../platform/tab_lock';
+import { isOffline, onNetworkBack } from '../platform/network_state';
+import { DateTime } from '../platform/date_time';
 import { isStoredBuyerNow } from '../data/login_state';
 import { removeSentLines } from './cart_lines';
 import { type MatchedOrder, countMatches, historyVerdict } from './history_match';
@@ -42,6 +44,10 @@ export const RESEND_MARGIN_MS = 5_000;
  * goes without that count.
  */
 export const BASELINE_WAIT_MS = 5_000;
+
+/** The first and the longest wait before an order waiting for the network is tried again. */
+export const OUTBOX_RETRY_FIRST_MS = 5_000;
+export const OUTBOX_RETRY_MAX_MS = 60_000;
 
 /**
  * The clocks of the order flow; tests move them on instead of waiting. `now` is the phone's wall
@@ -78,6 +84,10 @@ export type OrderOutcome =
   | { readonly kind: 'unknown' }
   /** An order of an earlier login of this buyer is still in doubt: the app goes on checking it. */
   | { readonly kind: 'from-before' }
+  /** No network: the order waits on the phone and goes by itself once the network is back. */
+  | { readonly kind: 'outbox' }
+  /** The order waiting for the network did not go: prices changed (its total, then the cart's). */
+  | { readonly kind: 'outbox-repriced'; readonly before: bigint; readonly now: bigint }
   /** Not in the history yet, but it may still be on its way: the app waits, then checks again. */
   | { readonly kind: 'waiting' }
   /** Another tab has placed this cart or is placing one: nothing was sent from here. */
@@ -104,6 +114,13 @@ export interface OrderHost {
   savedCartChanged(): void;
   /** An outcome for the screens on show. */
   publish(outcome: OrderOutcome): void;
+  /**
+   * Reads the catalogue again and says whether the cart (the order waiting for the network)
+   * would still go at the same prices: 'unknown' when no fresh catalogue came.
+   */
+  outboxPriceCheck(): Promise<'same' | 'changed' | 'unknown'>;
+  /** The order waiting for the network did not go: the cart is priced anew and the buyer told. */
+  outboxRepriced(order: OrderInDoubt): void;
 }
 
 type HistoryAnswer = 'listed' | 'not-listed' | 'unreadable';
@@ -132,6 +149,8 @@ class OrderSession {
   sent: { key: string; sentAt: number; at: number } | null = null;
   /** What the order under way waits for, and since when (monotonic); null when nothing runs. */
   step: OrderStep | null = null;
+  /** The next wait before the outbox is tried again. */
+  outboxDelay = OUTBOX_RETRY_FIRST_MS;
   /** The key of the last order this session knows was placed (by it or by another tab). */
   placedSeen: string | null = null;
   timer: ReturnType<typeof setTimeout> | undefined;
@@ -199,7 +218,17 @@ export class OrderPlacement {
   /** A confirmation started while no buyer was in memory. */
   private _startedWithoutBuyer = false;
 
-  constructor(private readonly _host: OrderHost) {}
+  private readonly _unfollowNetwork: () => void;
+
+  constructor(private readonly _host: OrderHost) {
+    // The network back: an order waiting for it goes, one in doubt is checked.
+    this._unfollowNetwork = onNetworkBack(() => {
+      const session = this._session;
+      if (session === null || session.inDoubt === null) return;
+      session.outboxDelay = OUTBOX_RETRY_FIRST_MS;
+      void this.settle(false);
+    });
+  }
 
   /** An order is being sent or settled for the buyer in memory, from the tap until its end. */
   get pending(): boolean {
@@ -311,6 +340,7 @@ export class OrderPlacement {
 
   /** Stops the wait before a resend; the shopping state goes. */
   dispose(): void {
+    this._unfollowNetwork();
     this._session?.stopWaiting();
   }
 
@@ -506,6 +536,8 @@ export class OrderPlacement {
         lines: lines.map((line) => new Product(line)),
         names: names === null ? null : names.map((n) => ({ ...n })),
       };
+      // No network: nothing can leave now. The order waits on the phone and goes by itself.
+      if (isOffline()) return this._keepInOutbox(session, store, made, attempt);
       // The entries like this order before it leaves: a later read with more of them holds it.
       const baseline = await this._historyCount(session.buyerId, made);
       if (!this._live(session)) return false;
@@ -537,6 +569,7 @@ export class OrderPlacement {
       return false;
     }
     const order = this._asSaved(session, fresh.order);
+    if (order.outbox) return this._sendOutbox(session, store, order, true, true, attempt);
     const answer = await this._askHistory(session, order);
     if (answer === 'listed') return this._placed(session, order, true);
     if (orderClock.monotonic() < session.resendAllowedAt(order)) {
@@ -563,6 +596,10 @@ export class OrderPlacement {
       return;
     }
     const order = this._asSaved(session, fresh.order);
+    if (order.outbox) {
+      await this._sendOutbox(session, store, order, false, tell, attempt);
+      return;
+    }
     const answer = await this._askHistory(session, order);
     if (answer === 'listed') {
       await this._placed(session, order, false);
@@ -579,6 +616,104 @@ export class OrderPlacement {
     // Logged out meanwhile: the order stays saved for its buyer's next login.
     if (!this._live(session)) return;
     await this._send(session, order, false, tell, attempt);
+  }
+
+  /**
+   * Saves a new order that cannot leave now (no network) as waiting in the outbox: it has never
+   * left, locks the cart like an order in doubt, and goes by itself once the network is back.
+   */
+  private async _keepInOutbox(
+    session: OrderSession,
+    store: KeyValueStore,
+    made: Pick<OrderInDoubt, 'orders' | 'lines' | 'names'>,
+    attempt: Attempt,
+  ): Promise<boolean> {
+    const order: OrderInDoubt = {
+      key: newOrderKey(),
+      ...made,
+      sentAt: orderClock.now(),
+      baseline: null,
+      outbox: true,
+    };
+    try {
+      await writeOrderInDoubt(store, session.buyerId, order);
+    } catch (error) {
+      log.info(`Order not saved: ${describeFailure(error)}`);
+      this._host.publish({ kind: 'not-saved' });
+      return false;
+    }
+    attempt.saved = order;
+    if (!this._live(session)) {
+      await clearOrderInDoubt(store, session.buyerId, order.key);
+      return false;
+    }
+    session.take({ kind: 'order', order });
+    session.outcomeUnknown = false;
+    this._retryOutbox(session);
+    this._host.publish({ kind: 'outbox' });
+    return false;
+  }
+
+  /**
+   * Sends the order waiting in the outbox, once there is a network: the catalogue is read again
+   * first, and an order whose prices or products changed does not go (the cart is priced anew
+   * and the buyer sees both amounts). Otherwise it goes as a first send, dated now.
+   */
+  private async _sendOutbox(
+    session: OrderSession,
+    store: KeyValueStore,
+    order: OrderInDoubt,
+    opened: boolean,
+    tell: boolean,
+    attempt: Attempt,
+  ): Promise<boolean> {
+    const prices = isOffline() ? 'unknown' : await this._host.outboxPriceCheck();
+    if (!this._live(session)) return false;
+    if (prices === 'unknown') {
+      this._retryOutbox(session);
+      if (tell) this._host.publish({ kind: 'outbox' });
+      return false;
+    }
+    if (prices === 'changed') {
+      await clearOrderInDoubt(store, session.buyerId, order.key);
+      if (!this._live(session)) return false;
+      session.take({ kind: 'none' });
+      this._host.outboxRepriced(order);
+      return false;
+    }
+    const baseline = await this._historyCount(session.buyerId, order);
+    if (!this._live(session)) return false;
+    const leaving: OrderInDoubt = {
+      ...order,
+      orders: new Orders({ ...order.orders, orderDate: DateTime.now() }),
+      sentAt: Math.max(orderClock.now(), order.sentAt + 1),
+      baseline,
+      outbox: false,
+    };
+    try {
+      await writeOrderInDoubt(store, session.buyerId, leaving);
+    } catch (error) {
+      log.info(`Order not saved: ${describeFailure(error)}`);
+      this._host.publish({ kind: 'not-saved' });
+      return false;
+    }
+    if (!this._live(session)) return false;
+    session.stopWaiting();
+    session.inDoubt = leaving;
+    // Its first send: no resend wait applies, and a failure before it leaves keeps it waiting.
+    attempt.saved = leaving;
+    return this._send(session, leaving, opened, tell, attempt);
+  }
+
+  /** Tries the outbox again later, each time waiting twice as long (5 s up to a minute). */
+  private _retryOutbox(session: OrderSession): void {
+    session.stopWaiting();
+    const delay = session.outboxDelay;
+    session.outboxDelay = Math.min(delay * 2, OUTBOX_RETRY_MAX_MS);
+    session.timer = setTimeout(() => {
+      session.timer = undefined;
+      if (this._live(session)) void this.settle(false);
+    }, delay);
   }
 
   /**

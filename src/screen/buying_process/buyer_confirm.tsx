@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/ui/app_bar';
 import {
+  CART_CHANGED_TEXT,
   CART_EMPTY_TEXT,
   CAUTION_TITLE,
   QUANTITY_TOO_LARGE_TEXT,
@@ -32,7 +33,7 @@ import {
 } from '@/provider/cart_snapshot';
 import { safeOrderTotal } from '@/provider/order_total';
 import { RETAIL_BUYER_TYPE, firstLineUnderMinimum, minimumText } from '@/provider/quantity_rules';
-import { CART_CHANGED_TEXT, ORDER_NOT_SENT_TEXT } from '@/const/order_messages';
+import { ORDER_NOT_SENT_TEXT } from '@/const/order_messages';
 import { showAlert } from '@/platform/alerts';
 import { log } from '@/platform/log';
 import { DateTime } from '@/platform/date_time';

@@ -17,7 +17,12 @@ import {
   ORDER_OUTCOME_UNKNOWN_TEXT,
   SURE_LABEL,
 } from '@/const/messages';
-import { ORDER_RECORD_UNREADABLE_TEXT, ORDER_WAITING_TEXT } from '@/const/order_messages';
+import {
+  CANCEL_OUTBOX_LABEL,
+  ORDER_OUTBOX_TEXT,
+  ORDER_RECORD_UNREADABLE_TEXT,
+  ORDER_WAITING_TEXT,
+} from '@/const/order_messages';
 import { showAlert } from '@/platform/alerts';
 import { useProvided } from '@/platform/provision';
 import { GetProductProvider } from '@/provider/get_product_provider';
@@ -38,16 +43,24 @@ export function OrderInDoubtBanner({ giveUp = true }: { giveUp?: boolean }) {
   const unreadable = shop.orderRecordUnreadable;
   if (shop.orderInDoubt === null && !unreadable) return null;
   const busy = shop.orderPending;
+  const outbox = shop.orderInOutbox;
   const text = unreadable
     ? ORDER_RECORD_UNREADABLE_TEXT
-    : shop.orderWaiting
-      ? ORDER_WAITING_TEXT
-      : shop.orderOutcomeUnknown
-        ? ORDER_OUTCOME_UNKNOWN_TEXT
-        : CART_LOCKED_TEXT;
+    : outbox
+      ? ORDER_OUTBOX_TEXT
+      : shop.orderWaiting
+        ? ORDER_WAITING_TEXT
+        : shop.orderOutcomeUnknown
+          ? ORDER_OUTCOME_UNKNOWN_TEXT
+          : CART_LOCKED_TEXT;
   const confirmGiveUp = () => {
     // The order asked about: the answer gives up that one alone.
     const key = shop.orderInDoubt?.key ?? null;
+    // One that never left the phone is simply not sent: there is nothing the trader may have.
+    if (outbox) {
+      void shop.giveUpOrder(key);
+      return;
+    }
     showAlert({
       type: 'warning',
       description: GIVE_UP_CONFIRM_TEXT,
@@ -83,7 +96,7 @@ export function OrderInDoubtBanner({ giveUp = true }: { giveUp?: boolean }) {
         />
         {giveUp && (
           <ReusableButton
-            text={GIVE_UP_LABEL}
+            text={outbox ? CANCEL_OUTBOX_LABEL : GIVE_UP_LABEL}
             buttonColor={colors.white}
             textColor={colors.red}
             height={40}

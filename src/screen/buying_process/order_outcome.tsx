@@ -7,8 +7,11 @@ import {
   ORDER_NOT_PLACED_TEXT,
   ORDER_NOT_SAVED_TEXT,
   ORDER_OUTCOME_UNKNOWN_TEXT,
+  formatKyat,
 } from '@/const/messages';
 import {
+  ORDER_OUTBOX_TEXT,
+  outboxRepricedText,
   ORDER_FROM_BEFORE_TEXT,
   ORDER_NOT_SENT_TEXT,
   ORDER_OTHER_TAB_TEXT,
@@ -30,6 +33,7 @@ const CAUTION_TEXTS = {
   'other-tab': ORDER_OTHER_TAB_TEXT,
   unreadable: ORDER_RECORD_UNREADABLE_TEXT,
   'from-before': ORDER_FROM_BEFORE_TEXT,
+  outbox: ORDER_OUTBOX_TEXT,
 } as const;
 
 /**
@@ -50,6 +54,13 @@ export function tellOrderOutcome(outcome: OrderOutcome, navigation: AppNavigatio
       showAlert({ type: 'error', title: CAUTION_TITLE, description });
       return;
     }
+    case 'outbox-repriced':
+      showAlert({
+        type: 'warning',
+        title: CAUTION_TITLE,
+        description: outboxRepricedText(formatKyat(outcome.before), formatKyat(outcome.now)),
+      });
+      return;
     default:
       showAlert({ type: 'error', title: CAUTION_TITLE, description: CAUTION_TEXTS[outcome.kind] });
   }
