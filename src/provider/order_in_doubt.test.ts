@@ -27,6 +27,7 @@ import { Orders, Product } from '../data/request_vo/product_order_request_vo';
 import { OrderListData } from '../data/response_vo/order_list_response_vo';
 import {
   MAX_SAVED_REPLY_BYTES,
+  encodeOrderInDoubt,
   readSavedReply,
   saveReply,
   savedLength,
@@ -593,6 +594,34 @@ const WHOLESALE_ELSEWHERE = {
   phone: '09777123456',
   address: 'Mandalay',
 };
+
+describe("another tab's order in doubt", () => {
+  it('locks the cart here when another tab saves one, and frees it when that tab gives it up', async () => {
+    await seedStore(BUYER);
+    const shop = await startApp();
+    addLine(shop, 1, 11, 98000, 2);
+    await turns(5);
+    const record = encodeOrderInDoubt({
+      key: 'from-the-other-tab',
+      orders: headFor(shop),
+      lines: [new Product({ productId: 1, qty: 2, totalAmount: 196000, measurementId: 11 })],
+      names: null,
+      sentAt: Date.now(),
+      baseline: 0,
+      outbox: false,
+    });
+    await writeInOtherTab({ order_in_doubt_7: record });
+    expect(shop.orderInDoubt?.key).toBe('from-the-other-tab');
+    expect(shop.cartLocked).toBe(true);
+    // Confirming here resends nothing before that order's wait is over.
+    expect(await confirm(shop)).toBe(false);
+    expect(orderRequests()).toHaveLength(0);
+    dismissAllAlerts();
+    await writeInOtherTab({ order_in_doubt_7: null });
+    expect(shop.orderInDoubt).toBeNull();
+    expect(shop.cartLocked).toBe(false);
+  });
+});
 
 describe('another tab logs out or in', () => {
   it.each([
