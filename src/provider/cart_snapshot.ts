@@ -5,7 +5,7 @@
  * may change while the confirmation is open.
  */
 import { Product } from '../data/request_vo/product_order_request_vo';
-import type { LineName } from '../data/saved_state';
+import type { LineName } from '../data/order_record';
 import { CartModel } from '../data/static_data/cart_model';
 import { orderTotal } from './order_total';
 import { orderPhoneNumber } from './phone_number';

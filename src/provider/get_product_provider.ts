@@ -2,7 +2,8 @@ import { CART_LOCKED_TEXT, CAUTION_TITLE } from '../const/messages';
 import { type Orders, Product } from '../data/request_vo/product_order_request_vo';
 import type { ProductDetailsData } from '../data/response_vo/get_product_response_vo';
 import { CartModel, type PickOrDeli, pickOrDeliOptions } from '../data/static_data/cart_model';
-import { type LineName, type OrderInDoubt, savedKeys, writeCart } from '../data/saved_state';
+import { savedKeys, writeCart } from '../data/saved_state';
+import { type LineName, type OrderInDoubt } from '../data/order_record';
 import {
   hasLoggedInBuyer,
   isLoginKey,

@@ -6,7 +6,7 @@
  */
 import type { Product } from '../data/request_vo/product_order_request_vo';
 import type { OrderListData } from '../data/response_vo/order_list_response_vo';
-import type { LineName, OrderInDoubt } from '../data/saved_state';
+import type { LineName, OrderInDoubt } from '../data/order_record';
 import { orderTotal } from './order_total';
 
 /** How far a backend's own clock may stand from the phone's, either way (the fallback only). */

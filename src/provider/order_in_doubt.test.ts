@@ -27,12 +27,12 @@ import { Orders, Product } from '../data/request_vo/product_order_request_vo';
 import { OrderListData } from '../data/response_vo/order_list_response_vo';
 import {
   MAX_SAVED_REPLY_BYTES,
-  encodeOrderInDoubt,
   readSavedReply,
   saveReply,
   savedLength,
   utf8Length,
 } from '../data/saved_state';
+import { encodeOrderInDoubt } from '../data/order_record';
 import {
   closeAlert,
   currentAlerts,

@@ -4,7 +4,6 @@
  * listens from the first frame on.
  */
 import { log } from '../platform/log';
-import type { OrderOutcome } from './order_placement';
 
 type Listener = (outcome: OrderOutcome) => void;
 
@@ -20,4 +19,41 @@ export function publishOrderOutcome(outcome: OrderOutcome): void {
 export function onOrderOutcome(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+/**
+ * What an order's attempt ended with, for the screens on show to act on: they move and tell, the
+ * state objects never do.
+ */
+export type OrderOutcome =
+  /** Placed. `opened`: sent from a confirmation, so the success screen opens; else a dialog. */
+  | { readonly kind: 'placed'; readonly opened: boolean }
+  /** Definitely refused: the backend's reason (null: none given). */
+  | { readonly kind: 'refused'; readonly message: string | null }
+  /** The order could not be saved on the phone, so it was not sent. */
+  | { readonly kind: 'not-saved' }
+  /** Something failed before the order left: nothing was sent. */
+  | { readonly kind: 'not-sent' }
+  /** Not in the history, and it can no longer be on its way: confirming again resends it. */
+  | { readonly kind: 'not-placed' }
+  /** Whether it arrived is not known yet. */
+  | { readonly kind: 'unknown' }
+  /** An order of an earlier login of this buyer is still in doubt: the app goes on checking it. */
+  | { readonly kind: 'from-before' }
+  /** No network: the order waits on the phone and goes by itself once the network is back. */
+  | { readonly kind: 'outbox' }
+  /** The order waiting for the network did not go: prices changed (its total, then the cart's). */
+  | { readonly kind: 'outbox-repriced'; readonly before: bigint; readonly now: bigint }
+  /** Not in the history yet, but it may still be on its way: the app waits, then checks again. */
+  | { readonly kind: 'waiting' }
+  /** Another tab has placed this cart or is placing one: nothing was sent from here. */
+  | { readonly kind: 'other-tab' }
+  /** The order saved on the phone cannot be read: the cart stays locked. */
+  | { readonly kind: 'unreadable' };
+
+/** What an order under way waits for: the backend's answer to it, or the history's. */
+export interface OrderStep {
+  readonly kind: 'sending' | 'checking';
+  /** When it began, on the monotonic clock. */
+  readonly since: number;
 }

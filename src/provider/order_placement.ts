@@ -8,12 +8,12 @@ import {
 import { GetOrderListDataAgentImpl } from '../data/network/data_agents/get_order_list/get_order_list_data_agent_impl';
 import { ProductOrderDataAgentImpl } from '../data/network/data_agents/product_order/product_order_data_agent_impl';
 import { Orders, Product } from '../data/request_vo/product_order_request_vo';
+import { readCart, writeCart } from '../data/saved_state';
 import {
   type LineName,
   type OrderInDoubt,
   type SavedOrderInDoubt,
   clearOrderInDoubt,
-  readCart,
   readOrderInDoubt,
   readOrderInDoubtFresh,
   readPlacedKey,
@@ -22,10 +22,9 @@ import {
   type UntoldOutcome,
   clearUntoldOutcome,
   writeUntoldOutcome,
-  writeCart,
   writeOrderInDoubt,
   writePlacedKey,
-} from '../data/saved_state';
+} from '../data/order_record';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import { log } from '../platform/log';
 import { newOrderKey } from '../platform/order_key';
@@ -35,6 +34,9 @@ import { DateTime } from '../platform/date_time';
 import { isStoredBuyerNow } from '../data/login_state';
 import { removeSentLines } from './cart_lines';
 import { type MatchedOrder, countMatches, historyVerdict } from './history_match';
+import type { OrderOutcome, OrderStep } from './order_outcomes';
+
+export type { OrderOutcome, OrderStep } from './order_outcomes';
 
 /** How long past the request time-out an unanswered order may still land on the backend. */
 export const RESEND_MARGIN_MS = 5_000;
@@ -65,36 +67,6 @@ export function resendWaitMs(timeoutMs: number = requestTimeoutMs()): number {
   return timeoutMs + RESEND_MARGIN_MS;
 }
 
-/**
- * What an order's attempt ended with, for the screens on show to act on: they move and tell, the
- * state objects never do.
- */
-export type OrderOutcome =
-  /** Placed. `opened`: sent from a confirmation, so the success screen opens; else a dialog. */
-  | { readonly kind: 'placed'; readonly opened: boolean }
-  /** Definitely refused: the backend's reason (null: none given). */
-  | { readonly kind: 'refused'; readonly message: string | null }
-  /** The order could not be saved on the phone, so it was not sent. */
-  | { readonly kind: 'not-saved' }
-  /** Something failed before the order left: nothing was sent. */
-  | { readonly kind: 'not-sent' }
-  /** Not in the history, and it can no longer be on its way: confirming again resends it. */
-  | { readonly kind: 'not-placed' }
-  /** Whether it arrived is not known yet. */
-  | { readonly kind: 'unknown' }
-  /** An order of an earlier login of this buyer is still in doubt: the app goes on checking it. */
-  | { readonly kind: 'from-before' }
-  /** No network: the order waits on the phone and goes by itself once the network is back. */
-  | { readonly kind: 'outbox' }
-  /** The order waiting for the network did not go: prices changed (its total, then the cart's). */
-  | { readonly kind: 'outbox-repriced'; readonly before: bigint; readonly now: bigint }
-  /** Not in the history yet, but it may still be on its way: the app waits, then checks again. */
-  | { readonly kind: 'waiting' }
-  /** Another tab has placed this cart or is placing one: nothing was sent from here. */
-  | { readonly kind: 'other-tab' }
-  /** The order saved on the phone cannot be read: the cart stays locked. */
-  | { readonly kind: 'unreadable' };
-
 /** What the shopping state does for an order of the buyer in memory. */
 export interface OrderHost {
   notifyListeners(): void;
@@ -124,13 +96,6 @@ export interface OrderHost {
 }
 
 type HistoryAnswer = 'listed' | 'not-listed' | 'unreadable';
-
-/** What an order under way waits for: the backend's answer to it, or the history's. */
-export interface OrderStep {
-  readonly kind: 'sending' | 'checking';
-  /** When it began, on the monotonic clock. */
-  readonly since: number;
-}
 
 /** One login's order state. Work begun under it applies its end only while it is current. */
 class OrderSession {

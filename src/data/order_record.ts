@@ -1,0 +1,280 @@
+/**
+ * A buyer's order on its way, kept on the device until its outcome is known: the versioned record
+ * of the order in doubt (or waiting for the network), the key of the last order known placed,
+ * and an outcome kept for the buyer's next login.
+ */
+import type { KeyValueStore } from '../platform/key_value_store';
+import { DateTime } from '../platform/date_time';
+import {
+  type JsonObject,
+  asInt,
+  asText,
+  isJsonObject,
+  readRecordList,
+  readText,
+} from '../platform/json_decode';
+import { log } from '../platform/log';
+import { Orders, type Product } from './request_vo/product_order_request_vo';
+import {
+  doubtKey,
+  dropSavedReplies,
+  parseObject,
+  placedKey,
+  readProduct,
+  untoldKey,
+} from './saved_common';
+
+/** The names a cart line showed: matched against the lines of the order history. */
+export interface LineName {
+  readonly product: string;
+  readonly measurement: string;
+}
+
+/** An order sent (or about to be sent) whose outcome is not known yet. */
+export interface OrderInDoubt {
+  /** Sent as the `Idempotency-Key` header, on every attempt. */
+  readonly key: string;
+  /** The head, its `order_date` included, exactly as first sent. */
+  readonly orders: Orders;
+  /** A copy of the order lines sent. */
+  readonly lines: readonly Product[];
+  /** The product and measurement names of each line, as the cart showed them; null if unknown. */
+  readonly names: readonly LineName[] | null;
+  /**
+   * When the order was last sent (ms since 1970, by the phone's clock): a record whose moment
+   * changed was sent again, and the wait before the next resend starts afresh. Never compared
+   * with the backend's clock.
+   */
+  readonly sentAt: number;
+  /**
+   * How many history entries looked like this order in a fresh read just before its first send;
+   * null when that read could not be had (or the order was saved by an earlier build).
+   */
+  readonly baseline: number | null;
+  /** Saved while the phone had no network: it has never left, and goes once the network is back. */
+  readonly outbox: boolean;
+}
+
+/** The version of the order-in-doubt record this build writes. */
+export const ORDER_RECORD_VERSION = 3;
+
+/** What is saved as a buyer's order in doubt. */
+export type SavedOrderInDoubt =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'order'; readonly order: OrderInDoubt }
+  /** Something is saved that this build cannot read: it is kept, and the cart stays locked. */
+  | { readonly kind: 'unreadable' };
+
+const NO_ORDER: SavedOrderInDoubt = { kind: 'none' };
+const UNREADABLE: SavedOrderInDoubt = { kind: 'unreadable' };
+
+function readLineName(json: JsonObject): LineName {
+  return {
+    product: asText(json.product, 'product') ?? '',
+    measurement: asText(json.measurement, 'measurement') ?? '',
+  };
+}
+
+/**
+ * Reads a saved order-in-doubt record's text; version 1 (no `version`) and version 2 (no history
+ * count, never in the outbox) are the earlier forms.
+ */
+export function decodeOrderInDoubt(text: string | undefined): SavedOrderInDoubt {
+  if (text === undefined) return NO_ORDER;
+  const json = parseObject(text);
+  if (json === null) return UNREADABLE;
+  try {
+    const version = json.version === undefined ? 1 : asInt(json.version, 'version');
+    if (version !== 1 && version !== 2 && version !== ORDER_RECORD_VERSION) return UNREADABLE;
+    const key = readText(json, 'key');
+    const head = json.orders;
+    if (key === null || key === '' || !isJsonObject(head)) return UNREADABLE;
+    const dateText = asText(head.order_date, 'order_date');
+    const orderDate = dateText === null ? null : DateTime.tryParse(dateText);
+    if (orderDate === null) return UNREADABLE;
+    const orders = new Orders({
+      buyerId: asInt(head.buyer_id, 'buyer_id'),
+      orderDate,
+      deliveryAddress: asText(head.delivery_address, 'delivery_address'),
+      phoneNo: asText(head.phone_no, 'phone_no'),
+      deliveryType: asInt(head.delivery_type, 'delivery_type'),
+    });
+    const lines = readRecordList(json, 'lines', readProduct);
+    let names: LineName[] | null = null;
+    let sentAt = orderDate.toDate().getTime();
+    let baseline: number | null = null;
+    let outbox = false;
+    if (version >= 2) {
+      const at = asInt(json.sent_at, 'sent_at');
+      if (at === null) return UNREADABLE;
+      sentAt = at;
+      names = json.names === null ? null : readRecordList(json, 'names', readLineName);
+      if (names !== null && names.length !== lines.length) return UNREADABLE;
+    }
+    if (version >= 3) {
+      baseline = asInt(json.baseline, 'baseline');
+      if (baseline !== null && baseline < 0) return UNREADABLE;
+      if (typeof json.outbox !== 'boolean') return UNREADABLE;
+      outbox = json.outbox;
+    }
+    return { kind: 'order', order: { key, orders, lines, names, sentAt, baseline, outbox } };
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+/** The buyer's order in doubt as held in memory (see `SavedOrderInDoubt`). */
+export function readOrderInDoubt(store: KeyValueStore, buyerId: number): SavedOrderInDoubt {
+  return decodeOrderInDoubt(store.getString(doubtKey(buyerId)));
+}
+
+/** The buyer's order in doubt as it is on the device now (another tab may have changed it). */
+export async function readOrderInDoubtFresh(
+  store: KeyValueStore,
+  buyerId: number,
+): Promise<SavedOrderInDoubt> {
+  return decodeOrderInDoubt(await store.readFresh(doubtKey(buyerId)));
+}
+
+/** The record's text, as saved. */
+export function encodeOrderInDoubt(order: OrderInDoubt): string {
+  return JSON.stringify({
+    version: ORDER_RECORD_VERSION,
+    key: order.key,
+    orders: order.orders.toJson(),
+    lines: order.lines.map((line) => line.toJson()),
+    names: order.names === null ? null : order.names.map((n) => ({ ...n })),
+    sent_at: order.sentAt,
+    baseline: order.baseline,
+    outbox: order.outbox,
+  });
+}
+
+/**
+ * Saves the order in doubt and resolves once it is on the device. A store too full for it first
+ * loses this buyer's saved replies (the catalogue and the history, which come again from the
+ * backend), then the write is tried once more; rejects when that fails too.
+ */
+export async function writeOrderInDoubt(
+  store: KeyValueStore,
+  buyerId: number,
+  order: OrderInDoubt,
+): Promise<void> {
+  const text = encodeOrderInDoubt(order);
+  try {
+    await store.setStringPersisted(doubtKey(buyerId), text);
+  } catch (error) {
+    log.info(`Order in doubt not saved at first (${errorName(error)}); saved replies dropped`);
+    await dropSavedReplies(store, buyerId);
+    await store.setStringPersisted(doubtKey(buyerId), text);
+  }
+}
+
+/**
+ * Forgets the buyer's order in doubt once its outcome is known, but only the order of this key
+ * (`null`: a record that cannot be read): another tab's order in doubt saved meanwhile stays.
+ * Resolves with whether it was forgotten.
+ */
+export async function clearOrderInDoubt(
+  store: KeyValueStore,
+  buyerId: number,
+  key: string | null,
+): Promise<boolean> {
+  const saved = await readOrderInDoubtFresh(store, buyerId);
+  const mine =
+    (saved.kind === 'order' && saved.order.key === key) ||
+    (saved.kind === 'unreadable' && key === null);
+  if (!mine) return saved.kind === 'none';
+  await store.removePersisted(doubtKey(buyerId));
+  return true;
+}
+
+/** The key of the buyer's last order known to be placed, as held in memory; or null. */
+export function readPlacedKey(store: KeyValueStore, buyerId: number): string | null {
+  return decodePlacedKey(store.getString(placedKey(buyerId)));
+}
+
+/** The key of the buyer's last order known to be placed, as on the device now; or null. */
+export async function readPlacedKeyFresh(
+  store: KeyValueStore,
+  buyerId: number,
+): Promise<string | null> {
+  return decodePlacedKey(await store.readFresh(placedKey(buyerId)));
+}
+
+/** Notes that the order of this key was placed, for the buyer's other tabs and later logins. */
+export function writePlacedKey(store: KeyValueStore, buyerId: number, key: string): Promise<void> {
+  return store.setStringPersisted(placedKey(buyerId), JSON.stringify({ version: 1, key }));
+}
+
+function decodePlacedKey(text: string | undefined): string | null {
+  const json = parseObject(text);
+  if (json === null) return null;
+  try {
+    return readText(json, 'key');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An order's outcome its buyer has not been told, kept while they are logged out: placed or
+ * refused after the logout, or still in doubt at it. Told, once, when that buyer is next in
+ * memory.
+ */
+export type UntoldOutcome =
+  | { readonly key: string; readonly kind: 'placed' }
+  | { readonly key: string; readonly kind: 'refused'; readonly message: string | null }
+  | { readonly key: string; readonly kind: 'in-doubt' };
+
+/** Keeps an outcome for the buyer's next login; resolves once it is on the device. */
+export function writeUntoldOutcome(
+  store: KeyValueStore,
+  buyerId: number,
+  outcome: UntoldOutcome,
+): Promise<void> {
+  return store.setStringPersisted(untoldKey(buyerId), JSON.stringify({ version: 1, ...outcome }));
+}
+
+function decodeUntold(text: string | undefined): UntoldOutcome | null {
+  const json = parseObject(text);
+  if (json === null) return null;
+  try {
+    const key = readText(json, 'key');
+    if (key === null || key === '') return null;
+    if (json.kind === 'placed' || json.kind === 'in-doubt') return { key, kind: json.kind };
+    if (json.kind === 'refused')
+      return { key, kind: 'refused', message: readText(json, 'message') };
+  } catch {
+    // A record this build cannot read tells nothing.
+  }
+  return null;
+}
+
+/**
+ * Takes the buyer's untold outcome off the device, as it is there now (another tab may have
+ * taken it already): whoever takes it tells it. Null when there is none.
+ */
+export async function takeUntoldOutcome(
+  store: KeyValueStore,
+  buyerId: number,
+): Promise<UntoldOutcome | null> {
+  const text = await store.readFresh(untoldKey(buyerId));
+  if (text === undefined) return null;
+  await store.removePersisted(untoldKey(buyerId));
+  return decodeUntold(text);
+}
+
+/** Forgets the untold outcome of this order (it was told another way); others stay. */
+export async function clearUntoldOutcome(
+  store: KeyValueStore,
+  buyerId: number,
+  key: string,
+): Promise<void> {
+  const saved = decodeUntold(await store.readFresh(untoldKey(buyerId)));
+  if (saved?.key === key) await store.removePersisted(untoldKey(buyerId));
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown';
+}
