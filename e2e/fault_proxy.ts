@@ -25,6 +25,13 @@
  *   late         keep the request and never answer; forward it after "delayMs" (default 6000),
  *                without its Idempotency-Key when "ignoreKey" is set (a backend that ignores it)
  *
+ * History dates (POST /__proxy/history-date {"client": <origin>, "date": "stored-utc"}): the
+ * client's history then gives each order's `order_date` as the moment the order was stored, in
+ * UTC with "Z", as a backend that stamps its own time does, whatever the phone's clock said;
+ * "sent" (and a reset) gives the backend's own dates again. The moment is when the proxy saw the
+ * backend's code-200 reply to the order (under any fault, whether the reply reached the page or
+ * not), else when it first saw the order in a history reply.
+ *
  * An alias origin (POST /__proxy/alias {"client": <origin>, "alias": <origin>}) is served as that
  * client: its requests reach the client's backend as if sent from the client's own origin, and the
  * replies allow the alias origin. So the build opened at a name like http://app.test:<port> (a
@@ -77,6 +84,13 @@ function endToEnd(headers: http.IncomingHttpHeaders): http.OutgoingHttpHeaders {
   return out;
 }
 
+/** What a client's history gives as `order_date`: the backend's own, or the stored moment. */
+const HISTORY_DATES = ['sent', 'stored-utc'] as const;
+type HistoryDate = (typeof HISTORY_DATES)[number];
+
+const ORDER_PATH = '/products/buyers/productOrder';
+const HISTORY_PATH = '/products/buyers/order/history';
+
 /** One client of the proxy: the backend its requests go to, its faults, its held replies. */
 interface Client {
   /** The client's own origin, which its backend allows. */
@@ -84,6 +98,66 @@ interface Client {
   backendPort: number;
   rules: Map<string, FaultRule>;
   held: Set<ServerResponse>;
+  historyDate: HistoryDate;
+  /**
+   * The moments (ms since 1970) the orders were seen stored, by buyer and sent `order_date`: one
+   * per copy, since a backend that ignores the key may store one order twice under one head.
+   */
+  storedAt: Map<string, number[]>;
+}
+
+/** The backend's JSON reply, or undefined when it is none. */
+function jsonOf(body: Buffer): unknown {
+  try {
+    return JSON.parse(body.toString('utf8')) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** An order's buyer and sent date, written as the history writes it (with "T"). */
+function storedOrderKey(buyerId: unknown, orderDate: unknown): string | undefined {
+  if (typeof buyerId !== 'number' || typeof orderDate !== 'string') return undefined;
+  const date =
+    orderDate.charAt(10) === ' ' ? `${orderDate.slice(0, 10)}T${orderDate.slice(11)}` : orderDate;
+  return `${buyerId} ${date}`;
+}
+
+/** Notes the moment an order request was stored, when the backend's reply says it was. */
+function noteStored(client: Client, request: Buffer, reply: Buffer): void {
+  const answer = jsonOf(reply);
+  if (!isObject(answer) || answer.code !== 200) return;
+  const sent = jsonOf(request);
+  const head = isObject(sent) && isObject(sent.orders) ? sent.orders : {};
+  const key = storedOrderKey(head.buyer_id, head.order_date);
+  if (key === undefined) return;
+  client.storedAt.set(key, [...(client.storedAt.get(key) ?? []), Date.now()]);
+}
+
+/**
+ * A history reply with each order's `order_date` the moment it was seen stored, in UTC; an order
+ * not seen stored takes the moment it is first seen here. Anything else passes unchanged.
+ */
+function stampHistory(client: Client, request: Buffer, reply: Buffer): Buffer {
+  const answer = jsonOf(reply);
+  const asked = jsonOf(request);
+  if (!isObject(answer) || !Array.isArray(answer.data) || !isObject(asked)) return reply;
+  const copies = new Map<string, number>();
+  for (const entry of answer.data as unknown[]) {
+    if (!isObject(entry)) continue;
+    const key = storedOrderKey(asked.buyer_id, entry.order_date);
+    if (key === undefined) continue;
+    const copy = copies.get(key) ?? 0;
+    copies.set(key, copy + 1);
+    const moments = client.storedAt.get(key) ?? [];
+    if (moments[copy] === undefined) moments.push(Date.now());
+    client.storedAt.set(key, moments);
+    entry.order_date = new Date(moments[copy] ?? Date.now()).toISOString();
+  }
+  return Buffer.from(JSON.stringify(answer));
 }
 
 /** The browser origin a request comes from: its Origin header, else its Referer's origin. */
@@ -112,7 +186,14 @@ export function startFaultProxy(
   const clients = new Map<string, Client>(
     entries.map(([origin, backendPort]) => [
       origin.replace(/\/+$/, ''),
-      { origin: origin.replace(/\/+$/, ''), backendPort, rules: new Map(), held: new Set() },
+      {
+        origin: origin.replace(/\/+$/, ''),
+        backendPort,
+        rules: new Map(),
+        held: new Set(),
+        historyDate: 'sent',
+        storedAt: new Map(),
+      },
     ]),
   );
   const defaultClient = clients.values().next().value as Client;
@@ -149,9 +230,14 @@ export function startFaultProxy(
       (reply) => {
         const chunks: Buffer[] = [];
         reply.on('data', (c: Buffer) => chunks.push(c));
-        reply.on('end', () =>
-          onReply(reply.statusCode ?? 502, reply.headers, Buffer.concat(chunks)),
-        );
+        reply.on('end', () => {
+          const replyBody = Buffer.concat(chunks);
+          // Seen stored whether or not the reply then reaches the page.
+          if (req.method === 'POST' && req.url?.split('?')[0] === ORDER_PATH) {
+            noteStored(client, body, replyBody);
+          }
+          onReply(reply.statusCode ?? 502, reply.headers, replyBody);
+        });
         reply.on('error', onError);
       },
     );
@@ -164,7 +250,7 @@ export function startFaultProxy(
       res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(value));
     };
-    let request: FaultRule & { path?: string; client?: string };
+    let request: FaultRule & { path?: string; client?: string; date?: unknown };
     try {
       request = JSON.parse(body.toString('utf8') || '{}') as typeof request;
     } catch {
@@ -176,6 +262,17 @@ export function startFaultProxy(
       client.rules.clear();
       for (const res of client.held) res.destroy();
       client.held.clear();
+      client.historyDate = 'sent';
+      answer(200, { ok: true });
+      return;
+    }
+    if (req.url === '/__proxy/history-date') {
+      const date = HISTORY_DATES.find((each) => each === request.date);
+      if (date === undefined) {
+        answer(400, { error: `date must be one of ${HISTORY_DATES.join(', ')}` });
+        return;
+      }
+      client.historyDate = date;
       answer(200, { ok: true });
       return;
     }
@@ -220,7 +317,8 @@ export function startFaultProxy(
       }
       const client = clientNamed(originOf(req));
       const { rules, held } = client;
-      const rule = req.method === 'POST' ? rules.get(url.split('?')[0] ?? '') : undefined;
+      const path = url.split('?')[0] ?? '';
+      const rule = req.method === 'POST' ? rules.get(path) : undefined;
       // A reply kept back until the page gives up, or the client's faults are reset.
       const keepBack = (reply: typeof res) => {
         held.add(reply);
@@ -232,8 +330,10 @@ export function startFaultProxy(
           req,
           body,
           (status, headers, replyBody) => {
+            const stamped =
+              status === 200 && client.historyDate === 'stored-utc' && path === HISTORY_PATH;
             res.writeHead(status, allowing(endToEnd(headers)));
-            res.end(replyBody);
+            res.end(stamped ? stampHistory(client, body, replyBody) : replyBody);
           },
           () => res.destroy(),
         );

@@ -1,13 +1,16 @@
 /**
- * The order's life as a model: random runs of confirmations, replies' fates, settles, give-ups,
- * logouts, logins, reloads and second tabs, against the real stand-in backend (a real SQLite file)
- * behind a small proxy that plays each reply's fate, with the backend honouring the order key and
- * with the key stripped (a backend that ignores it). A fresh shopping state on the same store
- * stands in for a reload or a second tab. After every step: at most one stored order per
- * confirmed cart; an order is forgotten only when known placed, refused or given up; nothing of
- * one buyer in another's memory; no order still marked under way; no unhandled rejection.
+ * The order's life as a model: random runs of confirmations (with and without a network),
+ * replies' fates, settles, give-ups, the same cart ordered again, the phone's clock set forward or
+ * back, logouts, logins, reloads and second tabs, against the real stand-in backend (a real SQLite
+ * file) behind a small proxy that plays each reply's fate, with the backend honouring the order
+ * key, ignoring it, and ignoring it while listing each order at the moment it stored it. The
+ * root's outcome host tells each outcome in a dialog that stays until the buyer closes it. After
+ * every step: at most one stored order and one order key per confirmation; an order forgotten on
+ * the device is placed, refused or given up; each order told placed at most once, and only to its
+ * own buyer; no dialog outlives the login it opened under; nothing of one buyer in another's
+ * memory; no order still marked under way; no unhandled rejection.
  *
- * A few runs here; `npm run fuzz:orders` runs many more (ORDER_MODEL_RUNS).
+ * `npm test` runs it 100 times per backend; `npm run fuzz:orders` 300 (ORDER_MODEL_RUNS).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
@@ -26,7 +29,10 @@ import {
 import { resetApiConfigForTests } from '../const/api';
 import { installNodeFetch } from '../data/__fixtures__/test_server';
 import { Orders, Product } from '../data/request_vo/product_order_request_vo';
-import { dismissAllAlerts } from '../platform/alerts';
+import { closeAlert, currentAlerts, dismissAllAlerts, subscribeAlerts } from '../platform/alerts';
+import { setConnectedForTests } from '../platform/network_state';
+import { rootNavigation } from '../navigation/navigation';
+import { tellOrderOutcome } from '../screen/buying_process/order_outcome';
 import { installEnv, resetEnvForTests } from '../platform/config_env';
 import { DateTime } from '../platform/date_time';
 import {
@@ -41,15 +47,24 @@ import { type OrderOutcome } from './order_placement';
 import { onOrderOutcome } from './order_outcomes';
 import { moveOrderClocks, restoreOrderClocks } from './__fixtures__/order_clock';
 
-const RUNS = Number(process.env.ORDER_MODEL_RUNS ?? 4);
+const RUNS = Number(process.env.ORDER_MODEL_RUNS ?? 100);
 const ORDER_PATH = '/products/buyers/productOrder';
 const HISTORY_PATH = '/products/buyers/order/history';
 /** Product 1 in its first measurement, 6500 kyat a bag, in the seeded catalogue. */
 const PRICE = 6500;
 
-type Fate = 'pass' | 'stored-then-lost' | 'not-stored' | '409' | '500-envelope' | 'delayed' | '422';
+type Fate =
+  | 'pass'
+  | 'slow'
+  | 'stored-then-lost'
+  | 'not-stored'
+  | '409'
+  | '500-envelope'
+  | 'delayed'
+  | '422';
 const FATES: readonly Fate[] = [
   'pass',
+  'slow',
   'stored-then-lost',
   'not-stored',
   '409',
@@ -63,10 +78,17 @@ interface Proxy {
   origin: string;
   fates: Fate[];
   stripKey: boolean;
-  /** Quantities of orders the proxy refused in the backend's place. */
+  /** Quantities of orders the proxy refused in the backend's place, with how often. */
   refused: Set<number>;
+  refusals: Map<number, number>;
   /** Quantities of every order request seen. */
   seen: Set<number>;
+  /** The order keys seen with each quantity (before any is stripped). */
+  keys: Map<number, Set<string>>;
+  /** The quantity of each order key seen. */
+  qtyOfKey: Map<string, number>;
+  /** The backend requests go to. */
+  target: string;
   /** Requests held back: they reach the backend when `land` is called. */
   held: (() => Promise<void>)[];
   land(): Promise<void>;
@@ -78,9 +100,9 @@ function quantityOf(body: string): number {
 }
 
 async function startProxy(backendUrl: string): Promise<Proxy> {
-  const target = new URL(backendUrl);
   const forward = (req: IncomingMessage, body: Buffer, strip: boolean) =>
     new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
+      const target = new URL(proxy.target);
       const headers: http.OutgoingHttpHeaders = { ...req.headers, host: target.host };
       if (strip) delete headers['idempotency-key'];
       const upstream = http.request(
@@ -106,7 +128,11 @@ async function startProxy(backendUrl: string): Promise<Proxy> {
     fates: [],
     stripKey: false,
     refused: new Set(),
+    refusals: new Map(),
     seen: new Set(),
+    keys: new Map(),
+    qtyOfKey: new Map(),
+    target: backendUrl,
     held: [],
     async land() {
       for (const send of proxy.held.splice(0)) await send();
@@ -133,12 +159,25 @@ async function startProxy(backendUrl: string): Promise<Proxy> {
       }
       const qty = quantityOf(body.toString('utf8'));
       proxy.seen.add(qty);
+      const key = req.headers['idempotency-key'];
+      if (typeof key === 'string') {
+        if (!proxy.keys.has(qty)) proxy.keys.set(qty, new Set());
+        proxy.keys.get(qty)?.add(key);
+        proxy.qtyOfKey.set(key, qty);
+      }
       const fate = proxy.fates.shift() ?? 'pass';
       const strip = proxy.stripKey;
       switch (fate) {
         case 'pass':
           void forward(req, body, strip).then(
             (reply) => answer(res, reply.status, reply.body),
+            () => res.destroy(),
+          );
+          return;
+        case 'slow':
+          // Stored at once, answered within the time-out, after the app may have moved on.
+          void forward(req, body, strip).then(
+            (reply) => setTimeout(() => answer(res, reply.status, reply.body), 150),
             () => res.destroy(),
           );
           return;
@@ -162,6 +201,7 @@ async function startProxy(backendUrl: string): Promise<Proxy> {
           return;
         case '422':
           proxy.refused.add(qty);
+          proxy.refusals.set(qty, (proxy.refusals.get(qty) ?? 0) + 1);
           answer(res, 200, '{"code":422,"message":"refused"}');
           return;
         case 'delayed':
@@ -180,6 +220,8 @@ async function startProxy(backendUrl: string): Promise<Proxy> {
 
 let dir: string;
 let backend: TestServer;
+/** The same kind of backend on its own database, listing each order at the moment it stored it. */
+let stamping: TestServer;
 let proxy: Proxy;
 const buyers: { id: number; phone: string }[] = [];
 /** The names the catalogue gives product 1 and its first measurement. */
@@ -189,20 +231,26 @@ beforeAll(async () => {
   installNodeFetch();
   dir = makeTempDir();
   backend = await startServer(path.join(dir, 'trader.db'));
+  stamping = await startServer(path.join(dir, 'stamping.db'), { historyDate: 'stored-utc' });
   const first = await backend.post('buyers/login', RETAIL);
   buyers.push({ id: first.body.data.id as number, phone: RETAIL.phone_no });
   const phone = '09333333333';
-  await backend.post('buyers/register', {
-    name: 'Second',
-    phone_no: phone,
-    password: 'second123',
-    address: 'Mandalay',
-    buyer_category: 1,
-    shop_name: 'Shop',
-    shop_address: 'Mandalay',
-  });
+  for (const server of [backend, stamping]) {
+    await server.post('buyers/register', {
+      name: 'Second',
+      phone_no: phone,
+      password: 'second123',
+      address: 'Mandalay',
+      buyer_category: 1,
+      shop_name: 'Shop',
+      shop_address: 'Mandalay',
+    });
+  }
   const second = await backend.post('buyers/login', { phone_no: phone, password: 'second123' });
   buyers.push({ id: second.body.data.id as number, phone });
+  // Both backends know the two buyers by the same ids.
+  const again = await stamping.post('buyers/login', { phone_no: phone, password: 'second123' });
+  expect(again.body.data.id).toBe(buyers[1]!.id);
   proxy = await startProxy(backend.url);
   const catalogue = await backend.post('products/buyers/allProducts', { buyer_id: buyers[0]!.id });
   type Listed = {
@@ -220,12 +268,16 @@ beforeAll(async () => {
 afterAll(async () => {
   await proxy.close();
   await backend.close();
+  await stamping.close();
   removeDir(dir);
 });
 
 /** How many stored orders of each quantity a buyer has at the backend itself. */
+/** The backend of the run under way. */
+let current: TestServer | undefined;
+
 async function storedByQuantity(buyerId: number): Promise<Map<number, number>> {
-  const reply = await backend.post(HISTORY_PATH.slice(1), { buyer_id: buyerId });
+  const reply = await (current ?? backend).post(HISTORY_PATH.slice(1), { buyer_id: buyerId });
   const counts = new Map<number, number>();
   for (const order of reply.body.data as { productOrderDetails: { qty: number }[] }[]) {
     const qty = order.productOrderDetails[0]?.qty ?? -1;
@@ -254,11 +306,24 @@ class Real {
   /** Index into `buyers` of the buyer logged in, or null. */
   buyer: number | null = 0;
   outcomes: { outcome: OrderOutcome; buyer: number | null }[] = [];
+  /** How many times a login ended; each dialog with the count at which it opened. */
+  loginEpoch = 0;
+  readonly dialogEpoch = new Map<number, number>();
   private _stop: () => void;
+  private _stopDialogs: () => void;
 
   constructor() {
     this.shop = this.open();
-    this._stop = onOrderOutcome((outcome) => this.outcomes.push({ outcome, buyer: this.buyer }));
+    // The root's outcome host tells them as the app does, in dialogs that stay until closed.
+    this._stop = onOrderOutcome((outcome) => {
+      this.outcomes.push({ outcome, buyer: this.buyer });
+      tellOrderOutcome(outcome, rootNavigation);
+    });
+    this._stopDialogs = subscribeAlerts(() => {
+      for (const alert of currentAlerts()) {
+        if (!this.dialogEpoch.has(alert.id)) this.dialogEpoch.set(alert.id, this.loginEpoch);
+      }
+    });
   }
 
   /** Each run's store (a reload or a second tab loads its own), for another tab's writes. */
@@ -279,6 +344,7 @@ class Real {
   dispose(): void {
     this.shop.dispose();
     this._stop();
+    this._stopDialogs();
   }
 }
 
@@ -287,10 +353,14 @@ interface Model {
   nextQty: number;
   /** Buyer index of each quantity put in a cart. */
   owner: Map<number, number>;
+  /** How many new orders of each quantity were confirmed (the same cart may be ordered again). */
+  made: Map<number, number>;
   /** How often the buyer gave up the order of each quantity. */
   givenUp: Map<number, number>;
   keyHonoured: boolean;
 }
+
+const count = (map: Map<number, number>, qty: number) => map.get(qty) ?? 0;
 
 function headOf(shop: GetProductProvider, phone: string): Orders {
   return new Orders({
@@ -302,8 +372,13 @@ function headOf(shop: GetProductProvider, phone: string): Orders {
   });
 }
 
-async function confirmOn(shop: GetProductProvider): Promise<void> {
+async function confirmOn(shop: GetProductProvider, m?: Model): Promise<void> {
   if (!shop.startOrder()) return;
+  // A confirmation with nothing in doubt makes a new order of the cart.
+  const qty = shop.orderList[0]?.qty;
+  if (m !== undefined && qty != null && shop.orderInDoubt === null && !shop.orderRecordUnreadable) {
+    m.made.set(qty, count(m.made, qty) + 1);
+  }
   await shop.addOrder(headOf(shop, shop.phone), shop.orderList);
 }
 
@@ -311,23 +386,39 @@ async function checkInvariants(m: Model, r: Real): Promise<void> {
   for (const [index, buyer] of buyers.entries()) {
     const stored = await storedByQuantity(buyer.id);
     const inDoubt = await savedInDoubt(buyer.id);
-    for (const [qty, count] of stored) {
-      // At most one stored order per confirmed cart; a cart the buyer gave up is confirmed anew.
-      if (!m.owner.has(qty)) continue;
-      const allowed = 1 + (m.givenUp.get(qty) ?? 0);
-      expect({ qty, count }).toEqual({ qty, count: Math.min(count, allowed) });
-    }
     for (const [qty, owner] of m.owner) {
-      if (owner !== index || !proxy.seen.has(qty)) continue;
+      if (owner !== index) continue;
+      const allowed = count(m.made, qty) + count(m.givenUp, qty);
+      // At most one stored order per confirmation; a cart given up is confirmed anew.
+      expect({ qty, stored: stored.get(qty) ?? 0 }).toEqual({
+        qty,
+        stored: Math.min(stored.get(qty) ?? 0, allowed),
+      });
+      // One key per order, on every resend; a refused cart may be confirmed anew (in another tab,
+      // say), which is a new order.
+      const keys = proxy.keys.get(qty)?.size ?? 0;
+      const keysAllowed = allowed + count(proxy.refusals, qty);
+      expect({ qty, keys }).toEqual({ qty, keys: Math.min(keys, keysAllowed) });
       // An order forgotten on the device is placed, refused or given up; one held back by the
       // network may still land.
       const forgotten = inDoubt !== qty;
-      const known = (stored.get(qty) ?? 0) > 0 || proxy.refused.has(qty) || m.givenUp.has(qty);
-      if (forgotten && !known && proxy.held.length === 0) {
-        throw new Error(`the order of ${qty} bags of buyer ${index} was forgotten unplaced`);
+      const settledAway = proxy.refused.has(qty) || m.givenUp.has(qty) || proxy.held.length > 0;
+      if (forgotten && !settledAway && (stored.get(qty) ?? 0) < keys) {
+        throw new Error(`an order of ${qty} bags of buyer ${index} was forgotten unplaced`);
       }
     }
   }
+  // Each order is told placed at most once, and only to its own buyer.
+  const toldPlaced = new Map<string, number>();
+  for (const { outcome, buyer } of r.outcomes) {
+    if (outcome.kind !== 'placed' && outcome.kind !== 'refused') continue;
+    const key = outcome.key;
+    if (key === undefined) continue;
+    const qty = proxy.qtyOfKey.get(key);
+    if (qty !== undefined) expect({ key, buyer }).toEqual({ key, buyer: m.owner.get(qty) });
+    if (outcome.kind === 'placed') toldPlaced.set(key, (toldPlaced.get(key) ?? 0) + 1);
+  }
+  for (const [key, times] of toldPlaced) expect({ key, times }).toEqual({ key, times: 1 });
   const shop = r.shop;
   // Nothing of one buyer in another's memory.
   const mine = (qty: number) => r.buyer !== null && m.owner.get(qty) === r.buyer;
@@ -338,9 +429,15 @@ async function checkInvariants(m: Model, r: Real): Promise<void> {
     expect(r.buyer).not.toBeNull();
     expect(doubt.orders.buyerId).toBe(buyers[r.buyer ?? 0]?.id);
   }
+  // No dialog outlives the login it opened under.
+  for (const alert of currentAlerts()) {
+    expect({ dialog: alert.options.description, epoch: r.dialogEpoch.get(alert.id) }).toEqual({
+      dialog: alert.options.description,
+      epoch: r.loginEpoch,
+    });
+  }
   // No order still marked under way once nothing runs.
   expect(shop.orderPending).toBe(false);
-  dismissAllAlerts();
 }
 
 type Cmd = fc.AsyncCommand<Model, Real>;
@@ -362,6 +459,7 @@ const cmd = (
 async function loginAs(r: Real, index: number | null): Promise<void> {
   const store = await getKeyValueStore();
   store.remove('buyer_id');
+  r.loginEpoch += 1;
   r.shop.resetProvider();
   r.buyer = null;
   if (index === null) return;
@@ -384,6 +482,7 @@ async function loginElsewhere(r: Real, index: number | null): Promise<void> {
     else await AsyncStorage.setItem(`kv.${key}`, raw);
     for (const store of r.stores) store.changedElsewhere(`kv.${key}`, raw);
   };
+  r.loginEpoch += 1;
   await write('buyer_id', null);
   r.buyer = null;
   if (index === null) return;
@@ -415,7 +514,7 @@ function commands(): fc.Arbitrary<Cmd>[] {
       if (r.shop.cartList.length === 0) await addLine(m, r);
       if (r.shop.cartList.length === 0) return;
       proxy.fates.push(fate);
-      await confirmOn(r.shop);
+      await confirmOn(r.shop, m);
       proxy.fates.length = 0;
       await r.idle();
     }),
@@ -451,11 +550,14 @@ function commands(): fc.Arbitrary<Cmd>[] {
   const loginDuring = fc
     .record({ who: fc.constantFrom<number | null>(0, 1, null), fate: fc.constantFrom(...FATES) })
     .map(({ who, fate }) =>
-      cmd(`login as ${who ?? 'nobody'} during a send (${fate})`, async (_, r) => {
+      cmd(`login as ${who ?? 'nobody'} during a send (${fate})`, async (m, r) => {
         if (r.buyer === null) return;
         proxy.fates.push(fate);
-        const running = r.shop.orderInDoubt !== null ? r.shop.checkOrderAgain() : confirmOn(r.shop);
-        await turns(2);
+        const seen = proxy.seen.size;
+        const running =
+          r.shop.orderInDoubt !== null ? r.shop.checkOrderAgain() : confirmOn(r.shop, m);
+        // The login changes once the request is on its way (or after a moment, when none goes).
+        for (let i = 0; i < 50 && proxy.seen.size === seen; i++) await turns(1);
         await loginAs(r, who);
         await running;
         proxy.fates.length = 0;
@@ -466,15 +568,18 @@ function commands(): fc.Arbitrary<Cmd>[] {
   const elsewhereDuring = fc
     .record({ who: fc.constantFrom<number | null>(0, 1, null), fate: fc.constantFrom(...FATES) })
     .map(({ who, fate }) =>
-      cmd(`another tab logs in as ${who ?? 'nobody'} during a send (${fate})`, async (_, r) => {
+      cmd(`another tab logs in as ${who ?? 'nobody'} during a send (${fate})`, async (m, r) => {
         if (r.buyer === null) {
           await loginElsewhere(r, who);
           await r.idle();
           return;
         }
         proxy.fates.push(fate);
-        const running = r.shop.orderInDoubt !== null ? r.shop.checkOrderAgain() : confirmOn(r.shop);
-        await turns(2);
+        const seen = proxy.seen.size;
+        const running =
+          r.shop.orderInDoubt !== null ? r.shop.checkOrderAgain() : confirmOn(r.shop, m);
+        // The login changes once the request is on its way (or after a moment, when none goes).
+        for (let i = 0; i < 50 && proxy.seen.size === seen; i++) await turns(1);
         await loginElsewhere(r, who);
         await running;
         proxy.fates.length = 0;
@@ -482,14 +587,14 @@ function commands(): fc.Arbitrary<Cmd>[] {
       }),
     );
   const secondTab = fc.constantFrom(...FATES).map((fate) =>
-    cmd(`a second tab confirms the same cart (${fate})`, async (_, r) => {
+    cmd(`a second tab confirms the same cart (${fate})`, async (m, r) => {
       if (r.buyer === null || r.shop.cartList.length === 0) return;
       await turns(3);
       const other = r.open();
       try {
         await r.idle(other);
         proxy.fates.push(fate);
-        await Promise.all([confirmOn(r.shop), confirmOn(other)]);
+        await Promise.all([confirmOn(r.shop, m), confirmOn(other)]);
         proxy.fates.length = 0;
         await r.idle(other);
       } finally {
@@ -505,9 +610,66 @@ function commands(): fc.Arbitrary<Cmd>[] {
       moveOrderClocks(120_000);
     }),
   );
+  // The same cart as a placed one, ordered again: a second order, not the first one found.
+  const again = fc.constant(
+    cmd('order the same cart again', async (m, r) => {
+      if (r.buyer === null || r.shop.cartLocked || r.shop.cartList.length > 0) return;
+      const stored = await storedByQuantity(buyers[r.buyer]!.id);
+      const qty = [...m.owner].find(([q, owner]) => owner === r.buyer && stored.has(q))?.[0];
+      if (qty === undefined) return;
+      r.shop.addToCartOrder(
+        names.product,
+        names.measurement,
+        PRICE * qty,
+        PRICE,
+        qty,
+        'Yangon',
+        '09',
+      );
+      r.shop.orderList.push(
+        new Product({ productId: 1, qty, totalAmount: PRICE * qty, measurementId: 1 }),
+      );
+      await turns(2);
+    }),
+  );
+  // The phone's clock set by hand or by the network: no wait may follow it.
+  const clock = fc.constantFrom(10, -10, 390, -390).map((minutes) =>
+    cmd(`the phone's clock moves ${minutes} min`, async () => {
+      moveOrderClocks(minutes * 60_000, true);
+    }),
+  );
+  const offline = fc.constant(
+    cmd('confirm without a network', async (m, r) => {
+      if (r.buyer === null) return;
+      if (r.shop.cartList.length === 0) await addLine(m, r);
+      // The phone stays without a network until it comes back.
+      setConnectedForTests(false);
+      await confirmOn(r.shop, m);
+      await r.idle();
+    }),
+  );
+  const networkBack = fc.constant(
+    cmd('the network comes back', async (_, r) => {
+      setConnectedForTests(true);
+      await turns(3);
+      await r.idle();
+    }),
+  );
+  // The buyer taps the button of every dialog on show.
+  const dialogs = fc.constant(
+    cmd('the buyer closes the dialogs', async (_, r) => {
+      for (const alert of [...currentAlerts()]) closeAlert(alert, alert.options.onOk);
+      await r.idle();
+    }),
+  );
   return [
     add,
     add,
+    again,
+    clock,
+    offline,
+    networkBack,
+    dialogs,
     confirm,
     confirm,
     settle,
@@ -521,9 +683,10 @@ function commands(): fc.Arbitrary<Cmd>[] {
 }
 
 describe.each([
-  ['honours the order key', true],
-  ['ignores the order key', false],
-])('the order life, with a backend that %s', (_, keyHonoured) => {
+  ['honours the order key', true, false],
+  ['ignores the order key', false, false],
+  ['ignores the order key and lists each order at the moment it stored it', false, true],
+])('the order life, with a backend that %s', (_, keyHonoured, stampsItsTime) => {
   beforeEach(() => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     configureBackend(proxy.origin);
@@ -543,6 +706,8 @@ describe.each([
         await AsyncStorage.clear();
         proxy.fates.length = 0;
         proxy.stripKey = !keyHonoured;
+        current = stampsItsTime ? stamping : backend;
+        proxy.target = current.url;
         await proxy.land();
         restoreOrderClocks();
         // Each run starts after the earlier runs' orders: a fresh range of quantities.
@@ -554,7 +719,13 @@ describe.each([
           phone: buyers[0]!.phone,
           address: 'Yangon',
         });
-        const model: Model = { nextQty: base, owner: new Map(), givenUp: new Map(), keyHonoured };
+        const model: Model = {
+          nextQty: base,
+          owner: new Map(),
+          made: new Map(),
+          givenUp: new Map(),
+          keyHonoured,
+        };
         const real = new Real();
         try {
           await real.idle();
@@ -565,6 +736,7 @@ describe.each([
           }
         } finally {
           real.dispose();
+          setConnectedForTests(null);
           dismissAllAlerts();
         }
       }),

@@ -27,9 +27,9 @@ export function onOrderOutcome(listener: Listener): () => void {
  */
 export type OrderOutcome =
   /** Placed. `opened`: sent from a confirmation, so the success screen opens; else a dialog. */
-  | { readonly kind: 'placed'; readonly opened: boolean }
+  | { readonly kind: 'placed'; readonly opened: boolean; readonly key?: string }
   /** Definitely refused: the backend's reason (null: none given). */
-  | { readonly kind: 'refused'; readonly message: string | null }
+  | { readonly kind: 'refused'; readonly message: string | null; readonly key?: string }
   /** The order could not be saved on the phone, so it was not sent. */
   | { readonly kind: 'not-saved' }
   /** Something failed before the order left: nothing was sent. */

@@ -220,7 +220,7 @@ export class OrderPlacement {
     return this._session?.outcomeUnknown ?? false;
   }
 
-  /** The order in doubt waits until it can no longer be on its way (ms since 1970), or null. */
+  /** The order in doubt waits until it can no longer be on its way (monotonic ms), or null. */
   get waitingUntil(): number | null {
     return this._session?.resendAt ?? null;
   }
@@ -285,8 +285,8 @@ export class OrderPlacement {
         }
         if (untold.kind === 'placed') {
           session.placedSeen = untold.key;
-          this._host.publish({ kind: 'placed', opened: false });
-        } else this._host.publish({ kind: 'refused', message: untold.message });
+          this._host.publish({ kind: 'placed', opened: false, key: untold.key });
+        } else this._host.publish({ kind: 'refused', message: untold.message, key: untold.key });
       });
     } catch (error) {
       log.info(`Outcome from before not told: ${describeFailure(error)}`);
@@ -735,7 +735,7 @@ export class OrderPlacement {
     if (had !== null && saved.kind === 'none') {
       session.placedSeen = placed;
       this._host.savedCartChanged();
-      if (placed === had.key) this._host.publish({ kind: 'placed', opened: false });
+      if (placed === had.key) this._host.publish({ kind: 'placed', opened: false, key: had.key });
     }
     return true;
   }
@@ -927,7 +927,7 @@ export class OrderPlacement {
     }
     if (this._settled(session, order)) {
       session.placedSeen = order.key;
-      this._host.publish({ kind: 'placed', opened });
+      this._host.publish({ kind: 'placed', opened, key: order.key });
     } else if (store !== null) {
       await this._keepUntold(store, buyerId, { key: order.key, kind: 'placed' });
     }
@@ -952,8 +952,9 @@ export class OrderPlacement {
     } catch (error) {
       log.info(`Order in doubt not forgotten on the device: ${describeFailure(error)}`);
     }
-    if (this._settled(session, order)) this._host.publish({ kind: 'refused', message });
-    else if (store !== null) {
+    if (this._settled(session, order)) {
+      this._host.publish({ kind: 'refused', message, key: order.key });
+    } else if (store !== null) {
       await this._keepUntold(store, session.buyerId, { key: order.key, kind: 'refused', message });
     }
     return false as const;
