@@ -31,7 +31,9 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 
 // Transforms are cached by source text; a changed asset must rebuild the module that holds it.
 const envPath = path.join(__dirname, 'assets', '.env');
-const envText = fs.existsSync(envPath) ? fs.readFileSync(envPath, 'utf8') : '';
+const envText = [envPath, `${envPath}.local`]
+  .map((file) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : ''))
+  .join('\0');
 const envExtra = process.env.RICE_ENV_EXTRA ?? '';
 config.cacheVersion = crypto
   .createHash('sha256')

@@ -39,6 +39,19 @@ function howItEnded({ exitCode }) {
   return typeof exitCode === 'number' ? `exit code ${exitCode}` : `signal ${exitCode}`;
 }
 
+/**
+ * A half's command as it must be typed to start it again where it ran: with the settings of this
+ * start that move it (its port and address), so that it comes up where the other half looks.
+ */
+function commandAgain(script, names) {
+  const settings = names
+    .filter((name) => process.env[name])
+    .map((name) => `${name}=${process.env[name]}`);
+  return [...settings, `npm run ${script}`].join(' ');
+}
+const BACKEND_SETTINGS = ['PORT', 'HOST', 'TRADER_DB', 'TRADER_API_TOKEN', 'PUBLIC_URL'];
+const APP_SETTINGS = ['RCT_METRO_PORT'];
+
 function say(lines) {
   console.log(`\n${lines.map((line) => `>>> ${line}`).join('\n')}\n`);
 }
@@ -48,7 +61,7 @@ backend.close.subscribe((event) => {
   say([
     `The backend stopped (${howItEnded(event)}); its log above says why.`,
     `The app keeps running${found[1] ? ` at ${found[1]}` : ''}, but cannot log in or order until`,
-    'a backend answers: start it again in another terminal with `npm run backend`.',
+    `a backend answers: start it again in another terminal with \`${commandAgain('backend', BACKEND_SETTINGS)}\`.`,
     'Ctrl-C stops the app.',
   ]);
 });
@@ -63,8 +76,8 @@ app.close.subscribe((event) => {
           ? ', so the backend was stopped too: both are stopped.'
           : '; both are stopped.'),
       'Start both again with `npm start`, or one half alone:',
-      '  npm run app       the app (Expo dev server for the web)',
-      '  npm run backend   the stand-in backend',
+      `  ${commandAgain('app', APP_SETTINGS)}   the app (Expo dev server for the web)`,
+      `  ${commandAgain('backend', BACKEND_SETTINGS)}   the stand-in backend`,
     ]);
   };
   if (!backendRunning) {
