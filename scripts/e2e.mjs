@@ -185,9 +185,9 @@ if (status !== 0 && backends.length > 0) {
 process.exit(status);
 
 /**
- * Prints the fault matrix from Playwright's JSON report: one row per flow (a describe titled
- * "fault matrix: <flow>"), one column per fault (its tests' titles), each cell pass or FAIL;
- * also written to test-results/fault-matrix.txt.
+ * Prints the fault matrix from Playwright's JSON report: each flow (a describe titled
+ * "fault matrix: <flow>") with pass or FAIL for each of its faults (its tests' titles), in lines
+ * of at most 100 characters; also written to test-results/fault-matrix.txt.
  */
 function printFaultMatrix(file) {
   let report;
@@ -212,20 +212,20 @@ function printFaultMatrix(file) {
   };
   for (const suite of report.suites ?? []) walk(suite, undefined);
   if (cells.size === 0) return;
-  const width = Math.max(...faults.map((f) => f.length), 4);
-  const flowWidth = Math.max(...[...cells.keys()].map((f) => f.length), 4);
-  const lines = ['Fault matrix (flow x fault):'];
-  lines.push(`${''.padEnd(flowWidth)}  ${faults.map((f) => f.padEnd(width)).join('  ')}`);
+  // One line a cell, under its flow, so that it fits 100 columns however long the titles are.
+  const fit = (text, room) => (text.length <= room ? text : `${text.slice(0, room - 1)}…`);
+  const lines = ['Fault matrix (each flow, then pass or FAIL per fault):'];
   let passed = 0;
   let failed = 0;
   for (const [flow, row] of cells) {
-    const line = faults.map((f) => {
-      const cell = row.get(f) ?? '-';
+    lines.push(fit(flow, 100));
+    for (const fault of faults) {
+      const cell = row.get(fault);
+      if (cell === undefined) continue;
       if (cell === 'pass') passed += 1;
-      if (cell === 'FAIL') failed += 1;
-      return cell.padEnd(width);
-    });
-    lines.push(`${flow.padEnd(flowWidth)}  ${line.join('  ')}`);
+      else failed += 1;
+      lines.push(`  ${cell.padEnd(4)}  ${fit(fault, 92)}`);
+    }
   }
   lines.push(`fault matrix: ${passed} passed, ${failed} failed`);
   const text = lines.join('\n');

@@ -114,10 +114,12 @@ if (jest) {
   failed += 1;
 }
 
-// The fault-injection matrix (flow x fault) is the browser step's one output worth seeing when
-// it passes.
+// The fault-injection matrix is the browser step's one output worth seeing when it passes (when
+// it fails, the step's own output above holds it already).
 const matrixFile = path.join('test-results', 'fault-matrix.txt');
-if (fs.existsSync(matrixFile)) console.log(fs.readFileSync(matrixFile, 'utf8').trimEnd());
+if (e2eOk && fs.existsSync(matrixFile)) {
+  console.log(fs.readFileSync(matrixFile, 'utf8').trimEnd());
+}
 const e2e = readJson('test-results/e2e.json');
 if (e2e) {
   passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
