@@ -1,10 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import {
-  CART_EMPTY_TEXT,
-  ORDER_OUTCOME_UNKNOWN_TEXT,
-  QUANTITY_TOO_LARGE_TEXT,
-} from '@/const/messages';
+import { ORDER_OUTCOME_UNKNOWN_TEXT, QUANTITY_TOO_LARGE_TEXT } from '@/const/messages';
 import { Product } from '@/data/request_vo/product_order_request_vo';
 import { writeCart } from '@/data/saved_state';
 import { CartModel } from '@/data/static_data/cart_model';
@@ -460,9 +456,9 @@ describe('the order confirmation', () => {
     },
   );
 
-  it('sends the lines shown, never the live cart, and an emptied cart not at all', async () => {
+  it('goes back to the cart when the cart is emptied under it, and sends nothing', async () => {
     const provider = await openConfirm();
-    // The cart emptied elsewhere (placed in another tab, say): the screen shows it and refuses.
+    // The cart emptied elsewhere (placed in another tab, say).
     await act(async () => {
       writeCart(await getKeyValueStore(), provider.buyerId ?? 0, {
         cartList: [],
@@ -472,11 +468,9 @@ describe('the order confirmation', () => {
       provider.savedCartChanged();
       await turns();
     });
-    expect(screen.getByTestId('confirm-cart-changed')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('confirm-order-button'));
+    expect(openScreens()).toEqual(['ShoppingCart']);
     await wait(3000);
     expect(orderRequests(server)).toHaveLength(0);
-    expect(openAlerts().map((a) => a.description)).toEqual([CART_EMPTY_TEXT]);
   });
 
   it('going back during the pause sends nothing and clears the busy state', async () => {

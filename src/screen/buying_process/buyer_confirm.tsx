@@ -131,13 +131,19 @@ export function BuyerConfirmScreen() {
         pause.current = null;
         provider.cancelOrder();
       }
+      if (provider.cartList.length === 0) {
+        // Nothing left to confirm (placed by itself or in another tab, or emptied there): the
+        // buyer goes back to the cart, where an outcome is told, instead of an empty order.
+        navigation.pop();
+        return;
+      }
       setSnapshot(takeCartSnapshot(provider.cartList, provider.orderList));
       setCartChanged(true);
     };
     follow();
     provider.addListener(follow);
     return () => provider.removeListener(follow);
-  }, [provider]);
+  }, [provider, navigation]);
 
   const placeOrder = () => {
     // An empty cart is never sent; neither is one that changed since it was drawn.
