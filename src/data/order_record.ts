@@ -53,6 +53,19 @@ export interface OrderInDoubt {
   readonly baseline: number | null;
   /** Saved while the phone had no network: it has never left, and goes once the network is back. */
   readonly outbox: boolean;
+  /**
+   * How many times the record has been written: each write names the revision it replaces, and
+   * is refused when the device holds another (a tab that lost the lock wrote meanwhile).
+   */
+  readonly revision: number;
+}
+
+/** The device holds another record than the one a write was to replace. */
+export class RecordChangedError extends Error {
+  constructor(readonly found: SavedOrderInDoubt) {
+    super('the order record changed on the device');
+    this.name = 'RecordChangedError';
+  }
 }
 
 /** The version of the order-in-doubt record this build writes. */
@@ -104,6 +117,7 @@ export function decodeOrderInDoubt(text: string | undefined): SavedOrderInDoubt 
     let sentAt = orderDate.toDate().getTime();
     let baseline: number | null = null;
     let outbox = false;
+    let revision = 0;
     if (version >= 2) {
       const at = asInt(json.sent_at, 'sent_at');
       if (at === null) return UNREADABLE;
@@ -116,8 +130,13 @@ export function decodeOrderInDoubt(text: string | undefined): SavedOrderInDoubt 
       if (baseline !== null && baseline < 0) return UNREADABLE;
       if (typeof json.outbox !== 'boolean') return UNREADABLE;
       outbox = json.outbox;
+      revision = asInt(json.revision, 'revision') ?? 0;
+      if (revision < 0) return UNREADABLE;
     }
-    return { kind: 'order', order: { key, orders, lines, names, sentAt, baseline, outbox } };
+    return {
+      kind: 'order',
+      order: { key, orders, lines, names, sentAt, baseline, outbox, revision },
+    };
   } catch {
     return UNREADABLE;
   }
@@ -147,20 +166,35 @@ export function encodeOrderInDoubt(order: OrderInDoubt): string {
     sent_at: order.sentAt,
     baseline: order.baseline,
     outbox: order.outbox,
+    revision: order.revision,
   });
 }
 
 /**
- * Saves the order in doubt and resolves once it is on the device. A store too full for it first
- * loses this buyer's saved replies (the catalogue and the history, which come again from the
- * backend), then the write is tried once more; rejects when that fails too.
+ * Saves the order in doubt in place of `replaces` (null: in place of none) and resolves once it
+ * is on the device, as `order` with the next revision. The device is read first: when it holds
+ * another record than `replaces` (another tab wrote meanwhile), nothing is written and the write
+ * rejects with `RecordChangedError`, carrying what it found, for the caller to decide again. A
+ * store too full for it first loses this buyer's saved replies (the catalogue and the history,
+ * which come again from the backend), then the write is tried once more; rejects when that fails
+ * too.
  */
 export async function writeOrderInDoubt(
   store: KeyValueStore,
   buyerId: number,
-  order: OrderInDoubt,
-): Promise<void> {
-  const text = encodeOrderInDoubt(order);
+  order: Omit<OrderInDoubt, 'revision'>,
+  replaces: OrderInDoubt | null,
+): Promise<OrderInDoubt> {
+  const found = await readOrderInDoubtFresh(store, buyerId);
+  const same =
+    replaces === null
+      ? found.kind === 'none'
+      : found.kind === 'order' &&
+        found.order.key === replaces.key &&
+        found.order.revision === replaces.revision;
+  if (!same) throw new RecordChangedError(found);
+  const written: OrderInDoubt = { ...order, revision: (replaces?.revision ?? 0) + 1 };
+  const text = encodeOrderInDoubt(written);
   try {
     await store.setStringPersisted(doubtKey(buyerId), text);
   } catch (error) {
@@ -168,6 +202,7 @@ export async function writeOrderInDoubt(
     await dropSavedReplies(store, buyerId);
     await store.setStringPersisted(doubtKey(buyerId), text);
   }
+  return written;
 }
 
 /**

@@ -609,6 +609,7 @@ describe("another tab's order in doubt", () => {
       sentAt: Date.now(),
       baseline: 0,
       outbox: false,
+      revision: 1,
     });
     await writeInOtherTab({ order_in_doubt_7: record });
     expect(shop.orderInDoubt?.key).toBe('from-the-other-tab');

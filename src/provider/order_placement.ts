@@ -23,6 +23,7 @@ import {
   clearUntoldOutcome,
   writeUntoldOutcome,
   writeOrderInDoubt,
+  RecordChangedError,
   writePlacedKey,
 } from '../data/order_record';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
@@ -506,19 +507,16 @@ export class OrderPlacement {
       // The entries like this order before it leaves: a later read with more of them holds it.
       const baseline = await this._historyCount(session.buyerId, made);
       if (!this._live(session)) return false;
-      const order: OrderInDoubt = {
-        key: newOrderKey(),
-        ...made,
-        sentAt: orderClock.now(),
-        baseline,
-        outbox: false,
-      };
+      let order: OrderInDoubt;
       try {
-        await writeOrderInDoubt(store, session.buyerId, order);
+        order = await writeOrderInDoubt(
+          store,
+          session.buyerId,
+          { key: newOrderKey(), ...made, sentAt: orderClock.now(), baseline, outbox: false },
+          null,
+        );
       } catch (error) {
-        log.info(`Order not saved: ${describeFailure(error)}`);
-        this._host.publish({ kind: 'not-saved' });
-        return false;
+        return this._notWritten(session, store, error, true);
       }
       attempt.saved = order;
       if (!this._live(session)) {
@@ -593,19 +591,16 @@ export class OrderPlacement {
     made: Pick<OrderInDoubt, 'orders' | 'lines' | 'names'>,
     attempt: Attempt,
   ): Promise<boolean> {
-    const order: OrderInDoubt = {
-      key: newOrderKey(),
-      ...made,
-      sentAt: orderClock.now(),
-      baseline: null,
-      outbox: true,
-    };
+    let order: OrderInDoubt;
     try {
-      await writeOrderInDoubt(store, session.buyerId, order);
+      order = await writeOrderInDoubt(
+        store,
+        session.buyerId,
+        { key: newOrderKey(), ...made, sentAt: orderClock.now(), baseline: null, outbox: true },
+        null,
+      );
     } catch (error) {
-      log.info(`Order not saved: ${describeFailure(error)}`);
-      this._host.publish({ kind: 'not-saved' });
-      return false;
+      return this._notWritten(session, store, error, true);
     }
     attempt.saved = order;
     if (!this._live(session)) {
@@ -648,19 +643,22 @@ export class OrderPlacement {
     }
     const baseline = await this._historyCount(session.buyerId, order);
     if (!this._live(session)) return false;
-    const leaving: OrderInDoubt = {
-      ...order,
-      orders: new Orders({ ...order.orders, orderDate: DateTime.now() }),
-      sentAt: Math.max(orderClock.now(), order.sentAt + 1),
-      baseline,
-      outbox: false,
-    };
+    let leaving: OrderInDoubt;
     try {
-      await writeOrderInDoubt(store, session.buyerId, leaving);
+      leaving = await writeOrderInDoubt(
+        store,
+        session.buyerId,
+        {
+          ...order,
+          orders: new Orders({ ...order.orders, orderDate: DateTime.now() }),
+          sentAt: Math.max(orderClock.now(), order.sentAt + 1),
+          baseline,
+          outbox: false,
+        },
+        order,
+      );
     } catch (error) {
-      log.info(`Order not saved: ${describeFailure(error)}`);
-      this._host.publish({ kind: 'not-saved' });
-      return false;
+      return this._notWritten(session, store, error, tell);
     }
     if (!this._live(session)) return false;
     session.stopWaiting();
@@ -769,6 +767,26 @@ export class OrderPlacement {
   }
 
   /**
+   * A write of the order record that did not happen: another tab's record found in its place is
+   * taken up and decided on afresh (nothing is sent from here); a store that refused it is told.
+   */
+  private async _notWritten(
+    session: OrderSession,
+    store: KeyValueStore,
+    error: unknown,
+    tell: boolean,
+  ): Promise<false> {
+    if (error instanceof RecordChangedError) {
+      log.info('Order record changed on the device meanwhile: read again');
+      if (this._live(session)) await this._resync(session, store, error.found, tell);
+      return false;
+    }
+    log.info(`Order not saved: ${describeFailure(error)}`);
+    if (this._live(session)) this._host.publish({ kind: 'not-saved' });
+    return false;
+  }
+
+  /**
    * Notes on the device that the order in doubt is being sent again now; null (and the buyer is
    * told) when that cannot be saved, and then it is not sent.
    */
@@ -776,14 +794,14 @@ export class OrderPlacement {
     session: OrderSession,
     order: OrderInDoubt,
   ): Promise<OrderInDoubt | null> {
-    // A moment the record has not held before, even when the phone's clock went back.
-    const resent: OrderInDoubt = { ...order, sentAt: Math.max(orderClock.now(), order.sentAt + 1) };
+    let resent: OrderInDoubt;
+    const store = await getKeyValueStore();
     try {
-      const store = await getKeyValueStore();
-      await writeOrderInDoubt(store, session.buyerId, resent);
+      // A moment the record has not held before, even when the phone's clock went back.
+      const sentAt = Math.max(orderClock.now(), order.sentAt + 1);
+      resent = await writeOrderInDoubt(store, session.buyerId, { ...order, sentAt }, order);
     } catch (error) {
-      log.info(`Order resend not saved: ${describeFailure(error)}`);
-      if (this._live(session)) this._host.publish({ kind: 'not-saved' });
+      await this._notWritten(session, store, error, false);
       return null;
     }
     if (this._live(session) && session.inDoubt?.key === order.key) session.inDoubt = resent;
