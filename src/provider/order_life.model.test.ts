@@ -38,10 +38,12 @@ import { DateTime } from '../platform/date_time';
 import {
   type KeyValueStore,
   getKeyValueStore,
+  loadedKeyValueStore,
   resetKeyValueStoreForTests,
 } from '../platform/key_value_store';
 import { configureBackend, seedStore } from '../test_utils/app_harness';
 import { turns, until } from './__fixtures__/real_loop';
+import { followAsFirstTab, openTab, writeAsOtherTab } from './__fixtures__/tabs';
 import { GetProductProvider, LOGIN_ELSEWHERE_SETTLE_MS } from './get_product_provider';
 import { type OrderOutcome } from './order_placement';
 import { onOrderOutcome } from './order_outcomes';
@@ -219,6 +221,7 @@ async function startProxy(backendUrl: string): Promise<Proxy> {
 }
 
 let dir: string;
+let stopFollowing: () => void = () => undefined;
 let backend: TestServer;
 /** The same kind of backend on its own database, listing each order at the moment it stored it. */
 let stamping: TestServer;
@@ -252,6 +255,10 @@ beforeAll(async () => {
   const again = await stamping.post('buyers/login', { phone_no: phone, password: 'second123' });
   expect(again.body.data.id).toBe(buyers[1]!.id);
   proxy = await startProxy(backend.url);
+  // This test's own modules are the first tab: they hear the other tabs' writes.
+  stopFollowing = followAsFirstTab((key, value) =>
+    loadedKeyValueStore()?.changedElsewhere(key, value),
+  );
   const catalogue = await backend.post('products/buyers/allProducts', { buyer_id: buyers[0]!.id });
   type Listed = {
     product_id: number;
@@ -266,6 +273,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
+  stopFollowing();
   await proxy.close();
   await backend.close();
   await stamping.close();
@@ -273,6 +281,9 @@ afterAll(async () => {
 });
 
 /** How many stored orders of each quantity a buyer has at the backend itself. */
+/** The configuration asset of every tab: the proxy, and a short time-out. */
+const envText = () => `baseURL=${proxy.origin}\nAPI_TOKEN=${TOKEN}\nREQUEST_TIMEOUT_SECONDS=0.3\n`;
+
 /** The backend of the run under way. */
 let current: TestServer | undefined;
 
@@ -300,6 +311,12 @@ async function savedInDoubt(buyerId: number): Promise<number | 'unreadable' | nu
   }
 }
 
+/** The index in `buyers` of a buyer id, or null. */
+function buyerIndex(id: number | null): number | null {
+  const index = buyers.findIndex((buyer) => buyer.id === id);
+  return index < 0 ? null : index;
+}
+
 /** The real system of one run. */
 class Real {
   shop: GetProductProvider;
@@ -316,7 +333,8 @@ class Real {
     this.shop = this.open();
     // The root's outcome host tells them as the app does, in dialogs that stay until closed.
     this._stop = onOrderOutcome((outcome) => {
-      this.outcomes.push({ outcome, buyer: this.buyer });
+      // Told to the buyer this tab has in memory (it may not have heard of a change elsewhere).
+      this.outcomes.push({ outcome, buyer: buyerIndex(this.shop.buyerId) });
       tellOrderOutcome(outcome, rootNavigation);
     });
     this._stopDialogs = subscribeAlerts(() => {
@@ -476,16 +494,20 @@ async function loginAs(r: Real, index: number | null): Promise<void> {
  */
 async function loginElsewhere(r: Real, index: number | null): Promise<void> {
   await getKeyValueStore();
-  const write = async (key: string, value: { type: 'int' | 'text'; value: unknown } | null) => {
-    const raw = value === null ? null : JSON.stringify(value);
-    if (raw === null) await AsyncStorage.removeItem(`kv.${key}`);
-    else await AsyncStorage.setItem(`kv.${key}`, raw);
-    for (const store of r.stores) store.changedElsewhere(`kv.${key}`, raw);
-  };
+  // Written as that tab would: every tab here hears it through its storage event.
+  const write = (key: string, value: { type: 'int' | 'text'; value: unknown } | null) =>
+    writeAsOtherTab(() =>
+      value === null
+        ? AsyncStorage.removeItem(`kv.${key}`)
+        : AsyncStorage.setItem(`kv.${key}`, JSON.stringify(value)),
+    );
   r.loginEpoch += 1;
   await write('buyer_id', null);
   r.buyer = null;
-  if (index === null) return;
+  if (index === null) {
+    await turns(3);
+    return;
+  }
   const buyer = buyers[index]!;
   await write('buyer_id', { type: 'int', value: buyer.id });
   await write('phone', { type: 'text', value: buyer.phone });
@@ -590,15 +612,20 @@ function commands(): fc.Arbitrary<Cmd>[] {
     cmd(`a second tab confirms the same cart (${fate})`, async (m, r) => {
       if (r.buyer === null || r.shop.cartList.length === 0) return;
       await turns(3);
-      const other = r.open();
+      // A tab of its own: its own modules and store handle, hearing this one through storage events.
+      const other = openTab(envText());
       try {
-        await r.idle(other);
+        await r.idle(other.shop);
+        await turns(5);
         proxy.fates.push(fate);
-        await Promise.all([confirmOn(r.shop, m), confirmOn(other)]);
+        await Promise.all([confirmOn(r.shop, m), confirmOn(other.shop)]);
         proxy.fates.length = 0;
-        await r.idle(other);
+        await r.idle(other.shop);
       } finally {
-        other.dispose();
+        for (const { outcome, buyerId } of other.outcomes) {
+          r.outcomes.push({ outcome, buyer: buyerIndex(buyerId) });
+        }
+        other.close();
       }
       await r.idle();
     }),
@@ -692,7 +719,7 @@ describe.each([
     configureBackend(proxy.origin);
     resetEnvForTests();
     resetApiConfigForTests();
-    installEnv(`baseURL=${proxy.origin}\nAPI_TOKEN=${TOKEN}\nREQUEST_TIMEOUT_SECONDS=0.3\n`);
+    installEnv(envText());
   });
 
   afterEach(() => {

@@ -20,7 +20,6 @@ import {
   readPlacedKeyFresh,
   takeUntoldOutcome,
   type UntoldOutcome,
-  clearUntoldOutcome,
   writeUntoldOutcome,
   writeOrderInDoubt,
   RecordChangedError,
@@ -706,9 +705,17 @@ export class OrderPlacement {
     if (!this._live(session)) return;
     const had = session.inDoubt;
     if (!this._takeUp(session, fresh, placed)) return;
-    // Told here as placed: not again at the next login.
-    if (had !== null && placed === had.key)
-      await clearUntoldOutcome(store, session.buyerId, had.key);
+    if (had !== null && placed === had.key) {
+      // Placed by an earlier login of this buyer, which kept the outcome for now: told here, once.
+      // Placed by another tab, which told it there: nothing more here.
+      const untold = await takeUntoldOutcome(store, session.buyerId);
+      if (untold !== null && untold.key !== had.key) {
+        await writeUntoldOutcome(store, session.buyerId, untold);
+      } else if (untold?.kind === 'placed' && this._live(session)) {
+        this._host.publish({ kind: 'placed', opened: false, key: had.key });
+      }
+      return;
+    }
     if (fresh.kind === 'order') this._host.publish({ kind: 'other-tab' });
     else if (!tell) return;
     else if (fresh.kind === 'unreadable') this._host.publish({ kind: 'unreadable' });
@@ -719,8 +726,7 @@ export class OrderPlacement {
   /**
    * Takes up the record saved for the session's buyer and the key of their last placed order, in
    * place of what the session holds; returns whether that changed. An order in doubt gone from
-   * the device was settled elsewhere: the saved cart is read again, and the buyer told when it was
-   * placed.
+   * the device was settled elsewhere: the saved cart is read again; whoever settled it tells.
    */
   private _takeUp(session: OrderSession, saved: SavedOrderInDoubt, placed: string | null): boolean {
     const had = session.inDoubt;
@@ -731,9 +737,9 @@ export class OrderPlacement {
     }
     session.take(saved);
     if (had !== null && saved.kind === 'none') {
+      // Settled elsewhere: the tab (or login) that settled it tells the buyer.
       session.placedSeen = placed;
       this._host.savedCartChanged();
-      if (placed === had.key) this._host.publish({ kind: 'placed', opened: false, key: had.key });
     }
     return true;
   }

@@ -93,8 +93,8 @@ export async function writeAsOtherTab(write: () => Promise<unknown>): Promise<vo
 
 export interface Tab {
   readonly shop: GetProductProvider;
-  /** The outcomes this tab published, oldest first. */
-  readonly outcomes: OrderOutcome[];
+  /** The outcomes this tab published, oldest first, with the buyer it had in memory then. */
+  readonly outcomes: { outcome: OrderOutcome; buyerId: number | null }[];
   close(): void;
 }
 
@@ -132,9 +132,11 @@ export function openTab(env: string): Tab {
   installNodeFetch();
   const modules = loaded!;
   tabs.set(id, (key, value) => modules.loadedKeyValueStore()?.changedElsewhere(key, value));
-  const outcomes: OrderOutcome[] = [];
-  const stop = modules.onOrderOutcome((outcome) => outcomes.push(outcome));
+  const outcomes: { outcome: OrderOutcome; buyerId: number | null }[] = [];
   const shop = new modules.GetProductProvider();
+  const stop = modules.onOrderOutcome((outcome) =>
+    outcomes.push({ outcome, buyerId: shop.buyerId }),
+  );
   return {
     shop,
     outcomes,
