@@ -33,6 +33,8 @@ export interface ReusableTextFieldProps {
   maxLength?: number;
   /** What a screen reader calls the field; defaults to the hint. */
   accessibilityLabel?: string;
+  /** The field takes the focus when it appears, its text selected, so typing replaces it. */
+  takeFocus?: boolean;
 }
 
 const FIELD_FONT_SIZE = 14;
@@ -54,6 +56,7 @@ export function ReusableTextField({
   testID,
   maxLength,
   accessibilityLabel,
+  takeFocus = false,
 }: ReusableTextFieldProps) {
   const text = useControllerText(controller);
   return (
@@ -67,6 +70,8 @@ export function ReusableTextField({
         editable={enabled}
         maxLength={maxLength}
         focusable={enabled}
+        autoFocus={takeFocus}
+        selectTextOnFocus={takeFocus}
         secureTextEntry={obscureText}
         keyboardType={keyboards[keyboardType]}
         inputMode={
