@@ -12,6 +12,7 @@ import { configureBackend, openScreens, renderApp, seedStore } from '@/test_util
 import { PLACEHOLDER_IMAGE_URI } from '@/const/placeholder_image';
 import { NOT_ORDERABLE_TEXT } from '@/const/messages';
 import type { JsonObject } from '@/platform/json_decode';
+import { expectWrapsWhole } from '@/test_utils/wrapped_field';
 
 let server: TestServer;
 let shop: ReturnType<typeof watchShop>;
@@ -272,6 +273,19 @@ describe('the delivery address', () => {
     expect(screen.getByTestId('address-field').props.maxLength).toBe(200);
   });
 
+  it('shows an address of three lines whole, wrapped, and a pasted line break goes as a blank', async () => {
+    await openDetails({ buyer_type: 1 });
+    fireEvent.changeText(
+      screen.getByTestId('address-field'),
+      'No. 112, 3rd floor, Bogyoke Aung San Road,\ncorner of Shwebontha Street, Pabedan Township,\nYangon Region',
+    );
+    const whole =
+      'No. 112, 3rd floor, Bogyoke Aung San Road, corner of Shwebontha Street, Pabedan Township, Yangon Region';
+    expectWrapsWhole('address-field', whole);
+    press('add-to-cart-button');
+    await act(async () => undefined);
+    expect(shop().cartList[0]?.address).toBe(whole);
+  });
 });
 
 describe('a catalogue load while the buyer is on the details screen', () => {

@@ -273,6 +273,7 @@ export function BuyerDetails() {
           <ReusableTextField
             testID="address-field"
             maxLength={FIELD_LIMITS.address}
+            multiline
             accessibilityLabel="ပို့ရမည့် လိပ်စာ"
             controller={shop.addressController}
             borderRadius={50}
