@@ -327,6 +327,16 @@ async function walkDetailsCartAndOrder(page: Page, size: string) {
   // Minus on a line of 1 bag removes it, so plus goes first and minus brings it back.
   await clickEveryControl(page, sheet, 'quantity sheet', {
     leaves: ['line-delete', 'quantity-minus', 'quantity-plus', 'quantity-sheet-backdrop'],
+    after: {
+      // The number opens its typed entry with the focus in it; its done key shows the number again.
+      'sheet-quantity-button': async () => {
+        const field = sheet.getByTestId('quantity-field');
+        await expect(field).toBeFocused();
+        await expectTouchTarget(field, 'quantity sheet: quantity-field');
+        await field.press('Enter');
+        await expect(sheet.getByTestId('sheet-quantity')).toBeVisible();
+      },
+    },
   });
   await sheet.getByTestId('quantity-plus').click();
   await expect(sheet.getByTestId('sheet-quantity')).toHaveText('2');

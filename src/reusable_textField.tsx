@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { TextController, useControllerText } from './platform/text_controller';
 import { colors, fontFamilyFor, lineHeightFor } from './theme/theme';
@@ -33,6 +33,13 @@ export interface ReusableTextFieldProps {
   maxLength?: number;
   /** What a screen reader calls the field; defaults to the hint. */
   accessibilityLabel?: string;
+  /**
+   * The text wraps over as many lines as it needs and the field grows with it, instead of
+   * scrolling one line sideways. It stays one entry: line breaks become blanks, the done key ends it.
+   */
+  multiline?: boolean;
+  /** The field takes the focus when it appears, its text selected, so typing replaces it. */
+  takeFocus?: boolean;
 }
 
 const FIELD_FONT_SIZE = 14;
@@ -54,51 +61,100 @@ export function ReusableTextField({
   testID,
   maxLength,
   accessibilityLabel,
+  multiline = false,
+  takeFocus = false,
 }: ReusableTextFieldProps) {
   const text = useControllerText(controller);
+  const look = text === '' ? styles.hint : styles.typed;
+  const input = (
+    <TextInput
+      testID={testID}
+      accessibilityLabel={accessibilityLabel ?? hintText}
+      accessibilityState={{ disabled: !enabled }}
+      value={text}
+      editable={enabled}
+      maxLength={maxLength}
+      focusable={enabled}
+      autoFocus={takeFocus}
+      selectTextOnFocus={takeFocus}
+      secureTextEntry={obscureText}
+      keyboardType={keyboards[keyboardType]}
+      inputMode={keyboardType === 'number' ? 'numeric' : keyboardType === 'phone' ? 'tel' : 'text'}
+      returnKeyType="done"
+      multiline={multiline}
+      // A wrapping field still ends its entry on the done key rather than breaking the line: a
+      // browser reads the first, phones the second.
+      blurOnSubmit={multiline ? true : undefined}
+      submitBehavior={multiline ? 'blurAndSubmit' : undefined}
+      scrollEnabled={multiline ? false : undefined}
+      autoCapitalize="none"
+      autoCorrect
+      placeholder={hintText}
+      placeholderTextColor={colors.hint}
+      cursorColor={colors.black}
+      selectionColor={colors.black}
+      onChangeText={(value) => {
+        // A pasted line break would travel with the address to the order; it is read as a blank.
+        const typed = multiline ? value.replace(/[\r\n]+/g, ' ') : value;
+        controller.text = typed;
+        onChanged?.(typed);
+      }}
+      onSubmitEditing={() => onDone?.(controller.text)}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      style={[
+        multiline ? [styles.wrappingInput, styles.overlay] : styles.input,
+        look,
+        !enabled && (multiline ? styles.readOnly : styles.disabled),
+      ]}
+    />
+  );
+  if (!multiline) {
+    return (
+      <View style={[styles.box, styles.oneLineBox, { borderRadius, borderColor }]}>
+        {prefixIcon !== undefined && <View style={styles.prefix}>{prefixIcon}</View>}
+        {input}
+      </View>
+    );
+  }
   return (
-    <View style={[styles.box, { borderRadius, borderColor }]}>
+    <View
+      style={[
+        styles.box,
+        styles.growingBox,
+        // Round ends on one line, rounded corners on more, so that no corner clips a glyph.
+        { borderRadius: Math.min(borderRadius, GROWING_MAX_RADIUS), borderColor },
+      ]}
+    >
       {prefixIcon !== undefined && <View style={styles.prefix}>{prefixIcon}</View>}
-      <TextInput
-        testID={testID}
-        accessibilityLabel={accessibilityLabel ?? hintText}
-        accessibilityState={{ disabled: !enabled }}
-        value={text}
-        editable={enabled}
-        maxLength={maxLength}
-        focusable={enabled}
-        secureTextEntry={obscureText}
-        keyboardType={keyboards[keyboardType]}
-        inputMode={
-          keyboardType === 'number' ? 'numeric' : keyboardType === 'phone' ? 'tel' : 'text'
-        }
-        returnKeyType="done"
-        autoCapitalize="none"
-        autoCorrect
-        placeholder={hintText}
-        placeholderTextColor={colors.hint}
-        cursorColor={colors.black}
-        selectionColor={colors.black}
-        onChangeText={(value) => {
-          controller.text = value;
-          onChanged?.(value);
-        }}
-        onSubmitEditing={() => onDone?.(controller.text)}
-        onFocus={onFocus}
-        onBlur={onBlur}
-        style={[
-          styles.input,
-          text === '' ? styles.hint : styles.typed,
-          !enabled && styles.disabled,
-        ]}
-      />
+      <View style={styles.growing}>
+        {/*
+         * An unseen copy of the text, wrapped in the field's own font and width, gives the field
+         * its height on every platform: a browser's text area does not grow with its text, and a
+         * value set by the app (not typed) is not measured at all.
+         */}
+        <Text
+          testID={`${testID}-lines`}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          style={[styles.wrappingInput, styles.mirror, look]}
+        >
+          {text === '' ? (hintText ?? ' ') : text}
+        </Text>
+        {input}
+      </View>
     </View>
   );
 }
 
+const FIELD_HEIGHT = 50;
+/** The vertical padding that centres one line in a field of the usual height. */
+const WRAP_PADDING = (FIELD_HEIGHT - 2 - lineHeightFor(FIELD_FONT_SIZE)) / 2;
+const GROWING_MAX_RADIUS = FIELD_HEIGHT / 2;
+
 const styles = StyleSheet.create({
   box: {
-    height: 50,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -117,8 +173,26 @@ const styles = StyleSheet.create({
     color: colors.black,
     outlineStyle: 'none',
   } as object,
+  oneLineBox: { height: FIELD_HEIGHT },
+  growingBox: { minHeight: FIELD_HEIGHT },
+  growing: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  wrappingInput: {
+    paddingVertical: WRAP_PADDING,
+    paddingHorizontal: 0,
+    fontSize: FIELD_FONT_SIZE,
+    lineHeight: lineHeightFor(FIELD_FONT_SIZE),
+    color: colors.black,
+    textAlignVertical: 'top',
+    overflow: 'hidden',
+    outlineStyle: 'none',
+    resize: 'none',
+  } as object,
+  // The input lies over its unseen copy, which sizes them both.
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  mirror: { opacity: 0 },
   typed: { fontFamily: fontFamilyFor(700) },
   hint: { fontFamily: fontFamilyFor(400) },
   // A read-only value that does not fit ends in an ellipsis instead of being cut mid-glyph.
   disabled: { pointerEvents: 'none', textOverflow: 'ellipsis' } as object,
+  readOnly: { pointerEvents: 'none' } as object,
 });

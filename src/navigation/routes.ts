@@ -6,7 +6,8 @@ import type { DateTime } from '../platform/date_time';
 /** Every screen of the app and what it is opened with. */
 export type RootStackParamList = {
   SplashScreen: undefined;
-  LoginScreen: undefined;
+  /** `phone`: the digits after "09" to start the phone field with (a number just registered). */
+  LoginScreen: { phone?: string } | undefined;
   BuyerType: undefined;
   RegisterScreen: { buyerCategory: number };
   BuyerGoodsType: undefined;

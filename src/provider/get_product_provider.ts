@@ -288,6 +288,14 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
     this.notifyListeners();
   }
 
+  /** The retail counter set to a typed number of bags; the details screen has checked it. */
+  setQuantity(n: number): void {
+    if (n === this.quantity) return;
+    this.quantity = n;
+    this._prefill.quantityChanged();
+    this.notifyListeners();
+  }
+
   /** The first step of adding a line: listeners are told, nothing changes. */
   addOrderList(): void {
     this.notifyListeners();

@@ -37,7 +37,7 @@ function refuseLoginForm(phone: string, password: string): boolean {
 /** The login screen's own state: the two fields, the busy flag and the last buyer logged in. */
 export class LoginProvider extends LoadingNotifier {
   /** The phone digits typed after the fixed "09". */
-  readonly phoneController = new TextController();
+  readonly phoneController: TextController;
   readonly passwordController = new TextController();
   /** `id` of the last successful login reply. */
   buyerId: number | null = null;
@@ -47,6 +47,12 @@ export class LoginProvider extends LoadingNotifier {
   loggedIn = false;
 
   private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** `phone`: the digits after "09" the phone field starts with; empty unless given. */
+  constructor(phone = '') {
+    super();
+    this.phoneController = new TextController(phone);
+  }
 
   // The agent reads the configuration when first made; asking for it at use time keeps a missing
   // configuration a failed login instead of a screen that cannot be built.

@@ -116,13 +116,14 @@ export class RegisterProvider extends LoadingNotifier {
         // The password never reaches the console, and a release build writes no name, number or
         // address there either.
         log.personal(`request param ${name} , ${phone} ${address} ${buyerCategory}`);
-        this._onReply(vo, context);
+        this._onReply(vo, normalizePhoneDigits(phone), context);
       },
       (error: unknown) => this._onFailure(error),
     );
   }
 
-  private _onReply(reply: RegisterVo, context: ScreenContext): void {
+  /** `phone`: the digits after "09" of the number registered, for the login to start with. */
+  private _onReply(reply: RegisterVo, phone: string, context: ScreenContext): void {
     // The screen has closed: nobody is left to read a note or to be taken to the login screen.
     if (this.isDisposed) return;
     switch (reply.code) {
@@ -132,7 +133,8 @@ export class RegisterProvider extends LoadingNotifier {
           description: REGISTER_SUCCESS_TEXT,
           okLabel: GO_TO_LOGIN_LABEL,
           entry: 'scale',
-          onOk: () => context.navigation.push('LoginScreen'),
+          // The buyer logs in with the number just registered, so the login starts with it.
+          onOk: () => context.navigation.push('LoginScreen', { phone }),
         });
         this.disableLoading();
         return;

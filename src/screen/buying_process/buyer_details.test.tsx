@@ -12,6 +12,7 @@ import { configureBackend, openScreens, renderApp, seedStore } from '@/test_util
 import { PLACEHOLDER_IMAGE_URI } from '@/const/placeholder_image';
 import { NOT_ORDERABLE_TEXT } from '@/const/messages';
 import type { JsonObject } from '@/platform/json_decode';
+import { expectWrapsWhole } from '@/test_utils/wrapped_field';
 
 let server: TestServer;
 let shop: ReturnType<typeof watchShop>;
@@ -184,6 +185,64 @@ describe('adding as a retail buyer', () => {
     ]);
   });
 
+  it('a tap on the number opens the typed entry: a typed 20 gives 20 bags, minus and plus stay', async () => {
+    await openDetails({ buyer_type: 1 });
+    expect(screen.queryByTestId('quantity-field')).toBeNull();
+    press('quantity-value-button');
+    expect(screen.getByTestId('quantity-field').props.value).toBe('1');
+    typeQuantity('20');
+    expect(shop().quantity).toBe(20);
+    fireEvent(screen.getByTestId('quantity-field'), 'submitEditing');
+    expect(openAlerts()).toEqual([]);
+    expect(screen.queryByTestId('quantity-field')).toBeNull();
+    expect(screen.getByTestId('quantity-value').props.children).toBe('20');
+    press('quantity-plus');
+    press('quantity-minus');
+    expect(screen.getByTestId('quantity-value').props.children).toBe('20');
+    press('add-to-cart-button');
+    await act(async () => undefined);
+    expect(openScreens()).toEqual(['ShoppingCart']);
+    expect(shop().cartList[0]).toMatchObject({ quantity: 20, totalPrice: 1960000 });
+    expect(shop().orderList[0]?.toJson()).toMatchObject({ qty: 20, total_amount: 1960000 });
+  });
+
+  it('adds what the open entry holds, and plus counts on from it there', async () => {
+    await openDetails({ buyer_type: 1 });
+    press('quantity-value-button');
+    typeQuantity('၁၂');
+    press('quantity-plus');
+    expect(screen.getByTestId('quantity-field').props.value).toBe('13');
+    press('add-to-cart-button');
+    await act(async () => undefined);
+    expect(shop().cartList[0]).toMatchObject({ quantity: 13, totalPrice: 13 * 98000 });
+  });
+
+  it.each([
+    ['99999999999', 'အများဆုံး 100000 အိတ်အထိသာ မှာယူနိုင်ပါသည်'],
+    ['12.5', 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ'],
+    ['0', 'အနည်းဆုံးမှာယူရမည့် ပမာဏမှာ ၁ ဖြစ်ပါသည်'],
+  ])(
+    'a typed %p is refused by the done key and by add, and the counter keeps its bags',
+    async (typed, text) => {
+      await openDetails({ buyer_type: 1 });
+      press('quantity-plus');
+      press('quantity-value-button');
+      typeQuantity(typed);
+      fireEvent(screen.getByTestId('quantity-field'), 'submitEditing');
+      expect(openAlerts()).toEqual([
+        expect.objectContaining({ type: 'error', title: 'သတိပြုရန်', description: text }),
+      ]);
+      act(() => dismissAllAlerts());
+      // The entry stays open with what was typed, for the buyer to put right.
+      expect(screen.getByTestId('quantity-field').props.value).toBe(typed);
+      expect(shop().quantity).toBe(2);
+      press('add-to-cart-button');
+      expect(openAlerts()).toEqual([expect.objectContaining({ description: text })]);
+      expect(shop().cartList).toEqual([]);
+      expect(openScreens()).toEqual(['BuyerGoodsType', 'BuyerDetails']);
+    },
+  );
+
   // Never ordered as product 1, measurement 1 or at 0 kyat: what has no id or no readable price
   // is shown as not orderable and cannot be added.
   it.each<[string, JsonObject]>([
@@ -212,6 +271,20 @@ describe('the delivery address', () => {
   it('stops at the 200 characters the backend takes, so a longer one never reaches the order', async () => {
     await openDetails({ buyer_type: 1 });
     expect(screen.getByTestId('address-field').props.maxLength).toBe(200);
+  });
+
+  it('shows an address of three lines whole, wrapped, and a pasted line break goes as a blank', async () => {
+    await openDetails({ buyer_type: 1 });
+    fireEvent.changeText(
+      screen.getByTestId('address-field'),
+      'No. 112, 3rd floor, Bogyoke Aung San Road,\ncorner of Shwebontha Street, Pabedan Township,\nYangon Region',
+    );
+    const whole =
+      'No. 112, 3rd floor, Bogyoke Aung San Road, corner of Shwebontha Street, Pabedan Township, Yangon Region';
+    expectWrapsWhole('address-field', whole);
+    press('add-to-cart-button');
+    await act(async () => undefined);
+    expect(shop().cartList[0]?.address).toBe(whole);
   });
 });
 

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@/ui/icon';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image } from '@/platform/image';
-import React, { useEffect } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { AppBar } from '@/ui/app_bar';
 import {
   CAUTION_TITLE,
   MINIMUM_FIFTY_TEXT,
+  MINIMUM_ONE_TEXT,
   NOT_ORDERABLE_TEXT,
   QUANTITY_NOT_WHOLE_TEXT,
   QUANTITY_TOO_LARGE_TEXT,
@@ -22,7 +23,7 @@ import { showAlert } from '@/platform/alerts';
 import { type AppNavigation, useAppNavigation } from '@/navigation/navigation';
 import { useProvided } from '@/platform/provision';
 import { useKeyboardHeight } from '@/platform/keyboard';
-import { touchTargetPadding } from '@/platform/touch_target';
+import { MIN_TOUCH_TARGET, touchTargetPadding } from '@/platform/touch_target';
 import { toUnicode, useUnicode } from '@/platform/zawgyi';
 import { GetProductProvider } from '@/provider/get_product_provider';
 import {
@@ -54,6 +55,8 @@ const ENTER_QUANTITY_TEXT = 'မှာယူမည့် ပမာဏထည်�
 /** The 40 × 40 minus and plus take taps over 48 × 48 around them. */
 const counterTarget = touchTargetPadding(40, 40);
 const BAR_HEIGHT = 70;
+/** The typed retail entry between minus and plus, as a share of the screen's width. */
+const TYPED_COUNTER_WIDTH = 0.2;
 
 function warn(description: string): void {
   showAlert({ type: 'error', title: CAUTION_TITLE, description, entry: 'slideFromRight' });
@@ -69,6 +72,21 @@ function refuseEntry(entry: QuantityEntry): boolean {
   else if (entry.kind === 'too-large') warn(tooManyBagsText(entry.maximum));
   else return false;
   return true;
+}
+
+/**
+ * The bags a typed retail entry stands for, or null when it cannot be used, told to the buyer as
+ * the wholesale entry tells it. An emptied entry leaves the counter as it was.
+ */
+function typedRetailQuantity(text: string, unitPrice: number, counter: number): number | null {
+  const entry = readQuantity(text, unitPrice);
+  if (entry.kind === 'empty') return counter;
+  if (refuseEntry(entry) || entry.kind !== 'quantity') return null;
+  if (!keepsMinimum(entry.quantity, RETAIL_BUYER_TYPE)) {
+    warn(MINIMUM_ONE_TEXT);
+    return null;
+  }
+  return entry.quantity;
 }
 
 /**
@@ -117,12 +135,16 @@ function addLine(
   }
 }
 
-/** The add button: retail adds the counter's bags; everyone else adds a typed 50 or more. */
+/**
+ * The add button: retail adds the counter's bags (`typed`, the counter's typed entry while it is
+ * open, read as its done key reads it); everyone else adds a typed 50 or more.
+ */
 function addToCart(
   shop: GetProductProvider,
   product: ProductDetailsData,
   measurement: Measurement,
   navigation: AppNavigation,
+  typed: string | null,
 ): void {
   // Nothing is added that the buyer did not see priced, or that would be ordered under no id.
   const item = orderableItem(product, measurement);
@@ -132,12 +154,15 @@ function addToCart(
   }
   if (shop.buyerType === RETAIL_BUYER_TYPE) {
     log.debug('Buyer type one');
-    if (!keepsMaximum(shop.quantity, item.unitPrice)) {
+    const quantity =
+      typed === null ? shop.quantity : typedRetailQuantity(typed, item.unitPrice, shop.quantity);
+    if (quantity === null) return;
+    if (!keepsMaximum(quantity, item.unitPrice)) {
       warn(tooManyBagsText(maximumQuantity(item.unitPrice)));
       return;
     }
     shop.addOrderList();
-    addLine(shop, product, measurement, item, shop.quantity, navigation);
+    addLine(shop, product, measurement, item, quantity, navigation);
     return;
   }
   log.debug('Buyer type two');
@@ -171,12 +196,42 @@ export function BuyerDetails() {
   const keyboard = useKeyboardHeight();
   const shown = useUnicode();
 
+  // The retail counter's number opens a typed entry on a tap: 20 bags need not be 19 taps. It
+  // stays open until its done key (or the add) ends it, so that nothing moves under a finger
+  // that goes from it to minus or plus.
+  const [typing, setTyping] = useState(false);
+
   // Once per visit, not per rebuild: a typed quantity survives the keyboard closing.
   useEffect(() => {
     shop.quantityController.clear();
   }, [shop]);
 
+  // While the entry is open, minus, plus and a catalogue load that resets the counter show in it.
+  const counter = shop.quantity;
+  useLayoutEffect(() => {
+    if (typing) shop.quantityController.text = String(counter);
+  }, [shop, typing, counter]);
+
   const item = orderableItem(product, measurement);
+  const unitPrice = item?.unitPrice ?? 0;
+
+  const startTyping = () => {
+    shop.quantityController.text = String(shop.quantity);
+    setTyping(true);
+  };
+  /** Every change that reads as a quantity of 1 or more sets the counter; others wait for done. */
+  const onTypedChange = (text: string) => {
+    const entry = readQuantity(text, unitPrice);
+    if (entry.kind === 'quantity' && keepsMinimum(entry.quantity, RETAIL_BUYER_TYPE))
+      shop.setQuantity(entry.quantity);
+  };
+  /** The done key closes the entry on a quantity it can keep, and says why it cannot otherwise. */
+  const onTypedDone = (text: string) => {
+    const quantity = typedRetailQuantity(text, unitPrice, shop.quantity);
+    if (quantity === null) return;
+    shop.setQuantity(quantity);
+    setTyping(false);
+  };
   const imageUri = product.photo?.originalUrl ?? PLACEHOLDER_IMAGE_URI;
   const imageWidth = screen.width * 0.9;
   const atMinimum = shop.quantity <= 1;
@@ -218,6 +273,7 @@ export function BuyerDetails() {
           <ReusableTextField
             testID="address-field"
             maxLength={FIELD_LIMITS.address}
+            multiline
             accessibilityLabel="ပို့ရမည့် လိပ်စာ"
             controller={shop.addressController}
             borderRadius={50}
@@ -255,14 +311,37 @@ export function BuyerDetails() {
                   color={atMinimum ? withOpacity(colors.black, 0.4) : colors.white}
                 />
               </Pressable>
-              <ReusableText
-                testID="quantity-value"
-                text={String(shop.quantity)}
-                fontSize={20}
-                fontWeight={700}
-                color={colors.white}
-                overflow="visible"
-              />
+              {typing ? (
+                <View style={{ width: screen.width * TYPED_COUNTER_WIDTH }}>
+                  <ReusableTextField
+                    testID="quantity-field"
+                    accessibilityLabel="Quantity"
+                    controller={shop.quantityController}
+                    keyboardType="number"
+                    hintText="1"
+                    takeFocus
+                    onChanged={onTypedChange}
+                    onDone={onTypedDone}
+                  />
+                </View>
+              ) : (
+                <Pressable
+                  testID="quantity-value-button"
+                  accessibilityRole="button"
+                  accessibilityLabel={`${shop.quantity} bags, type the number`}
+                  style={styles.valueTarget}
+                  onPress={startTyping}
+                >
+                  <ReusableText
+                    testID="quantity-value"
+                    text={String(shop.quantity)}
+                    fontSize={20}
+                    fontWeight={700}
+                    color={colors.white}
+                    overflow="visible"
+                  />
+                </Pressable>
+              )}
               <Pressable
                 testID="quantity-plus"
                 accessibilityRole="button"
@@ -303,7 +382,15 @@ export function BuyerDetails() {
             height={40}
             // Drawn faded where the product cannot be ordered; a tap says why.
             buttonColor={item === null ? withOpacity(colors.yellow, 0.4) : colors.yellow}
-            onTap={() => addToCart(shop, product, measurement, navigation)}
+            onTap={() =>
+              addToCart(
+                shop,
+                product,
+                measurement,
+                navigation,
+                typing ? shop.quantityController.text : null,
+              )
+            }
           />
         </View>
       </View>
@@ -326,6 +413,12 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: '100%' },
   pair: { alignSelf: 'stretch', paddingHorizontal: 20, paddingVertical: 6, gap: 2 },
   bottomBar: { backgroundColor: colors.green },
+  valueTarget: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bottomRow: {
     height: BAR_HEIGHT,
     flexDirection: 'row',

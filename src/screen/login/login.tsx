@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@/ui/icon';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import {
   ActivityIndicator,
@@ -18,6 +19,7 @@ import { LoginProvider } from '@/provider/login_provider';
 import { ProvisionScope, useLookup, useProvided } from '@/platform/provision';
 import { GetProductProvider } from '@/provider/get_product_provider';
 import { useAppNavigation, useScreenContext } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
 import { ReusableButton } from '@/reusable_button';
 import { ReusableText } from '@/reusable_text';
 import { FIELD_LIMITS } from '@/const/field_limits';
@@ -27,10 +29,15 @@ import { colors, lineHeightFor, withOpacity } from '@/theme/theme';
 
 const PAGE_PADDING = 20;
 
-/** The login screen: phone and password, and the way to register a new account. */
+/**
+ * The login screen: phone and password, and the way to register a new account. Opened after a
+ * registration, it starts with the number just registered.
+ */
 export function LoginScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'LoginScreen'>>();
+  const phone = params?.phone ?? '';
   return (
-    <ProvisionScope type={LoginProvider} create={() => new LoginProvider()}>
+    <ProvisionScope type={LoginProvider} create={() => new LoginProvider(phone)}>
       <LoginContent />
     </ProvisionScope>
   );

@@ -8,6 +8,7 @@ import {
   seedStore,
   storeLoaded,
 } from '@/test_utils/app_harness';
+import { expectWrapsWhole } from '@/test_utils/wrapped_field';
 
 const FIELDS = ['profile-name', 'profile-phone', 'profile-address', 'profile-category'];
 
@@ -57,6 +58,15 @@ describe('the profile', () => {
     await waitFor(() =>
       expect(shownValues()).toEqual(['ဒေါ်ခင်ခင်', '09420111222', 'ရန်ကုန်မြို့', 'လက်ကား']),
     );
+  });
+
+  it('shows an address of three lines whole, wrapped instead of cut', async () => {
+    const address =
+      'No. 112, 3rd floor, Bogyoke Aung San Road, corner of Shwebontha Street, Pabedan Township, Yangon Region';
+    await seedStore({ isLogin: true, buyer_id: 3, address });
+    renderApp([{ name: 'ProfileScreen' }]);
+    await waitFor(() => expect(shownValues()[2]).toBe(address));
+    expectWrapsWhole('profile-address', address);
   });
 
   it('shows empty fields for a logged-in buyer with no details stored', async () => {

@@ -60,14 +60,17 @@ export function ProfileScreen() {
   const groups = [
     { label: 'အမည်', controller: fields.name, testID: 'profile-name' },
     { label: 'ဖုန်းနံပါတ်', controller: fields.phone, testID: 'profile-phone' },
-    { label: 'လိပ်စာ', controller: fields.address, testID: 'profile-address' },
+    // An address runs over as many lines as it needs; the other values fit on one.
+    { label: 'လိပ်စာ', controller: fields.address, testID: 'profile-address', multiline: true },
     { label: 'ဝယ်ယူသူ အမျိုးအစား', controller: fields.category, testID: 'profile-category' },
   ];
 
   return (
     <View style={styles.page} testID="profile-screen">
       <AppBar title="ပရိုဖိုင်" onBack={() => navigation.pop()} />
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* Its fields take no focus, so the page itself does: a keyboard can then scroll to a long
+          address's end. */}
+      <ScrollView contentContainerStyle={styles.body} focusable testID="profile-scroll">
         <View style={styles.gap} />
         <View
           style={styles.avatar}
@@ -90,6 +93,7 @@ export function ProfileScreen() {
               borderColor={colors.fieldBorder}
               testID={group.testID}
               accessibilityLabel={group.label}
+              multiline={group.multiline}
             />
             <View style={styles.gap} />
           </View>

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CAUTION_TITLE, CONNECTION_FAILED_TEXT, PHONE_INVALID_TEXT } from '@/const/messages';
 import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';
@@ -254,6 +254,34 @@ describe('the reply to a registration', () => {
     await screen.findByTestId('login-screen');
     expect(openScreens()).toEqual(['BuyerType', 'RegisterScreen', 'LoginScreen']);
   });
+
+  it.each([
+    ['as digits after 09', '420333444'],
+    ['whole, in Myanmar digits with ၀၉ and blanks', ' ၀၉ ၄၂၀ ၃၃၃ ၄၄၄ '],
+  ])(
+    'on success opens the login with the number registered, typed %s, in its phone field',
+    async (_, phone) => {
+      openRegistration(1);
+      type({ ...complete, 'phone-field': phone });
+      await registerAndWaitForAlert();
+      fireEvent.press(screen.getByTestId('alert-ok'));
+      const login = within(await screen.findByTestId('login-screen'));
+      // The field shows the digits after its fixed 09, as the buyer would type them.
+      expect(login.getByTestId('phone-field').props.value).toBe('420333444');
+      expect(login.getByTestId('password-field').props.value).toBe('');
+      fireEvent.changeText(login.getByTestId('password-field'), PASSWORD);
+      fireEvent.press(login.getByTestId('login-button'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(2000);
+      });
+      await waitFor(() =>
+        expect(server.requests.filter((r) => r.url.endsWith('/buyers/login'))).toHaveLength(1),
+      );
+      expect(JSON.parse(server.requests.at(-1)?.body ?? '{}')).toMatchObject({
+        phone_no: '09420333444',
+      });
+    },
+  );
 
   it('on success leaves the device logged out', async () => {
     openRegistration(1);

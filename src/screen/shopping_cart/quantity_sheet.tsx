@@ -33,7 +33,7 @@ import { openAlerts, showAlert } from '@/platform/alerts';
 import { type ScreenContext } from '@/navigation/navigation';
 import { useProvided } from '@/platform/provision';
 import { useKeyboardHeight } from '@/platform/keyboard';
-import { touchTargetPadding } from '@/platform/touch_target';
+import { MIN_TOUCH_TARGET, touchTargetPadding } from '@/platform/touch_target';
 import { ReusableText } from '@/reusable_text';
 import { ReusableTextField } from '@/reusable_textField';
 import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
@@ -50,6 +50,8 @@ const REFUSAL_FONT_SIZE = 13;
 /** Room for the refusal under the row: two lines, should a narrow screen wrap it. */
 const REFUSAL_HEIGHT = 2 * lineHeightFor(REFUSAL_FONT_SIZE);
 const iconTarget = touchTargetPadding(24, 24);
+/** The typed entry between a retail line's minus and plus, as a share of the screen's width. */
+const TYPED_COUNTER_WIDTH = 0.26;
 const deleteTarget = touchTargetPadding(30, 30);
 const SLIDE_MS = 200;
 
@@ -80,6 +82,8 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
   // Why the last thing typed (or the last plus) was refused, shown under the control until the
   // next accepted change or until the field loses the focus; never an alert per keystroke.
   const [refusal, setRefusal] = useState<string | null>(null);
+  // A retail line's number opens the same typed entry a wholesale line has, on a tap.
+  const [typing, setTyping] = useState(false);
   const line = provider.cartList[index];
   const quantity = line?.quantity;
   const minimum = minimumQuantity(provider.buyerType);
@@ -193,6 +197,33 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
   /** The done key: a line under its minimum goes back to its last good quantity. */
   const onDone = () => settle.current();
 
+  const startTyping = () => {
+    provider.quantityController.text = String(line.quantity);
+    setTyping(true);
+  };
+  /**
+   * A retail line's entry closes on its done key, settled as the wholesale one is. It stays open
+   * when it loses the focus, so that minus and plus do not move under the finger that taps them.
+   */
+  const stopTyping = () => {
+    setRefusal(null);
+    setTyping(false);
+    settle.current();
+  };
+
+  const field = (
+    <ReusableTextField
+      controller={provider.quantityController}
+      keyboardType="number"
+      onChanged={onChanged}
+      onDone={retail ? stopTyping : onDone}
+      onBlur={() => setRefusal(null)}
+      takeFocus={retail}
+      testID="quantity-field"
+      accessibilityLabel="Bags"
+    />
+  );
+
   const onDelete = () =>
     showAlert({
       type: 'error',
@@ -237,7 +268,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
         >
           <View style={styles.row}>
             {retail ? (
-              <View style={styles.counter}>
+              <View style={[styles.counter, typing && styles.typingCounter]}>
                 <Pressable
                   testID="quantity-minus"
                   accessibilityRole="button"
@@ -247,7 +278,19 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
                 >
                   <MaterialIcons name="remove" size={24} color={colors.black} />
                 </Pressable>
-                <ReusableText text={String(line.quantity)} testID="sheet-quantity" />
+                {typing ? (
+                  <View style={{ width: window.width * TYPED_COUNTER_WIDTH }}>{field}</View>
+                ) : (
+                  <Pressable
+                    testID="sheet-quantity-button"
+                    accessibilityRole="button"
+                    accessibilityLabel={`${line.quantity} bags, type the number`}
+                    style={styles.valueTarget}
+                    onPress={startTyping}
+                  >
+                    <ReusableText text={String(line.quantity)} testID="sheet-quantity" />
+                  </Pressable>
+                )}
                 <Pressable
                   testID="quantity-plus"
                   accessibilityRole="button"
@@ -259,17 +302,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
                 </Pressable>
               </View>
             ) : (
-              <View style={{ width: window.width * 0.3 }}>
-                <ReusableTextField
-                  controller={provider.quantityController}
-                  keyboardType="number"
-                  onChanged={onChanged}
-                  onDone={onDone}
-                  onBlur={() => setRefusal(null)}
-                  testID="quantity-field"
-                  accessibilityLabel="Bags"
-                />
-              </View>
+              <View style={{ width: window.width * 0.3 }}>{field}</View>
             )}
             <ReusableText text={formatKyat(line.totalPrice)} testID="sheet-total" />
             <Pressable
@@ -323,6 +356,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   counter: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  // The entry takes the room of the gaps, so that six digits and the line's total both fit.
+  typingCounter: { gap: 8 },
+  valueTarget: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   refusal: {
     color: colors.red,
     fontSize: REFUSAL_FONT_SIZE,

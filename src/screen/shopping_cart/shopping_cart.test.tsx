@@ -27,6 +27,9 @@ afterEach(() => {
 
 const RETAIL = { buyerType: 1 };
 
+const NOT_WHOLE = 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ';
+const AT_MOST = 'အများဆုံး 100000 အိတ်အထိသာ မှာယူနိုင်ပါသည်';
+
 /** What the cart rows show, top to bottom. */
 function rows(provider: GetProductProvider) {
   return provider.cartList.map((_, i) => ({
@@ -148,6 +151,51 @@ describe('the quantity sheet of a retail buyer', () => {
     expect(rows(provider)).toEqual([{ badge: '3 ', total: '294000 ကျပ်' }]);
   });
 
+  it.each([
+    ['a number past the 100,000 bags a line may hold', '99999999999', AT_MOST],
+    ['a number with a decimal point', '12.5', NOT_WHOLE],
+  ])(
+    'a tap on the number opens the typed entry, which refuses %s under it and keeps the line',
+    async (_, typed, message) => {
+      const provider = await openCart(server, {
+        stored: storedBuyer(1),
+        lines: [{ unitPrice: 98000, quantity: 3 }],
+        params: RETAIL,
+      });
+      await openSheet();
+      fireEvent.press(screen.getByTestId('sheet-quantity-button'));
+      expect(screen.getByTestId('quantity-field').props.value).toBe('3');
+      type(typed);
+      expect(openAlerts()).toEqual([]);
+      expect(screen.getByTestId('quantity-refusal').props.children).toBe(message);
+      expect(quantities(provider)).toEqual([[3, 3]]);
+      expect(screen.getByTestId('quantity-field').props.value).toBe('3');
+      expect(screen.getByTestId('sheet-total').props.children).toBe('294000 ကျပ်');
+      // Minus and plus stay beside the entry.
+      expect(screen.getByTestId('quantity-minus')).toBeTruthy();
+      expect(screen.getByTestId('quantity-plus')).toBeTruthy();
+    },
+  );
+
+  it('a typed number sets the line at once; the done key shows it on the counter, plus goes on from it', async () => {
+    const provider = await openCart(server, {
+      stored: storedBuyer(1),
+      lines: [{ unitPrice: 6500, quantity: 2 }],
+      params: RETAIL,
+    });
+    await openSheet();
+    fireEvent.press(screen.getByTestId('sheet-quantity-button'));
+    type('20');
+    expect(quantities(provider)).toEqual([[20, 20]]);
+    expect(screen.getByTestId('sheet-total').props.children).toBe('130000 ကျပ်');
+    act(() => pressDone());
+    expect(screen.queryByTestId('quantity-field')).toBeNull();
+    expect(screen.getByTestId('sheet-quantity').props.children).toBe('20');
+    fireEvent.press(screen.getByTestId('quantity-plus'));
+    expect(quantities(provider)).toEqual([[21, 21]]);
+    expect(rows(provider)).toEqual([{ badge: '21 ', total: '136500 ကျပ်' }]);
+  });
+
   it('closes when the buyer taps outside it, changing nothing', async () => {
     const provider = await openCart(server, {
       stored: storedBuyer(1),
@@ -240,9 +288,6 @@ describe('the quantity field of a wholesale cart', () => {
     expect(screen.getByTestId('quantity-field').props.value).toBe(String(afterDone));
   });
 
-  const NOT_WHOLE = 'ပမာဏကို ဂဏန်းသက်သက်ဖြင့် ထည့်ပါ';
-  const AT_MOST = 'အများဆုံး 100000 အိတ်အထိသာ မှာယူနိုင်ပါသည်';
-
   it.each([
     ['12.5', NOT_WHOLE],
     ['7a', NOT_WHOLE],
@@ -327,6 +372,7 @@ describe('closing the quantity sheet', () => {
     { kind: 'wholesale', buyerType: 2, typed: '49', kept: 60, warning: MINIMUM_50 },
     { kind: 'wholesale', buyerType: 2, typed: '50', kept: 50, warning: null },
     { kind: 'retail', buyerType: 1, typed: '0', kept: 60, warning: MINIMUM_1 },
+    { kind: 'retail counter', buyerType: 1, typed: '0', kept: 60, warning: MINIMUM_1 },
   ];
 
   it.each(
@@ -335,12 +381,16 @@ describe('closing the quantity sheet', () => {
     ),
   )(
     'a $kind line typed to $typed holds $kept bags after $how',
-    async ({ buyerType, typed, kept, warning, how }) => {
+    async ({ kind, buyerType, typed, kept, warning, how }) => {
+      const counter = kind === 'retail counter';
       const provider = await openCart(server, {
         stored: storedBuyer(buyerType),
         lines: [{ unitPrice: 1000, quantity: 60 }],
+        params: counter ? RETAIL : undefined,
       });
       await openSheet();
+      // A retail cart's line is typed in the entry its number opens.
+      if (counter) fireEvent.press(screen.getByTestId('sheet-quantity-button'));
       type(typed);
       act(() => close[how]());
       expect(quantities(provider)).toEqual([[kept, kept]]);
