@@ -322,7 +322,10 @@ class Real {
   shop: GetProductProvider;
   /** Index into `buyers` of the buyer logged in, or null. */
   buyer: number | null = 0;
-  outcomes: { outcome: OrderOutcome; buyer: number | null }[] = [];
+  /** Each outcome told, the tab that told it (0 this one) and the buyer it had in memory. */
+  outcomes: { outcome: OrderOutcome; buyer: number | null; tab: number }[] = [];
+  /** How many other tabs were opened. */
+  tabs = 0;
   /** How many times a login ended; each dialog with the count at which it opened. */
   loginEpoch = 0;
   readonly dialogEpoch = new Map<number, number>();
@@ -334,7 +337,7 @@ class Real {
     // The root's outcome host tells them as the app does, in dialogs that stay until closed.
     this._stop = onOrderOutcome((outcome) => {
       // Told to the buyer this tab has in memory (it may not have heard of a change elsewhere).
-      this.outcomes.push({ outcome, buyer: buyerIndex(this.shop.buyerId) });
+      this.outcomes.push({ outcome, buyer: buyerIndex(this.shop.buyerId), tab: 0 });
       tellOrderOutcome(outcome, rootNavigation);
     });
     this._stopDialogs = subscribeAlerts(() => {
@@ -426,17 +429,18 @@ async function checkInvariants(m: Model, r: Real): Promise<void> {
       }
     }
   }
-  // Each order is told placed at most once, and only to its own buyer.
+  // Each order is told placed at most once in each tab, and only to its own buyer.
   const toldPlaced = new Map<string, number>();
-  for (const { outcome, buyer } of r.outcomes) {
+  for (const { outcome, buyer, tab } of r.outcomes) {
     if (outcome.kind !== 'placed' && outcome.kind !== 'refused') continue;
     const key = outcome.key;
     if (key === undefined) continue;
     const qty = proxy.qtyOfKey.get(key);
     if (qty !== undefined) expect({ key, buyer }).toEqual({ key, buyer: m.owner.get(qty) });
-    if (outcome.kind === 'placed') toldPlaced.set(key, (toldPlaced.get(key) ?? 0) + 1);
+    const told = `${tab} ${key}`;
+    if (outcome.kind === 'placed') toldPlaced.set(told, (toldPlaced.get(told) ?? 0) + 1);
   }
-  for (const [key, times] of toldPlaced) expect({ key, times }).toEqual({ key, times: 1 });
+  for (const [told, times] of toldPlaced) expect({ told, times }).toEqual({ told, times: 1 });
   const shop = r.shop;
   // Nothing of one buyer in another's memory.
   const mine = (qty: number) => r.buyer !== null && m.owner.get(qty) === r.buyer;
@@ -622,8 +626,9 @@ function commands(): fc.Arbitrary<Cmd>[] {
         proxy.fates.length = 0;
         await r.idle(other.shop);
       } finally {
+        r.tabs += 1;
         for (const { outcome, buyerId } of other.outcomes) {
-          r.outcomes.push({ outcome, buyer: buyerIndex(buyerId) });
+          r.outcomes.push({ outcome, buyer: buyerIndex(buyerId), tab: r.tabs });
         }
         other.close();
       }

@@ -447,7 +447,7 @@ export class OrderPlacement {
     const session = this._session;
     if (session === null || session.pending) return;
     const saved = readOrderInDoubt(store, session.buyerId);
-    if (this._takeUp(session, saved, readPlacedKey(store, session.buyerId))) {
+    if (this._takeUp(session, saved, readPlacedKey(store, session.buyerId), true)) {
       this._host.notifyListeners();
     }
   }
@@ -704,14 +704,16 @@ export class OrderPlacement {
     const placed = await readPlacedKeyFresh(store, session.buyerId);
     if (!this._live(session)) return;
     const had = session.inDoubt;
-    if (!this._takeUp(session, fresh, placed)) return;
+    if (!this._takeUp(session, fresh, placed, false)) return;
     if (had !== null && placed === had.key) {
-      // Placed by an earlier login of this buyer, which kept the outcome for now: told here, once.
-      // Placed by another tab, which told it there: nothing more here.
+      // Placed by an earlier login of this buyer, which kept the outcome for now, or by another
+      // tab: told here once, when kept for this login or when the buyer asked here.
       const untold = await takeUntoldOutcome(store, session.buyerId);
       if (untold !== null && untold.key !== had.key) {
         await writeUntoldOutcome(store, session.buyerId, untold);
-      } else if (untold?.kind === 'placed' && this._live(session)) {
+      }
+      const kept = untold?.key === had.key ? untold : null;
+      if (this._live(session) && (kept?.kind === 'placed' || (kept === null && tell))) {
         this._host.publish({ kind: 'placed', opened: false, key: had.key });
       }
       return;
@@ -726,9 +728,15 @@ export class OrderPlacement {
   /**
    * Takes up the record saved for the session's buyer and the key of their last placed order, in
    * place of what the session holds; returns whether that changed. An order in doubt gone from
-   * the device was settled elsewhere: the saved cart is read again; whoever settled it tells.
+   * the device was settled elsewhere: the saved cart is read again, and (`tellPlaced`, another
+   * tab's doing heard through the store) the buyer told here too when it was placed.
    */
-  private _takeUp(session: OrderSession, saved: SavedOrderInDoubt, placed: string | null): boolean {
+  private _takeUp(
+    session: OrderSession,
+    saved: SavedOrderInDoubt,
+    placed: string | null,
+    tellPlaced: boolean,
+  ): boolean {
     const had = session.inDoubt;
     if (saved.kind === 'order' && had?.key === saved.order.key) return false;
     if (saved.kind === 'none' && had === null && !session.unreadable) {
@@ -737,9 +745,12 @@ export class OrderPlacement {
     }
     session.take(saved);
     if (had !== null && saved.kind === 'none') {
-      // Settled elsewhere: the tab (or login) that settled it tells the buyer.
       session.placedSeen = placed;
       this._host.savedCartChanged();
+      // Placed in another tab: this tab, whose cart empties, says why too.
+      if (tellPlaced && placed === had.key) {
+        this._host.publish({ kind: 'placed', opened: false, key: had.key });
+      }
     }
     return true;
   }
