@@ -50,6 +50,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'server/data/*',
+      'android/*',
+      'ios/*',
     ],
   },
   {
