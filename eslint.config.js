@@ -50,6 +50,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'server/data/*',
+      'android/*',
+      'ios/*',
     ],
   },
   {
@@ -58,7 +60,7 @@ module.exports = defineConfig([
     rules: { 'react-hooks/refs': 'off', 'react-hooks/immutability': 'off' },
   },
   {
-    files: ['*.js', 'scripts/**', 'server/**', 'bench/**', 'e2e/**', 'test/**'],
+    files: ['*.js', 'scripts/**', 'plugins/**', 'server/**', 'bench/**', 'e2e/**', 'test/**'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

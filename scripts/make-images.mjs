@@ -32,7 +32,6 @@ svgFile('public/splash-logo.svg', logoSvg(600, 600));
 png('assets/icon.png', logoSvg(1024, 860, C.white));
 // Android crops the foreground to a circle of 66% of its size; the ribbon corners must stay inside.
 png('assets/adaptive-icon.png', logoSvg(1024, 560));
-png('assets/splash.png', logoSvg(1242, 820));
 png('assets/favicon.png', doc(600, 600, smallLogo()), 48);
 
 png('assets/images/imagesSuccess.png', doc(300, 400, successScene()));

@@ -3,8 +3,8 @@
 //      reads without defining is one that Hermes or React Native provides on the phone;
 //   2. the bundle starts headless in a Hermes VM over a recording stand-in for the native side
 //      (scripts/native_check/stand_in.js): it evaluates without an uncaught error,
-//      AppRegistry.runApplication('main') runs, and the first screen committed is the splash with
-//      its logo;
+//      AppRegistry.runApplication('main') runs, the phone's own splash is held at start and taken
+//      away, and the first screen committed is the splash with its logo;
 //   3. the native modules it asks for are exactly those of scripts/native_check/native_modules.txt;
 //   4. every native dependency is at the version the Expo SDK (and Expo Go) expects;
 //   5. the fonts it installs are the cuts in assets/fonts (npm run fonts), and no other font.

@@ -1,6 +1,7 @@
-// The one test gate: type check, lint, formatting, Jest (app and backend), the Android export and
-// the browser tests. The steps do not depend on each other, so they run side by side; a step that
-// needs another's output (a check of the Android export) starts when that one has passed.
+// The one test gate: type check, lint, formatting, Jest (app and backend), the Android export, the
+// prebuilt Android project and the browser tests. The steps do not depend on each other, so they
+// run side by side; a step that needs another's output (a check of the Android export) starts when
+// that one has passed.
 // Prints one line per step as it ends; a failing step's own output follows its line, a passing
 // step's output is kept out of sight. Ends with one line "N passed, N failed" that adds up the
 // Jest and Playwright results.
@@ -100,6 +101,8 @@ const [jestOk, e2eOk] = await Promise.all([
   step('types', 'npx', ['tsc', '--noEmit']),
   step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']),
   step('format', 'npx', ['prettier', '--check', '.']),
+  // The native Android project as prebuild writes it from app.json and plugins/ (a few seconds).
+  step('android prebuild', 'node', ['scripts/prebuild-check.mjs']),
   android(),
 ]);
 

@@ -15,7 +15,7 @@ import { appLinking } from './navigation/linking';
 import { navigationRef, navigationSession } from './navigation/navigation';
 import { ProvisionScope } from './platform/provision';
 import { logLevelForBuild, setLogLevel } from './platform/log';
-import { hideBootSplash } from './platform/boot_splash';
+import { hideBootSplash, holdBootSplash } from './platform/boot_splash';
 
 const APP_TITLE = 'Rice Buyer';
 
@@ -90,5 +90,6 @@ function Root() {
 /** The program entry: registers the root, which loads the configuration before the first screen. */
 export function main(): void {
   setLogLevel(logLevelForBuild(__DEV__));
+  holdBootSplash();
   registerRootComponent(Root);
 }

@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { envAssetText } = require('../scripts/env-transformer.js') as {
-  envAssetText: (projectRoot: string, extra?: string) => string | null;
+const { packagedEnvText: envAssetText } = require('../scripts/packaged_env.js') as {
+  packagedEnvText: (projectRoot: string, extra?: string) => string | null;
 };
 
 /** Reads name=value lines as the app does: later lines win. */

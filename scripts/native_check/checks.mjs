@@ -60,7 +60,10 @@ function firstLines(text, count) {
   return text.split('\n').slice(0, count).join('\n');
 }
 
-/** The start-up itself: no error, the app ran, and its first screen is the splash with its logo. */
+/**
+ * The start-up itself: no error, the app ran, the phone's own splash was held and let go, and the
+ * first screen is the splash with its logo.
+ */
 export function checkStart(report) {
   const failures = report.errors.map((e) => `error during the headless start: ${firstLines(e, 8)}`);
   for (const log of report.logs) {
@@ -69,6 +72,17 @@ export function checkStart(report) {
     }
   }
   if (!report.ranApplication) failures.push("AppRegistry.runApplication('main') did not run");
+  // The phone's own splash (expo-splash-screen) is held from the start, or it would go at the
+  // first frame, before the app's splash has drawn its logo; and it is taken away again, or the
+  // buyer would see nothing but the logo.
+  if (!report.calls['ExpoSplashScreen.preventAutoHideAsync']) {
+    failures.push(
+      "the phone's own splash is not held at start (expo-splash-screen's preventAutoHideAsync)",
+    );
+  }
+  if (!report.calls['ExpoSplashScreen.hide']) {
+    failures.push("the phone's own splash is never taken away (expo-splash-screen's hide)");
+  }
   const first = report.commits
     .map((commit) => commit.flatMap(testIDs))
     .find((ids) => ids.some((id) => id.endsWith('-screen')));

@@ -587,6 +587,18 @@
     },
     // expo-file-system: the configuration asset is packaged in the bundle, nothing to read.
     FileSystem: {},
+    // expo-splash-screen: the phone's own splash, held at start until the app's splash takes it
+    // away.
+    ExpoSplashScreen: {
+      preventAutoHideAsync: function () {
+        return Promise.resolve(true);
+      },
+      hide: function () {},
+      hideAsync: function () {
+        return Promise.resolve();
+      },
+      setOptions: function () {},
+    },
   };
 
   var expoCache = {};

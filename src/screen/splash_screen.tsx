@@ -14,6 +14,14 @@ import { hideBootSplash } from '../platform/boot_splash';
 
 export const SPLASH_PAUSE_MS = 2000;
 
+/**
+ * The logo's side. On phones it is that of the phone's own splash (app.json, expo-splash-screen's
+ * `imageWidth`), which the system draws in a circle of 192 dp that the logo's ribbon must fit in;
+ * in browsers that of the page's own splash (public/index.html). The app's splash then takes over
+ * from either without the logo moving.
+ */
+export const SPLASH_LOGO_SIZE = Platform.OS === 'web' ? 200 : 150;
+
 /** The longest the splash waits for its logo to arrive over a slow network. */
 const LOGO_WAIT_MS = 12_000;
 
@@ -43,7 +51,7 @@ function useLogoShown(): { shown: Promise<void>; onShown: () => void } {
         : Promise.resolve();
     ref.current = {
       shown,
-      // The app's logo now stands where the page's own splash logo stood.
+      // The app's logo now stands where the page's (or the phone's) own splash logo stood.
       onShown: () => {
         hideBootSplash();
         onShown();
@@ -66,7 +74,8 @@ export function SplashScreen() {
       timer = setTimeout(() => {
         void Promise.all([fontsSettled(), logo.shown, preloadScreen(target)]).then(() => {
           if (cancelled) return;
-          // Also when the logo's wait ran out without it drawn: the page's copy must not stay.
+          // Also when the logo's wait ran out without it drawn: the page's (or the phone's) own
+          // splash must not stay.
           hideBootSplash();
           navigation.replaceAll(target);
           setTimeout(() => {
@@ -102,5 +111,5 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 200, height: 200 },
+  logo: { width: SPLASH_LOGO_SIZE, height: SPLASH_LOGO_SIZE },
 });
