@@ -133,8 +133,10 @@ describe.each([
   let withTabLock: WithTabLock;
 
   beforeEach(() => {
-    if (locks) installGlobal('navigator', { value: { locks: new FifoLockManager() } });
+    // Node 22 and later have a navigator of their own, with locks: each case says what it has.
+    installGlobal('navigator', { value: locks ? { locks: new FifoLockManager() } : {} });
     if (storage === 'memory') installGlobal('localStorage', { value: new MemoryStorage() });
+    if (storage === 'none') installGlobal('localStorage', { value: undefined });
     if (storage === 'blocked') {
       // What Safari and Firefox do when the user blocks site data.
       installGlobal('localStorage', {
@@ -218,6 +220,7 @@ describe('withTabLock with a lease in localStorage', () => {
 
   beforeEach(() => {
     storage = new MemoryStorage();
+    installGlobal('navigator', { value: {} });
     installGlobal('localStorage', { value: storage });
     withTabLock = openTab('web');
   });
