@@ -160,3 +160,11 @@ export const SPENDING_EXCLUDES_TEXT = 'ပယ်ဖျက်ထားသော �
 export function monthFilterText(month: string): string {
   return `${month} လ၏ အော်ဒါများသာ ပြထားပါသည်`;
 }
+
+/** On a history card: the order's status has changed since the buyer last looked. */
+export const STATUS_CHANGED_TEXT = 'အခြေအနေ ပြောင်းသွားပြီ';
+
+/** Read out with the history entries' count: orders whose status has changed. */
+export function statusChangesLabel(count: number): string {
+  return `အခြေအနေ ပြောင်းသော အော်ဒါ ${count} ခု`;
+}
