@@ -28,6 +28,7 @@ import { SideDrawer, SideDrawerController } from './platform/side_drawer';
 import { useProvided } from './platform/provision';
 import { GetProductProvider } from './provider/get_product_provider';
 import { ReusableText } from './reusable_text';
+import { TraderContact } from './screen/trader_contact';
 import { colors } from './theme/theme';
 import { log } from './platform/log';
 
@@ -173,6 +174,7 @@ function DrawerMenu() {
         label="အကောင့်မှ ထွက်မည်"
         onPress={() => confirmLogout(context)}
       />
+      <TraderContact style={styles.trader} />
       <View style={styles.spacer} />
       <View style={styles.version} testID="drawer-version">
         <ReusableText text="Current App Version" />
@@ -250,6 +252,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  trader: { paddingHorizontal: 16, paddingTop: 8 },
   spacer: { flex: 1 },
   version: {
     flexDirection: 'row',

@@ -168,3 +168,12 @@ export const STATUS_CHANGED_TEXT = 'အခြေအနေ ပြောင်း�
 export function statusChangesLabel(count: number): string {
   return `အခြေအနေ ပြောင်းသော အော်ဒါ ${count} ခု`;
 }
+
+/** Call the trader: the telephone button. */
+export const CALL_TRADER_LABEL = 'ရောင်းသူကို ဖုန်းဆက်ရန်';
+
+/** Write to the trader on Viber. */
+export const VIBER_TRADER_LABEL = 'ရောင်းသူထံ Viber ပို့ရန်';
+
+/** The phone could not open the call or the chat. */
+export const TRADER_LINK_FAILED_TEXT = 'ဖွင့်၍ မရပါ';
