@@ -12,6 +12,7 @@ import {
   LOGOUT_FAILED_TEXT,
   LOGOUT_KEEPS_ORDER_TEXT,
   SAVED_DATA_NOT_REMOVED_TEXT,
+  statusChangesLabel,
 } from './const/messages';
 import { storedBuyerId, writeLogout } from './data/login_state';
 import { clearShop } from './data/saved_state';
@@ -24,8 +25,10 @@ import {
   useScreenContext,
 } from './navigation/navigation';
 import { SideDrawer, SideDrawerController } from './platform/side_drawer';
+import { useProvided } from './platform/provision';
 import { GetProductProvider } from './provider/get_product_provider';
 import { ReusableText } from './reusable_text';
+import { TraderContact } from './screen/trader_contact';
 import { colors } from './theme/theme';
 import { log } from './platform/log';
 
@@ -98,23 +101,45 @@ function MenuEntry({
   icon,
   label,
   testID,
+  count = 0,
   onPress,
 }: {
   icon: IconName;
   label: string;
   testID: string;
+  /** A count shown after the label (and read out with it) when above 0. */
+  count?: number;
   onPress: () => void;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.entry}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={count > 0 ? `${label}, ${statusChangesLabel(count)}` : undefined}
+      onPress={onPress}
+      style={styles.entry}
+    >
       <MaterialIcons name={icon} size={24} color={colors.drawerText} />
       <ReusableText text={label} fontWeight={700} color={colors.drawerText} />
+      {count > 0 && (
+        <View style={styles.count}>
+          <ReusableText
+            testID={`${testID}-count`}
+            text={String(count)}
+            fontSize={12}
+            fontWeight={700}
+            textAlign="center"
+            overflow="visible"
+          />
+        </View>
+      )}
     </Pressable>
   );
 }
 
 function DrawerMenu() {
   const context = useScreenContext();
+  const changedOrders = useProvided(GetProductProvider).statusChanges.unseenCount;
   const open = (route: 'ProfileScreen' | 'HistoryScreen') => {
     context.navigation.push(route);
     drawerController.hide();
@@ -140,6 +165,7 @@ function DrawerMenu() {
         testID="drawer-history"
         icon="history"
         label="ဝယ်ယူမှုမှတ်တမ်း"
+        count={changedOrders}
         onPress={() => open('HistoryScreen')}
       />
       <MenuEntry
@@ -148,6 +174,7 @@ function DrawerMenu() {
         label="အကောင့်မှ ထွက်မည်"
         onPress={() => confirmLogout(context)}
       />
+      <TraderContact style={styles.trader} />
       <View style={styles.spacer} />
       <View style={styles.version} testID="drawer-version">
         <ReusableText text="Current App Version" />
@@ -215,6 +242,17 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 16,
   },
+  count: {
+    minWidth: 24,
+    minHeight: 24,
+    borderRadius: 12,
+    marginLeft: -16,
+    paddingHorizontal: 6,
+    backgroundColor: colors.yellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  trader: { paddingHorizontal: 16, paddingTop: 8 },
   spacer: { flex: 1 },
   version: {
     flexDirection: 'row',

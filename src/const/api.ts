@@ -1,9 +1,10 @@
-import { envValue, optionalEnvValue } from '../platform/config_env';
+import { envLoaded, envValue, optionalEnvValue } from '../platform/config_env';
 
 let _baseURL: string | undefined;
 let _authorizationToken: string | undefined;
 let _requestTimeoutMs: number | undefined;
 let _orderKeyHeader: string | null | undefined;
+let _traderLinks: TraderLinks | undefined;
 
 /** How long a request may take when the configuration does not say: 20 seconds. */
 export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 20;
@@ -54,10 +55,52 @@ export function orderKeyHeader(): string | null {
   return _orderKeyHeader;
 }
 
+/** The addresses that reach the trader; each null when the configuration does not give it. */
+export interface TraderLinks {
+  /** `tel:` with the number as written, without its blanks and dashes. */
+  readonly call: string | null;
+  /** A Viber chat with the number in international form. */
+  readonly viber: string | null;
+}
+
+// A phone number as people write it: digits, an optional leading +, blanks, dashes, brackets.
+const PHONE_TEXT = /^\+?[0-9(][0-9 ()-]*$/;
+
+/** The number's characters a dialler needs: the digits and a leading +; null for no number. */
+function dialled(text: string | null): string | null {
+  const trimmed = text?.trim() ?? '';
+  if (!PHONE_TEXT.test(trimmed)) return null;
+  const digits = trimmed.replace(/[^0-9]/g, '');
+  if (digits.length < 5 || digits.length > 15) return null;
+  return trimmed.startsWith('+') ? `+${digits}` : digits;
+}
+
+/**
+ * Where the trader's call and Viber buttons lead: the optional `TRADER_PHONE` of the
+ * configuration asset (any number a phone can dial) and `TRADER_VIBER` (a number with its
+ * country code, with or without the +, e.g. `+959420111222`). A value absent or not a phone
+ * number gives no button. Read on first use and then kept.
+ */
+export function traderLinks(): TraderLinks {
+  // A screen drawn before the asset is read (a test of the screen alone) has no trader to reach.
+  if (!envLoaded()) return { call: null, viber: null };
+  if (_traderLinks === undefined) {
+    const phone = dialled(optionalEnvValue('TRADER_PHONE'));
+    const viber = dialled(optionalEnvValue('TRADER_VIBER'));
+    _traderLinks = {
+      call: phone === null ? null : `tel:${phone}`,
+      // Viber wants the + of the international form, escaped in its address.
+      viber: viber === null ? null : `viber://chat?number=%2B${viber.replace('+', '')}`,
+    };
+  }
+  return _traderLinks;
+}
+
 /** Forgets the cached values; tests use it together with resetEnvForTests. */
 export function resetApiConfigForTests(): void {
   _baseURL = undefined;
   _authorizationToken = undefined;
   _requestTimeoutMs = undefined;
   _orderKeyHeader = undefined;
+  _traderLinks = undefined;
 }

@@ -160,3 +160,20 @@ export const SPENDING_EXCLUDES_TEXT = 'ပယ်ဖျက်ထားသော �
 export function monthFilterText(month: string): string {
   return `${month} လ၏ အော်ဒါများသာ ပြထားပါသည်`;
 }
+
+/** On a history card: the order's status has changed since the buyer last looked. */
+export const STATUS_CHANGED_TEXT = 'အခြေအနေ ပြောင်းသွားပြီ';
+
+/** Read out with the history entries' count: orders whose status has changed. */
+export function statusChangesLabel(count: number): string {
+  return `အခြေအနေ ပြောင်းသော အော်ဒါ ${count} ခု`;
+}
+
+/** Call the trader: the telephone button. */
+export const CALL_TRADER_LABEL = 'ရောင်းသူကို ဖုန်းဆက်ရန်';
+
+/** Write to the trader on Viber. */
+export const VIBER_TRADER_LABEL = 'ရောင်းသူထံ Viber ပို့ရန်';
+
+/** The phone could not open the call or the chat. */
+export const TRADER_LINK_FAILED_TEXT = 'ဖွင့်၍ မရပါ';

@@ -11,6 +11,7 @@ import { type JsonObject, asInt, asText, readInt, readRecordList } from '../plat
 import { type ReplyKind, cartKey, parseObject, readProduct, replyKey } from './saved_common';
 import type { Product } from './request_vo/product_order_request_vo';
 import { CartModel } from './static_data/cart_model';
+import { clearStatusSeen } from './status_seen';
 import { log } from '../platform/log';
 
 /**
@@ -195,12 +196,15 @@ export async function readSavedReply(
 }
 
 /**
- * Forgets what a buyer's shop left on the device, at logout: their cart and every saved reply
- * (catalogue and history), once the saves on their way have landed. The order in doubt stays: it
+ * Forgets what a buyer's shop left on the device, at logout: their cart, the order statuses they
+ * were last shown and every saved reply (catalogue and history), once the saves on their way have landed. The order in doubt stays: it
  * goes once it is settled or given up. Resolves once the replies are gone.
  */
 export async function clearShop(store: KeyValueStore, buyerId: number | null): Promise<void> {
-  if (buyerId !== null) clearCart(store, buyerId);
+  if (buyerId !== null) {
+    clearCart(store, buyerId);
+    clearStatusSeen(store, buyerId);
+  }
   while (replySaves.size > 0) await Promise.allSettled([...replySaves]);
   const kinds: readonly ReplyKind[] = ['catalogue', 'history'];
   const replies = (await store.largeKeys()).filter((key) =>

@@ -38,6 +38,11 @@ export function installEnv(text: string | null | undefined): void {
   loaded = parseEnv(text);
 }
 
+/** Whether the asset has been read. */
+export function envLoaded(): boolean {
+  return loaded !== undefined;
+}
+
 /** The value of one key of the loaded asset; fails with an error that names a missing key. */
 export function envValue(key: string): string {
   if (loaded === undefined) {

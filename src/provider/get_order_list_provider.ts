@@ -7,10 +7,11 @@ import {
 } from '../data/response_vo/order_list_response_vo';
 import { readSavedReply } from '../data/saved_state';
 import { ChangeNotifier } from '../platform/change_notifier';
-import { getKeyValueStore } from '../platform/key_value_store';
+import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import { buyerIdOrLogin } from './buyer_or_login';
 import { LatestRequest } from './latest_request';
 import { saveLater } from './saved_copy';
+import { type StatusChanges, orderIdentity } from './status_changes';
 import { log } from '../platform/log';
 
 /** The past orders of the logged-in buyer, fetched when a history screen opens. */
@@ -28,6 +29,10 @@ export class GetOrderListProvider extends ChangeNotifier {
   loadFailed = false;
   /** When the orders shown were saved, while they are the ones read from the phone; or null. */
   savedAt: Date | null = null;
+  /** Whether the order's status changed since the buyer last saw the history (marked on its card). */
+  isMarked(order: OrderListData): boolean {
+    return this._marked.size > 0 && this._marked.has(orderIdentity(order));
+  }
   /**
    * The orders shown are a long reply's first ones, drawn while the whole reply is read; the
    * whole reply then decides (what a refused one drops is the head, not what was shown before).
@@ -43,13 +48,17 @@ export class GetOrderListProvider extends ChangeNotifier {
   }
   private readonly _latest = new LatestRequest();
   private _fresh = false;
+  private _store: KeyValueStore | null = null;
+  // The orders marked in this visit: those found changed before it opened and by its own reads.
+  private _marked: ReadonlySet<string> = new Set();
   private _head: {
     readonly request: number;
     readonly orders: readonly OrderListData[];
     before: { readonly orders: readonly OrderListData[]; readonly savedAt: Date | null };
   } | null = null;
 
-  constructor() {
+  /** `statusChanges` compares this screen's reads with what the buyer last saw; none: no marks. */
+  constructor(private readonly _statusChanges: StatusChanges | null = null) {
     super();
     void this.getOrderList();
     this.notifyListeners();
@@ -75,6 +84,8 @@ export class GetOrderListProvider extends ChangeNotifier {
         return;
       }
       this.buyerId = buyerId;
+      this._store = store;
+      if (request === 1) this._mark(this._statusChanges?.opened(store, buyerId));
       reply = this._agent.getOrderList(this.buyerId, (head) => this._showHead(request, head));
       if (request === 1) void this._showSaved(buyerId);
     } catch (error) {
@@ -101,6 +112,9 @@ export class GetOrderListProvider extends ChangeNotifier {
       this._head = null;
       this.pastOrders = reply.data;
       this.savedAt = null;
+      if (this._store !== null) {
+        this._mark(this._statusChanges?.readOnShow(this._store, this.buyerId, reply.data));
+      }
       // Saved for the next start once the first cards are painted, a few orders at a time; a
       // newer request stops it (closing the screen does not: the copy is for the next start).
       saveLater('history', this.buyerId, reply.toJsonParts(), () => this._latest.isLatest(request));
@@ -159,6 +173,12 @@ export class GetOrderListProvider extends ChangeNotifier {
     this.pastOrders = vo.data;
     this.savedAt = saved.savedAt;
     this.notifyListeners();
+  }
+
+  /** Adds orders to those marked in this visit. */
+  private _mark(marked: ReadonlySet<string> | undefined): void {
+    if (marked === undefined || marked.size === 0) return;
+    this._marked = new Set([...this._marked, ...marked]);
   }
 
   /** A failed history request keeps what the screen had and is shown as a failed load. */

@@ -39,6 +39,8 @@ import {
 } from './order_placement';
 import { publishOrderOutcome } from './order_outcomes';
 import { type PlacedOrder, placedOrderOf } from './placed_order';
+import { StatusChanges } from './status_changes';
+import type { OrderListData } from '../data/response_vo/order_list_response_vo';
 
 /**
  * How long after another tab's last login or logout write its login is read: a login writes its
@@ -110,10 +112,17 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
    */
   cartNotices: string[] = [];
 
+  /** The buyer's orders whose status changed since they last saw the history. */
+  readonly statusChanges = new StatusChanges(() => this.notifyListeners());
+
   private readonly _ordering = new OrderPlacement(this);
   private readonly _loader: CatalogueLoader = new CatalogueLoader(this, {
     buyerInMemory: () => this._buyer.loaded,
-    takeUpBuyer: (store, buyerId) => this._buyer.takeUp(store, buyerId),
+    takeUpBuyer: (store, buyerId) => {
+      const isNew = this._buyer.takeUp(store, buyerId);
+      this.statusChanges.load(store, buyerId);
+      return isNew;
+    },
     freshCatalogueShown: () => {
       if (!this.cartLocked) this._cartCheck.check();
     },
@@ -149,6 +158,13 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
       })
       .catch((error: unknown) => log.info(`Other tabs not followed: ${String(error)}`));
     this.notifyListeners();
+  }
+
+  /** A history read while an order was checked: its status changes wait for the buyer. */
+  historyRead(buyerId: number, orders: readonly OrderListData[]): void {
+    void getKeyValueStore()
+      .then((store) => this.statusChanges.readElsewhere(store, buyerId, orders))
+      .catch((error: unknown) => log.info(`Order statuses not compared: ${String(error)}`));
   }
 
   /** Publishes an outcome of the buyer in memory, for the screens on show. */
@@ -437,6 +453,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
     // The dialogs the buyer had open go with the login: none may act on whoever comes next.
     endLoginDialogs();
     this._buyer.leave();
+    this.statusChanges.leave();
     this.lastPlaced = null;
     this.quantityController.text = '';
     this.notifyListeners();

@@ -8,6 +8,7 @@ import {
 import { GetOrderListDataAgentImpl } from '../data/network/data_agents/get_order_list/get_order_list_data_agent_impl';
 import { ProductOrderDataAgentImpl } from '../data/network/data_agents/product_order/product_order_data_agent_impl';
 import { Orders, Product } from '../data/request_vo/product_order_request_vo';
+import type { OrderListData } from '../data/response_vo/order_list_response_vo';
 import { readCart, writeCart } from '../data/saved_state';
 import {
   type LineName,
@@ -86,6 +87,8 @@ export interface OrderHost {
   savedCartChanged(): void;
   /** An outcome for the screens on show. */
   publish(outcome: OrderOutcome): void;
+  /** The buyer's history was read to check an order; the reply's statuses are compared too. */
+  historyRead(buyerId: number, orders: readonly OrderListData[]): void;
   /**
    * Reads the catalogue again and says whether the cart (the order waiting for the network)
    * would still go at the same prices: 'unknown' when no fresh catalogue came.
@@ -901,6 +904,7 @@ export class OrderPlacement {
     try {
       const history = await GetOrderListDataAgentImpl.instance().getOrderList(buyerId);
       if (history.code !== 200) return 'unreadable';
+      this._host.historyRead(buyerId, history.data);
       const verdict = historyVerdict(history.data, order, requestTimeoutMs());
       return verdict === 'unknown' ? 'unreadable' : verdict;
     } catch (error) {
@@ -920,7 +924,11 @@ export class OrderPlacement {
     });
     const read = GetOrderListDataAgentImpl.instance()
       .getOrderList(buyerId)
-      .then((history) => (history.code === 200 ? countMatches(history.data, order) : null))
+      .then((history) => {
+        if (history.code !== 200) return null;
+        this._host.historyRead(buyerId, history.data);
+        return countMatches(history.data, order);
+      })
       .catch((error: unknown) => {
         log.info(`Order history not counted: ${describeFailure(error)}`);
         return null;

@@ -12,7 +12,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/ui/app_bar';
-import { CAUTION_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT, savedAtText } from '@/const/messages';
+import {
+  CAUTION_TITLE,
+  LOAD_FAILED_TEXT,
+  LOADING_TEXT,
+  savedAtText,
+  statusChangesLabel,
+} from '@/const/messages';
 import { CustomDrawer } from '@/custom_drawer';
 import type { Measurement, ProductDetailsData } from '@/data/response_vo/get_product_response_vo';
 import { showAlert } from '@/platform/alerts';
@@ -74,6 +80,7 @@ export function BuyerGoodsType() {
 
 function ProductListPage() {
   const shop = useProvided(GetProductProvider);
+  const changedOrders = shop.statusChanges.unseenCount;
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
@@ -145,11 +152,25 @@ function ProductListPage() {
             <Pressable
               testID="history-button"
               accessibilityRole="button"
-              accessibilityLabel="History"
+              accessibilityLabel={
+                changedOrders > 0 ? `History, ${statusChangesLabel(changedOrders)}` : 'History'
+              }
               style={styles.barIcon}
               onPress={() => navigation.push('HistoryScreen')}
             >
               <MaterialIcons name="history" size={30} color={colors.white} />
+              {changedOrders > 0 && (
+                <View style={styles.badge}>
+                  <ReusableText
+                    testID="history-badge"
+                    text={String(changedOrders)}
+                    fontSize={10}
+                    fontWeight={700}
+                    textAlign="center"
+                    overflow="visible"
+                  />
+                </View>
+              )}
             </Pressable>
           </>
         }

@@ -22,6 +22,7 @@ import { PLACED_STATUS_TEXT } from '@/const/messages';
 import { useProvided } from '@/platform/provision';
 import { GetProductProvider } from '@/provider/get_product_provider';
 import { ReceiptButton } from '../receipt/receipt_button';
+import { TraderContact } from '../trader_contact';
 
 /** One emission cycle lasts ten seconds; cycles follow each other while the screen is shown. */
 const CONFETTI_CYCLE_MS = 10_000;
@@ -109,6 +110,7 @@ export function BuyProcessSuccess() {
               <ReceiptButton order={{ ...placed, status: PLACED_STATUS_TEXT }} />
             </View>
           )}
+          <TraderContact style={styles.trader} />
         </View>
       </View>
       <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
@@ -162,6 +164,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   receipt: { paddingVertical: 10 },
+  trader: { paddingVertical: 6 },
   bottomBar: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

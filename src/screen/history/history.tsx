@@ -14,15 +14,17 @@ import {
   LOAD_FAILED_TEXT,
   LOADING_TEXT,
   RETRY_LABEL,
+  STATUS_CHANGED_TEXT,
   monthFilterText,
   savedAtText,
 } from '@/const/messages';
 import type { OrderListData } from '@/data/response_vo/order_list_response_vo';
 import { CornerRibbon } from '@/ui/corner_ribbon';
 import { type AppNavigation, useAppNavigation } from '@/navigation/navigation';
-import { ProvisionScope, useProvided } from '@/platform/provision';
+import { ProvisionScope, useLookup, useProvided } from '@/platform/provision';
 import { useUnicode } from '@/platform/zawgyi';
 import { GetOrderListProvider } from '@/provider/get_order_list_provider';
+import { GetProductProvider } from '@/provider/get_product_provider';
 import { ReusableButton } from '@/reusable_button';
 import { ReusableText } from '@/reusable_text';
 import { touchTargetPadding } from '@/platform/touch_target';
@@ -36,8 +38,12 @@ const linkTarget = touchTargetPadding(48, lineHeightFor(11));
 
 /** The buyer's past orders, fetched afresh on every visit, each leading to its details. */
 export function HistoryScreen() {
+  const lookup = useLookup();
   return (
-    <ProvisionScope type={GetOrderListProvider} create={() => new GetOrderListProvider()}>
+    <ProvisionScope
+      type={GetOrderListProvider}
+      create={() => new GetOrderListProvider(lookup(GetProductProvider).statusChanges)}
+    >
       <HistoryContent />
     </ProvisionScope>
   );
@@ -50,9 +56,14 @@ function HistoryContent() {
   // One function for every render, so a change of the busy state rebuilds no card.
   const renderCard = useCallback(
     ({ item, index }: { item: OrderListData; index: number }) => (
-      <OrderCard order={item} index={index} navigation={navigation} />
+      <OrderCard
+        order={item}
+        index={index}
+        marked={history.isMarked(item)}
+        navigation={navigation}
+      />
     ),
-    [navigation],
+    [navigation, history],
   );
 
   // The month chosen on the spending chart; the list then holds only that month's orders.
@@ -153,10 +164,13 @@ function HistoryContent() {
 const OrderCard = React.memo(function OrderCard({
   order,
   index,
+  marked,
   navigation,
 }: {
   order: OrderListData;
   index: number;
+  /** Its status changed since the buyer last saw the history. */
+  marked: boolean;
   navigation: AppNavigation;
 }) {
   const shown = useUnicode();
@@ -186,15 +200,32 @@ const OrderCard = React.memo(function OrderCard({
           </View>
           <View style={styles.gap80} />
         </View>
-        <Pressable
-          testID={`view-details-${index}`}
-          accessibilityRole="link"
-          hitSlop={6}
-          style={[styles.link, linkTarget]}
-          onPress={() => navigation.push('HistoryDetails', detailsParams(order))}
-        >
-          <ReusableText text="အသေးစိတ်ကြည့်ရန်" fontSize={11} color={colors.blue} textAlign="end" />
-        </Pressable>
+        <View style={styles.linkRow}>
+          {marked && (
+            <View style={styles.mark} testID={`status-mark-${index}`}>
+              <ReusableText
+                text={STATUS_CHANGED_TEXT}
+                fontSize={11}
+                fontWeight={700}
+                color={colors.white}
+              />
+            </View>
+          )}
+          <Pressable
+            testID={`view-details-${index}`}
+            accessibilityRole="link"
+            hitSlop={6}
+            style={[styles.link, linkTarget]}
+            onPress={() => navigation.push('HistoryDetails', detailsParams(order))}
+          >
+            <ReusableText
+              text="အသေးစိတ်ကြည့်ရန်"
+              fontSize={11}
+              color={colors.blue}
+              textAlign="end"
+            />
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -240,5 +271,8 @@ const styles = StyleSheet.create({
   gap80: { width: 80 },
   // On a narrow phone the address gives way first, so the row stays inside the card.
   addressBox: { width: 150, flexShrink: 1 },
-  link: { alignSelf: 'flex-end' },
+  linkRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  // White on Material red 700 is 5.6:1.
+  mark: { backgroundColor: colors.red, borderRadius: 8, paddingHorizontal: 6 },
+  link: { marginLeft: 'auto' },
 });

@@ -20,6 +20,7 @@ import { DottedDivider } from '@/platform/dotted_divider';
 import { useAppNavigation } from '@/navigation/navigation';
 import { useUnicode } from '@/platform/zawgyi';
 import { ReusableText } from '@/reusable_text';
+import { TraderContact } from '@/screen/trader_contact';
 import type { RootStackParamList } from '@/navigation/routes';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
 import {
@@ -132,6 +133,7 @@ export function HistoryDetails() {
             order={{ orderDate, lines, deliveryAddress, phoneNo, deliveryType, status }}
           />
         </View>
+        <TraderContact style={styles.trader} />
       </ScrollView>
       <OrderAgainBar lines={lines} />
     </View>
@@ -200,6 +202,7 @@ function LineColumns({ lines }: { lines: readonly ProductOrderDetail[] }) {
 }
 
 const styles = StyleSheet.create({
+  trader: { justifyContent: 'center', paddingBottom: 16 },
   page: { flex: 1, backgroundColor: colors.page },
   gap20: { height: 20 },
   gap20Wide: { width: 20 },
