@@ -111,10 +111,9 @@ describe('the month totals', () => {
   ])('%s', (_, orders, expected) => {
     expect(summary(orders)).toEqual(expected);
   });
-
 });
 
-describe('the chart\'s year', () => {
+describe("the chart's year", () => {
   const keysOf = (orders: OrderListData[]) => monthTotals(orders).map((m) => m.key);
 
   it.each([
