@@ -224,7 +224,14 @@ export function BuyerConfirmScreen() {
           {CART_CHANGED_TEXT}
         </Text>
       )}
-      <ScrollView contentContainerStyle={styles.body} testID="confirm-scroll">
+      <ScrollView
+        contentContainerStyle={styles.body}
+        testID="confirm-scroll"
+        // The choice and the button sit below it, so nothing in the order can take the focus: the
+        // order itself does, so that a keyboard can scroll a long one too.
+        focusable
+        accessibilityLabel={CONFIRM_TITLE}
+      >
         <View style={styles.card}>
           <View style={styles.header}>
             <ReusableText text="အရေအတွက်" fontWeight={700} />
