@@ -31,7 +31,8 @@ async function audit(page: Page, label: string): Promise<void> {
   await expectAccessible(page, label);
 }
 
-const CONTROLS = '[role="button"], [role="link"], [role="radio"], [role="checkbox"], input';
+const CONTROLS =
+  '[role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="tab"], input';
 
 interface CutText {
   readonly where: string;

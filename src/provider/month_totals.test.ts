@@ -19,8 +19,11 @@ function order(date: string | null, amounts: number[], statusId: number | null =
   });
 }
 
+/** The chart's months that hold orders which were not cancelled. */
 const summary = (orders: OrderListData[]) =>
-  monthTotals(orders).map((m) => [m.key, m.total, m.orders] as const);
+  monthTotals(orders)
+    .filter((m) => m.orders > 0)
+    .map((m) => [m.key, m.total, m.orders] as const);
 
 describe('the month of an order is the month of the date its card shows', () => {
   it.each([
@@ -70,7 +73,7 @@ describe('the month totals', () => {
       [['2024-03', 7000n, 3]],
     ],
     [
-      'a month of cancelled orders only has no bar',
+      'a month of cancelled orders only has nothing to count',
       [order('2024-02-02T10:00:00', [1000], 4), order('2024-03-02T10:00:00', [5], 1)],
       [['2024-03', 5n, 1]],
     ],
@@ -108,18 +111,79 @@ describe('the month totals', () => {
   ])('%s', (_, orders, expected) => {
     expect(summary(orders)).toEqual(expected);
   });
+});
 
-  it('keeps the last 12 months that hold orders, over gaps and years', () => {
-    // 14 months with orders, every other month from January 2023.
-    const orders = Array.from({ length: 14 }, (_, i) => {
-      const month = i * 2;
-      const text = `${2023 + Math.floor(month / 12)}-${String((month % 12) + 1).padStart(2, '0')}-15T10:00:00`;
-      return order(text, [i + 1]);
-    });
-    const months = monthTotals(orders);
-    expect(months).toHaveLength(12);
-    expect(months[0]).toMatchObject({ key: '2023-05', year: 2023, month: 5, total: 3n });
-    expect(months[11]).toMatchObject({ key: '2025-03', year: 2025, month: 3, total: 14n });
+describe("the chart's year", () => {
+  const keysOf = (orders: OrderListData[]) => monthTotals(orders).map((m) => m.key);
+
+  it.each([
+    [
+      'ends at the newest order and runs back 12 months, over a new year',
+      [order('2025-02-10T10:00:00', [5]), order('2024-06-01T10:00:00', [7])],
+      '2024-03',
+      '2025-02',
+    ],
+    [
+      'ends at the newest order whatever order the backend sent',
+      [order('2023-01-10T10:00:00', [1]), order('2024-12-31T23:59:59Z', [2])],
+      '2024-01',
+      '2024-12',
+    ],
+    [
+      'ends at a newest order that was cancelled: its card is listed under its month',
+      [order('2024-03-10T10:00:00', [1]), order('2024-05-10T10:00:00', [2], 4)],
+      '2023-06',
+      '2024-05',
+    ],
+    [
+      'ends at the month the newest card shows, not the month in Yangon',
+      [order('2024-03-31T20:00:00Z', [1])],
+      '2023-04',
+      '2024-03',
+    ],
+  ])('%s', (_, orders, first, last) => {
+    const keys = keysOf(orders);
+    expect(keys).toHaveLength(12);
+    expect([keys[0], keys[11]]).toEqual([first, last]);
+    // Month after month, with no gap and no month twice.
+    const indexes = monthTotals(orders).map((m) => m.year * 12 + m.month);
+    expect(indexes.every((index, i) => i === 0 || index === indexes[i - 1]! + 1)).toBe(true);
+  });
+
+  it('shows months without orders as empty slots, and leaves out months before the year', () => {
+    const months = monthTotals([
+      order('2024-11-05T10:00:00', [3]),
+      order('2024-09-05T10:00:00', [1]),
+      order('2024-10-07T10:00:00', [9], 4),
+      order('2023-11-30T10:00:00', [100]),
+    ]);
+    expect(months.map((m) => [m.key, m.total, m.orders])).toEqual([
+      ['2023-12', 0n, 0],
+      ['2024-01', 0n, 0],
+      ['2024-02', 0n, 0],
+      ['2024-03', 0n, 0],
+      ['2024-04', 0n, 0],
+      ['2024-05', 0n, 0],
+      ['2024-06', 0n, 0],
+      ['2024-07', 0n, 0],
+      ['2024-08', 0n, 0],
+      ['2024-09', 1n, 1],
+      ['2024-10', 0n, 0],
+      ['2024-11', 3n, 1],
+    ]);
+    expect(months[8]).toMatchObject({ year: 2024, month: 8 });
+  });
+
+  it.each([
+    ['no orders', []],
+    ['cancelled orders only', [order('2024-03-10T10:00:00', [1], 4)]],
+    ['orders without a date only', [order(null, [1])]],
+    [
+      'nothing but cancelled orders in the year, older orders before it',
+      [order('2024-03-10T10:00:00', [1], 4), order('2023-01-10T10:00:00', [1])],
+    ],
+  ])('is empty with %s', (_, orders) => {
+    expect(monthTotals(orders)).toEqual([]);
   });
 });
 

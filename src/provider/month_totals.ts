@@ -1,10 +1,10 @@
 /** What the buyer spent per month, from the order history, as pure rules. */
 import type { OrderListData } from '../data/response_vo/order_list_response_vo';
-import { type DateTime, formatMonthForCard } from '../platform/date_time';
+import { DateTime, formatMonthForCard } from '../platform/date_time';
 import { isCancelled } from './order_status';
 import { orderTotal } from './order_total';
 
-/** How many months the spending chart shows at most. */
+/** How many months the spending chart shows: a year. */
 export const CHART_MONTHS = 12;
 
 /** One month of spending. */
@@ -31,12 +31,19 @@ export function orderMonth(orderDate: DateTime | null): string | null {
   return orderDate === null ? null : formatMonthForCard(orderDate);
 }
 
+/** The `YYYY-MM` key of a month, written as the cards write their dates. */
+function monthKey(year: number, month: number): string {
+  return formatMonthForCard(DateTime.utc(year, month, 1));
+}
+
 /**
  * The month totals of a history, summed a few orders at a time so that a long history can be
  * worked through in idle slices (`addSome`) without holding a frame up.
  */
 export class MonthTally {
   private readonly _months = new Map<string, { total: bigint; orders: number }>();
+  /** The newest month of any dated order, cancelled ones too, as months counted from year 0. */
+  private _newest: number | null = null;
   private _next = 0;
 
   constructor(private readonly _orders: readonly OrderListData[]) {}
@@ -56,25 +63,35 @@ export class MonthTally {
   }
 
   /**
-   * The total per month of the orders added that were not cancelled, for the last `count` months
-   * that hold such orders, oldest first.
+   * `count` months in a row, oldest first, ending at the month of the newest order, each with the
+   * total of its orders that were not cancelled; a month without such orders is there with 0.
+   * Empty when no order that was not cancelled falls in them.
+   *
+   * The year ends at the newest order, not at the phone's current month: the bars are the months
+   * of the cards listed under them, dated by the trader's clock, and a cheap phone's clock is often
+   * wrong (reset when its battery ran flat). A buyer thus always sees their latest year of buying,
+   * with its quiet months shown empty, and never an empty chart over a full list.
    */
   totals(count: number = CHART_MONTHS): MonthTotal[] {
-    // `YYYY-MM` keys of four-digit years sort as their months do.
-    const sorted = [...this._months.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return sorted.slice(-count).map(([key, month]) => ({
-      key,
-      year: Number(key.slice(0, -3)),
-      month: Number(key.slice(-2)),
-      total: month.total,
-      orders: month.orders,
-    }));
+    const newest = this._newest;
+    if (newest === null) return [];
+    const months: MonthTotal[] = [];
+    for (let i = newest - count + 1; i <= newest; i++) {
+      const year = Math.floor(i / 12);
+      const month = i - year * 12 + 1;
+      const key = monthKey(year, month);
+      const held = this._months.get(key);
+      months.push({ key, year, month, total: held?.total ?? 0n, orders: held?.orders ?? 0 });
+    }
+    return months.some((month) => month.orders > 0) ? months : [];
   }
 
   private _add(order: OrderListData): void {
+    if (order.orderDate === null) return;
+    const index = order.orderDate.year * 12 + order.orderDate.month - 1;
+    if (this._newest === null || index > this._newest) this._newest = index;
     if (isCancelled(order.statusId)) return;
-    const key = orderMonth(order.orderDate);
-    if (key === null) return;
+    const key = formatMonthForCard(order.orderDate);
     const total = orderTotal(order.productOrderDetails.map((line) => line.totalAmount));
     const month = this._months.get(key);
     if (month === undefined) this._months.set(key, { total, orders: 1 });
@@ -86,8 +103,9 @@ export class MonthTally {
 }
 
 /**
- * The total per month of the orders that were not cancelled, for the last `count` months that
- * hold such orders, oldest first. Amounts are summed exactly with the order total's rule.
+ * `count` months in a row up to the newest order's, oldest first, each with the total of its
+ * orders that were not cancelled (0 for a month without). Amounts are summed exactly with the
+ * order total's rule.
  */
 export function monthTotals(
   orders: readonly OrderListData[],

@@ -245,6 +245,30 @@ describe('the order confirmation', () => {
     },
   );
 
+  it.each([
+    ['pick-up, as it opens', [], ['delivery-note-above']],
+    ['"Delivery" chosen', ['delivery-tile'], ['delivery-note-above', 'delivery-note-below']],
+  ])(
+    'keeps the choice, its notes and the order button out of the scrolled order, with %s',
+    async (_, taps, notes) => {
+      // Many lines: the order above them is longer than a phone's screen.
+      await openConfirm({
+        lines: Array.from({ length: 12 }, () => ({ unitPrice: 1000, quantity: 2, productId: 1 })),
+      });
+      expect(screen.getByTestId('pick-up-tile')).toBeChecked();
+      for (const tile of taps) fireEvent.press(screen.getByTestId(tile));
+      const order = within(screen.getByTestId('confirm-scroll'));
+      for (const id of ['delivery-choice', ...notes, 'confirm-order-button']) {
+        expect(screen.getByTestId(id)).toBeTruthy();
+        expect(order.queryByTestId(id)).toBeNull();
+      }
+      // The order itself stays whole in the scrolled part.
+      for (const id of ['confirm-row-11', 'confirm-total', 'confirm-phone', 'confirm-address']) {
+        expect(order.getByTestId(id)).toBeTruthy();
+      }
+    },
+  );
+
   it('sends exactly the cart as the buyer left it, the order date taken when the pause ends', async () => {
     await openCart(server, {
       stored: storedBuyer(1),

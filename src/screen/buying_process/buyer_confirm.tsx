@@ -99,9 +99,6 @@ export function BuyerConfirmScreen() {
   const [cartChanged, setCartChanged] = useState(false);
   const { cartList, total, phoneNo, deliveryAddress } = snapshot;
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const scroll = useRef<ScrollView>(null);
-  // Set by a tap on a tile: the note that the tap may bring is then scrolled into view.
-  const chosenByTap = useRef(false);
 
   // A buyer who goes back during the pause has not sent anything: the pause is called off and
   // the busy state cleared, so no order goes out behind the cart and no spinner is left on.
@@ -213,6 +210,9 @@ export function BuyerConfirmScreen() {
 
   const lineStyle = { fontSize, lineHeight: lineHeightFor(fontSize) };
   const busy = provider.orderPending || provider.isLoading;
+  const notedAbove = provider.buyerType === RETAIL_BUYER_TYPE;
+  // The charge note follows the stored choice alone, so it shows even where the choice does not.
+  const notedBelow = provider.pickOrDeliIndex === 1;
   const tileWidth = (window.width - 30 - 10) / 2;
 
   return (
@@ -224,7 +224,14 @@ export function BuyerConfirmScreen() {
           {CART_CHANGED_TEXT}
         </Text>
       )}
-      <ScrollView ref={scroll} contentContainerStyle={styles.body} testID="confirm-scroll">
+      <ScrollView
+        contentContainerStyle={styles.body}
+        testID="confirm-scroll"
+        // The choice and the button sit below it, so nothing in the order can take the focus: the
+        // order itself does, so that a keyboard can scroll a long one too.
+        focusable
+        accessibilityLabel={CONFIRM_TITLE}
+      >
         <View style={styles.card}>
           <View style={styles.header}>
             <ReusableText text="အရေအတွက်" fontWeight={700} />
@@ -287,67 +294,60 @@ export function BuyerConfirmScreen() {
           </View>
           <View style={styles.gap20} />
         </View>
-        <View style={styles.gap30} />
-        {provider.buyerType === RETAIL_BUYER_TYPE && (
-          <Text style={[styles.plain, styles.note]} testID="delivery-note-above">
-            {DELIVERY_CHARGE_NOTE}
-          </Text>
-        )}
-        {hasDeliveryType === 1 && (
-          <View style={styles.choice} testID="delivery-choice">
-            {provider.pickOrDeliList.map((option, position) => {
-              const chosen = position === provider.pickOrDeliIndex;
-              return (
-                <Pressable
-                  key={option.id}
-                  testID={tileIds[option.id] ?? `delivery-option-${option.id}`}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: chosen }}
-                  aria-checked={chosen}
-                  accessibilityLabel={option.name}
-                  onPress={() => {
-                    chosenByTap.current = true;
-                    provider.selectPickOrDeli(position);
-                  }}
-                  // The strip is 50 high: the tile takes taps over 48, around its drawing.
-                  style={[styles.tileTarget, { width: tileWidth }]}
-                >
-                  <View
-                    style={[
-                      styles.tile,
-                      { width: tileWidth, height: Math.min(50, tileWidth / 5) },
-                      { backgroundColor: chosen ? withOpacity(colors.green, 0.5) : colors.white },
-                    ]}
-                  >
-                    <ReusableText
-                      text={option.name}
-                      fontSize={13}
-                      fontWeight={700}
-                      overflow="visible"
-                      color={chosen ? colors.white : colors.black}
-                    />
-                  </View>
-                </Pressable>
-              );
-            })}
-          </View>
-        )}
-        <View style={styles.gap10} />
-        {provider.pickOrDeliIndex === 1 && (
-          <Text
-            style={[styles.plain, styles.note]}
-            testID="delivery-note-below"
-            // The delivery charge is what the buyer just chose: it is brought above the button.
-            onLayout={() => {
-              if (!chosenByTap.current) return;
-              chosenByTap.current = false;
-              scroll.current?.scrollToEnd({ animated: true });
-            }}
-          >
-            {DELIVERY_CHARGE_NOTE}
-          </Text>
-        )}
       </ScrollView>
+      {/* The way the order goes, and what it costs, stay in view with the button that places it:
+          a buyer sees the choice before ordering, however long the order above them is. */}
+      {(notedAbove || hasDeliveryType === 1 || notedBelow) && (
+        <View style={styles.choiceBar} testID="confirm-choice-bar">
+          {notedAbove && (
+            <Text style={[styles.plain, styles.note]} testID="delivery-note-above">
+              {DELIVERY_CHARGE_NOTE}
+            </Text>
+          )}
+          {hasDeliveryType === 1 && (
+            <View style={styles.choice} testID="delivery-choice">
+              {provider.pickOrDeliList.map((option, position) => {
+                const chosen = position === provider.pickOrDeliIndex;
+                return (
+                  <Pressable
+                    key={option.id}
+                    testID={tileIds[option.id] ?? `delivery-option-${option.id}`}
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
+                    accessibilityLabel={option.name}
+                    onPress={() => provider.selectPickOrDeli(position)}
+                    // The strip is 50 high: the tile takes taps over 48, around its drawing.
+                    style={[styles.tileTarget, { width: tileWidth }]}
+                  >
+                    <View
+                      style={[
+                        styles.tile,
+                        { width: tileWidth, height: Math.min(50, tileWidth / 5) },
+                        { backgroundColor: chosen ? withOpacity(colors.green, 0.5) : colors.white },
+                      ]}
+                    >
+                      <ReusableText
+                        text={option.name}
+                        fontSize={13}
+                        fontWeight={700}
+                        overflow="visible"
+                        color={chosen ? colors.white : colors.black}
+                      />
+                    </View>
+                  </Pressable>
+                );
+              })}
+            </View>
+          )}
+          {notedBelow && <View style={styles.gap10} />}
+          {notedBelow && (
+            <Text style={[styles.plain, styles.note]} testID="delivery-note-below">
+              {DELIVERY_CHARGE_NOTE}
+            </Text>
+          )}
+        </View>
+      )}
       <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
         <OrderWaitNote />
         <ReusableButton
@@ -439,6 +439,6 @@ const styles = StyleSheet.create({
   },
   gap10: { height: 10 },
   gap20: { height: 20 },
-  gap30: { height: 30 },
+  choiceBar: { paddingHorizontal: 15, paddingTop: 10, borderTopWidth: 1, borderColor: colors.grey },
   bottomBar: { paddingHorizontal: 15, paddingTop: 10 },
 });

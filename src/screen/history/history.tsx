@@ -154,6 +154,12 @@ function HistoryContent() {
             />
           }
           renderItem={renderCard}
+          // A month of the chart without orders lists none: said, rather than a blank page.
+          ListEmptyComponent={
+            <View style={styles.monthEmpty}>
+              <ReusableText text="No data" testID="history-month-empty" />
+            </View>
+          }
         />
       )}
     </View>
@@ -248,6 +254,7 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   list: { flex: 1 },
+  monthEmpty: { alignItems: 'center', padding: 30 },
   card: {
     height: CARD_HEIGHT,
     margin: CARD_MARGIN,

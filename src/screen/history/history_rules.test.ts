@@ -47,7 +47,7 @@ describe('an order shown as cancelled', () => {
       productOrderDetails: [new ProductOrderDetail({ totalAmount: 500 })],
     });
     expect(ribbonColor(statusId)).toBe(color);
-    expect(monthTotals([order]).length === 1).toBe(counted);
+    expect(monthTotals([order]).some((month) => month.orders === 1)).toBe(counted);
   });
 });
 

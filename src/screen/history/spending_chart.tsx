@@ -1,6 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
+  ScrollView,
   StyleSheet,
   // The legend wraps on a narrow phone rather than being cut, which ReusableText never does.
   // eslint-disable-next-line no-restricted-imports
@@ -26,10 +27,12 @@ const MONTH_BASELINE = Math.ceil(LABEL_FONT * 1.3);
 const YEAR_BASELINE = MONTH_BASELINE + Math.ceil(LABEL_FONT * 1.4);
 const MONTH_LABEL_HEIGHT = YEAR_BASELINE + Math.ceil(LABEL_FONT * 0.9) + 2;
 const CHART_HEIGHT = PLOT_HEIGHT + MONTH_LABEL_HEIGHT;
+/** Room above the tallest bar for its amount, upright: the font's 1.3 em above the baseline. */
+const AMOUNT_ROOM = Math.ceil(LABEL_FONT * 1.3) + 6;
 /** A lone bar, or a few, stay bars rather than blocks. */
 const MAX_BAR_WIDTH = 40;
-/** Digits of the label font are about 0.6 em wide. */
-const DIGIT_WIDTH = LABEL_FONT * 0.62;
+/** Each month takes taps over at least 48 dp across; where 12 do not fit, the year scrolls. */
+export const MIN_SLOT_WIDTH = 48;
 
 interface Bar {
   readonly month: MonthTotal;
@@ -37,17 +40,46 @@ interface Bar {
   readonly width: number;
   readonly slotX: number;
   readonly slotWidth: number;
+  /** 0 for a month without orders, which is drawn as an empty slot. */
   readonly height: number;
   readonly amount: string;
 }
 
+const AMOUNT_UNITS = [
+  { unit: 'T', size: 1_000_000_000_000n },
+  { unit: 'B', size: 1_000_000_000n },
+  { unit: 'M', size: 1_000_000n },
+] as const;
+
 /**
- * Each month's bar in a chart `width` wide: slots of equal width, bars as tall as their share of
- * the largest month. Heights need no exactness, so the totals are turned into numbers only here.
+ * An amount short enough to stand upright over a bar 48 wide (at most six characters): up to six
+ * digits as they are, then millions, billions or trillions with one decimal under 100 (4.5M,
+ * 123M), cut rather than rounded so that a bar never claims more than was spent. The bar's
+ * accessible name keeps the exact amount.
+ */
+export function shortAmount(total: bigint): string {
+  if (total < 1_000_000n) return String(total);
+  for (const { unit, size } of AMOUNT_UNITS) {
+    if (total < size) continue;
+    const tenths = (total * 10n) / size;
+    if (tenths < 1000n) {
+      const whole = tenths / 10n;
+      const decimal = tenths % 10n;
+      return decimal === 0n ? `${whole}${unit}` : `${whole}.${decimal}${unit}`;
+    }
+    return `${total / size}${unit}`;
+  }
+  return String(total);
+}
+
+/**
+ * Each month's bar in a chart `width` wide: slots of equal width, at least 48 each (the drawing is
+ * then wider than `width` and scrolls), bars as tall as their share of the largest month. Heights
+ * need no exactness, so the totals are turned into numbers only here.
  */
 export function chartBars(months: readonly MonthTotal[], width: number): Bar[] {
   const largest = months.reduce((max, m) => (m.total > max ? m.total : max), 0n);
-  const slotWidth = months.length === 0 ? 0 : width / months.length;
+  const slotWidth = months.length === 0 ? 0 : Math.max(MIN_SLOT_WIDTH, width / months.length);
   const barWidth = Math.min(MAX_BAR_WIDTH, slotWidth * 0.7);
   return months.map((month, i) => {
     const share = largest === 0n ? 0 : Number(month.total) / Number(largest);
@@ -58,16 +90,17 @@ export function chartBars(months: readonly MonthTotal[], width: number): Bar[] {
       x: i * slotWidth + (slotWidth - barWidth) / 2,
       width: barWidth,
       // A month of only free lines still shows a sliver, so its bar can be found and tapped.
-      height: Math.max(2, share * (PLOT_HEIGHT - 4)),
-      amount: String(month.total),
+      height: month.orders === 0 ? 0 : Math.max(2, share * (PLOT_HEIGHT - AMOUNT_ROOM)),
+      amount: shortAmount(month.total),
     };
   });
 }
 
 /**
- * The kyat spent per month over the last 12 months that hold orders, cancelled orders left out.
- * Worked out in idle slices after the list is drawn, so a long history's first cards do not wait.
- * Tapping a bar chooses its month; `chosen` is drawn in the app's yellow.
+ * The kyat spent per month over the year up to the newest order, month after month, cancelled
+ * orders left out and months without orders empty. Worked out in idle slices after the list is
+ * drawn, so a long history's first cards do not wait. Tapping a month chooses it; `chosen` is
+ * drawn in the app's yellow and reported selected.
  */
 export function SpendingChart({
   orders,
@@ -80,6 +113,7 @@ export function SpendingChart({
 }) {
   const [months, setMonths] = useState<MonthTotal[] | null>(null);
   const [width, setWidth] = useState(0);
+  const scroll = useRef<ScrollView>(null);
 
   useEffect(() => {
     // Summed in idle slices once the first cards are drawn, so that no slice of a long history
@@ -95,6 +129,7 @@ export function SpendingChart({
   // Until the first totals are there nothing is drawn; later replies keep the old bars meanwhile.
   if (months === null || months.length === 0) return null;
   const bars = chartBars(months, width);
+  const drawingWidth = bars.length * (bars[0]?.slotWidth ?? 0);
   return (
     <View style={styles.box} testID="spending-chart">
       {/* Two parts that wrap as wholes: a narrow phone puts the second under the first. */}
@@ -107,24 +142,44 @@ export function SpendingChart({
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         testID="spending-plot"
       >
-        {width > 0 && (
-          <Svg width={width} height={CHART_HEIGHT} accessibilityElementsHidden>
-            {bars.map((bar) => (
-              <BarDrawing key={bar.month.key} bar={bar} chosen={bar.month.key === chosen} />
-            ))}
-          </Svg>
-        )}
-        {bars.map((bar) => (
-          <Pressable
-            key={bar.month.key}
-            testID={`spending-bar-${bar.month.key}`}
-            accessibilityRole="button"
-            accessibilityLabel={`${bar.month.key} ${formatKyat(bar.month.total)}`}
-            accessibilityState={{ selected: bar.month.key === chosen }}
-            onPress={() => onTap(bar.month.key)}
-            style={[styles.slot, { left: bar.slotX, width: bar.slotWidth }]}
-          />
-        ))}
+        <ScrollView
+          ref={scroll}
+          horizontal
+          testID="spending-scroll"
+          // The newest months are the ones a buyer looks for: the year opens scrolled to its end.
+          onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
+        >
+          <View
+            style={{ width: drawingWidth, height: CHART_HEIGHT }}
+            accessibilityRole="tablist"
+            testID="spending-months"
+          >
+            {width > 0 && (
+              <Svg width={drawingWidth} height={CHART_HEIGHT} accessibilityElementsHidden>
+                {bars.map((bar) => (
+                  <BarDrawing key={bar.month.key} bar={bar} chosen={bar.month.key === chosen} />
+                ))}
+              </Svg>
+            )}
+            {bars.map((bar) => {
+              const selected = bar.month.key === chosen;
+              return (
+                <Pressable
+                  key={bar.month.key}
+                  testID={`spending-bar-${bar.month.key}`}
+                  // A month chosen among the year's, as a tab is: told selected by screen readers
+                  // on phones (the state) and in browsers (aria-selected).
+                  accessibilityRole="tab"
+                  accessibilityLabel={`${bar.month.key} ${formatKyat(bar.month.total)}`}
+                  accessibilityState={{ selected }}
+                  aria-selected={selected}
+                  onPress={() => onTap(bar.month.key)}
+                  style={[styles.slot, { left: bar.slotX, width: bar.slotWidth }]}
+                />
+              );
+            })}
+          </View>
+        </ScrollView>
       </View>
     </View>
   );
@@ -132,39 +187,44 @@ export function SpendingChart({
 
 function BarDrawing({ bar, chosen }: { bar: Bar; chosen: boolean }) {
   const top = PLOT_HEIGHT - bar.height;
-  const centre = bar.x + bar.width / 2;
-  // Turned upright, the digits reach 1.3 em to the left of their baseline and 0.9 em to the
-  // right; the baseline sits right of the bar's middle so that the digits are centred on it.
-  const axis = centre + LABEL_FONT * 0.2;
-  const labelLength = bar.amount.length * DIGIT_WIDTH;
-  // The amount reads upwards from just above the bar, or inside it where the bar reaches the top.
-  const above = top - 4 - labelLength >= 0;
-  const labelY = above ? top - 4 : top + 4;
+  const centre = bar.slotX + bar.slotWidth / 2;
   const family = fontFamilyFor(400);
   return (
     <>
-      <Rect
-        x={bar.x}
-        y={top}
-        width={bar.width}
-        height={bar.height}
-        rx={3}
-        fill={chosen ? colors.yellow : colors.green}
-      />
+      {bar.height === 0 ? (
+        // An empty month: its place on the axis, a short line where its bar would stand.
+        <Rect
+          x={bar.x}
+          y={PLOT_HEIGHT - 1}
+          width={bar.width}
+          height={1}
+          fill={chosen ? colors.black : colors.grey}
+        />
+      ) : (
+        <>
+          <Rect
+            x={bar.x}
+            y={top}
+            width={bar.width}
+            height={bar.height}
+            rx={3}
+            fill={chosen ? colors.yellow : colors.green}
+          />
+          {/* Upright, just above the bar. */}
+          <SvgText
+            x={centre}
+            y={top - 4}
+            fontSize={LABEL_FONT}
+            fontFamily={family}
+            fill={colors.black}
+            textAnchor="middle"
+          >
+            {bar.amount}
+          </SvgText>
+        </>
+      )}
       <SvgText
-        x={axis}
-        y={labelY}
-        fontSize={LABEL_FONT}
-        fontFamily={family}
-        fill={above || chosen ? colors.black : colors.white}
-        textAnchor={above ? 'start' : 'end'}
-        alignmentBaseline="middle"
-        transform={`rotate(-90 ${axis} ${labelY})`}
-      >
-        {bar.amount}
-      </SvgText>
-      <SvgText
-        x={bar.slotX + bar.slotWidth / 2}
+        x={centre}
         y={PLOT_HEIGHT + MONTH_BASELINE}
         fontSize={LABEL_FONT}
         fontFamily={family}
@@ -172,17 +232,17 @@ function BarDrawing({ bar, chosen }: { bar: Bar; chosen: boolean }) {
         fill={colors.black}
         textAnchor="middle"
       >
-        {bar.month.key.slice(5)}
+        {bar.month.key.slice(-2)}
       </SvgText>
       <SvgText
-        x={bar.slotX + bar.slotWidth / 2}
+        x={centre}
         y={PLOT_HEIGHT + YEAR_BASELINE}
         fontSize={LABEL_FONT}
         fontFamily={family}
         fill={colors.black}
         textAnchor="middle"
       >
-        {bar.month.key.slice(0, 4)}
+        {bar.month.key.slice(0, -3)}
       </SvgText>
     </>
   );
@@ -198,6 +258,6 @@ const styles = StyleSheet.create({
     lineHeight: lineHeightFor(12),
     fontFamily: fontFamilyFor(400),
   },
-  plot: { height: CHART_HEIGHT },
+  plot: { minHeight: CHART_HEIGHT },
   slot: { position: 'absolute', top: 0, height: CHART_HEIGHT },
 });
