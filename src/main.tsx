@@ -6,10 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontsSettled } from './theme/app_fonts';
 import { AppNavigator } from './screen/app_navigator';
+import { ConfigErrorScreen } from './screen/config_error_screen';
 import { GetProductProvider } from './provider/get_product_provider';
 import { AlertHost } from './ui/alert_dialog';
 import { OrderOutcomeHost } from './screen/buying_process/order_outcome';
-import { installEnv } from './platform/config_env';
+import { CONFIG_ASSET_PATH, installEnv } from './platform/config_env';
 import { readEnvAssetText } from './platform/env_asset';
 import { appLinking } from './navigation/linking';
 import { navigationRef, navigationSession } from './navigation/navigation';
@@ -66,11 +67,12 @@ function loadConfiguration(): Promise<void> {
 }
 
 /**
- * Waits for the configuration, then shows the app; a broken asset shows nothing. The fonts load
- * meanwhile: the splash has no text, so it is shown at once and holds the first screen with text
- * back until they have arrived.
+ * Waits for the configuration, then shows the app; a missing or unreadable asset shows a screen
+ * that names it, once the fonts have settled so that its Burmese is drawn in the app's font. The
+ * fonts load meanwhile: the splash has no text, so it is shown at once and holds the first screen
+ * with text back until they have arrived.
  */
-function Root() {
+export function Root() {
   const [boot, setBoot] = useState<Boot>({ state: 'loading' });
   useEffect(() => {
     void fontsSettled();
@@ -78,12 +80,22 @@ function Root() {
       () => setBoot({ state: 'ready' }),
       (error: unknown) => {
         console.error(error instanceof Error ? error.message : String(error));
-        hideBootSplash();
-        setBoot({ state: 'failed' });
+        void fontsSettled().then(() => {
+          hideBootSplash();
+          setBoot({ state: 'failed' });
+        });
       },
     );
   }, []);
-  if (boot.state !== 'ready') return null;
+  if (boot.state === 'loading') return null;
+  if (boot.state === 'failed') {
+    return (
+      <SafeAreaProvider>
+        <ConfigErrorScreen file={CONFIG_ASSET_PATH} />
+        <StatusBar style="dark" />
+      </SafeAreaProvider>
+    );
+  }
   return <MyApp />;
 }
 
