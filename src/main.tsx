@@ -12,6 +12,7 @@ import { AlertHost } from './ui/alert_dialog';
 import { OrderOutcomeHost } from './screen/buying_process/order_outcome';
 import { CONFIG_ASSET_PATH, installEnv } from './platform/config_env';
 import { readEnvAssetText } from './platform/env_asset';
+import { removeSharedPictures } from './platform/shared_picture_file';
 import { appLinking } from './navigation/linking';
 import { navigationRef, navigationSession } from './navigation/navigation';
 import { ProvisionScope } from './platform/provision';
@@ -76,6 +77,8 @@ export function Root() {
   const [boot, setBoot] = useState<Boot>({ state: 'loading' });
   useEffect(() => {
     void fontsSettled();
+    // A receipt kept for the app it was shared to has had its time once the app starts again.
+    removeSharedPictures();
     loadConfiguration().then(
       () => setBoot({ state: 'ready' }),
       (error: unknown) => {
