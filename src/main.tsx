@@ -5,7 +5,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontsSettled } from './theme/app_fonts';
-import { AppNavigator } from './screen/app_navigator';
+import { AppNavigator, statusBarLookOf } from './screen/app_navigator';
 import { ConfigErrorScreen } from './screen/config_error_screen';
 import { GetProductProvider } from './provider/get_product_provider';
 import { AlertHost } from './ui/alert_dialog';
@@ -32,6 +32,9 @@ const LOGIN_ALONE: InitialState = { index: 0, routes: [{ name: 'LoginScreen' }] 
 export function MyApp({ initialState }: { initialState?: InitialState }) {
   const session = useSyncExternalStore(navigationSession.subscribe, navigationSession.current);
   const [firstSession] = useState(session);
+  // The screen on top, whose page decides the status bar's icons.
+  const [route, setRoute] = useState<string | undefined>();
+  const followRoute = () => setRoute(navigationRef.getCurrentRoute()?.name);
   return (
     <ProvisionScope type={GetProductProvider} create={() => new GetProductProvider()}>
       <SafeAreaProvider>
@@ -44,14 +47,16 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
           // first screen (a test's, a restart's) does so at once.
           onReady={() => {
             if (navigationRef.getCurrentRoute()?.name !== 'SplashScreen') hideBootSplash();
+            followRoute();
           }}
+          onStateChange={followRoute}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
           <AppNavigator />
         </NavigationContainer>
         <OrderOutcomeHost />
         <AlertHost />
-        <StatusBar style="light" />
+        <StatusBar style={statusBarLookOf(route)} />
       </SafeAreaProvider>
     </ProvisionScope>
   );
