@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { drawerController } from './custom_drawer';
 import { fontsSettled } from './theme/app_fonts';
 import { AppNavigator, statusBarLookOf } from './screen/app_navigator';
 import { ConfigErrorScreen } from './screen/config_error_screen';
@@ -16,6 +17,7 @@ import { removeSharedPictures } from './platform/shared_picture_file';
 import { appLinking } from './navigation/linking';
 import { navigationRef, navigationSession } from './navigation/navigation';
 import { ProvisionScope } from './platform/provision';
+import { useDrawerOpen } from './platform/side_drawer';
 import { logLevelForBuild, setLogLevel } from './platform/log';
 import { hideBootSplash, holdBootSplash } from './platform/boot_splash';
 
@@ -35,6 +37,8 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
   // The screen on top, whose page decides the status bar's icons.
   const [route, setRoute] = useState<string | undefined>();
   const followRoute = () => setRoute(navigationRef.getCurrentRoute()?.name);
+  // The open drawer shrinks the page away from the top, over its pale backdrop.
+  const drawerOpen = useDrawerOpen(drawerController);
   return (
     <ProvisionScope type={GetProductProvider} create={() => new GetProductProvider()}>
       <SafeAreaProvider>
@@ -56,7 +60,7 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
         </NavigationContainer>
         <OrderOutcomeHost />
         <AlertHost />
-        <StatusBar style={statusBarLookOf(route)} />
+        <StatusBar style={drawerOpen ? 'dark' : statusBarLookOf(route)} />
       </SafeAreaProvider>
     </ProvisionScope>
   );

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
 
+import { drawerController } from '@/custom_drawer';
 import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';
 import { Measurement, ProductDetailsData } from '@/data/response_vo/get_product_response_vo';
 import { ProductOrderDetail } from '@/data/response_vo/order_list_response_vo';
@@ -111,6 +112,15 @@ describe('the status bar', () => {
     renderApp(stack);
     await waitFor(() => expect(openScreens()).toEqual(stack.map((s) => s.name)));
     expect(statusBarLook()).toBe(look);
+  });
+
+  it('is dark over the open drawer, light again once it closes', async () => {
+    renderApp([{ name: 'BuyerGoodsType' }]);
+    await waitFor(() => expect(openScreens()).toEqual(['BuyerGoodsType']));
+    act(() => drawerController.show());
+    expect(statusBarLook()).toBe('dark');
+    act(() => drawerController.hide());
+    expect(statusBarLook()).toBe('light');
   });
 
   it('follows the screen on top as the buyer goes on and back', async () => {
