@@ -162,7 +162,7 @@ for (const size of [
     const downloaded = page.waitForEvent('download');
     await button.click();
     const download = await downloaded;
-    expect(download.suggestedFilename()).toBe('receipt-20240305090703.png');
+    expect(download.suggestedFilename()).toBe('receipt-2024-03-05-0907.png');
     const file = path.join(shots, `receipt-picture-${size.width}x${size.height}.png`);
     fs.mkdirSync(shots, { recursive: true });
     await download.saveAs(file);
@@ -216,7 +216,7 @@ test('the receipt goes to the Web Share API as a PNG file where the browser shar
             .shared[0]!,
       ),
     );
-  expect(shared.name).toBe('receipt-20240305090703.png');
+  expect(shared.name).toBe('receipt-2024-03-05-0907.png');
   expect(shared.type).toBe('image/png');
   const picture = await pictureOf(page, Buffer.from(shared.bytes, 'base64'));
   expect(picture.width).toBe(1080);

@@ -4,16 +4,20 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { drawerController } from './custom_drawer';
 import { fontsSettled } from './theme/app_fonts';
-import { AppNavigator } from './screen/app_navigator';
+import { AppNavigator, statusBarLookOf } from './screen/app_navigator';
+import { ConfigErrorScreen } from './screen/config_error_screen';
 import { GetProductProvider } from './provider/get_product_provider';
 import { AlertHost } from './ui/alert_dialog';
 import { OrderOutcomeHost } from './screen/buying_process/order_outcome';
-import { installEnv } from './platform/config_env';
+import { CONFIG_ASSET_PATH, installEnv } from './platform/config_env';
 import { readEnvAssetText } from './platform/env_asset';
+import { removeSharedPictures } from './platform/shared_picture_file';
 import { appLinking } from './navigation/linking';
 import { navigationRef, navigationSession } from './navigation/navigation';
 import { ProvisionScope } from './platform/provision';
+import { useDrawerOpen } from './platform/side_drawer';
 import { logLevelForBuild, setLogLevel } from './platform/log';
 import { hideBootSplash, holdBootSplash } from './platform/boot_splash';
 
@@ -30,6 +34,11 @@ const LOGIN_ALONE: InitialState = { index: 0, routes: [{ name: 'LoginScreen' }] 
 export function MyApp({ initialState }: { initialState?: InitialState }) {
   const session = useSyncExternalStore(navigationSession.subscribe, navigationSession.current);
   const [firstSession] = useState(session);
+  // The screen on top, whose page decides the status bar's icons.
+  const [route, setRoute] = useState<string | undefined>();
+  const followRoute = () => setRoute(navigationRef.getCurrentRoute()?.name);
+  // The open drawer shrinks the page away from the top, over its pale backdrop.
+  const drawerOpen = useDrawerOpen(drawerController);
   return (
     <ProvisionScope type={GetProductProvider} create={() => new GetProductProvider()}>
       <SafeAreaProvider>
@@ -42,14 +51,16 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
           // first screen (a test's, a restart's) does so at once.
           onReady={() => {
             if (navigationRef.getCurrentRoute()?.name !== 'SplashScreen') hideBootSplash();
+            followRoute();
           }}
+          onStateChange={followRoute}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
           <AppNavigator />
         </NavigationContainer>
         <OrderOutcomeHost />
         <AlertHost />
-        <StatusBar style="light" />
+        <StatusBar style={drawerOpen ? 'dark' : statusBarLookOf(route)} />
       </SafeAreaProvider>
     </ProvisionScope>
   );
@@ -66,24 +77,37 @@ function loadConfiguration(): Promise<void> {
 }
 
 /**
- * Waits for the configuration, then shows the app; a broken asset shows nothing. The fonts load
- * meanwhile: the splash has no text, so it is shown at once and holds the first screen with text
- * back until they have arrived.
+ * Waits for the configuration, then shows the app; a missing or unreadable asset shows a screen
+ * that names it, once the fonts have settled so that its Burmese is drawn in the app's font. The
+ * fonts load meanwhile: the splash has no text, so it is shown at once and holds the first screen
+ * with text back until they have arrived.
  */
-function Root() {
+export function Root() {
   const [boot, setBoot] = useState<Boot>({ state: 'loading' });
   useEffect(() => {
     void fontsSettled();
+    // A receipt kept for the app it was shared to has had its time once the app starts again.
+    removeSharedPictures();
     loadConfiguration().then(
       () => setBoot({ state: 'ready' }),
       (error: unknown) => {
         console.error(error instanceof Error ? error.message : String(error));
-        hideBootSplash();
-        setBoot({ state: 'failed' });
+        void fontsSettled().then(() => {
+          hideBootSplash();
+          setBoot({ state: 'failed' });
+        });
       },
     );
   }, []);
-  if (boot.state !== 'ready') return null;
+  if (boot.state === 'loading') return null;
+  if (boot.state === 'failed') {
+    return (
+      <SafeAreaProvider>
+        <ConfigErrorScreen file={CONFIG_ASSET_PATH} />
+        <StatusBar style="dark" />
+      </SafeAreaProvider>
+    );
+  }
   return <MyApp />;
 }
 

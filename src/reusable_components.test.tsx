@@ -7,6 +7,7 @@ import { TextController } from './platform/text_controller';
 import { ReusableButton } from './reusable_button';
 import { ReusableText } from './reusable_text';
 import { ReusableTextField } from './reusable_textField';
+import { phoneKeyboardOf } from './test_utils/phone_keyboard';
 
 function setScreenWidth(width: number) {
   const window = { width, height: 800, scale: 2, fontScale: 1 };
@@ -101,6 +102,16 @@ describe('ReusableText', () => {
 });
 
 describe('ReusableTextField', () => {
+  it.each([
+    ['text', 'default'],
+    ['phone', 'phone-pad'],
+    ['number', 'number-pad'],
+    ['visiblePassword', 'visible-password'],
+  ] as const)('with the %s keyboard asks the phone for %s', (kind, keyboard) => {
+    render(<ReusableTextField testID="f" controller={new TextController()} keyboardType={kind} />);
+    expect(phoneKeyboardOf(screen.getByTestId('f'))).toBe(keyboard);
+  });
+
   it('shows its text when disabled and cannot be edited or focused', () => {
     const controller = new TextController('09123456');
     const onChanged = jest.fn();

@@ -1,5 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type InputModeOptions,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
 import { TextController, useControllerText } from './platform/text_controller';
 import { colors, fontFamilyFor, lineHeightFor } from './theme/theme';
@@ -11,6 +18,15 @@ const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
   phone: 'phone-pad',
   number: 'number-pad',
   visiblePassword: 'visible-password',
+};
+
+// The browser's keyboard hint for each kind. React Native lets `inputMode` win over `keyboardType`
+// on phones, so the password keyboard, which no input mode names, is left to `keyboardType` alone.
+const inputModes: Record<KeyboardKind, InputModeOptions | undefined> = {
+  text: 'text',
+  phone: 'tel',
+  number: 'numeric',
+  visiblePassword: undefined,
 };
 
 export interface ReusableTextFieldProps {
@@ -79,7 +95,7 @@ export function ReusableTextField({
       selectTextOnFocus={takeFocus}
       secureTextEntry={obscureText}
       keyboardType={keyboards[keyboardType]}
-      inputMode={keyboardType === 'number' ? 'numeric' : keyboardType === 'phone' ? 'tel' : 'text'}
+      inputMode={inputModes[keyboardType]}
       returnKeyType="done"
       multiline={multiline}
       // A wrapping field still ends its entry on the done key rather than breaking the line: a

@@ -139,6 +139,38 @@
     hostPost(step);
   };
 
+  // ---- Globals the phone's Hermes has and this VM lacks (phone_hermes_globals.txt). ----
+
+  // TextEncoder: expo-file-system builds its paths with URL, whose polyfill makes an encoder as it
+  // loads; the app removes its kept receipts at start, so the start reads it. UTF-8, as on the
+  // phone.
+  if (typeof global.TextEncoder === 'undefined') {
+    global.TextEncoder = function TextEncoder() {};
+    global.TextEncoder.prototype.encoding = 'utf-8';
+    global.TextEncoder.prototype.encode = function (text) {
+      var bytes = [];
+      var input = String(text === undefined ? '' : text);
+      for (var i = 0; i < input.length; i++) {
+        var code = input.codePointAt(i);
+        if (code > 0xffff) i++;
+        if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
+        if (code < 0x80) bytes.push(code);
+        else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
+        else if (code < 0x10000) {
+          bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+        } else {
+          bytes.push(
+            0xf0 | (code >> 18),
+            0x80 | ((code >> 12) & 63),
+            0x80 | ((code >> 6) & 63),
+            0x80 | (code & 63),
+          );
+        }
+      }
+      return new Uint8Array(bytes);
+    };
+  }
+
   // ---- Logging hook: RN's console writes here. ----
 
   var levels = ['log', 'info', 'warn', 'error'];
@@ -506,6 +538,23 @@
     return NativeClass;
   }
 
+  // A file or folder of an empty file system: it never exists, and creating or removing it is
+  // left undone (a headless start writes no files).
+  function emptyFileSystemEntry() {
+    function Entry(uri) {
+      SharedObject.call(this);
+      this.uri = uri;
+    }
+    Entry.prototype = Object.create(SharedObject.prototype);
+    Entry.prototype.exists = false;
+    Entry.prototype.validatePath = function () {};
+    Entry.prototype.create = function () {};
+    Entry.prototype.delete = function () {};
+    Entry.prototype.copySync = function () {};
+    Entry.isNativeClass = true;
+    return Entry;
+  }
+
   function expoModule(name, methods) {
     var module = recorded(name, methods);
     Object.setPrototypeOf(module, NativeModule.prototype);
@@ -585,8 +634,15 @@
         return Promise.resolve({ type: 'WIFI', isConnected: true, isInternetReachable: true });
       },
     },
-    // expo-file-system: the configuration asset is packaged in the bundle, nothing to read.
-    FileSystem: {},
+    // expo-file-system: the configuration asset is packaged in the bundle, nothing to read; at
+    // start the app removes the receipts kept from the run before, and a fresh install has none.
+    FileSystem: {
+      cacheDirectory: 'file:///data/user/0/com.ricetrader.buyer/cache/',
+      documentDirectory: 'file:///data/user/0/com.ricetrader.buyer/files/',
+      bundleDirectory: 'asset:///',
+      FileSystemFile: emptyFileSystemEntry(),
+      FileSystemDirectory: emptyFileSystemEntry(),
+    },
     // expo-splash-screen: the phone's own splash, held at start until the app's splash takes it
     // away.
     ExpoSplashScreen: {

@@ -177,3 +177,10 @@ export const VIBER_TRADER_LABEL = 'ရောင်းသူထံ Viber ပိ�
 
 /** The phone could not open the call or the chat. */
 export const TRADER_LINK_FAILED_TEXT = 'ဖွင့်၍ မရပါ';
+
+/** The title of the screen shown when the app's settings file cannot be read. */
+export const CONFIG_UNREADABLE_TITLE = 'ဆက်တင်ဖိုင်ကို ဖတ်၍မရပါ';
+
+/** Below the file's name: the file is missing or empty; the app has to be built again with it. */
+export const CONFIG_UNREADABLE_TEXT =
+  'ဤဖိုင် မရှိပါ သို့မဟုတ် ဗလာဖြစ်နေပါသည်။ ဖိုင်ကို ထည့်ပြီး အက်ပ်ကို ပြန်လည်တည်ဆောက်ပါ။';

@@ -20,6 +20,34 @@ import {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The status bar's icons: dark on a white page, light on the green app bar. */
+export type StatusBarLook = 'dark' | 'light';
+
+/**
+ * Each screen's status-bar icons, by what lies under the see-through status bar: the splash, the
+ * login and the registration are white to the top; every other screen starts with the green app
+ * bar (the buyer-type screen's is empty, but green all the same).
+ */
+export const STATUS_BAR_LOOKS: Readonly<Record<keyof RootStackParamList, StatusBarLook>> = {
+  SplashScreen: 'dark',
+  LoginScreen: 'dark',
+  RegisterScreen: 'dark',
+  BuyerType: 'light',
+  BuyerGoodsType: 'light',
+  BuyerDetails: 'light',
+  ShoppingCart: 'light',
+  BuyerConfirmScreen: 'light',
+  BuyProcessSuccess: 'light',
+  HistoryScreen: 'light',
+  HistoryDetails: 'light',
+  ProfileScreen: 'light',
+};
+
+/** The status-bar icons for the screen on top; before the first one is shown, the splash's. */
+export function statusBarLookOf(route: string | undefined): StatusBarLook {
+  return (STATUS_BAR_LOOKS as Record<string, StatusBarLook | undefined>)[route ?? ''] ?? 'dark';
+}
+
 // Only the splash, the login and the registration (with its buyer type) are open to anyone;
 // every other screen shows a buyer's data or orders for them, and needs a logged-in buyer.
 const Products = requireBuyer(BuyerGoodsType);

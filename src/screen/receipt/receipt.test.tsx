@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Directory, File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { captureRef, releaseCapture } from 'react-native-view-shot';
 
@@ -38,6 +39,10 @@ const params: RootStackParamList['HistoryDetails'] = {
   orderDate: DateTime.tryParse('2024-03-01T09:15:07Z'),
 };
 
+/** Where the shared receipt waits, named for the order's card date (2024-03-01 09:15). */
+const SHARED_PICTURES = 'file:///cache/shared-pictures';
+const KEPT_RECEIPT = `${SHARED_PICTURES}/receipt-2024-03-01-0915.png`;
+
 const capture = jest.mocked(captureRef);
 const share = jest.mocked(Sharing.shareAsync);
 const available = jest.mocked(Sharing.isAvailableAsync);
@@ -71,7 +76,7 @@ async function drawStage(): Promise<void> {
   fireEvent(await screen.findByTestId('receipt-stage', hidden), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 800 } },
   });
-  fireEvent(screen.getByTestId('receipt-logo', hidden), 'display');
+  fireEvent(screen.getByTestId('receipt-logo', hidden), 'load');
 }
 
 const textIn = (picture: ReturnType<typeof screen.getByTestId>, id: string) =>
@@ -114,7 +119,7 @@ describe('the receipt picture', () => {
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     expect(capture).toHaveBeenCalledTimes(1);
     expect(capture.mock.calls[0]?.[1]).toEqual({ format: 'png', width: 1080, result: 'tmpfile' });
-    expect(share).toHaveBeenCalledWith('file:///tmp/receipt.png', {
+    expect(share).toHaveBeenCalledWith(KEPT_RECEIPT, {
       mimeType: 'image/png',
       UTI: 'public.png',
       dialogTitle: RECEIPT_TITLE,
@@ -163,6 +168,42 @@ describe('the receipt picture', () => {
   });
 });
 
+describe('the receipt file', () => {
+  /** Makes the receipt of the open order and waits until the share sheet has closed. */
+  async function shareReceipt(): Promise<void> {
+    fireEvent.press(await screen.findByTestId('receipt-button'));
+    await drawStage();
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByTestId('receipt-button-busy')).toBeNull());
+  }
+
+  it('is named for the order as its card shows it, and outlives the share; the capture does not', async () => {
+    openDetails();
+    await shareReceipt();
+    expect(share.mock.calls[0]?.[0]).toBe(KEPT_RECEIPT);
+    expect(new File(KEPT_RECEIPT).exists).toBe(true);
+    expect(new File('file:///tmp/receipt.png').exists).toBe(false);
+  });
+
+  it("draws its logo with React Native's own image, which the capture's software canvas takes", async () => {
+    openDetails();
+    fireEvent.press(await screen.findByTestId('receipt-button'));
+    expect((await screen.findByTestId('receipt-logo', hidden)).type).toBe('Image');
+    await drawStage();
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+  });
+
+  it('goes when the next receipt is made', async () => {
+    new Directory(SHARED_PICTURES).create();
+    const earlier = new File(SHARED_PICTURES, 'receipt-2024-02-28-1700.png');
+    earlier.create();
+    openDetails();
+    await shareReceipt();
+    expect(earlier.exists).toBe(false);
+    expect(new Directory(SHARED_PICTURES).list().map((file) => file.uri)).toEqual([KEPT_RECEIPT]);
+  });
+});
+
 describe('the receipt of the order just placed', () => {
   it('names each line as it was in the cart, and says how the order goes', () => {
     const cart = (name: string, unit: string, quantity: number) =>
@@ -192,7 +233,7 @@ describe('the receipt of the order just placed', () => {
     expect(content.lines.map((l) => l.product)).toEqual(['A Bag', 'C Bag']);
     expect(content.total).toBe('400 ကျပ်');
     expect(content.date).toBe('2024-03-01 09:15:07');
-    expect(content.fileName).toBe('receipt-20240301091507.png');
+    expect(content.fileName).toBe('receipt-2024-03-01-0915.png');
     expect(content.rows.map((row) => [row.id, row.value])).toEqual([
       ['phone', '09420111222'],
       ['address', 'Yangon'],

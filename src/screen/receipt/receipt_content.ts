@@ -38,7 +38,10 @@ export interface ReceiptContent {
   readonly totalLabel: string;
   readonly total: string;
   readonly rows: readonly ReceiptRow[];
-  /** The picture's file name: the order's moment, so two receipts of one day stay apart. */
+  /**
+   * The picture's file name: the order's day and minute as its card shows them, such as
+   * `receipt-2024-03-01-0915.png`, so that the buyer and the shop tell receipts apart by it.
+   */
   readonly fileName: string;
 }
 
@@ -79,6 +82,14 @@ export function receiptContent(
     totalLabel: 'စုစုပေါင်း ငွေပမာဏ',
     total: formatKyat(total),
     rows,
-    fileName: `receipt-${date === '' ? 'order' : date.replace(/[-: ]/g, '')}.png`,
+    fileName: receiptFileName(date),
   };
+}
+
+/** `receipt-` and the card's date, its day as it is and its hour and minute as four digits. */
+function receiptFileName(cardDate: string): string {
+  const moment = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2})/.exec(cardDate);
+  return moment === null
+    ? 'receipt-order.png'
+    : `receipt-${moment[1]}-${moment[2]}${moment[3]}.png`;
 }

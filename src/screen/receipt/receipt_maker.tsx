@@ -4,6 +4,7 @@ import { captureRef, releaseCapture } from 'react-native-view-shot';
 
 import { RECEIPT_TITLE } from '@/const/messages';
 import { sharePicture } from '@/platform/share';
+import { keepPictureForSharing, removeSharedPictures } from '@/platform/shared_picture_file';
 import { RECEIPT_WIDTH_PX, type ReceiptContent } from './receipt_content';
 import type { ReceiptMaker } from './receipt_maker_types';
 import { ReceiptPicture } from './receipt_picture';
@@ -13,7 +14,9 @@ const LOGO_WAIT_MS = 3_000;
 
 /**
  * Phones: the receipt view is laid out off screen, captured at 1080 pixels wide into a PNG file,
- * and the file goes to the system share sheet; the file is released afterwards.
+ * and a copy named for the order goes to the system share sheet. The app it is shared to may read
+ * the copy after the sheet has closed, so it stays until the next receipt or the next start; the
+ * capture itself is released at once.
  */
 export function useReceiptMaker(): ReceiptMaker {
   const [content, setContent] = useState<ReceiptContent | null>(null);
@@ -38,19 +41,26 @@ export function useReceiptMaker(): ReceiptMaker {
       ready.current = { laidOut: false, logo: false, done: resolve };
       timer = setTimeout(resolve, LOGO_WAIT_MS);
     });
+    // The receipt shared before has had its time: a new one replaces it.
+    removeSharedPictures();
     setContent(next);
-    let uri: string | undefined;
+    let captured: string | undefined;
     try {
       await drawn;
       if (!live()) return 'dropped' as const;
       if (view.current === null) throw new Error('the receipt view is gone');
-      uri = await captureRef(view, { format: 'png', width: RECEIPT_WIDTH_PX, result: 'tmpfile' });
+      captured = await captureRef(view, {
+        format: 'png',
+        width: RECEIPT_WIDTH_PX,
+        result: 'tmpfile',
+      });
       if (!live()) return 'dropped' as const;
+      const uri = keepPictureForSharing(captured, next.fileName);
       return await sharePicture({ uri, fileName: next.fileName, title: RECEIPT_TITLE });
     } finally {
       clearTimeout(timer);
       ready.current.done = null;
-      if (uri !== undefined) releaseCapture(uri);
+      if (captured !== undefined) releaseCapture(captured);
       if (live()) setContent(null);
     }
   }, []);

@@ -1,5 +1,6 @@
 import React from 'react';
 import {
+  Image,
   StyleSheet,
   // Product names and the address may wrap over several lines, which ReusableText never does.
   // eslint-disable-next-line no-restricted-imports
@@ -10,7 +11,7 @@ import {
 import { DottedDivider } from '@/platform/dotted_divider';
 import { ReusableText } from '@/reusable_text';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
-import { AppLogo } from '@/ui/app_logo';
+import { logoSource } from '@/ui/app_logo_source';
 import { RECEIPT_LAYOUT_WIDTH, type ReceiptContent } from './receipt_content';
 
 /**
@@ -24,7 +25,18 @@ export const ReceiptPicture = React.forwardRef<
 >(function ReceiptPicture({ content, onLogoShown }, ref) {
   return (
     <View ref={ref} collapsable={false} style={styles.page} testID="receipt-picture">
-      <AppLogo testID="receipt-logo" style={styles.logo} onShown={onLogoShown} />
+      {/* React Native's own image, not expo-image: the capture draws into a software canvas, which
+          refuses the hardware bitmaps expo-image may decode the logo into. */}
+      <Image
+        testID="receipt-logo"
+        accessibilityRole="image"
+        accessibilityLabel="Zandu Rice"
+        source={logoSource}
+        resizeMode="contain"
+        style={styles.logo}
+        onLoad={onLogoShown}
+        onError={onLogoShown}
+      />
       <ReusableText
         text={content.title}
         fontSize={18}

@@ -12,6 +12,7 @@ import {
   renderApp,
   seedStore,
 } from '@/test_utils/app_harness';
+import { phoneKeyboardOf } from '@/test_utils/phone_keyboard';
 
 jest.useFakeTimers();
 
@@ -78,6 +79,13 @@ async function registerAndWaitForAlert(): Promise<void> {
 }
 
 describe('the registration form', () => {
+  it('asks the phone for the password keyboard for the password, its characters hidden', () => {
+    openRegistration(1);
+    const field = screen.getByTestId('password-field');
+    expect(phoneKeyboardOf(field)).toBe('visible-password');
+    expect(field).toHaveProp('secureTextEntry', true);
+  });
+
   it.each([
     [
       'a retail buyer without shop fields, sending them empty',
