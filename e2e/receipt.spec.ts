@@ -387,7 +387,7 @@ test('the success screen makes the receipt of the order just placed', async ({ p
   const downloaded = page.waitForEvent('download');
   await button.click();
   const download = await downloaded;
-  expect(download.suggestedFilename()).toMatch(/^receipt-\d{14}\.png$/);
+  expect(download.suggestedFilename()).toMatch(/^receipt-\d{4}-\d{2}-\d{2}-\d{4}\.png$/);
   const file = path.join(shots, 'receipt-picture-success.png');
   await download.saveAs(file);
   const picture = await pictureOf(page, fs.readFileSync(file));
