@@ -21,8 +21,8 @@ const OUTCOME_UNKNOWN =
 const FOUND_PLACED = 'သင်၏ မှာယူမှုကို လက်ခံရရှိပြီး ဖြစ်ပါသည်။';
 /**
  * One line of `bags` bags in the cart, and the confirmation screen open. Journeys whose order may
- * be lost order their own quantity: the same cart ordered twice within the history check's window
- * counts as one order.
+ * be lost order their own quantity: the history check counts the entries like an order, and
+ * another journey's same cart would pass for it.
  */
 async function toConfirmation(page: Page, bags = 1): Promise<void> {
   await page.getByTestId('product-tile-0').click();

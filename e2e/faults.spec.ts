@@ -195,8 +195,8 @@ test.describe('fault matrix: order', () => {
       await page.getByTestId('product-tile-0').click();
       await page.getByTestId('measurement-tile-0').click();
       await page.getByTestId('continue-button').click();
-      // Each fault orders its own quantity: the same cart ordered twice within the history
-      // check's window (a minute before to the time-out and a minute after) counts as one.
+      // Each fault orders its own quantity: the history check counts the entries like an order,
+      // and another fault's same cart, ordered between that count and the check, would pass for it.
       const details = page.getByTestId('details-screen');
       for (let i = 0; i < FAULTS.indexOf(fault); i++) {
         await details.getByTestId('quantity-plus').click();

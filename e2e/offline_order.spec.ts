@@ -39,8 +39,9 @@ async function logIn(page: Page): Promise<void> {
 
 /**
  * One line of `bags` bags of the first product in the cart, which is then on show. Each journey
- * orders its own quantity (24 to 26 bags), one no other journey orders of this product: the same
- * cart ordered twice within the history check's window counts as one.
+ * orders its own quantity (24 to 26 bags), one no other journey orders of this product: the
+ * history check counts the entries like an order, and another journey's same cart would pass for
+ * it.
  */
 async function fillCart(page: Page, bags: number): Promise<void> {
   await page.getByTestId('product-tile-0').click();

@@ -42,9 +42,10 @@ async function setOrderFault(
 
 /**
  * One line of `bags` bags in the cart, and the confirmation screen open. Each journey orders its
- * own quantity: the same cart ordered twice within the history check's window counts as one.
- * These journeys order 13 to 18 bags, apart from the other specs' carts of the same product (1 to
- * 8 bags), which may run on the same backend within that window.
+ * own quantity: the history check counts the entries like an order, and another journey on the
+ * same backend ordering the same cart between that count and the check would pass for it. These
+ * journeys order 13 to 18 bags, apart from the other specs' carts of the same product (1 to 8
+ * bags), which may run on the same backend meanwhile.
  */
 async function toConfirmation(page: Page, bags: number): Promise<void> {
   await page.getByTestId('product-tile-0').click();
