@@ -207,9 +207,13 @@ test('a wholesale buyer is held to 50 bags in the sheet and orders without a del
   await field.press('Enter');
   await expect(page.getByTestId('alert-dialog-error')).toHaveCount(0);
   await expect(sheet.getByTestId('sheet-total')).toHaveText('3900000 ကျပ်');
-  // Escape closes the sheet while its field has the focus, too.
-  await field.focus();
-  await expect(field).toBeFocused();
+  // Escape closes the sheet while its field has the focus, too. The done key's own handling of
+  // the field may still be settling (on a loaded machine it took the focus back once), so the
+  // field is focused until it holds the focus.
+  await expect(async () => {
+    await field.focus();
+    await expect(field).toBeFocused({ timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(cart.getByTestId('cart-row-total-0')).toHaveText('3900000 ကျပ်');
