@@ -29,6 +29,19 @@ export async function setFault(
   expect(reply.ok()).toBe(true);
 }
 
+/** A fault of the order journeys, with their options: a delay, and the order key dropped. */
+export async function setOrderFault(
+  request: APIRequestContext,
+  path: string,
+  fault: Fault,
+  options: { delayMs?: number; ignoreKey?: boolean } = {},
+): Promise<void> {
+  const reply = await request.post(`${PROXY}__proxy/fault`, {
+    data: { client: clientOrigin(), path, fault, ...options },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
 /** Lets every request of this worker's origin through again. */
 export async function passAll(request: APIRequestContext): Promise<void> {
   const reply = await request.post(`${PROXY}__proxy/reset`, { data: { client: clientOrigin() } });

@@ -7,7 +7,6 @@
  */
 import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
 
-import type { Fault } from './fault_proxy';
 import {
   RETAIL,
   type WireProduct,
@@ -17,6 +16,7 @@ import {
   passAll,
   retailBuyerId,
   setFault,
+  setOrderFault,
 } from './fault_journeys';
 import { apiToken, clientOrigin, expect, test } from './fixtures';
 import { openFresh, screenshot } from './helpers';
@@ -48,19 +48,6 @@ const CLOCK_AHEAD_MS = (6 * 60 + 30) * 60 * 1000;
 interface HistoryEntry {
   order_date: string;
   productOrderDetails: { qty: number; total_amount: number; product_name: string | null }[];
-}
-
-/** A fault with the options of the order journeys. */
-async function setOrderFault(
-  request: APIRequestContext,
-  path: string,
-  fault: Fault,
-  options: { delayMs?: number; ignoreKey?: boolean } = {},
-): Promise<void> {
-  const reply = await request.post(`${PROXY}__proxy/fault`, {
-    data: { client: clientOrigin(), path, fault, ...options },
-  });
-  expect(reply.ok()).toBe(true);
 }
 
 /** Makes this worker's history give each order's date as the moment the backend stored it. */

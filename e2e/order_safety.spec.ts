@@ -6,8 +6,15 @@
  */
 import { type APIRequestContext, type Page, chromium, selectors } from '@playwright/test';
 
-import type { Fault } from './fault_proxy';
-import { RETAIL, openShop, ordersHeld, passAll, retailBuyerId, setFault } from './fault_journeys';
+import {
+  RETAIL,
+  openShop,
+  ordersHeld,
+  passAll,
+  retailBuyerId,
+  setFault,
+  setOrderFault,
+} from './fault_journeys';
 import { client, clientOrigin, expect, test } from './fixtures';
 import { screenshot } from './helpers';
 
@@ -26,19 +33,6 @@ const WAITING = 'မှာယူမှု ရောက်ရှိရန် စ�
 const OTHER_TAB =
   'ဤခြင်းတောင်းကို အခြားတဘ်တွင် မှာယူပြီး သို့မဟုတ် မှာယူနေဆဲ ဖြစ်ပါသည်။ ဤနေရာမှ မပို့ပါ။';
 const WHOLESALE = { digits: '222222222', password: 'wholesale123' };
-
-/** A fault with the options of the order journeys. */
-async function setOrderFault(
-  request: APIRequestContext,
-  path: string,
-  fault: Fault,
-  options: { delayMs?: number; ignoreKey?: boolean } = {},
-): Promise<void> {
-  const reply = await request.post(`${PROXY}__proxy/fault`, {
-    data: { client: clientOrigin(), path, fault, ...options },
-  });
-  expect(reply.ok()).toBe(true);
-}
 
 /**
  * One line of `bags` bags in the cart, and the confirmation screen open. Each journey orders its

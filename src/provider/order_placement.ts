@@ -509,22 +509,13 @@ export class OrderPlacement {
       // The entries like this order before it leaves: a later read with more of them holds it.
       const baseline = await this._historyCount(session.buyerId, made);
       if (!this._live(session)) return false;
-      let order: OrderInDoubt;
-      try {
-        order = await writeOrderInDoubt(
-          store,
-          session.buyerId,
-          { key: newOrderKey(), ...made, sentAt: orderClock.now(), baseline, outbox: false },
-          null,
-        );
-      } catch (error) {
-        return this._notWritten(session, store, error, true);
-      }
-      attempt.saved = order;
-      if (!this._live(session)) {
-        await clearOrderInDoubt(store, session.buyerId, order.key);
-        return false;
-      }
+      const order = await this._saveNew(
+        session,
+        store,
+        { ...made, baseline, outbox: false },
+        attempt,
+      );
+      if (order === null) return false;
       session.inDoubt = order;
       session.outcomeUnknown = false;
       return this._send(session, order, true, true, attempt);
@@ -593,22 +584,13 @@ export class OrderPlacement {
     made: Pick<OrderInDoubt, 'orders' | 'lines' | 'names'>,
     attempt: Attempt,
   ): Promise<boolean> {
-    let order: OrderInDoubt;
-    try {
-      order = await writeOrderInDoubt(
-        store,
-        session.buyerId,
-        { key: newOrderKey(), ...made, sentAt: orderClock.now(), baseline: null, outbox: true },
-        null,
-      );
-    } catch (error) {
-      return this._notWritten(session, store, error, true);
-    }
-    attempt.saved = order;
-    if (!this._live(session)) {
-      await clearOrderInDoubt(store, session.buyerId, order.key);
-      return false;
-    }
+    const order = await this._saveNew(
+      session,
+      store,
+      { ...made, baseline: null, outbox: true },
+      attempt,
+    );
+    if (order === null) return false;
     session.take({ kind: 'order', order });
     session.outcomeUnknown = false;
     this._retryOutbox(session);
@@ -784,6 +766,33 @@ export class OrderPlacement {
     } else {
       this._host.publish({ kind: 'not-sent' });
     }
+  }
+
+  /**
+   * Saves a new order (a fresh key, dated now) where the device holds none; null when it was not
+   * saved (another tab's record found instead, or the store refused it), or when its login ended
+   * meanwhile (then it is forgotten again: it never left).
+   */
+  private async _saveNew(
+    session: OrderSession,
+    store: KeyValueStore,
+    made: Pick<OrderInDoubt, 'orders' | 'lines' | 'names' | 'baseline' | 'outbox'>,
+    attempt: Attempt,
+  ): Promise<OrderInDoubt | null> {
+    let order: OrderInDoubt;
+    try {
+      const fields = { key: newOrderKey(), ...made, sentAt: orderClock.now() };
+      order = await writeOrderInDoubt(store, session.buyerId, fields, null);
+    } catch (error) {
+      await this._notWritten(session, store, error, true);
+      return null;
+    }
+    attempt.saved = order;
+    if (!this._live(session)) {
+      await clearOrderInDoubt(store, session.buyerId, order.key);
+      return null;
+    }
+    return order;
   }
 
   /**
