@@ -68,6 +68,14 @@ function decodeUntold(text: string | undefined): UntoldOutcome | null {
   return null;
 }
 
+/** The buyer's untold outcome as it is on the device now, left there; null when there is none. */
+export async function readUntoldOutcome(
+  store: KeyValueStore,
+  buyerId: number,
+): Promise<UntoldOutcome | null> {
+  return decodeUntold(await store.readFresh(untoldKey(buyerId)));
+}
+
 /**
  * Takes the buyer's untold outcome off the device, as it is there now (another tab may have
  * taken it already): whoever takes it tells it. Null when there is none.

@@ -18,6 +18,7 @@ export function initialState(
   const state: OrderState = {
     buyerId,
     live: true,
+    leaving: false,
     inDoubt: null,
     unreadable: false,
     outcomeUnknown: false,
@@ -186,6 +187,10 @@ export function tellFailed(s: OrderState, job: Job, fx: OrderEffect[]): void {
 
 /** The job ends: the lock goes, the busy flag too, and a confirmation made meanwhile starts. */
 export function end(s: OrderState, job: Job, fx: OrderEffect[]): void {
+  if (!s.live && s.leaving && job.awaits !== 'keep-untold' && s.inDoubt !== null) {
+    // Logged out while it ran, and it ended without an outcome: told at the next login.
+    fx.push({ type: 'keep-in-doubt', key: s.inDoubt.key });
+  }
   if (job.locked) fx.push({ type: 'unlock', job: job.id });
   s.job = null;
   s.pending = false;

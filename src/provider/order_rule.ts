@@ -68,13 +68,8 @@ function onEvent(s: OrderState, e: OrderEvent, m: Moment, fx: OrderEffect[]): vo
       return;
     case 'leaving':
       // Still in doubt at the logout: told at this buyer's next login, unless settled before.
-      if (s.inDoubt !== null) {
-        fx.push({
-          type: 'keep-untold',
-          job: null,
-          outcome: { key: s.inDoubt.key, kind: 'in-doubt' },
-        });
-      }
+      s.leaving = true;
+      if (s.inDoubt !== null) fx.push({ type: 'keep-in-doubt', key: s.inDoubt.key });
       return;
     case 'ended':
       s.live = false;

@@ -12,7 +12,12 @@ import {
   readOrderInDoubtFresh,
   writeOrderInDoubt,
 } from '../data/order_record';
-import { readPlacedKeyFresh, takeUntoldOutcome, writeUntoldOutcome } from '../data/order_notes';
+import {
+  readPlacedKeyFresh,
+  readUntoldOutcome,
+  takeUntoldOutcome,
+  writeUntoldOutcome,
+} from '../data/order_notes';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import { log } from '../platform/log';
 import { isOffline } from '../platform/network_state';
@@ -136,8 +141,28 @@ export class OrderRunner {
         });
         return;
       }
+      case 'keep-in-doubt':
+        void this._keepInDoubt(effect.key);
+        return;
       default:
         void this._io(effect);
+    }
+  }
+
+  private async _keepInDoubt(key: string): Promise<void> {
+    const buyerId = this._state.buyerId;
+    try {
+      const store = await getKeyValueStore();
+      await withTabLock(lockName(buyerId), async () => {
+        const saved = await readOrderInDoubtFresh(store, buyerId);
+        if (saved.kind !== 'order' || saved.order.key !== key) return;
+        // An outcome settled meanwhile (placed or refused) is told first; it is never replaced.
+        const kept = await readUntoldOutcome(store, buyerId);
+        if (kept !== null && kept.kind !== 'in-doubt') return;
+        await writeUntoldOutcome(store, buyerId, { key, kind: 'in-doubt' });
+      });
+    } catch (error) {
+      log.info(`Order in doubt not kept for the next login: ${describeFailure(error)}`);
     }
   }
 

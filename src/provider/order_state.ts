@@ -75,6 +75,8 @@ export interface OrderState {
   readonly buyerId: number;
   /** False once its login ended: work still running ends on the device only. */
   live: boolean;
+  /** The buyer logged out here: an order still in doubt is kept to be told at the next login. */
+  leaving: boolean;
   inDoubt: OrderInDoubt | null;
   /** Something is saved as the order in doubt that this build cannot read. */
   unreadable: boolean;
@@ -186,6 +188,11 @@ export type OrderEffect =
     }
   | { readonly type: 'take-untold'; readonly job: number }
   | { readonly type: 'keep-untold'; readonly job: number | null; readonly outcome: UntoldOutcome }
+  /**
+   * Under the lock, notes for the buyer's next login that the order of this key is still in
+   * doubt, if the device still holds it and no settled outcome waits to be told.
+   */
+  | { readonly type: 'keep-in-doubt'; readonly key: string }
   /** Forgets the record of this key (null: one that cannot be read), under the lock. */
   | { readonly type: 'give-up'; readonly key: string | null }
   | { readonly type: 'publish'; readonly outcome: OrderOutcome }
