@@ -12,7 +12,7 @@
 //      logs in and orders by tapping and typing on the committed views, against the stand-in
 //      backend (server/, on a temporary SQLite file, behind the fault proxy of e2e/) through the
 //      phone's own fetch: expo's (expo/src/winter/fetch) as it is, over a stand-in for its native
-//      module whose requests a Node HTTP client sends (scripts/native_check/network.mjs). The
+//      module whose requests a Node HTTP client sends (scripts/native_check/journeys.mjs). The
 //      second journey loses the order's first reply (the proxy drops it after the backend stored
 //      the order) and must settle it through the history. Each ends on the success screen with
 //      exactly one order stored; the native modules the journeys ask for beyond the start's are

@@ -158,7 +158,7 @@ export function exchangesOf(walk, base) {
 }
 
 /**
- * A journey through the app (journey.js, walked by network.mjs): it ran without an error to its
+ * A journey through the app (journey.js, walked by journeys.mjs): it ran without an error to its
  * last step (the success screen), logged in, and sent one order, whose reply came (or, with
  * `lostReply`, was lost and the order then found in the history, not sent again); and the backend
  * stored exactly one order for it (`ordersAdded`).

@@ -35,6 +35,14 @@ function freePort() {
   });
 }
 
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
 async function waitForPort(port, child, seconds) {
   const deadline = Date.now() + seconds * 1000;
   while (Date.now() < deadline) {
@@ -77,6 +85,9 @@ function control(port, address, body) {
 export async function startBackend(root, work, { backendPort, proxyPort, token } = {}) {
   const backend = backendPort ?? (await freePort());
   const proxy = proxyPort ?? (await freePort());
+  for (const port of [backend, proxy]) {
+    if (!(await portIsFree(port))) throw new Error(`port ${port} is busy`);
+  }
   const dbPath = path.join(work, 'trader.db');
   const log = fs.openSync(path.join(work, 'servers.log'), 'a');
   const children = [
@@ -145,7 +156,7 @@ function failureText(error, url) {
  * The HTTP client that stands in for OkHttp: a request under the packaged `baseURL` goes to the
  * same path under the proxy (the phone's network leads the packaged address to this backend);
  * resolves to the reply as the native module hands it over (status, status text, URL, headers,
- * body text), or to `{ error }` when no reply came.
+ * body text), or to `{ error }` when no whole reply came.
  */
 export function httpClient(packagedBase, proxyPort) {
   return (request) =>

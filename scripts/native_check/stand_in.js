@@ -822,11 +822,16 @@
           return;
         }
         if (JSON.stringify(exchange.request) !== JSON.stringify(request)) {
+          // Something in the app differs from run to run: what it sends can no longer be replayed.
           record.errors.push(
             'request ' +
               (index + 1) +
               ' is not the one the run before sent: ' +
-              JSON.stringify(request).slice(0, 300),
+              request.method +
+              ' ' +
+              request.url +
+              ' ' +
+              utf8Text(request.body || []).slice(0, 240),
           );
           return;
         }
