@@ -7,11 +7,22 @@
 //      away, and the first screen committed is the splash with its logo;
 //   3. the native modules it asks for are exactly those of scripts/native_check/native_modules.txt;
 //   4. every native dependency is at the version the Expo SDK (and Expo Go) expects;
-//   5. the fonts it installs are the cuts in assets/fonts (npm run fonts), and no other font.
+//   5. the fonts it installs are the cuts in assets/fonts (npm run fonts), and no other font;
+//   6. two journeys through the app in the same VM (scripts/native_check/journey.js): the buyer
+//      logs in and orders by tapping and typing on the committed views, against the stand-in
+//      backend (server/, on a temporary SQLite file, behind the fault proxy of e2e/) through the
+//      phone's own fetch: expo's (expo/src/winter/fetch) as it is, over a stand-in for its native
+//      module whose requests a Node HTTP client sends (scripts/native_check/journeys.mjs). The
+//      second journey loses the order's first reply (the proxy drops it after the backend stored
+//      the order) and must settle it through the history. Each ends on the success screen with
+//      exactly one order stored; the native modules the journeys ask for beyond the start's are
+//      those of scripts/native_check/journey_modules.txt.
 //
 // Usage: node scripts/native-check.mjs [android-export-dir]
 // The directory is the output of `expo export --platform android --no-bytecode --source-maps`
-// (npm test passes its own); without one, the script makes that export itself.
+// (npm test passes its own); without one, the script makes that export itself. The journeys'
+// backend and proxy listen on free ports, or on NATIVE_CHECK_BACKEND_PORT and
+// NATIVE_CHECK_PROXY_PORT.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -29,6 +40,8 @@ import {
   readList,
   screensOf,
 } from './native_check/checks.mjs';
+import { runJourneys } from './native_check/journeys.mjs';
+import { packagedEnvText } from './packaged_env.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const here = path.join(root, 'scripts', 'native_check');
@@ -101,13 +114,11 @@ compiled = seconds(compiled);
 // 2. The headless start.
 let lowered = Date.now();
 const script = path.join(work, 'headless.js');
+const standIn = fs.readFileSync(path.join(here, 'stand_in.js'), 'utf8');
+const vmBundle = lowerForVm(fs.readFileSync(bundle, 'utf8'));
 fs.writeFileSync(
   script,
-  [
-    fs.readFileSync(path.join(here, 'stand_in.js'), 'utf8'),
-    lowerForVm(fs.readFileSync(bundle, 'utf8')),
-    fs.readFileSync(path.join(here, 'run.js'), 'utf8'),
-  ].join('\n;\n'),
+  [standIn, vmBundle, fs.readFileSync(path.join(here, 'run.js'), 'utf8')].join('\n;\n'),
 );
 lowered = seconds(lowered);
 let ran = Date.now();
@@ -153,6 +164,31 @@ if (versions.status !== 0) {
 // 5. The fonts installed: the cuts, one of each weight, and no other font file.
 failures.push(...checkFontAssets(exportDir, path.join(root, 'assets', 'fonts')));
 
+// 6. The journeys: a login and an order through expo's fetch, then the same with the order's
+// first reply lost.
+let journeyLines = [];
+let journeysTook = '0.0';
+if (report !== undefined) {
+  const begun = Date.now();
+  const journeyWork = path.join(work, 'journeys');
+  fs.mkdirSync(journeyWork);
+  const portOf = (name) => (process.env[name] ? Number(process.env[name]) : undefined);
+  const journeys = await runJourneys({
+    root,
+    work: journeyWork,
+    hermes,
+    parts: [standIn, vmBundle, fs.readFileSync(path.join(here, 'journey.js'), 'utf8')],
+    packaged: packagedEnvText(root),
+    ports: {
+      backendPort: portOf('NATIVE_CHECK_BACKEND_PORT'),
+      proxyPort: portOf('NATIVE_CHECK_PROXY_PORT'),
+    },
+  });
+  failures.push(...journeys.failures);
+  journeyLines = journeys.lines;
+  journeysTook = seconds(begun);
+}
+
 if (report !== undefined) {
   const asked = [...new Set([...report.turboModules, ...report.expoModules])].sort();
   const views = Object.entries(report.viewsCreated)
@@ -160,7 +196,8 @@ if (report !== undefined) {
     .join(', ');
   console.log(
     `Headless start: ${seconds(checkStarted)} s beyond the export (compile ${compiled} s, ` +
-      `lowering ${lowered} s, VM ${ran} s); ${report.clock} ms of app time`,
+      `lowering ${lowered} s, VM ${ran} s, journeys ${journeysTook} s); ` +
+      `${report.clock} ms of app time`,
   );
   console.log(`Native modules asked for (${asked.length}): ${asked.join(', ')}`);
   console.log(
@@ -171,10 +208,14 @@ if (report !== undefined) {
   console.log(
     `Globals read without a definition (compiler): ${undefinedReads.map((r) => r.name).join(', ')}`,
   );
+  for (const line of journeyLines) console.log(line);
 }
 fs.rmSync(work, { recursive: true, force: true });
 if (failures.length > 0) {
   for (const failure of failures) console.log(`FAIL ${failure}`);
   process.exit(1);
 }
-console.log('ok  the Android bundle starts headless; its modules and globals are the listed ones');
+console.log(
+  'ok  the Android bundle starts headless; its modules and globals are the listed ones; ' +
+    "a login and an order, and one with its reply lost, go through expo's fetch",
+);

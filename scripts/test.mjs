@@ -62,8 +62,9 @@ const jestReport = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'rice-jest-')
 // The checks of the Android export, run one after the other once it has been built; each gets
 // the export's folder: (dir) => step(name, command, args).
 const androidChecks = [
-  // The native check compiles the bundle to Hermes bytecode, starts it headless in a Hermes VM and
-  // checks its native modules and globals.
+  // The native check compiles the bundle to Hermes bytecode, starts it headless in a Hermes VM,
+  // checks its native modules and globals, and walks a login and an order through it over expo's
+  // fetch against a backend of its own (on free ports).
   (dir) => step('android start', 'node', ['scripts/native-check.mjs', dir]),
 ];
 

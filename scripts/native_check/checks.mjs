@@ -119,6 +119,92 @@ export function checkModules(report, listed, { newOnly = false } = {}) {
 }
 
 /**
+ * The native modules the journeys ask for beyond the start's (`startListed`) are exactly
+ * `journeyListed`; `newOnly` when a journey was cut short.
+ */
+export function checkJourneyModules(reports, startListed, journeyListed, { newOnly = false } = {}) {
+  const asked = new Set(reports.flatMap((r) => [...r.turboModules, ...r.expoModules]));
+  const failures = [];
+  for (const name of [...asked].sort()) {
+    if (!startListed.includes(name) && !journeyListed.includes(name)) {
+      failures.push(
+        `a journey asks for the native module ${name}, which scripts/native_check/journey_modules.txt ` +
+          'does not list: check that Expo Go (or the native build) has it, then add it to the list',
+      );
+    }
+  }
+  for (const name of journeyListed) {
+    if (!newOnly && !asked.has(name)) {
+      failures.push(
+        `scripts/native_check/journey_modules.txt lists ${name}, which no journey asks for: remove it`,
+      );
+    }
+  }
+  return failures;
+}
+
+const LOGIN = 'buyers/login';
+const ORDER = 'products/buyers/productOrder';
+const HISTORY = 'products/buyers/order/history';
+
+/** The path of each request of a walked journey under the packaged `base`, with its outcome. */
+export function exchangesOf(walk, base) {
+  return walk.exchanges.map(({ request, reply }) => ({
+    path: request.url.startsWith(base) ? request.url.slice(base.length) : request.url,
+    outcome: reply.error !== undefined ? `lost (${reply.error})` : String(reply.status),
+    lost: reply.error !== undefined,
+    status: reply.status,
+  }));
+}
+
+/**
+ * A journey through the app (journey.js, walked by journeys.mjs): it ran without an error to its
+ * last step (the success screen), logged in, and sent one order, whose reply came (or, with
+ * `lostReply`, was lost and the order then found in the history, not sent again); and the backend
+ * stored exactly one order for it (`ordersAdded`).
+ */
+export function checkJourney(name, walk, { base, lostReply, ordersAdded }) {
+  if (walk.failure !== undefined) return [`${name}: ${walk.failure}`];
+  const { report } = walk;
+  const failures = report.errors.map((e) => `${name}: error: ${firstLines(e, 8)}`);
+  for (const log of report.logs) {
+    if (log.level === 'warn' || log.level === 'error') {
+      failures.push(`${name}: console.${log.level}: ${firstLines(log.text, 4)}`);
+    }
+  }
+  const { done, of, waitingFor, alerts } = report.journey;
+  if (done < of) {
+    failures.push(
+      `${name}: the journey stopped at step ${done + 1} of ${of}, waiting for ${waitingFor}; ` +
+        `screens: ${report.screens.join(' -> ')}; alerts: ${alerts.join(' | ') || 'none'}`,
+    );
+  }
+  const sent = exchangesOf(walk, base);
+  const told = sent.map((e) => `${e.path} ${e.outcome}`).join(', ') || 'none';
+  if (!sent.some((e) => e.path === LOGIN && e.status === 200)) {
+    failures.push(`${name}: no login was answered; the requests: ${told}`);
+  }
+  const orders = sent.flatMap((e, i) => (e.path === ORDER ? [i] : []));
+  if (orders.length !== 1) {
+    failures.push(
+      `${name}: the app sent ${orders.length} order requests, not one; the requests: ${told}`,
+    );
+  } else if (lostReply) {
+    const [at] = orders;
+    if (!sent[at].lost) failures.push(`${name}: the order's reply was not lost: ${told}`);
+    if (!sent.slice(at + 1).some((e) => e.path === HISTORY && e.status === 200)) {
+      failures.push(`${name}: the order in doubt was not looked up in the history: ${told}`);
+    }
+  } else if (sent[orders[0]].status !== 200) {
+    failures.push(`${name}: the order was answered ${sent[orders[0]].outcome}: ${told}`);
+  }
+  if (ordersAdded !== 1) {
+    failures.push(`${name}: the backend stored ${ordersAdded} orders for the journey, not one`);
+  }
+  return failures;
+}
+
+/**
  * Every global the compiler saw read without a definition is provided on the phone: by Hermes
  * (the VM's own globals less those of its command line, plus what the phone's newer Hermes adds),
  * by the native side (what the stand-in defines) or by React Native's own start-up (what the

@@ -1,7 +1,14 @@
 // The phone's native side, as far as the app's start-up asks for it, for a headless run of the
 // Android bundle in a Hermes VM. Evaluated before the bundle. Every native module asked for,
 // every call into one, every view created and every committed tree is recorded in
-// globalThis.__nativeCheck, which the closing script (run.js) prints as JSON.
+// globalThis.__nativeCheck, which the closing script (run.js, or journey.js for a journey through
+// the app) prints as JSON.
+//
+// A journey (journey.js) sends requests through expo's fetch module. The VM has no network, so a
+// run of it stops at the first request that no earlier run has sent; the check (journeys.mjs)
+// sends that one over HTTP and runs the VM again with the replies so far, given before this file
+// as globalThis.__nativeCheckNetwork. Every run of a journey is the same up to there: the phone's
+// clock and its random numbers follow the virtual clock from the journey's moment.
 //
 // Only ES5 and arrow functions here: the VM is an older Hermes that runs this file as it is.
 /* eslint-disable no-var, react/display-name -- var keeps one meaning in the older VM; no React here */
@@ -112,6 +119,46 @@
     return record.clock;
   };
 
+  // The phone's wall clock runs on the virtual clock from one moment (the journey's, or the start
+  // of this run), and its random numbers (Math.random, expo-crypto's bytes) come from a seed of
+  // that moment: each run of a journey sends the very same requests (an order carries its date
+  // and its key), and two journeys make two different order keys.
+  var network = global.__nativeCheckNetwork || null;
+  var RealDate = global.Date;
+  var clockAt = network !== null ? network.clockAt : RealDate.now();
+  function phoneNow() {
+    return clockAt + record.clock;
+  }
+  function PhoneDate(year, month, day, hours, minutes, seconds, ms) {
+    var n = arguments.length;
+    if (!(this instanceof PhoneDate)) return new RealDate(phoneNow()).toString();
+    if (n === 0) return new RealDate(phoneNow());
+    if (n === 1) return new RealDate(year);
+    return new RealDate(
+      year,
+      month,
+      n > 2 ? day : 1,
+      n > 3 ? hours : 0,
+      n > 4 ? minutes : 0,
+      n > 5 ? seconds : 0,
+      n > 6 ? ms : 0,
+    );
+  }
+  PhoneDate.prototype = RealDate.prototype;
+  PhoneDate.now = phoneNow;
+  PhoneDate.parse = RealDate.parse;
+  PhoneDate.UTC = RealDate.UTC;
+  global.Date = PhoneDate;
+  var seed = clockAt % 0x7fffffff ^ 0x2f6b3a91;
+  function random() {
+    // mulberry32
+    seed = (seed + 0x6d2b79f5) | 0;
+    var t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+  Math.random = random;
+
   // Runs the due timers one macrotask at a time (microtasks drain between them), until none is
   // left, the virtual clock passes `untilMs`, or `stop()` says so; then calls `done`.
   global.__nativeCheckRunLoop = function (untilMs, stop, done) {
@@ -148,27 +195,77 @@
     global.TextEncoder = function TextEncoder() {};
     global.TextEncoder.prototype.encoding = 'utf-8';
     global.TextEncoder.prototype.encode = function (text) {
-      var bytes = [];
-      var input = String(text === undefined ? '' : text);
-      for (var i = 0; i < input.length; i++) {
-        var code = input.codePointAt(i);
-        if (code > 0xffff) i++;
-        if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
-        if (code < 0x80) bytes.push(code);
-        else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
-        else if (code < 0x10000) {
-          bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
-        } else {
-          bytes.push(
-            0xf0 | (code >> 18),
-            0x80 | ((code >> 12) & 63),
-            0x80 | ((code >> 6) & 63),
-            0x80 | (code & 63),
-          );
-        }
-      }
-      return new Uint8Array(bytes);
+      return new Uint8Array(utf8Bytes(String(text === undefined ? '' : text)));
     };
+  }
+
+  // Methods that the phone's Hermes has and this VM lacks, which the app calls once a buyer is
+  // logged in (the cart's last line, the saved replies' writes): as the language defines them.
+  function method(prototype, name, fn) {
+    if (typeof prototype[name] !== 'function') {
+      Object.defineProperty(prototype, name, { value: fn, writable: true, configurable: true });
+    }
+  }
+  function at(index) {
+    var length = this.length;
+    var i = Math.trunc(Number(index)) || 0;
+    if (i < 0) i += length;
+    if (i < 0 || i >= length) return undefined;
+    return typeof this === 'string' || this instanceof String ? this.charAt(i) : this[i];
+  }
+  method(Array.prototype, 'at', at);
+  method(String.prototype, 'at', at);
+  method(Object.getPrototypeOf(Uint8Array.prototype), 'at', at);
+  method(Promise, 'allSettled', function (values) {
+    var P = this;
+    return P.all(
+      Array.from(values, function (value) {
+        return P.resolve(value).then(
+          function (result) {
+            return { status: 'fulfilled', value: result };
+          },
+          function (reason) {
+            return { status: 'rejected', reason: reason };
+          },
+        );
+      }),
+    );
+  });
+
+  // UTF-8, both ways, for the text that crosses the native side.
+  function utf8Bytes(input) {
+    var bytes = [];
+    for (var i = 0; i < input.length; i++) {
+      var code = input.codePointAt(i);
+      if (code > 0xffff) i++;
+      if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
+      if (code < 0x80) bytes.push(code);
+      else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
+      else if (code < 0x10000) {
+        bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+      } else {
+        bytes.push(
+          0xf0 | (code >> 18),
+          0x80 | ((code >> 12) & 63),
+          0x80 | ((code >> 6) & 63),
+          0x80 | (code & 63),
+        );
+      }
+    }
+    return bytes;
+  }
+
+  function utf8Text(bytes) {
+    var out = '';
+    for (var i = 0; i < bytes.length; ) {
+      var b = bytes[i];
+      var size = b < 0x80 ? 1 : b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : b >= 0xc0 ? 2 : 1;
+      var code = size === 1 ? (b < 0x80 ? b : 0xfffd) : b & (0xff >> (size + 1));
+      for (var k = 1; k < size; k++) code = (code << 6) | (bytes[i + k] & 63);
+      out += String.fromCodePoint(code);
+      i += size;
+    }
+    return out;
   }
 
   // ---- Logging hook: RN's console writes here. ----
@@ -190,6 +287,23 @@
   };
 
   // ---- TurboModules: the modules of React Native itself and of the libraries. ----
+
+  function has(object, key) {
+    return Object.prototype.hasOwnProperty.call(object, key);
+  }
+
+  // What AsyncStorage's mergeItem does: objects merge key by key, anything else is replaced.
+  function deepMerge(into, from) {
+    Object.keys(from).forEach(function (key) {
+      var a = into[key];
+      var b = from[key];
+      var objects = a && b && typeof a === 'object' && typeof b === 'object';
+      into[key] = objects && !Array.isArray(a) && !Array.isArray(b) ? deepMerge(a, b) : b;
+    });
+    return into;
+  }
+
+  var storage = {}; // the key-value store's contents
 
   var microtask = function (fn) {
     global.HermesInternal.enqueueJob(fn);
@@ -406,29 +520,41 @@
         };
       },
     },
-    // The key-value store (@react-native-async-storage/async-storage): an empty store.
+    // The key-value store (@react-native-async-storage/async-storage): empty at start, it keeps
+    // what the app writes for the rest of the run.
     RNCAsyncStorage: {
       multiGet: function (keys, callback) {
         callback(
           null,
           keys.map(function (key) {
-            return [key, null];
+            return [key, has(storage, key) ? storage[key] : null];
           }),
         );
       },
       multiSet: function (pairs, callback) {
+        pairs.forEach(function (pair) {
+          storage[pair[0]] = String(pair[1]);
+        });
         callback(null);
       },
       multiRemove: function (keys, callback) {
+        keys.forEach(function (key) {
+          delete storage[key];
+        });
         callback(null);
       },
       multiMerge: function (pairs, callback) {
+        pairs.forEach(function (pair) {
+          var merged = has(storage, pair[0]) ? JSON.parse(storage[pair[0]]) : {};
+          storage[pair[0]] = JSON.stringify(deepMerge(merged, JSON.parse(pair[1])));
+        });
         callback(null);
       },
       getAllKeys: function (callback) {
-        callback(null, []);
+        callback(null, Object.keys(storage));
       },
       clear: function (callback) {
+        storage = {};
         callback(null);
       },
     },
@@ -555,6 +681,180 @@
     return Entry;
   }
 
+  // expo's fetch module (ExpoFetchModule): on SDK 57 the phone's fetch is expo's own
+  // (expo/src/winter/fetch), which runs here as it is, over this stand-in for its native side. On
+  // the phone that side is OkHttp (expo/android/.../fetch/NativeRequest.kt and NativeResponse.kt);
+  // this one keeps its states and events. The network is the check's: a request that an earlier
+  // run sent gets the reply it got then, after a moment of virtual time; the first new one is
+  // noted as `record.newRequest` and the run ends there.
+  var LATENCY_MS = 40;
+  var exchanges = network !== null ? network.exchanges : [];
+  record.requests = []; // every request started: { method, url, headers, body (bytes or null) }
+  record.newRequest = null;
+  var CANCELED = 'Fetch request has been canceled';
+
+  function fetchModule() {
+    function NativeResponse() {
+      SharedObject.call(this);
+      this._state = 'initialized'; // started, response, streaming, canceled, completed or error
+      this._init = null;
+      this._sink = [];
+      this._completed = []; // callbacks waiting for the whole body
+      this._bodyUsed = false;
+    }
+    NativeResponse.prototype = Object.create(SharedObject.prototype);
+    NativeResponse.isNativeClass = true;
+    function property(name, read, otherwise) {
+      Object.defineProperty(NativeResponse.prototype, name, {
+        configurable: true,
+        get: function () {
+          return this._init !== null ? read(this._init) : otherwise;
+        },
+      });
+    }
+    property('_rawHeaders', (init) => init.headers, []);
+    property('status', (init) => init.status, -1);
+    property('statusText', (init) => init.statusText, '');
+    property('url', (init) => init.url, '');
+    property('redirected', () => false, false);
+    Object.defineProperty(NativeResponse.prototype, 'bodyUsed', {
+      configurable: true,
+      get: function () {
+        return this._bodyUsed;
+      },
+    });
+    function takeBody(response) {
+      var bytes = response._sink;
+      response._sink = [];
+      response._bodyUsed = true;
+      return new Uint8Array(bytes);
+    }
+    function whenCompleted(response, then) {
+      if (response._state === 'completed') then();
+      else response._completed.push(then);
+    }
+    NativeResponse.prototype.startStreaming = function () {
+      if (this._state === 'response') {
+        this._state = 'streaming';
+        this.emit('didReceiveResponseData', takeBody(this));
+      } else if (this._state === 'completed') {
+        return Promise.resolve(takeBody(this));
+      }
+      return Promise.resolve(null);
+    };
+    NativeResponse.prototype.cancelStreaming = function () {
+      if (this._state === 'streaming') this._state = 'canceled';
+      return Promise.resolve();
+    };
+    NativeResponse.prototype.arrayBuffer = function () {
+      var self = this;
+      return new Promise(function (resolve) {
+        whenCompleted(self, function () {
+          resolve(takeBody(self).buffer);
+        });
+      });
+    };
+    NativeResponse.prototype.text = function () {
+      var self = this;
+      return new Promise(function (resolve) {
+        whenCompleted(self, function () {
+          resolve(utf8Text(takeBody(self)));
+        });
+      });
+    };
+
+    // The head of the reply, then its body in one piece.
+    function answer(request, response, reply, resolve, reject) {
+      request._reject = null;
+      if (reply.error !== undefined) {
+        response._state = 'error';
+        reject(new Error(reply.error));
+        response.emit('readyForJSFinalization');
+        return;
+      }
+      response._init = reply;
+      response._state = 'response';
+      resolve();
+      global.setTimeout(function () {
+        var bytes = utf8Bytes(reply.body);
+        if (response._state === 'response') response._sink = bytes;
+        else if (response._state === 'streaming') {
+          response.emit('didReceiveResponseData', new Uint8Array(bytes));
+          response.emit('didComplete');
+        } else return; // cancelled meanwhile
+        response._state = 'completed';
+        var waiting = response._completed;
+        response._completed = [];
+        waiting.forEach(function (then) {
+          then();
+        });
+        response.emit('readyForJSFinalization');
+      }, 0);
+    }
+
+    function NativeRequest(response) {
+      SharedObject.call(this);
+      this.response = response;
+      this._reject = null;
+      this._timer = null;
+    }
+    NativeRequest.prototype = Object.create(SharedObject.prototype);
+    NativeRequest.isNativeClass = true;
+    NativeRequest.prototype.start = function (url, init, body) {
+      var self = this;
+      var response = this.response;
+      var request = {
+        method: String(init.method),
+        url: String(url),
+        headers: (init.headers || []).map(function (pair) {
+          return [String(pair[0]), String(pair[1])];
+        }),
+        body: body == null ? null : Array.prototype.slice.call(body),
+      };
+      var index = record.requests.length;
+      record.requests.push(request);
+      response._state = 'started';
+      return new Promise(function (resolve, reject) {
+        self._reject = reject;
+        var exchange = exchanges[index];
+        if (exchange === undefined) {
+          if (record.newRequest === null) record.newRequest = request;
+          return;
+        }
+        if (JSON.stringify(exchange.request) !== JSON.stringify(request)) {
+          // Something in the app differs from run to run: what it sends can no longer be replayed.
+          record.errors.push(
+            'request ' +
+              (index + 1) +
+              ' is not the one the run before sent: ' +
+              request.method +
+              ' ' +
+              request.url +
+              ' ' +
+              utf8Text(request.body || []).slice(0, 240),
+          );
+          return;
+        }
+        self._timer = global.setTimeout(function () {
+          self._timer = null;
+          answer(self, response, exchange.reply, resolve, reject);
+        }, LATENCY_MS);
+      });
+    };
+    NativeRequest.prototype.cancel = function () {
+      var response = this.response;
+      if (response._state === 'initialized') return Promise.resolve();
+      if (this._timer !== null) global.clearTimeout(this._timer);
+      this._timer = null;
+      if (response._state === 'streaming') response.emit('didFailWithError', CANCELED);
+      response._state = 'error';
+      if (this._reject !== null) this._reject(new Error(CANCELED));
+      this._reject = null;
+      return Promise.resolve();
+    };
+    return { NativeRequest: NativeRequest, NativeResponse: NativeResponse };
+  }
+
   function expoModule(name, methods) {
     var module = recorded(name, methods);
     Object.setPrototypeOf(module, NativeModule.prototype);
@@ -617,12 +917,15 @@
         return Promise.resolve(url);
       },
     },
-    // expo-crypto: order keys.
+    // expo-crypto: order keys, from the run's random numbers.
     ExpoCrypto: {
       randomUUID: function () {
-        return '00000000-0000-4000-8000-000000000000';
+        return 'xxxxxxxx-xxxx-4xxx-8xxx-xxxxxxxxxxxx'.replace(/x/g, function () {
+          return Math.floor(random() * 16).toString(16);
+        });
       },
       getRandomValues: function (array) {
+        for (var i = 0; i < array.length; i++) array[i] = Math.floor(random() * 256);
         return array;
       },
     },
@@ -643,6 +946,8 @@
       FileSystemFile: emptyFileSystemEntry(),
       FileSystemDirectory: emptyFileSystemEntry(),
     },
+    // expo's fetch: see fetchModule.
+    ExpoFetchModule: fetchModule(),
     // expo-splash-screen: the phone's own splash, held at start until the app's splash takes it
     // away.
     ExpoSplashScreen: {
@@ -727,6 +1032,17 @@
     return out;
   }
 
+  record.screens = []; // a journey's screens on top, in order
+  function noteTopScreen(set) {
+    var top = null;
+    findUnder(set, function (node) {
+      var id = node.props.testID;
+      if (typeof id === 'string' && /-screen$/.test(id)) top = id;
+      return false;
+    });
+    if (top !== null && record.screens[record.screens.length - 1] !== top) record.screens.push(top);
+  }
+
   function cloneWith(node, props, keepChildren) {
     return {
       tag: node.tag,
@@ -760,6 +1076,60 @@
     }, 0);
   }
 
+  // What the last commit shows, and the buyer's hands on it: a journey (journey.js) finds views
+  // by their testID, taps them as Android does for a click (TalkBack's double tap, a switch) and
+  // types into text fields as the keyboard does.
+  var shown = [];
+  var typed = 0;
+  // The first view, depth first, that `test` accepts, under `roots`.
+  function findUnder(roots, test) {
+    var stack = roots.slice();
+    while (stack.length > 0) {
+      var node = stack.shift();
+      if (test(node)) return node;
+      stack = node.children.concat(stack);
+    }
+    return null;
+  }
+  function withTestID(testID) {
+    return function (node) {
+      return node.props.testID === testID;
+    };
+  }
+  function send(node, type, payload) {
+    count(record.calls, 'event ' + type);
+    handlers.forEach(function (handler) {
+      handler(node.handle, type, payload);
+    });
+  }
+  // The text a view shows: its raw texts, joined.
+  function textOf(node) {
+    var own =
+      node.viewName === 'RCTRawText' && node.props.text != null ? String(node.props.text) : '';
+    return own + node.children.map(textOf).join('');
+  }
+  global.__nativeCheckUi = {
+    find: function (testID) {
+      return findUnder(shown, withTestID(testID));
+    },
+    findIn: function (node, testID) {
+      return findUnder([node], withTestID(testID));
+    },
+    findPrefix: function (prefix) {
+      return findUnder(shown, function (node) {
+        return typeof node.props.testID === 'string' && node.props.testID.indexOf(prefix) === 0;
+      });
+    },
+    textOf: textOf,
+    tap: function (node) {
+      send(node, 'topClick', { target: node.tag });
+    },
+    type: function (node, text) {
+      typed += 1;
+      send(node, 'topChange', { target: node.tag, eventCount: typed, text: text });
+    },
+  };
+
   global.nativeFabricUIManager = {
     createNode: function (tag, viewName, rootTag, props, handle) {
       count(record.viewsCreated, viewName);
@@ -790,7 +1160,11 @@
       set.push(child);
     },
     completeRoot: function (rootTag, set) {
-      record.commits.push(set.map(summary));
+      shown = set;
+      // A journey's trees are many and large: it keeps the screen on top of each (the last one
+      // in the stack) instead.
+      if (network === null) record.commits.push(set.map(summary));
+      else noteTopScreen(set);
     },
     registerEventHandler: function (handler) {
       handlers.push(handler);
