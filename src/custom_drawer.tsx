@@ -8,6 +8,7 @@ import { AppLogo } from './ui/app_logo';
 import {
   CAUTION_TITLE,
   DO_NOT_LABEL,
+  HIGH_CONTRAST_LABEL,
   LOGOUT_EMPTIES_CART_TEXT,
   LOGOUT_FAILED_TEXT,
   LOGOUT_KEEPS_ORDER_TEXT,
@@ -29,6 +30,7 @@ import { useProvided } from './platform/provision';
 import { GetProductProvider } from './provider/get_product_provider';
 import { ReusableText } from './reusable_text';
 import { TraderContact } from './screen/trader_contact';
+import { chooseHighContrast, useColors, useHighContrast } from './theme/look';
 import { colors } from './theme/theme';
 import { log } from './platform/log';
 
@@ -137,6 +139,34 @@ function MenuEntry({
   );
 }
 
+/**
+ * The switch of the high-contrast look, drawn where the other entries have their icon so that its
+ * label lines up with theirs; the whole row takes the tap.
+ */
+function LookSwitch() {
+  const on = useHighContrast();
+  const palette = useColors();
+  return (
+    <Pressable
+      testID="high-contrast-switch"
+      accessibilityRole="switch"
+      accessibilityLabel={HIGH_CONTRAST_LABEL}
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      onPress={() => chooseHighContrast(!on)}
+      style={[styles.entry, styles.switchEntry]}
+    >
+      <View
+        testID="high-contrast-track"
+        style={[styles.track, { backgroundColor: on ? palette.green : palette.switchOff }]}
+      >
+        <View style={[styles.thumb, on && styles.thumbOn]} />
+      </View>
+      <ReusableText text={HIGH_CONTRAST_LABEL} fontWeight={700} color={colors.drawerText} />
+    </Pressable>
+  );
+}
+
 function DrawerMenu() {
   const context = useScreenContext();
   const changedOrders = useProvided(GetProductProvider).statusChanges.unseenCount;
@@ -168,6 +198,7 @@ function DrawerMenu() {
         count={changedOrders}
         onPress={() => open('HistoryScreen')}
       />
+      <LookSwitch />
       <MenuEntry
         testID="drawer-logout"
         icon="logout"
@@ -242,6 +273,11 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 16,
   },
+  // The switch is 16 wider than an icon: the gap after it is 16 narrower.
+  switchEntry: { gap: 16 },
+  track: { width: 40, height: 24, borderRadius: 12, padding: 3, justifyContent: 'center' },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.white },
+  thumbOn: { alignSelf: 'flex-end' },
   count: {
     minWidth: 24,
     minHeight: 24,
