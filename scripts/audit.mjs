@@ -22,8 +22,8 @@ import { chromium } from '@playwright/test';
 import { findChromium } from './find-chromium.mjs';
 import { serveDist } from './serve-dist.mjs';
 
-const BACKEND_PORT = Number(process.env.AUDIT_BACKEND_PORT ?? 8796);
-const WEB_PORT = Number(process.env.AUDIT_WEB_PORT ?? 8797);
+const BACKEND_PORT = Number(process.env.AUDIT_BACKEND_PORT ?? 8793);
+const WEB_PORT = Number(process.env.AUDIT_WEB_PORT ?? 8794);
 const WALK_ONLY = process.env.AUDIT_WALK_ONLY === '1';
 const ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
 const VIEWPORT = { width: 360, height: 640 };
@@ -155,7 +155,9 @@ const browserProcess = spawn(
 children.push(browserProcess);
 const browserURL = `http://127.0.0.1:${await debuggingPort(browserProcess)}`;
 const driven = await chromium.connectOverCDP(browserURL);
-const auditor = lighthouse && (await lighthouse.puppeteer.connect({ browserURL }));
+// Puppeteer would give every page it finds a viewport of its own (800 × 600) unless told not to.
+const auditor =
+  lighthouse && (await lighthouse.puppeteer.connect({ browserURL, defaultViewport: null }));
 
 /** Lighthouse's accessibility category over the page as it is now: its score and failures. */
 async function audit(page) {
@@ -164,6 +166,8 @@ async function audit(page) {
   const url = page.url();
   const target = (await auditor.pages()).find((p) => p.url() === url);
   if (target === undefined) throw new Error(`Lighthouse does not see the page at ${url}`);
+  const width = await target.evaluate(() => window.innerWidth);
+  if (width !== VIEWPORT.width) throw new Error(`The page is ${width} wide, not ${VIEWPORT.width}`);
   const result = await lighthouse.snapshot(target, {
     config: {
       extends: 'lighthouse:default',
