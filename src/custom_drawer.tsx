@@ -1,7 +1,7 @@
 import { MaterialIcons } from './ui/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect } from 'react';
-import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLogo } from './ui/app_logo';
@@ -176,41 +176,45 @@ function DrawerMenu() {
   };
   return (
     <SafeAreaView style={styles.menu} edges={['top', 'bottom', 'left']}>
-      <View style={styles.logoBox}>
-        <AppLogo testID="drawer-logo" style={styles.logo} />
-      </View>
-      <MenuEntry
-        testID="drawer-buy"
-        icon="shopping-cart"
-        label="ဝယ်ယူမည်"
-        onPress={() => drawerController.hide()}
-      />
-      <MenuEntry
-        testID="drawer-profile"
-        icon="account-circle"
-        label="ပရိုဖိုင်"
-        onPress={() => open('ProfileScreen')}
-      />
-      <MenuEntry
-        testID="drawer-history"
-        icon="history"
-        label="ဝယ်ယူမှုမှတ်တမ်း"
-        count={changedOrders}
-        onPress={() => open('HistoryScreen')}
-      />
-      <LookSwitch />
-      <MenuEntry
-        testID="drawer-logout"
-        icon="logout"
-        label="အကောင့်မှ ထွက်မည်"
-        onPress={() => confirmLogout(context)}
-      />
-      <TraderContact style={styles.trader} />
-      <View style={styles.spacer} />
-      <View style={styles.version} testID="drawer-version">
-        <ReusableText text="Current App Version" />
-        <ReusableText text={APP_VERSION_TEXT} fontSize={16} fontWeight={600} style={keepBlanks} />
-      </View>
+      {/* A small phone with the trader's buttons and its bars may be shorter than the menu: it
+          scrolls then, and the version line stays at the bottom of a taller one. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.menuContent}>
+        <View style={styles.logoBox}>
+          <AppLogo testID="drawer-logo" style={styles.logo} />
+        </View>
+        <MenuEntry
+          testID="drawer-buy"
+          icon="shopping-cart"
+          label="ဝယ်ယူမည်"
+          onPress={() => drawerController.hide()}
+        />
+        <MenuEntry
+          testID="drawer-profile"
+          icon="account-circle"
+          label="ပရိုဖိုင်"
+          onPress={() => open('ProfileScreen')}
+        />
+        <MenuEntry
+          testID="drawer-history"
+          icon="history"
+          label="ဝယ်ယူမှုမှတ်တမ်း"
+          count={changedOrders}
+          onPress={() => open('HistoryScreen')}
+        />
+        <LookSwitch />
+        <MenuEntry
+          testID="drawer-logout"
+          icon="logout"
+          label="အကောင့်မှ ထွက်မည်"
+          onPress={() => confirmLogout(context)}
+        />
+        <TraderContact style={styles.trader} />
+        <View style={styles.spacer} />
+        <View style={styles.version} testID="drawer-version">
+          <ReusableText text="Current App Version" />
+          <ReusableText text={APP_VERSION_TEXT} fontSize={16} fontWeight={600} style={keepBlanks} />
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -254,7 +258,9 @@ const keepBlanks = Platform.select<TextStyle | undefined>({
 });
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, alignItems: 'flex-start' },
+  menu: { flex: 1 },
+  scroll: { flex: 1 },
+  menuContent: { flexGrow: 1, alignItems: 'flex-start' },
   logoBox: {
     width: 200,
     height: 158,
