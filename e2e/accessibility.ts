@@ -71,3 +71,71 @@ export async function expectTouchTarget(control: Locator, label: string): Promis
     )
     .toBe(true);
 }
+
+/**
+ * The axe-core run of Lighthouse 12's accessibility category: the WCAG 2 A and AA rules with the
+ * rules Lighthouse turns on or off beside them (its accessibility gatherer). Each rule that finds
+ * a violation fails one of the category's audits, whatever the impact.
+ */
+const LIGHTHOUSE_AXE_OPTIONS = {
+  runOnly: { type: 'tag' as const, values: ['wcag2a', 'wcag2aa'] },
+  rules: Object.fromEntries([
+    ...[
+      'accesskeys',
+      'aria-allowed-role',
+      'aria-conditional-attr',
+      'aria-deprecated-role',
+      'aria-dialog-name',
+      'aria-prohibited-attr',
+      'aria-treeitem-name',
+      'aria-text',
+      'empty-heading',
+      'heading-order',
+      'html-xml-lang-mismatch',
+      'identical-links-same-purpose',
+      'image-redundant-alt',
+      'input-button-name',
+      'label-content-name-mismatch',
+      'landmark-one-main',
+      'link-in-text-block',
+      'meta-viewport',
+      'select-name',
+      'skip-link',
+      'tabindex',
+      'table-duplicate-name',
+      'table-fake-caption',
+      'target-size',
+      'td-has-header',
+    ].map((id) => [id, { enabled: true }]),
+    ...[
+      'area-alt',
+      'aria-braille-equivalent',
+      'aria-roledescription',
+      'audio-caption',
+      'blink',
+      'duplicate-id',
+      'frame-focusable-content',
+      'frame-title-unique',
+      'marquee',
+      'nested-interactive',
+      'no-autoplay-audio',
+      'role-img-alt',
+      'scrollable-region-focusable',
+      'server-side-image-map',
+      'summary-name',
+      'svg-img-alt',
+    ].map((id) => [id, { enabled: false }]),
+  ]),
+};
+
+/** The rules of Lighthouse's accessibility category that the page as it is now fails, by id. */
+export async function lighthouseFailures(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).options(LIGHTHOUSE_AXE_OPTIONS).analyze();
+  return results.violations.map(
+    (v) =>
+      `${v.id}: ${v.nodes
+        .map((n) => n.target.join(' '))
+        .slice(0, 3)
+        .join(', ')}`,
+  );
+}

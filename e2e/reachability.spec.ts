@@ -32,7 +32,7 @@ async function audit(page: Page, label: string): Promise<void> {
 }
 
 const CONTROLS =
-  '[role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="tab"], input';
+  '[role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"], input';
 
 interface CutText {
   readonly where: string;

@@ -25,6 +25,7 @@ const ICONS = [
   'cancel',
   'check-circle',
   'close',
+  'contrast',
   'delete-forever',
   'error',
   'history',

@@ -1,7 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { LOGOUT_EMPTIES_CART_TEXT, LOGOUT_KEEPS_ORDER_TEXT } from './const/messages';
+import {
+  HIGH_CONTRAST_LABEL,
+  LOGOUT_EMPTIES_CART_TEXT,
+  LOGOUT_KEEPS_ORDER_TEXT,
+} from './const/messages';
 import { Product } from './data/request_vo/product_order_request_vo';
 
 import { drawerController } from './custom_drawer';
@@ -13,6 +18,8 @@ import { watchShop } from './provider/__fixtures__/app_shop';
 import { catalogueBody, smallCatalogue } from './provider/__fixtures__/catalogue';
 import { turns, until } from './provider/__fixtures__/real_loop';
 import { configureBackend, openScreens, renderApp, seedStore } from './test_utils/app_harness';
+import { colors, highContrastColors } from './theme/colors';
+import { HIGH_CONTRAST_KEY } from './theme/look';
 
 let server: TestServer;
 
@@ -98,6 +105,51 @@ describe('the drawer menu', () => {
     await act(async () => rootNavigation.replaceAll('BuyerGoodsType'));
     expect(drawerController.isOpen).toBe(true);
     expect(screen.getByTestId('side-drawer-close')).toBeTruthy();
+  });
+});
+
+/** The colour the product list's continue button is drawn in. */
+function continueColour(): string {
+  return StyleSheet.flatten(
+    screen.getByTestId('continue-button-box', { includeHiddenElements: true }).props.style,
+  ).backgroundColor;
+}
+
+describe('the high-contrast switch', () => {
+  it('turns the look on and off, says which, and keeps the choice on the device', async () => {
+    await openDrawer();
+    const toggle = () => screen.getByTestId('high-contrast-switch');
+    expect(toggle().props.accessibilityRole).toBe('switch');
+    expect(toggle().props.accessibilityLabel).toBe(HIGH_CONTRAST_LABEL);
+    expect(toggle()).not.toBeChecked();
+    expect(continueColour()).toBe(colors.green);
+
+    fireEvent.press(toggle());
+    expect(toggle()).toBeChecked();
+    expect(continueColour()).toBe(highContrastColors.green);
+    expect((await getKeyValueStore()).getBool(HIGH_CONTRAST_KEY)).toBe(true);
+
+    fireEvent.press(toggle());
+    expect(toggle()).not.toBeChecked();
+    expect(continueColour()).toBe(colors.green);
+    expect((await getKeyValueStore()).getBool(HIGH_CONTRAST_KEY)).toBe(false);
+  });
+
+  it('a choice kept on the device is the look of the next start', async () => {
+    await seedStore({ ...BUYER, [HIGH_CONTRAST_KEY]: true });
+    await openDrawer();
+    expect(screen.getByTestId('high-contrast-switch')).toBeChecked();
+    expect(continueColour()).toBe(highContrastColors.green);
+  });
+
+  it('outlives a logout', async () => {
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('high-contrast-switch'));
+    await pressLogout();
+    await untilLoggedOut();
+    expect((await getKeyValueStore()).getBool(HIGH_CONTRAST_KEY)).toBe(true);
+    const login = screen.getByTestId('login-button-box');
+    expect(StyleSheet.flatten(login.props.style).backgroundColor).toBe(highContrastColors.green);
   });
 });
 

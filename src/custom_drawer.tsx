@@ -1,13 +1,14 @@
 import { MaterialIcons } from './ui/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect } from 'react';
-import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLogo } from './ui/app_logo';
 import {
   CAUTION_TITLE,
   DO_NOT_LABEL,
+  HIGH_CONTRAST_LABEL,
   LOGOUT_EMPTIES_CART_TEXT,
   LOGOUT_FAILED_TEXT,
   LOGOUT_KEEPS_ORDER_TEXT,
@@ -29,6 +30,7 @@ import { useProvided } from './platform/provision';
 import { GetProductProvider } from './provider/get_product_provider';
 import { ReusableText } from './reusable_text';
 import { TraderContact } from './screen/trader_contact';
+import { chooseHighContrast, useColors, useHighContrast } from './theme/look';
 import { colors } from './theme/theme';
 import { log } from './platform/log';
 
@@ -137,6 +139,34 @@ function MenuEntry({
   );
 }
 
+/**
+ * The switch of the high-contrast look, drawn where the other entries have their icon so that its
+ * label lines up with theirs; the whole row takes the tap.
+ */
+function LookSwitch() {
+  const on = useHighContrast();
+  const palette = useColors();
+  return (
+    <Pressable
+      testID="high-contrast-switch"
+      accessibilityRole="switch"
+      accessibilityLabel={HIGH_CONTRAST_LABEL}
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      onPress={() => chooseHighContrast(!on)}
+      style={[styles.entry, styles.switchEntry]}
+    >
+      <View
+        testID="high-contrast-track"
+        style={[styles.track, { backgroundColor: on ? palette.green : palette.switchOff }]}
+      >
+        <View style={[styles.thumb, on && styles.thumbOn]} />
+      </View>
+      <ReusableText text={HIGH_CONTRAST_LABEL} fontWeight={700} color={colors.drawerText} />
+    </Pressable>
+  );
+}
+
 function DrawerMenu() {
   const context = useScreenContext();
   const changedOrders = useProvided(GetProductProvider).statusChanges.unseenCount;
@@ -146,40 +176,45 @@ function DrawerMenu() {
   };
   return (
     <SafeAreaView style={styles.menu} edges={['top', 'bottom', 'left']}>
-      <View style={styles.logoBox}>
-        <AppLogo testID="drawer-logo" style={styles.logo} />
-      </View>
-      <MenuEntry
-        testID="drawer-buy"
-        icon="shopping-cart"
-        label="ဝယ်ယူမည်"
-        onPress={() => drawerController.hide()}
-      />
-      <MenuEntry
-        testID="drawer-profile"
-        icon="account-circle"
-        label="ပရိုဖိုင်"
-        onPress={() => open('ProfileScreen')}
-      />
-      <MenuEntry
-        testID="drawer-history"
-        icon="history"
-        label="ဝယ်ယူမှုမှတ်တမ်း"
-        count={changedOrders}
-        onPress={() => open('HistoryScreen')}
-      />
-      <MenuEntry
-        testID="drawer-logout"
-        icon="logout"
-        label="အကောင့်မှ ထွက်မည်"
-        onPress={() => confirmLogout(context)}
-      />
-      <TraderContact style={styles.trader} />
-      <View style={styles.spacer} />
-      <View style={styles.version} testID="drawer-version">
-        <ReusableText text="Current App Version" />
-        <ReusableText text={APP_VERSION_TEXT} fontSize={16} fontWeight={600} style={keepBlanks} />
-      </View>
+      {/* A small phone with the trader's buttons and its bars may be shorter than the menu: it
+          scrolls then, and the version line stays at the bottom of a taller one. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.menuContent}>
+        <View style={styles.logoBox}>
+          <AppLogo testID="drawer-logo" style={styles.logo} />
+        </View>
+        <MenuEntry
+          testID="drawer-buy"
+          icon="shopping-cart"
+          label="ဝယ်ယူမည်"
+          onPress={() => drawerController.hide()}
+        />
+        <MenuEntry
+          testID="drawer-profile"
+          icon="account-circle"
+          label="ပရိုဖိုင်"
+          onPress={() => open('ProfileScreen')}
+        />
+        <MenuEntry
+          testID="drawer-history"
+          icon="history"
+          label="ဝယ်ယူမှုမှတ်တမ်း"
+          count={changedOrders}
+          onPress={() => open('HistoryScreen')}
+        />
+        <LookSwitch />
+        <MenuEntry
+          testID="drawer-logout"
+          icon="logout"
+          label="အကောင့်မှ ထွက်မည်"
+          onPress={() => confirmLogout(context)}
+        />
+        <TraderContact style={styles.trader} />
+        <View style={styles.spacer} />
+        <View style={styles.version} testID="drawer-version">
+          <ReusableText text="Current App Version" />
+          <ReusableText text={APP_VERSION_TEXT} fontSize={16} fontWeight={600} style={keepBlanks} />
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -223,7 +258,9 @@ const keepBlanks = Platform.select<TextStyle | undefined>({
 });
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, alignItems: 'flex-start' },
+  menu: { flex: 1 },
+  scroll: { flex: 1 },
+  menuContent: { flexGrow: 1, alignItems: 'flex-start' },
   logoBox: {
     width: 200,
     height: 158,
@@ -242,6 +279,11 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 16,
   },
+  // The switch is 16 wider than an icon: the gap after it is 16 narrower.
+  switchEntry: { gap: 16 },
+  track: { width: 40, height: 24, borderRadius: 12, padding: 3, justifyContent: 'center' },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.white },
+  thumbOn: { alignSelf: 'flex-end' },
   count: {
     minWidth: 24,
     minHeight: 24,

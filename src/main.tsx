@@ -20,6 +20,7 @@ import { ProvisionScope } from './platform/provision';
 import { useDrawerOpen } from './platform/side_drawer';
 import { logLevelForBuild, setLogLevel } from './platform/log';
 import { hideBootSplash, holdBootSplash } from './platform/boot_splash';
+import { followLook } from './theme/look';
 
 const APP_TITLE = 'Rice Buyer';
 
@@ -39,6 +40,8 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
   const followRoute = () => setRoute(navigationRef.getCurrentRoute()?.name);
   // The open drawer shrinks the page away from the top, over its pale backdrop.
   const drawerOpen = useDrawerOpen(drawerController);
+  // The look follows the system and the buyer's choice for as long as the app is shown.
+  useEffect(() => followLook(), []);
   return (
     <ProvisionScope type={GetProductProvider} create={() => new GetProductProvider()}>
       <SafeAreaProvider>

@@ -10,6 +10,7 @@ import {
 
 import { TextController, useControllerText } from './platform/text_controller';
 import { colors, fontFamilyFor, lineHeightFor } from './theme/theme';
+import { useColors } from './theme/look';
 
 export type KeyboardKind = 'text' | 'phone' | 'number' | 'visiblePassword';
 
@@ -81,6 +82,7 @@ export function ReusableTextField({
   takeFocus = false,
 }: ReusableTextFieldProps) {
   const text = useControllerText(controller);
+  const palette = useColors();
   const look = text === '' ? styles.hint : styles.typed;
   const input = (
     <TextInput
@@ -106,7 +108,7 @@ export function ReusableTextField({
       autoCapitalize="none"
       autoCorrect
       placeholder={hintText}
-      placeholderTextColor={colors.hint}
+      placeholderTextColor={palette.hint}
       cursorColor={colors.black}
       selectionColor={colors.black}
       onChangeText={(value) => {

@@ -184,3 +184,8 @@ export const CONFIG_UNREADABLE_TITLE = 'ဆက်တင်ဖိုင်ကိ�
 /** Below the file's name: the file is missing or empty; the app has to be built again with it. */
 export const CONFIG_UNREADABLE_TEXT =
   'ဤဖိုင် မရှိပါ သို့မဟုတ် ဗလာဖြစ်နေပါသည်။ ဖိုင်ကို ထည့်ပြီး အက်ပ်ကို ပြန်လည်တည်ဆောက်ပါ။';
+
+/**
+ * The drawer's switch of the high-contrast look: colours drawn sharply, to read in bright sun.
+ */
+export const HIGH_CONTRAST_LABEL = 'အရောင် ပြတ်သားစွာ ပြရန်';

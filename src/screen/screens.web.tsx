@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { CONNECTION_FAILED_TEXT } from '../const/messages';
 import { ReusableButton } from '../reusable_button';
 import { ReusableText } from '../reusable_text';
+import { useColors } from '../theme/look';
 import { colors } from '../theme/theme';
 import { log } from '../platform/log';
 
@@ -36,6 +37,7 @@ function lazyScreen(load: Loader): ComponentType & { preload: () => Promise<void
       () => loaded ?? 'loading',
     );
     const [attempt, setAttempt] = useState(0);
+    const palette = useColors();
     useEffect(() => {
       if (loaded) return;
       let live = true;
@@ -53,7 +55,7 @@ function lazyScreen(load: Loader): ComponentType & { preload: () => Promise<void
     if (screen === 'loading')
       return (
         <View style={styles.page} testID="screen-loading">
-          <ActivityIndicator size="large" color={colors.green} />
+          <ActivityIndicator size="large" color={palette.green} />
         </View>
       );
     if (screen === 'failed')
@@ -63,8 +65,8 @@ function lazyScreen(load: Loader): ComponentType & { preload: () => Promise<void
           <ReusableButton
             testID="screen-retry-button"
             text={RETRY_TEXT}
-            buttonColor={colors.green}
-            textColor={colors.white}
+            buttonColor={palette.green}
+            textColor={palette.white}
             onTap={() => {
               setScreen('loading');
               setAttempt((n) => n + 1);

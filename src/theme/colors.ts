@@ -34,7 +34,57 @@ export const colors = {
    * drawer's gradient (white there was 1.6:1).
    */
   drawerText: '#212121',
+  /** The ribbons of orders on their way, delivered and cancelled (Material blue and red 500). */
+  deliveredRibbon: '#2196F3',
+  cancelledRibbon: '#F44336',
+  /** The links to register and to log in: the green at 60 %. */
+  link: 'rgba(54,180,75,0.6)',
+  /** The chosen pick-up or delivery tile, under white text: the green at half opacity. */
+  chosenTile: 'rgba(54,180,75,0.5)',
+  /** A green button while its action runs (a spinner takes its label's place). */
+  busyGreen: 'rgba(54,180,75,0.5)',
+  /** The cart's buttons while it is empty: their colours faded, their labels too. */
+  fadedYellow: 'rgba(244,216,37,0.2)',
+  onFadedYellow: 'rgba(0,0,0,0.5)',
+  fadedGreen: 'rgba(54,180,75,0.2)',
+  onFadedGreen: '#FFFFFF',
+  /** The line before a link ("no account yet?"): black at 60 %. */
+  quietText: 'rgba(0,0,0,0.6)',
+  /** The drawer's look switch while it is off. */
+  switchOff: '#757575',
 } as const;
+
+/** A set of the app's colours: the default look or the high-contrast one. */
+export type Palette = { readonly [K in keyof typeof colors]: string };
+
+/** Material green 900: white on it is 7.9:1, where the trader's green gives 2.7:1. */
+const DEEP_GREEN = '#1B5E20';
+/** A faded control in the high-contrast look: dark grey on light grey, 7.6:1 yet plainly off. */
+const OFF_FILL = '#E0E0E0';
+const OFF_TEXT = '#424242';
+
+/**
+ * The high-contrast look, for bright sun: every text reaches 4.5:1 against what it is drawn on
+ * (`colors.test.ts` measures each pair). The green behind white text is deeper, the links are
+ * drawn at full strength, the chosen tile is the deep green under white; the rest is the default.
+ */
+export const highContrastColors: Palette = {
+  ...colors,
+  green: DEEP_GREEN,
+  // Material blue 900 and red 800: 8.6:1 and 5.6:1 under or over white.
+  blue: '#0D47A1',
+  hint: '#666666',
+  deliveredRibbon: '#1565C0',
+  cancelledRibbon: '#C62828',
+  link: DEEP_GREEN,
+  chosenTile: DEEP_GREEN,
+  busyGreen: withOpacity(DEEP_GREEN, 0.5),
+  fadedYellow: OFF_FILL,
+  onFadedYellow: OFF_TEXT,
+  fadedGreen: OFF_FILL,
+  onFadedGreen: OFF_TEXT,
+  quietText: '#333333',
+};
 
 /** A colour at a fraction of its opacity, for the faded and half-transparent looks. */
 export function withOpacity(hex: string, opacity: number): string {

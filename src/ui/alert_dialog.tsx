@@ -20,17 +20,31 @@ import {
   type OpenAlert,
   subscribeAlerts,
 } from '../platform/alerts';
+import { type Palette } from '../theme/colors';
+import { useColors } from '../theme/look';
 import { colors, fontFamilyFor, lineHeightFor } from '../theme/theme';
 
-const headers: Record<
-  AlertType,
-  { icon: keyof typeof MaterialIcons.glyphMap; color: string; okText: string }
-> = {
-  error: { icon: 'cancel', color: colors.red, okText: colors.white },
-  // White on this orange is 2.2:1; black is 10:1.
-  warning: { icon: 'error', color: colors.orange, okText: colors.black },
-  success: { icon: 'check-circle', color: colors.green, okText: colors.white },
-};
+type Header = { icon: keyof typeof MaterialIcons.glyphMap; color: string; okText: string };
+
+/** Each kind of dialog's icon, colour and OK label colour, in a look. */
+function headersOf(palette: Palette): Record<AlertType, Header> {
+  return {
+    error: { icon: 'cancel', color: palette.red, okText: palette.white },
+    // White on this orange is 2.2:1; black is 10:1.
+    warning: { icon: 'error', color: palette.orange, okText: palette.black },
+    success: { icon: 'check-circle', color: palette.green, okText: palette.white },
+  };
+}
+
+const headers = new Map<Palette, Record<AlertType, Header>>();
+function headerOf(type: AlertType, palette: Palette): Header {
+  let made = headers.get(palette);
+  if (made === undefined) {
+    made = headersOf(palette);
+    headers.set(palette, made);
+  }
+  return made[type];
+}
 
 /** Draws the open dialogs; mounted once at the root of the app. */
 export function AlertHost() {
@@ -47,6 +61,7 @@ export function AlertHost() {
 function AlertDialog({ alert }: { alert: OpenAlert }) {
   const { options } = alert;
   const screen = useWindowDimensions();
+  const palette = useColors();
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     Animated.timing(progress, {
@@ -82,7 +97,7 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
             }),
           },
         ];
-  const header = headers[options.type];
+  const header = headerOf(options.type, palette);
   const description = options.description ?? undefined;
 
   return (

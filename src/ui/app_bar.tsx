@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ReusableText } from '../reusable_text';
-import { colors } from '../theme/theme';
+import { useColors } from '../theme/look';
 
 export interface AppBarProps {
   title?: string;
@@ -24,10 +24,13 @@ export function AppBar({
   onBack,
   leading,
   trailing,
-  backgroundColor = colors.green,
-  color = colors.white,
+  backgroundColor: barColor,
+  color: titleColor,
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
+  const palette = useColors();
+  const backgroundColor = barColor ?? palette.green;
+  const color = titleColor ?? palette.white;
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor }]}>
       <View style={styles.row}>

@@ -7,6 +7,7 @@ import { AppBar } from '@/ui/app_bar';
 import { useScreenContext } from '@/navigation/navigation';
 import { ReusableButton } from '@/reusable_button';
 import { ReusableText } from '@/reusable_text';
+import { useColors } from '@/theme/look';
 import { colors, withOpacity } from '@/theme/theme';
 
 /** The two kinds of buyer, in the order of their categories (1 retail, 2 wholesale). */
@@ -31,6 +32,7 @@ export function BuyerType() {
   const context = useScreenContext();
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const palette = useColors();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const gridHeight = screen.height * 0.4;
   // Square tiles, two side by side, as large as both the width and the grid's height allow.
@@ -66,8 +68,8 @@ export function BuyerType() {
           testID="continue-button"
           text="ဆက်သွားမည်"
           width={screen.width}
-          buttonColor={colors.green}
-          textColor={colors.white}
+          buttonColor={palette.green}
+          textColor={palette.white}
           onTap={onContinue}
         />
       </View>

@@ -46,6 +46,7 @@ import { ReusableText } from '@/reusable_text';
 import { OrderInDoubtBanner } from './order_in_doubt_banner';
 import { OrderWaitNote } from './order_wait_note';
 import type { RootStackParamList } from '@/navigation/routes';
+import { useColors } from '@/theme/look';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
 
 /** Confirm. */
@@ -87,6 +88,7 @@ export function BuyerConfirmScreen() {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const shown = useUnicode();
+  const palette = useColors();
   const fontSize = CustomFontSizeExtension.calculateFontSize(window);
   // What the screen shows and sends: the cart as it was when the screen opened (its total is not
   // redone on later rebuilds), taken again, and the buyer told, only when the cart itself changes
@@ -324,7 +326,7 @@ export function BuyerConfirmScreen() {
                       style={[
                         styles.tile,
                         { width: tileWidth, height: Math.min(50, tileWidth / 5) },
-                        { backgroundColor: chosen ? withOpacity(colors.green, 0.5) : colors.white },
+                        { backgroundColor: chosen ? palette.chosenTile : palette.white },
                       ]}
                     >
                       <ReusableText
@@ -332,7 +334,7 @@ export function BuyerConfirmScreen() {
                         fontSize={13}
                         fontWeight={700}
                         overflow="visible"
-                        color={chosen ? colors.white : colors.black}
+                        color={chosen ? palette.white : palette.black}
                       />
                     </View>
                   </Pressable>
@@ -353,7 +355,7 @@ export function BuyerConfirmScreen() {
         <ReusableButton
           text={CONFIRM_ORDER_TEXT}
           width={window.width - 30}
-          buttonColor={busy ? withOpacity(colors.green, 0.5) : colors.green}
+          buttonColor={busy ? palette.busyGreen : palette.green}
           disabled={busy}
           busy={busy}
           onTap={placeOrder}

@@ -42,6 +42,7 @@ import { ReusableButton } from '@/reusable_button';
 import { ReusableText } from '@/reusable_text';
 import { FIELD_LIMITS } from '@/const/field_limits';
 import { ReusableTextField } from '@/reusable_textField';
+import { useColors } from '@/theme/look';
 import { colors, withOpacity } from '@/theme/theme';
 import { log } from '@/platform/log';
 
@@ -193,6 +194,7 @@ export function BuyerDetails() {
   const navigation = useAppNavigation();
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const palette = useColors();
   const keyboard = useKeyboardHeight();
   const shown = useUnicode();
 
@@ -285,10 +287,10 @@ export function BuyerDetails() {
         </View>
       </ScrollView>
       <View
-        style={[
-          styles.bottomBar,
-          { height: BAR_HEIGHT + keyboard + (keyboard > 0 ? 0 : insets.bottom) },
-        ]}
+        style={{
+          height: BAR_HEIGHT + keyboard + (keyboard > 0 ? 0 : insets.bottom),
+          backgroundColor: palette.green,
+        }}
       >
         <View style={styles.bottomRow}>
           {shop.buyerType === RETAIL_BUYER_TYPE && (
@@ -412,7 +414,6 @@ const styles = StyleSheet.create({
   },
   image: { width: '100%', height: '100%' },
   pair: { alignSelf: 'stretch', paddingHorizontal: 20, paddingVertical: 6, gap: 2 },
-  bottomBar: { backgroundColor: colors.green },
   valueTarget: {
     minWidth: MIN_TOUCH_TARGET,
     minHeight: MIN_TOUCH_TARGET,

@@ -28,6 +28,7 @@ import { TextController } from '@/platform/text_controller';
 import { GetProductProvider } from '@/provider/get_product_provider';
 import { ReusableButton } from '@/reusable_button';
 import { ReusableText } from '@/reusable_text';
+import { useColors } from '@/theme/look';
 import { colors } from '@/theme/theme';
 import { MenuButton } from './menu_button';
 import { ProductFinder } from './product_finder';
@@ -84,6 +85,7 @@ function ProductListPage() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
+  const palette = useColors();
   const [selectedProduct, setSelectedProduct] = useState<number | null>(null);
   const [selectedMeasurement, setSelectedMeasurement] = useState<number | null>(null);
 
@@ -177,7 +179,7 @@ function ProductListPage() {
       />
       {shop.isLoading ? (
         <View style={styles.busy}>
-          <ActivityIndicator testID="product-list-busy" size="large" color={colors.green} />
+          <ActivityIndicator testID="product-list-busy" size="large" color={palette.green} />
         </View>
       ) : (
         <View style={styles.body}>
@@ -192,9 +194,9 @@ function ProductListPage() {
               text="အချက်အလက် အသစ်ရယူနိုင်ရန် နှိပ်ပါ  "
               fontSize={14}
               fontWeight={700}
-              color={colors.blue}
+              color={palette.blue}
             />
-            <MaterialIcons name="refresh" size={22} color={colors.blue} />
+            <MaterialIcons name="refresh" size={22} color={palette.blue} />
           </Pressable>
           {shop.catalogueSavedAt !== null && (
             <View style={styles.loadNote}>
@@ -207,7 +209,7 @@ function ProductListPage() {
           )}
           {loadNote !== null && (products?.length ?? 0) > 0 && (
             <View style={styles.loadNote}>
-              {shop.catalogueLoading && <ActivityIndicator size="small" color={colors.green} />}
+              {shop.catalogueLoading && <ActivityIndicator size="small" color={palette.green} />}
               <ReusableText
                 testID={shop.catalogueLoading ? 'catalogue-loading' : 'catalogue-failed'}
                 text={loadNote}
@@ -225,7 +227,7 @@ function ProductListPage() {
                 <ReusableText testID="no-data" text="ဒေတာ မရှိပါ" textAlign="center" />
               ) : (
                 <>
-                  {shop.catalogueLoading && <ActivityIndicator color={colors.green} />}
+                  {shop.catalogueLoading && <ActivityIndicator color={palette.green} />}
                   <ReusableText
                     testID={shop.catalogueLoading ? 'catalogue-loading' : 'catalogue-failed'}
                     text={loadNote}
@@ -278,8 +280,8 @@ function ProductListPage() {
           testID="continue-button"
           text="ဆက်သွားမည်"
           width={screen.width}
-          buttonColor={colors.green}
-          textColor={colors.white}
+          buttonColor={palette.green}
+          textColor={palette.white}
           onTap={onContinue}
         />
       </View>

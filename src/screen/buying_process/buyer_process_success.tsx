@@ -16,6 +16,7 @@ import { Confetti, ConfettiController } from '@/platform/confetti';
 import type { Point } from '@/platform/confetti_star';
 import { useAppNavigation } from '@/navigation/navigation';
 import { ReusableButton } from '@/reusable_button';
+import { useColors } from '@/theme/look';
 import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
 import { successConfetti as confettiSettings } from './success_confetti';
 import { PLACED_STATUS_TEXT } from '@/const/messages';
@@ -38,6 +39,7 @@ function offsetOf(event: LayoutChangeEvent): Point {
 export function BuyProcessSuccess() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
+  const palette = useColors();
   const [controller] = useState(() => new ConfettiController(CONFETTI_CYCLE_MS));
   const [offsets, setOffsets] = useState<Offsets>({ body: null, card: null, emitter: null });
   // The order this screen closes, as it was when the screen opened.
@@ -123,8 +125,8 @@ export function BuyProcessSuccess() {
         />
         <ReusableButton
           text="ထပ်မံဝယ်ယူရန်"
-          buttonColor={colors.green}
-          textColor={colors.white}
+          buttonColor={palette.green}
+          textColor={palette.white}
           onTap={() => navigation.push('BuyerGoodsType')}
           testID="buy-again-button"
         />

@@ -29,6 +29,7 @@ import { GetProductProvider } from '@/provider/get_product_provider';
 import { OrderWaitNote } from './order_wait_note';
 import { ReusableButton } from '@/reusable_button';
 import { ReusableText } from '@/reusable_text';
+import { useColors } from '@/theme/look';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
 
 /**
@@ -40,6 +41,7 @@ export function OrderInDoubtBanner({ giveUp = true }: { giveUp?: boolean }) {
   // Where the buyer may give up (the cart) the banner also says what a long check waits for; the
   // confirmation says it above its own button.
   const shop = useProvided(GetProductProvider);
+  const palette = useColors();
   const unreadable = shop.orderRecordUnreadable;
   if (shop.orderInDoubt === null && !unreadable) return null;
   const busy = shop.orderPending;
@@ -79,7 +81,7 @@ export function OrderInDoubtBanner({ giveUp = true }: { giveUp?: boolean }) {
       <View style={styles.row}>
         <ReusableButton
           text={CHECK_AGAIN_LABEL}
-          buttonColor={busy ? withOpacity(colors.green, 0.5) : colors.green}
+          buttonColor={busy ? palette.busyGreen : palette.green}
           textColor={colors.white}
           height={40}
           disabled={busy}

@@ -5,7 +5,8 @@ import { type TextController, useControllerText } from '@/platform/text_controll
 import { runWhenIdle } from '@/platform/idle_work';
 import { hasMyanmarText, useUnicode, useZawgyiSettled } from '@/platform/zawgyi';
 import { ReusableText } from '@/reusable_text';
-import { colors } from '@/theme/theme';
+import { useColors } from '@/theme/look';
+
 import { NameSearch } from './product_search';
 import { ProductSearchField } from './product_search_field';
 import { TileGrid } from './tile_grid';
@@ -38,6 +39,7 @@ export const ProductFinder = React.memo(function ProductFinder({
   // The field shows each keystroke at once; the grid follows when React has time for it.
   const positions = useProductSearch(names, useDeferredValue(text));
   const empty = positions?.length === 0;
+  const green = useColors().green;
   // Built again only when what it shows changes: a keystroke that leaves the matches as they were
   // leaves the grid alone.
   const grid = useMemo(
@@ -58,13 +60,13 @@ export const ProductFinder = React.memo(function ProductFinder({
               testID="product-grid-refresh"
               refreshing={refreshing}
               onRefresh={onRefresh}
-              colors={[colors.green]}
-              tintColor={colors.green}
+              colors={[green]}
+              tintColor={green}
             />
           }
         />
       ),
-    [empty, names, positions, chosen, onChoose, width, refreshing, onRefresh],
+    [empty, names, positions, chosen, onChoose, width, refreshing, onRefresh, green],
   );
   return (
     <>

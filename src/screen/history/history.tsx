@@ -28,8 +28,9 @@ import { GetProductProvider } from '@/provider/get_product_provider';
 import { ReusableButton } from '@/reusable_button';
 import { ReusableText } from '@/reusable_text';
 import { touchTargetPadding } from '@/platform/touch_target';
+import { useColors } from '@/theme/look';
 import { colors, lineHeightFor } from '@/theme/theme';
-import { RIBBON_COLORS, cardDateText, detailsParams, ribbonColor } from './history_rules';
+import { cardDateText, detailsParams, ribbonColor } from './history_rules';
 import { keptMonth, ordersInMonth, toggleMonth } from '@/provider/month_totals';
 import { SpendingChart } from './spending_chart';
 
@@ -53,6 +54,7 @@ function HistoryContent() {
   const navigation = useAppNavigation();
   const history = useProvided(GetOrderListProvider);
   const { pastOrders, isLoading, loadFailed, savedAt } = history;
+  const palette = useColors();
   // One function for every render, so a change of the busy state rebuilds no card.
   const renderCard = useCallback(
     ({ item, index }: { item: OrderListData; index: number }) => (
@@ -87,7 +89,7 @@ function HistoryContent() {
       )}
       {isLoading && (
         <View style={styles.note}>
-          <ActivityIndicator size="small" color={colors.green} />
+          <ActivityIndicator size="small" color={palette.green} />
           <ReusableText text={LOADING_TEXT} fontSize={13} testID="history-loading" />
         </View>
       )}
@@ -103,8 +105,8 @@ function HistoryContent() {
             testID="history-retry-button"
             text={RETRY_LABEL}
             height={40}
-            buttonColor={colors.green}
-            textColor={colors.white}
+            buttonColor={palette.green}
+            textColor={palette.white}
             onTap={() => void history.getOrderList()}
           />
         </View>
@@ -149,8 +151,8 @@ function HistoryContent() {
               testID="history-refresh"
               refreshing={isLoading}
               onRefresh={() => void history.getOrderList()}
-              colors={[colors.green]}
-              tintColor={colors.green}
+              colors={[palette.green]}
+              tintColor={palette.green}
             />
           }
           renderItem={renderCard}
@@ -180,15 +182,16 @@ const OrderCard = React.memo(function OrderCard({
   navigation: AppNavigation;
 }) {
   const shown = useUnicode();
+  const palette = useColors();
   const status = shown(order.status);
-  const color = ribbonColor(order.statusId);
+  const color = ribbonColor(order.statusId, palette);
   return (
     <View style={styles.card} testID={`order-card-${index}`}>
       <CornerRibbon
         testID={`ribbon-${index}`}
         color={color}
         // Dark text on the light yellow, white on the darker colours.
-        textColor={color === RIBBON_COLORS.pending ? colors.black : colors.white}
+        textColor={color === palette.yellow ? palette.black : palette.white}
         text={status}
         accessibilityLabel={status}
       />
@@ -227,7 +230,7 @@ const OrderCard = React.memo(function OrderCard({
             <ReusableText
               text="အသေးစိတ်ကြည့်ရန်"
               fontSize={11}
-              color={colors.blue}
+              color={palette.blue}
               textAlign="end"
             />
           </Pressable>

@@ -5,22 +5,28 @@ import { type DateTime, formatDateTimeForCard } from '@/platform/date_time';
 import type { RootStackParamList } from '@/navigation/routes';
 import { type OrderState, orderState } from '@/provider/order_status';
 import { orderTotal } from '@/provider/order_total';
-import { colors } from '@/theme/colors';
+import { type Palette, colors } from '@/theme/colors';
 
-/** The ribbon colours of the order states; any other state, or none, is cancelled red. */
-export const RIBBON_COLORS: Readonly<Record<OrderState, string>> = {
-  pending: colors.yellow,
-  delivering: colors.green,
-  delivered: colors.materialBlue,
-  cancelled: colors.materialRed,
-};
+/** The ribbon colours of the order states in a look; any other state, or none, is cancelled red. */
+export function ribbonColors(palette: Palette): Readonly<Record<OrderState, string>> {
+  return {
+    pending: palette.yellow,
+    delivering: palette.green,
+    delivered: palette.deliveredRibbon,
+    cancelled: palette.cancelledRibbon,
+  };
+}
+
+/** The ribbon colours of the default look. */
+export const RIBBON_COLORS = ribbonColors(colors);
 
 /**
  * The colour of an order's corner ribbon: 1 yellow, 2 green, 3 blue, anything else (or none) the
- * cancelled red, by the same rule that leaves cancelled orders out of the spending chart.
+ * cancelled red, by the same rule that leaves cancelled orders out of the spending chart. The
+ * default look's unless another is given.
  */
-export function ribbonColor(statusId: number | null): string {
-  return RIBBON_COLORS[orderState(statusId)];
+export function ribbonColor(statusId: number | null, palette: Palette = colors): string {
+  return ribbonColors(palette)[orderState(statusId)];
 }
 
 /** The date of an order card, as decoded (no conversion to the device's time); empty when none. */

@@ -9,6 +9,7 @@ import { GetProductProvider } from '@/provider/get_product_provider';
 import { type OrderAgainOutcome, orderAgain } from '@/provider/order_again';
 import { RETAIL_BUYER_TYPE } from '@/provider/quantity_rules';
 import { ReusableButton } from '@/reusable_button';
+import { useColors } from '@/theme/look';
 import { colors } from '@/theme/theme';
 
 /** Order again: the bar under a past order that puts its lines into the cart. */
@@ -16,6 +17,7 @@ export function OrderAgainBar({ lines }: { lines: readonly ProductOrderDetail[] 
   const context = useScreenContext();
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const palette = useColors();
   // While order again waits (for the Zawgyi detector) a second tap does nothing.
   const [busy, setBusy] = useState(false);
 
@@ -52,8 +54,8 @@ export function OrderAgainBar({ lines }: { lines: readonly ProductOrderDetail[] 
         testID="order-again-button"
         text="ထပ်မံမှာယူရန်"
         width={screen.width - 30}
-        buttonColor={colors.green}
-        textColor={colors.white}
+        buttonColor={palette.green}
+        textColor={palette.white}
         busy={busy}
         disabled={busy}
         onTap={onTap}

@@ -14,6 +14,7 @@ import type { OrderListData } from '@/data/response_vo/order_list_response_vo';
 import { runWhenIdle } from '@/platform/idle_work';
 import Svg, { Rect, Text as SvgText } from '@/platform/svg';
 import { type MonthTotal, MonthTally } from '@/provider/month_totals';
+import { useColors } from '@/theme/look';
 import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
 
 const PLOT_HEIGHT = 130;
@@ -189,6 +190,7 @@ function BarDrawing({ bar, chosen }: { bar: Bar; chosen: boolean }) {
   const top = PLOT_HEIGHT - bar.height;
   const centre = bar.slotX + bar.slotWidth / 2;
   const family = fontFamilyFor(400);
+  const green = useColors().green;
   return (
     <>
       {bar.height === 0 ? (
@@ -208,7 +210,7 @@ function BarDrawing({ bar, chosen }: { bar: Bar; chosen: boolean }) {
             width={bar.width}
             height={bar.height}
             rx={3}
-            fill={chosen ? colors.yellow : colors.green}
+            fill={chosen ? colors.yellow : green}
           />
           {/* Upright, just above the bar. */}
           <SvgText

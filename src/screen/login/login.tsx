@@ -25,6 +25,7 @@ import { ReusableText } from '@/reusable_text';
 import { FIELD_LIMITS } from '@/const/field_limits';
 import { ReusableTextField } from '@/reusable_textField';
 import { touchTargetPadding } from '@/platform/touch_target';
+import { useColors } from '@/theme/look';
 import { colors, lineHeightFor, withOpacity } from '@/theme/theme';
 
 const PAGE_PADDING = 20;
@@ -68,6 +69,7 @@ function LoginContent() {
     [lookup, navigation],
   );
   const halfBlack = withOpacity(colors.black, 0.5);
+  const palette = useColors();
 
   return (
     <SafeAreaView style={styles.page} testID="login-screen">
@@ -106,8 +108,8 @@ function LoginContent() {
           text=""
           accessibilityLabel="အကောင့်ဝင်မည်"
           width={screen.width - 2 * PAGE_PADDING}
-          textColor={colors.white}
-          buttonColor={login.isLoading ? withOpacity(colors.green, 0.5) : colors.green}
+          textColor={palette.white}
+          buttonColor={login.isLoading ? palette.busyGreen : palette.green}
           disabled={login.isLoading}
           busy={login.isLoading}
           onTap={() => login.submit(context)}
@@ -120,7 +122,7 @@ function LoginContent() {
           }
         />
         <View style={styles.registerRow}>
-          <ReusableText text="အကောင့်မရှိဘူးလား?" color={withOpacity(colors.black, 0.6)} />
+          <ReusableText text="အကောင့်မရှိဘူးလား?" color={palette.quietText} />
           <Pressable
             testID="register-link"
             accessibilityRole="link"
@@ -128,7 +130,7 @@ function LoginContent() {
             style={linkTarget}
             onPress={() => navigation.replaceAll('BuyerType')}
           >
-            <ReusableText text="အသစ်လုပ်မည်" color={withOpacity(colors.green, 0.6)} />
+            <ReusableText text="အသစ်လုပ်မည်" color={palette.link} />
           </Pressable>
         </View>
       </ScrollView>

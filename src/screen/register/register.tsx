@@ -28,6 +28,7 @@ import { FIELD_LIMITS } from '@/const/field_limits';
 import { ReusableTextField } from '@/reusable_textField';
 import type { RootStackParamList } from '@/navigation/routes';
 import { touchTargetPadding } from '@/platform/touch_target';
+import { useColors } from '@/theme/look';
 import { colors, lineHeightFor, withOpacity } from '@/theme/theme';
 
 /** The pause between a valid tap and the request; the fields are read when it ends. */
@@ -54,6 +55,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
   const context = useScreenContext();
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const palette = useColors();
   const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(
@@ -192,8 +194,8 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
           text=""
           accessibilityLabel="အကောင့်လုပ်မည်"
           width={screen.width}
-          textColor={colors.white}
-          buttonColor={provider.isLoading ? withOpacity(colors.green, 0.5) : colors.green}
+          textColor={palette.white}
+          buttonColor={provider.isLoading ? palette.busyGreen : palette.green}
           disabled={provider.isLoading}
           busy={provider.isLoading}
           onTap={onRegister}
@@ -212,7 +214,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
           style={styles.button}
         />
         <View style={styles.loginLine}>
-          <ReusableText text="အကောင့်ရှိလား?" color={withOpacity(colors.black, 0.6)} />
+          <ReusableText text="အကောင့်ရှိလား?" color={palette.quietText} />
           <Pressable
             testID="login-link"
             accessibilityRole="link"
@@ -220,7 +222,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
             onPress={onLoginLink}
             style={[styles.link, linkTarget]}
           >
-            <ReusableText text="ဝင်မည်" color={withOpacity(colors.green, 0.6)} />
+            <ReusableText text="ဝင်မည်" color={palette.link} />
           </Pressable>
         </View>
       </ScrollView>

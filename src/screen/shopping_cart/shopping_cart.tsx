@@ -25,7 +25,8 @@ import { useUnicode } from '@/platform/zawgyi';
 import { ReusableButton } from '@/reusable_button';
 import { ReusableText } from '@/reusable_text';
 import type { RootStackParamList } from '@/navigation/routes';
-import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
+import { useColors } from '@/theme/look';
+import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
 import { CartNotices, OrderInDoubtBanner } from '../buying_process/order_in_doubt_banner';
 import { QuantitySheet } from './quantity_sheet';
 
@@ -87,6 +88,7 @@ function CartRow({
 
 /** An empty cart says so, with the way to the products (the back arrow leads there too). */
 function EmptyCart({ onProducts }: { onProducts: () => void }) {
+  const palette = useColors();
   return (
     <View style={styles.empty} testID="cart-empty">
       <Text style={styles.emptyText} testID="cart-empty-text">
@@ -94,8 +96,8 @@ function EmptyCart({ onProducts }: { onProducts: () => void }) {
       </Text>
       <ReusableButton
         text={SEE_PRODUCTS_LABEL}
-        buttonColor={colors.green}
-        textColor={colors.white}
+        buttonColor={palette.green}
+        textColor={palette.white}
         onTap={onProducts}
         testID="see-products-button"
       />
@@ -110,6 +112,7 @@ export function ShoppingCart() {
   const navigation = useAppNavigation();
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
+  const palette = useColors();
   const [sheetIndex, setSheetIndex] = useState<number | null>(null);
 
   const cart = provider.cartList;
@@ -159,16 +162,16 @@ export function ShoppingCart() {
       <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
         <ReusableButton
           text={ADD_MORE_TEXT}
-          buttonColor={empty ? withOpacity(colors.yellow, 0.2) : colors.yellow}
-          textColor={empty ? withOpacity(colors.black, 0.5) : colors.black}
+          buttonColor={empty ? palette.fadedYellow : palette.yellow}
+          textColor={empty ? palette.onFadedYellow : palette.black}
           disabled={empty}
           onTap={addMore}
           testID="add-more-button"
         />
         <ReusableButton
           text={PLACE_ORDER_TEXT}
-          buttonColor={empty ? withOpacity(colors.green, 0.2) : colors.green}
-          textColor={colors.white}
+          buttonColor={empty ? palette.fadedGreen : palette.green}
+          textColor={empty ? palette.onFadedGreen : palette.white}
           disabled={empty}
           onTap={placeOrder}
           testID="place-order-button"
