@@ -166,6 +166,9 @@ async function audit(page) {
   const url = page.url();
   const target = (await auditor.pages()).find((p) => p.url() === url);
   if (target === undefined) throw new Error(`Lighthouse does not see the page at ${url}`);
+  // The page's size as Playwright set it holds in Playwright's session only: Lighthouse's own
+  // session is given the same phone size.
+  await target.setViewport({ ...VIEWPORT, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
   const width = await target.evaluate(() => window.innerWidth);
   if (width !== VIEWPORT.width) throw new Error(`The page is ${width} wide, not ${VIEWPORT.width}`);
   const result = await lighthouse.snapshot(target, {
