@@ -1,6 +1,6 @@
 /**
  * Every benchmark in one run, each figure measured side by side with its reference in that run,
- * printed as one table (the receipt's figures among them); the stage profile, the decoding, Zawgyi
+ * printed as one table (the receipt's and the success screen's figures among them); the stage profile, the decoding, Zawgyi
  * and backend benchmarks follow with their own figures. The app and the floor app are built once
  * and shared by the parts. Run with `npm run bench`.
  */
@@ -15,6 +15,7 @@ import { receiptRows } from './receipt.bench';
 import { searchRows } from './search.bench';
 import { savedCatalogueRows } from './saved_catalogue.bench';
 import { startupRows } from './startup.bench';
+import { successRows } from './success_screen.bench';
 
 async function main() {
   process.env.BENCH_APP_WEB = buildApp('web');
@@ -29,6 +30,7 @@ async function main() {
     ...(await searchRows()),
     ...(await savedCatalogueRows()),
     ...(await receiptRows()),
+    ...(await successRows()),
   ];
   printTable('All figures of this run (npm run bench)', rows);
   // The benchmarks with figures of their own, each as its npm script runs it.

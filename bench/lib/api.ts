@@ -55,8 +55,20 @@ const cors = {
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
 };
 
-/** Answers the two list endpoints with the given bodies (and any preflight). */
-export async function answerApi(page: Page, replies: { catalogue?: string; history?: string }) {
+/** An accepted order: the backend echoes the lines it stored. */
+export function orderAccepted(requestBody: string | null): string {
+  const sent = JSON.parse(requestBody ?? '{}') as { products?: unknown[] };
+  return JSON.stringify({ code: 200, message: 'success', data: sent.products ?? [] });
+}
+
+/**
+ * Answers the two list endpoints with the given bodies (and any preflight), and, when asked, the
+ * place-order endpoint by accepting every order.
+ */
+export async function answerApi(
+  page: Page,
+  replies: { catalogue?: string; history?: string; acceptOrders?: boolean },
+) {
   const answer = (body: string | undefined) => async (route: import('playwright-core').Route) => {
     if (route.request().method() === 'OPTIONS')
       return route.fulfill({ status: 204, headers: cors });
@@ -69,6 +81,16 @@ export async function answerApi(page: Page, replies: { catalogue?: string; histo
   };
   await page.route('**/products/buyers/allProducts', answer(replies.catalogue));
   await page.route('**/products/buyers/order/history', answer(replies.history));
+  if (replies.acceptOrders)
+    await page.route('**/products/buyers/productOrder', (route) =>
+      route.request().method() === 'OPTIONS'
+        ? route.fulfill({ status: 204, headers: cors })
+        : route.fulfill({
+            status: 200,
+            headers: { ...cors, 'Content-Type': 'application/json' },
+            body: orderAccepted(route.request().postData()),
+          }),
+    );
 }
 
 /** What a logged-in buyer has stored, so the splash goes straight to the product list. */

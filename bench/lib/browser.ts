@@ -43,7 +43,15 @@ export const SLOW: Throttle = { cpu: 4, latency: 400, throughput: (400 * 1000) /
  * has loaded and been painted. From the paint of `framesAfter` (a watched id) on, the longest gap
  * between two frames is noted (`framesAfterPaint` reads it).
  */
-const probe = ({ watched, framesAfter }: { watched: string[]; framesAfter?: string }) => {
+const probe = ({
+  watched,
+  framesAfter,
+  watchFrames,
+}: {
+  watched: string[];
+  framesAfter?: string;
+  watchFrames: boolean;
+}) => {
   const w = window as unknown as {
     __painted: Record<string, number>;
     __frames: { last: number; worst: number; on: boolean };
@@ -79,6 +87,8 @@ const probe = ({ watched, framesAfter }: { watched: string[]; framesAfter?: stri
   }
   const seen = new Set<string>();
   const check = () => {
+    // Once every watched element is painted, the page's changes are no longer looked at.
+    if (seen.size === watched.length) observer.disconnect();
     for (const id of watched) {
       if (seen.has(id)) continue;
       const element = document.querySelector(`[data-testid="${id}"]`);
@@ -92,7 +102,8 @@ const probe = ({ watched, framesAfter }: { watched: string[]; framesAfter?: stri
       afterPaint(id);
     }
   };
-  new MutationObserver(check).observe(document, {
+  const observer = new MutationObserver(check);
+  observer.observe(document, {
     childList: true,
     subtree: true,
     attributes: true,
@@ -104,7 +115,7 @@ const probe = ({ watched, framesAfter }: { watched: string[]; framesAfter?: stri
     w.__frames.last = now;
     requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
+  if (watchFrames) requestAnimationFrame(frame);
 };
 
 export interface Run {
@@ -122,12 +133,20 @@ export async function openRun(
     throttle?: Throttle;
     stored?: Record<string, boolean | number | string>;
     framesAfter?: string;
+    /**
+     * Whether the probe watches every frame (for the longest gap between two); a page left to
+     * itself then draws a frame at every display refresh. On when absent.
+     */
+    watchFrames?: boolean;
+    /** What the page's `prefers-reduced-motion` says; no preference when absent. */
+    reducedMotion?: 'reduce' | 'no-preference';
   } = {},
 ): Promise<Run> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     hasTouch: true,
+    reducedMotion: options.reducedMotion ?? 'no-preference',
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -146,7 +165,11 @@ export async function openRun(
   }
   // tsx names the functions it compiles through a helper that the page does not have.
   await page.addInitScript('globalThis.__name = (f) => f;');
-  await page.addInitScript(probe, { watched, framesAfter: options.framesAfter });
+  await page.addInitScript(probe, {
+    watched,
+    framesAfter: options.framesAfter,
+    watchFrames: options.watchFrames ?? true,
+  });
   const cdp = await context.newCDPSession(page);
   if (options.throttle) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle.cpu });

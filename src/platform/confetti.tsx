@@ -1,5 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
 import type { Point } from './confetti_star';
@@ -62,18 +68,23 @@ export interface ConfettiProps {
   origin: Point | null;
   /** The random source; tests pass a seeded one. */
   random?: () => number;
+  /** Where the layer lies; it fills its parent when absent. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /**
- * A confetti layer that fills its parent and lets every touch through. It runs on animation
- * frames and re-renders only itself, so the screen around it does not rebuild per frame.
+ * A confetti layer that fills its parent (or lies where `style` puts it) and lets every touch
+ * through. It runs on animation frames and re-renders only itself, so the screen around it does
+ * not rebuild per frame. It is drawn where it stands among its siblings: those after it lie above
+ * the stars.
  */
 export function Confetti({
   controller,
   settings,
   origin,
   random = Math.random,
+  style = StyleSheet.absoluteFill,
   testID = 'confetti',
 }: ConfettiProps) {
   const [, setFrame] = useState(0);
@@ -151,7 +162,7 @@ export function Confetti({
   return (
     <View
       pointerEvents="none"
-      style={StyleSheet.absoluteFill}
+      style={style}
       onLayout={onLayout}
       testID={testID}
       accessibilityElementsHidden

@@ -32,7 +32,7 @@ import { useColors } from '@/theme/look';
 import { colors } from '@/theme/theme';
 import { MenuButton } from './menu_button';
 import { ProductFinder } from './product_finder';
-import { TILE_GAP, TileGrid } from './tile_grid';
+import { TILE_GAP, TileGrid, tileGridHeight } from './tile_grid';
 
 /** Please choose the quantity type. */
 const CHOOSE_MEASUREMENT_TEXT = 'ကျေးဇူးပြု၍ ပမာဏ အမျိုးအစား ရွေးပေးပါ';
@@ -67,6 +67,8 @@ export function continueTarget(
 }
 
 const GAP = TILE_GAP;
+/** The most rows of measurement tiles shown before their grid scrolls. */
+const MEASUREMENT_ROWS = 2.5;
 
 /** The buyer's home: the catalogue as tiles, a product and a measurement to choose, and continue. */
 export function BuyerGoodsType() {
@@ -256,7 +258,9 @@ function ProductListPage() {
               <View style={styles.measurementBox} testID="measurement-box">
                 {chosenProduct.measurements.length === 0 ? (
                   // A product without measurements says so instead of showing an empty box.
-                  <View style={styles.empty}>
+                  <View
+                    style={[styles.noMeasurements, { height: tileGridHeight(1, screen.width) }]}
+                  >
                     <ReusableText testID="no-measurements" text="ဒေတာ မရှိပါ" textAlign="center" />
                   </View>
                 ) : (
@@ -267,7 +271,10 @@ function ProductListPage() {
                     chosen={selectedMeasurement}
                     onChoose={setSelectedMeasurement}
                     width={screen.width}
-                    style={styles.fill}
+                    // Two rows (four units, as many as a product usually has) are shown whole;
+                    // more rows scroll, half of the third showing that there is more.
+                    maxRows={MEASUREMENT_ROWS}
+                    style={styles.measurementGrid}
                   />
                 )}
               </View>
@@ -332,8 +339,10 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingBottom: 4,
   },
-  productGrid: { flex: 1 },
-  measurementBox: { height: 100 },
-  fill: { flex: 1 },
-  bottomBar: { alignItems: 'center', backgroundColor: colors.page },
+  noMeasurements: { alignItems: 'center', justifyContent: 'center' },
+  // The product grid gives way to the measurement tiles, which keep their rows' height.
+  measurementBox: { flexShrink: 0 },
+  measurementGrid: { flexShrink: 0 },
+  // A strip of page above the button: a tile cut by its grid's edge never touches the button.
+  bottomBar: { alignItems: 'center', backgroundColor: colors.page, paddingTop: GAP / 2 },
 });

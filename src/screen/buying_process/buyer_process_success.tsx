@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/ui/app_bar';
 import { Confetti, ConfettiController } from '@/platform/confetti';
+import { useReducedMotion } from '@/platform/reduced_motion';
 import type { Point } from '@/platform/confetti_star';
 import { useAppNavigation } from '@/navigation/navigation';
 import { ReusableButton } from '@/reusable_button';
@@ -28,46 +29,81 @@ import { TraderContact } from '../trader_contact';
 /** One emission cycle lasts ten seconds; cycles follow each other while the screen is shown. */
 const CONFETTI_CYCLE_MS = 10_000;
 
-type Offsets = { body: Point | null; card: Point | null; emitter: Point | null };
+type Box = { x: number; y: number; width: number; height: number };
+type Layouts = { page: Box | null; body: Box | null; card: Point | null; emitter: Point | null };
+
+function boxOf(event: LayoutChangeEvent): Box {
+  const { x, y, width, height } = event.nativeEvent.layout;
+  return { x, y, width, height };
+}
 
 function offsetOf(event: LayoutChangeEvent): Point {
   const { x, y } = event.nativeEvent.layout;
   return { x, y };
 }
 
-/** The screen that closes a placed order: thanks, endless confetti, and two ways on. */
+/**
+ * The thanks for a placed order: an image, two sentences, endless confetti behind them, and two
+ * ways on. The confetti is left out while the system asks for reduced motion.
+ */
 export function BuyProcessSuccess() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const palette = useColors();
   const [controller] = useState(() => new ConfettiController(CONFETTI_CYCLE_MS));
-  const [offsets, setOffsets] = useState<Offsets>({ body: null, card: null, emitter: null });
+  const [layouts, setLayouts] = useState<Layouts>({
+    page: null,
+    body: null,
+    card: null,
+    emitter: null,
+  });
   // The order this screen closes, as it was when the screen opened.
   const shopping = useProvided(GetProductProvider, { listen: false });
   const [placed] = useState(() => shopping.lastPlaced);
+  // Null until the phone has answered: nothing flies before it is known that it may.
+  const reducedMotion = useReducedMotion();
+  const confetti = reducedMotion === false;
 
   useEffect(() => {
-    controller.play();
-    return () => controller.dispose();
-  }, [controller]);
+    if (confetti) controller.play();
+    else controller.stop();
+  }, [controller, confetti]);
+  useEffect(() => () => controller.dispose(), [controller]);
 
-  // The confetti layer covers the whole screen, so the stars fly over the bar and the buttons;
-  // the emitter sits at the top centre of the card, found by adding up the nested offsets.
-  const { body, card, emitter } = offsets;
-  const origin =
-    body && card && emitter
-      ? { x: body.x + card.x + emitter.x, y: body.y + card.y + emitter.y }
+  // The layer is the card's child right after the emitter, so the image, the sentences and the
+  // receipt and trader buttons, drawn after it, lie above the stars, and the bottom bar, drawn
+  // after the body, too. It reaches out of the card over the whole body and the bottom bar, and
+  // its own edge keeps the stars off the app bar. The emitter, at the top centre of the card, is
+  // found in the layer by adding up the card's and its own offsets.
+  const { page, body, card, emitter } = layouts;
+  const layer =
+    page && body && card
+      ? {
+          position: 'absolute' as const,
+          left: -card.x,
+          top: -card.y,
+          width: body.width,
+          height: page.height - body.y,
+        }
       : null;
+  const origin = card && emitter ? { x: card.x + emitter.x, y: card.y + emitter.y } : null;
 
   return (
-    <View style={styles.page} testID="success-screen">
+    <View
+      style={styles.page}
+      testID="success-screen"
+      onLayout={(e) => {
+        const at = boxOf(e);
+        setLayouts((l) => ({ ...l, page: at }));
+      }}
+    >
       <AppBar />
       <View
         style={styles.body}
         testID="success-body"
         onLayout={(e) => {
-          const at = offsetOf(e);
-          setOffsets((o) => ({ ...o, body: at }));
+          const at = boxOf(e);
+          setLayouts((l) => ({ ...l, body: at }));
         }}
       >
         <View
@@ -75,7 +111,7 @@ export function BuyProcessSuccess() {
           testID="success-card"
           onLayout={(e) => {
             const at = offsetOf(e);
-            setOffsets((o) => ({ ...o, card: at }));
+            setLayouts((l) => ({ ...l, card: at }));
           }}
         >
           <View
@@ -83,9 +119,17 @@ export function BuyProcessSuccess() {
             testID="confetti-emitter"
             onLayout={(e) => {
               const at = offsetOf(e);
-              setOffsets((o) => ({ ...o, emitter: at }));
+              setLayouts((l) => ({ ...l, emitter: at }));
             }}
           />
+          {confetti && layer !== null && (
+            <Confetti
+              controller={controller}
+              settings={confettiSettings}
+              origin={origin}
+              style={layer}
+            />
+          )}
           <Image
             testID="success-image"
             accessibilityRole="image"
@@ -131,7 +175,6 @@ export function BuyProcessSuccess() {
           testID="buy-again-button"
         />
       </View>
-      <Confetti controller={controller} settings={confettiSettings} origin={origin} />
     </View>
   );
 }

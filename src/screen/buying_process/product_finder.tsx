@@ -53,7 +53,6 @@ export const ProductFinder = React.memo(function ProductFinder({
           chosen={chosen}
           onChoose={onChoose}
           width={width}
-          style={styles.productGrid}
           refreshControl={
             // Pulling the grid down is the refresh row's refresh.
             <RefreshControl
@@ -126,5 +125,4 @@ interface Answer {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  productGrid: { flex: 1 },
 });

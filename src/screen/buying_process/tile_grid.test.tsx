@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { TileGrid } from './tile_grid';
 
@@ -68,5 +69,32 @@ describe('a new list of tiles at the grid top', () => {
     });
     rerender(grid(tens));
     expect(tiles()).toHaveLength(tens.length);
+  });
+});
+
+describe('the room a grid asks for', () => {
+  // At 360 wide a tile is 41.25 high and a row with its gap 51.25; the grid adds the gap above.
+  it.each([
+    { count: 1, rows: 'all', height: 61.25 },
+    { count: 4, rows: 'all', height: 112.5 },
+    { count: 11, rows: 'all', height: 317.5 },
+    // Two rows of measurements are shown whole; more show half of the third.
+    { count: 4, rows: 2.5, height: 112.5 },
+    { count: 6, rows: 2.5, height: 138.125 },
+    { count: 40, rows: 2.5, height: 138.125 },
+  ] as const)('$count tiles, $rows rows at most: $height high', ({ count, rows, height }) => {
+    render(
+      <TileGrid
+        testID="grid"
+        tilePrefix="tile"
+        labels={labels.slice(0, count)}
+        chosen={null}
+        onChoose={() => undefined}
+        width={360}
+        maxRows={rows === 'all' ? undefined : rows}
+      />,
+    );
+    const style = StyleSheet.flatten(screen.getByTestId('grid').props.style);
+    expect(style).toMatchObject({ flexBasis: height, flexGrow: 0 });
   });
 });

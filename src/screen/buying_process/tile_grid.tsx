@@ -8,6 +8,7 @@ import {
   type RefreshControl,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { runWhenIdle } from '@/platform/idle_work';
@@ -20,10 +21,29 @@ import { colors } from '@/theme/theme';
 export const TILE_GAP = 10;
 const GAP = TILE_GAP;
 
+/** The height of a row of tiles in a grid `width` wide, with the gap below it. */
+export function tileRowPitch(width: number): number {
+  return Math.max(0, (width - 3 * GAP) / 2) / 4 + GAP;
+}
+
+/**
+ * The height a grid `width` wide asks for to show `count` tiles: the gap above the first row and
+ * every row with the gap below it, or only `maxRows` rows of them (a fraction shows part of the
+ * next row, which tells the buyer there is more to scroll to).
+ */
+export function tileGridHeight(count: number, width: number, maxRows = Infinity): number {
+  const rows = Math.min(Math.ceil(count / 2), maxRows);
+  return GAP + rows * tileRowPitch(width);
+}
+
 /**
  * Two columns of tiles, each four times as wide as high; only the rows near the visible part are
  * built, so a catalogue of thousands of products opens as fast as a short one. Every row has the
  * same height, so the list places rows by arithmetic instead of measuring each one it builds.
+ *
+ * The grid is as tall as its rows (or `maxRows` of them) and no taller, so what follows it on the
+ * screen comes right after its last tile; where the screen has less room, it gives way (shrinks
+ * and scrolls) unless its `style` says otherwise.
  */
 export function TileGrid({
   testID,
@@ -33,6 +53,7 @@ export function TileGrid({
   chosen,
   onChoose,
   width,
+  maxRows,
   style,
   refreshControl,
 }: {
@@ -44,7 +65,9 @@ export function TileGrid({
   chosen: number | null;
   onChoose: (position: number) => void;
   width: number;
-  style: object;
+  /** The most rows shown before the grid scrolls; all of them when absent. */
+  maxRows?: number;
+  style?: ViewStyle;
   refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
 }) {
   const tileWidth = Math.max(0, (width - 3 * GAP) / 2);
@@ -58,11 +81,14 @@ export function TileGrid({
   // of a filtered grid chooses that product.
   const all = useMemo(() => labels.map((_, position) => position), [labels]);
   const sized = useMemo(() => tileStyles(tileWidth, tileHeight), [tileWidth, tileHeight]);
-  const { data, onLayout, onScroll } = useFirstScreenFirst(positions ?? all, rowPitch);
+  const list = positions ?? all;
+  const { data, onLayout, onScroll } = useFirstScreenFirst(list, rowPitch);
+  const height = tileGridHeight(list.length, width, maxRows);
+  const fitted = useMemo(() => [styles.grid, { flexBasis: height }, style], [height, style]);
   return (
     <FlatList
       testID={testID}
-      style={style}
+      style={fitted}
       data={data}
       onLayout={onLayout}
       onScroll={onScroll}
@@ -189,6 +215,8 @@ function tileStyles(width: number, height: number) {
 type TileStyles = ReturnType<typeof tileStyles>;
 
 const styles = StyleSheet.create({
+  // As tall as its rows (the basis), giving way where the screen is shorter.
+  grid: { flexGrow: 0, flexShrink: 1 },
   // Rows are spaced by their own bottom margin, which the fixed row pitch above counts.
   gridContent: { paddingTop: GAP, paddingHorizontal: GAP },
   gridRow: { gap: GAP, marginBottom: GAP },
