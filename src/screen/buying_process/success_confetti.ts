@@ -1,6 +1,6 @@
 import type { ConfettiSettings } from '@/platform/confetti_physics';
 import { drawStar } from '@/platform/confetti_star';
-import { colors } from '@/theme/theme';
+import { colors } from '@/theme/colors';
 
 /** An explosive blast of stars in the Material green, blue, pink, orange and purple. */
 export const successConfetti: ConfettiSettings = {
