@@ -75,12 +75,24 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         {
-          zones: layers.map(({ target, allow }) => ({
-            target,
-            from: './src',
-            except: allow,
-            message: 'Imports run one way: screens -> providers -> navigation -> data -> platform.',
-          })),
+          zones: [
+            ...layers.map(({ target, allow }) => ({
+              target,
+              from: './src',
+              except: allow,
+              message:
+                'Imports run one way: screens -> providers -> navigation -> data -> platform.',
+            })),
+            // State objects decide; the screens tell and move.
+            ...[
+              { target: './src/provider', from: ['./src/platform/alerts.ts', './src/navigation'] },
+              { target: './src/data', from: ['./src/platform/alerts.ts'] },
+            ].map((zone) => ({
+              ...zone,
+              message:
+                'State objects return or publish what happened; screens show dialogs and move.',
+            })),
+          ],
         },
       ],
     },

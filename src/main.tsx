@@ -11,6 +11,7 @@ import { ConfigErrorScreen } from './screen/config_error_screen';
 import { GetProductProvider } from './provider/get_product_provider';
 import { AlertHost } from './ui/alert_dialog';
 import { OrderOutcomeHost } from './screen/buying_process/order_outcome';
+import { NoticeHost } from './screen/notice_host';
 import { CONFIG_ASSET_PATH, installEnv } from './platform/config_env';
 import { readEnvAssetText } from './platform/env_asset';
 import { removeSharedPictures } from './platform/shared_picture_file';
@@ -62,6 +63,7 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
           <AppNavigator />
         </NavigationContainer>
         <OrderOutcomeHost />
+        <NoticeHost />
         <AlertHost />
         <StatusBar style={drawerOpen ? 'dark' : statusBarLookOf(route)} />
       </SafeAreaProvider>

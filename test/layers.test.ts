@@ -38,6 +38,19 @@ const probes: Probe[] = [
     from: '../../provider/cart_lines',
     rule: 'import/no-restricted-paths',
   },
+  // State objects neither tell nor move: the dialogs and the navigation are the screens'.
+  {
+    file: 'src/provider/probe.ts',
+    from: '@/platform/alerts',
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    file: 'src/provider/probe.ts',
+    from: '../navigation/navigation',
+    rule: 'import/no-restricted-paths',
+  },
+  { file: 'src/provider/probe.ts', from: '@/platform/login_scope', rule: null },
+  { file: 'src/screen/probe.tsx', from: '@/platform/alerts', rule: null },
   // Downward imports and tests are allowed.
   { file: 'src/theme/probe.ts', from: '@/platform/log', rule: null },
   { file: 'src/data/probe.ts', from: '@/platform/log', rule: null },

@@ -2,6 +2,8 @@
  * The queue of alert dialogs: anything may open one, and the host the app mounts at its root
  * (ui/alert_dialog.tsx) draws them.
  */
+import { onLoginEnd } from './login_scope';
+
 export type AlertType = 'error' | 'warning' | 'success';
 export type AlertEntry = 'scale' | 'slideFromRight';
 
@@ -49,6 +51,8 @@ export function endLoginDialogs(): void {
   login += 1;
   dismissAllAlerts();
 }
+
+onLoginEnd(endLoginDialogs);
 
 /** The dialogs currently open, oldest first; for tests. */
 export function openAlerts(): readonly AlertOptions[] {

@@ -1,4 +1,4 @@
-import { endLoginDialogs } from '../platform/alerts';
+import { endLogin } from '../platform/login_scope';
 import { log } from '../platform/log';
 import { readAddress, readBuyerType, readPhone } from '../data/login_state';
 import type { Product } from '../data/request_vo/product_order_request_vo';
@@ -57,7 +57,7 @@ export class BuyerSession {
     if (this._prefill.quantityFree) state.quantity = minimumQuantity(state.buyerType);
     if (this.loaded === buyerId) return false;
     // Another buyer in place of one still in memory: the dialogs of the earlier one go.
-    if (this.loaded !== null) endLoginDialogs();
+    if (this.loaded !== null) endLogin();
     this.loaded = buyerId;
     if (state.productList === null || state.productList.length > 0) state.productList = [];
     state.catalogueFresh = false;

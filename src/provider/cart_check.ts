@@ -1,10 +1,9 @@
-import { CART_CHANGED_TEXT, CAUTION_TITLE, CONNECTION_FAILED_TEXT } from '../const/messages';
 import type { Product } from '../data/request_vo/product_order_request_vo';
 import type { ProductDetailsData } from '../data/response_vo/get_product_response_vo';
 import type { CartModel } from '../data/static_data/cart_model';
-import { showAlert } from '../platform/alerts';
 import { isZawgyiSettled, loadZawgyi, waitForZawgyi } from '../platform/zawgyi';
 import { checkCartLines } from './cart_lines';
+import { publishNotice } from './notices';
 import { minimumQuantity } from './quantity_rules';
 
 /** The cart part of the shopping state that the check reads and changes. */
@@ -93,7 +92,7 @@ export class CartCheck {
       if (!this._host.catalogueFresh) {
         const fresh = buyerId !== null && (await this._steps.loadFreshCatalogue(buyerId));
         if (!fresh) {
-          showAlert({ type: 'error', title: CAUTION_TITLE, description: CONNECTION_FAILED_TEXT });
+          publishNotice({ kind: 'connection-failed' });
           return false;
         }
       }
@@ -104,7 +103,7 @@ export class CartCheck {
       }
     }
     if (this._host.cartNotices.length > 0) {
-      showAlert({ type: 'error', title: CAUTION_TITLE, description: CART_CHANGED_TEXT });
+      publishNotice({ kind: 'cart-changed' });
       return false;
     }
     return true;

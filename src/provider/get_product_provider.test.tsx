@@ -1,5 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { rootNavigation } from '../navigation/navigation';
+import { tellNotice } from '../screen/notice_host';
+import { onNotice } from './notices';
 import { ORDER_OUTCOME_UNKNOWN_TEXT } from '../const/messages';
 import {
   type TestServer,
@@ -11,7 +14,6 @@ import { dismissAllAlerts, openAlerts } from '../platform/alerts';
 import { DateTime } from '../platform/date_time';
 import { getKeyValueStore } from '../platform/key_value_store';
 import { writeLogout } from '../data/login_state';
-import { type ScreenContext, rootNavigation } from '../navigation/navigation';
 import { configureBackend, openScreens, renderApp, seedStore } from '../test_utils/app_harness';
 import { catalogueBody, smallCatalogue } from './__fixtures__/catalogue';
 import { turns, until, useFakeClock } from './__fixtures__/real_loop';
@@ -34,9 +36,14 @@ beforeEach(() => {
   configureBackend(server.origin);
   dismissAllAlerts();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The root's notice host, as the app mounts it: the shopping state's notices become dialogs.
+  stopNotices = onNotice((notice) => tellNotice(notice, rootNavigation));
 });
 
+let stopNotices: () => void = () => undefined;
+
 afterEach(() => {
+  stopNotices();
   for (const provider of providers.splice(0)) provider.dispose();
   jest.restoreAllMocks();
 });
@@ -83,14 +90,6 @@ function linesOf(provider: GetProductProvider) {
     orderProduct: provider.orderList[i]?.productId,
   }));
 }
-
-const context: ScreenContext = {
-  navigation: rootNavigation,
-  lookup: () => {
-    throw new Error('not used');
-  },
-  isMounted: () => true,
-};
 
 describe('loading the catalogue', () => {
   it.each([
@@ -210,10 +209,10 @@ describe('cart lines', () => {
   it('a wholesale line at 51 goes to 50, then stays there and shows the minimum dialog', async () => {
     const provider = await loadedProvider({ buyer_type: 2 });
     addLine(provider, 1000, 51);
-    provider.removeFromCartWithIndex(0, context);
+    provider.removeFromCartWithIndex(0);
     expect(linesOf(provider)[0]).toMatchObject({ quantity: 50, totalPrice: 50000 });
     expect(openAlerts()).toEqual([]);
-    provider.removeFromCartWithIndex(0, context);
+    provider.removeFromCartWithIndex(0);
     expect(linesOf(provider)[0]).toMatchObject({ quantity: 50, totalPrice: 50000 });
     expect(openAlerts()).toEqual([
       expect.objectContaining({ type: 'error', description: MINIMUM_REACHED_TEXT, entry: 'scale' }),
@@ -225,7 +224,7 @@ describe('cart lines', () => {
   it('a retail line at 2 goes to 1 without a dialog', async () => {
     const provider = await loadedProvider({ buyer_type: 1 });
     addLine(provider, 6500, 2);
-    provider.removeFromCartWithIndex(0, context);
+    provider.removeFromCartWithIndex(0);
     expect(linesOf(provider)[0]).toMatchObject({ quantity: 1, totalPrice: 6500 });
     expect(openAlerts()).toEqual([]);
   });
@@ -239,7 +238,7 @@ describe('cart lines', () => {
 
   it.each<[string, (p: GetProductProvider) => void, number]>([
     ['one more bag', (p) => p.addToCartWithIndex(1), 61],
-    ['one bag less', (p) => p.removeFromCartWithIndex(1, context), 59],
+    ['one bag less', (p) => p.removeFromCartWithIndex(1), 59],
     ['a typed quantity', (p) => p.editQuantityWholeSale(1, 75), 75],
   ])('the order line follows its cart line after %s', async (_, edit, quantity) => {
     const provider = await loadedProvider({ buyer_type: 2 });
@@ -269,7 +268,7 @@ describe('cart lines', () => {
 
   it.each<[string, (p: GetProductProvider) => void]>([
     ['a line that does not exist', (p) => p.addToCartWithIndex(5)],
-    ['a negative position', (p) => p.removeFromCartWithIndex(-1, context)],
+    ['a negative position', (p) => p.removeFromCartWithIndex(-1)],
     ['a quantity beyond exact whole numbers', (p) => p.editQuantityWholeSale(0, 2 ** 60)],
     ['a fractional quantity', (p) => p.editQuantityWholeSale(0, 50.5)],
   ])('%s changes nothing', async (_, edit) => {
@@ -376,7 +375,7 @@ describe('placing the order', () => {
       body: JSON.stringify({ code: 200, data: [{ product_id: 1, qty: 2 }] }),
     };
     provider.enableLoading();
-    provider.addOrder(orders, provider.orderList, context);
+    provider.addOrder(orders, provider.orderList);
     await waitFor(() => expect(openScreens()).toEqual(['BuyProcessSuccess']));
     expect(provider.cartList).toEqual([]);
     expect(provider.orderList).toEqual([]);
@@ -395,7 +394,7 @@ describe('placing the order', () => {
   it('code 200 with no lines in the reply still empties the cart and opens the success screen', async () => {
     const provider = await placing();
     server.reply = { status: 200, body: '{"code":200,"data":[]}' };
-    provider.addOrder(orders, provider.orderList, context);
+    provider.addOrder(orders, provider.orderList);
     await waitFor(() => expect(openScreens()).toEqual(['BuyProcessSuccess']));
     expect(provider.cartList).toEqual([]);
   });
@@ -410,7 +409,7 @@ describe('placing the order', () => {
     server.reply = reply;
     const lines = linesOf(provider);
     provider.enableLoading();
-    provider.addOrder(orders, provider.orderList, context);
+    provider.addOrder(orders, provider.orderList);
     await waitFor(() => expect(provider.isLoading).toBe(false));
     expect(linesOf(provider)).toEqual(lines);
     expect(provider.pickOrDeliIndex).toBe(1);
@@ -426,7 +425,7 @@ describe('placing the order', () => {
     await gone.close();
     configureBackend(gone.origin);
     provider.enableLoading();
-    provider.addOrder(orders, provider.orderList, context);
+    provider.addOrder(orders, provider.orderList);
     await waitFor(() => expect(provider.isLoading).toBe(false));
     expect(provider.cartList).toHaveLength(2);
     await act(async () => undefined);

@@ -1,4 +1,3 @@
-import { CART_LOCKED_TEXT, CAUTION_TITLE } from '../const/messages';
 import { type Orders, Product } from '../data/request_vo/product_order_request_vo';
 import type { ProductDetailsData } from '../data/response_vo/get_product_response_vo';
 import { CartModel, type PickOrDeli, pickOrDeliOptions } from '../data/static_data/cart_model';
@@ -10,10 +9,9 @@ import {
   loginChangedElsewhere,
   storedBuyerId,
 } from '../data/login_state';
-import { endLoginDialogs, showAlert } from '../platform/alerts';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import { log } from '../platform/log';
-import { type ScreenContext, restartNavigationAtLogin } from '../navigation/navigation';
+import { endLogin } from '../platform/login_scope';
 import { TextController } from '../platform/text_controller';
 import {
   type LineEdit,
@@ -37,6 +35,7 @@ import {
   OrderPlacement,
   type OrderStep,
 } from './order_placement';
+import { publishNotice } from './notices';
 import { publishOrderOutcome } from './order_outcomes';
 import { type PlacedOrder, placedOrderOf } from './placed_order';
 import { StatusChanges } from './status_changes';
@@ -222,7 +221,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
   /** True when the cart may be changed; otherwise the buyer is told why and false comes back. */
   cartEditable(): boolean {
     if (!this.cartLocked) return true;
-    showAlert({ type: 'error', title: CAUTION_TITLE, description: CART_LOCKED_TEXT });
+    publishNotice({ kind: 'cart-locked' });
     return false;
   }
 
@@ -353,12 +352,12 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
    * One bag less on cart line i. A wholesale line at the minimum of 50 bags stays and the buyer
    * is told so over the calling screen.
    */
-  removeFromCartWithIndex(i: number, _context: ScreenContext): void {
+  removeFromCartWithIndex(i: number): void {
     // The dialog host sits above every screen, so the calling screen only has to be on top.
     this._editLine(i, (line) => {
       const edit = decreaseLine(line.unitPrice, line.quantity, this.buyerType);
       if (edit.kind === 'at-minimum') {
-        showAlert({ type: 'error', description: MINIMUM_REACHED_TEXT, entry: 'scale' });
+        publishNotice({ kind: 'minimum-reached' });
       }
       return edit;
     });
@@ -403,7 +402,6 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
   async addOrder(
     orders: Orders,
     lines: Product[],
-    _context?: ScreenContext,
     shownNames?: LineName[] | null,
   ): Promise<boolean> {
     this._ordering.markPending();
@@ -451,7 +449,7 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
    */
   resetProvider(): void {
     // The dialogs the buyer had open go with the login: none may act on whoever comes next.
-    endLoginDialogs();
+    endLogin();
     this._buyer.leave();
     this.statusChanges.leave();
     this.lastPlaced = null;
@@ -570,10 +568,10 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
     const now = hasLoggedInBuyer(store) ? (storedBuyerId(store) ?? null) : null;
     if (buyer !== null && buyer !== now) {
       this.resetProvider();
-      restartNavigationAtLogin();
+      publishNotice({ kind: 'login-ended-elsewhere' });
     } else if (buyer === null) {
       // A dialog of the login screen (or of a buyer already gone) belongs to no login now.
-      endLoginDialogs();
+      endLogin();
     }
     clearTimeout(this._loginSettle);
     this._loginSettle = setTimeout(() => {

@@ -1,6 +1,5 @@
-import { CAUTION_TITLE, CONNECTION_FAILED_TEXT } from '../const/messages';
-import { showAlert } from '../platform/alerts';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { publishNotice } from './notices';
 
 /** A state object with a busy flag: set while a request is in flight, shown as a spinner. */
 export class LoadingNotifier extends ChangeNotifier {
@@ -23,6 +22,6 @@ export class LoadingNotifier extends ChangeNotifier {
    */
   protected connectionFailed(): void {
     this.disableLoading();
-    showAlert({ type: 'error', title: CAUTION_TITLE, description: CONNECTION_FAILED_TEXT });
+    publishNotice({ kind: 'connection-failed' });
   }
 }

@@ -1,15 +1,13 @@
-import { FILL_ALL_FIELDS_TEXT, OK_LABEL } from '../const/messages';
 import { writeLoginSuccess } from '../data/login_state';
 import type { LoginDataAgent } from '../data/network/data_agents/login/login_data_agent';
 import { LoginDataAgentImpl } from '../data/network/data_agents/login/login_data_agent_impl';
 import type { LoginResponseVo } from '../data/response_vo/login_response_vo';
-import { showAlert } from '../platform/alerts';
 import { getKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
-import type { ScreenContext } from '../navigation/navigation';
 import { TextController } from '../platform/text_controller';
 import { toUnicode } from '../platform/zawgyi';
 import { LoadingNotifier } from './loading_notifier';
-import { fullPhoneNumber, normalizePhoneDigits, refusePhone } from './phone_number';
+import { publishNotice } from './notices';
+import { fullPhoneNumber, normalizePhoneDigits, phoneRefused } from './phone_number';
 import { log } from '../platform/log';
 
 /** How long the login button shows its spinner before the request is sent. */
@@ -22,16 +20,12 @@ const LOGIN_DELAY_MS = 2000;
  */
 function refuseLoginForm(phone: string, password: string): boolean {
   if (normalizePhoneDigits(phone) === '' || password === '') {
-    showAlert({
-      type: 'warning',
-      description: FILL_ALL_FIELDS_TEXT,
-      okLabel: OK_LABEL,
-      onOk: () => undefined,
-      entry: 'scale',
-    });
+    publishNotice({ kind: 'fill-all-fields' });
     return true;
   }
-  return refusePhone(phone);
+  if (!phoneRefused(phone)) return false;
+  publishNotice({ kind: 'phone-invalid' });
+  return true;
 }
 
 /** The login screen's own state: the two fields, the busy flag and the last buyer logged in. */
@@ -65,7 +59,7 @@ export class LoginProvider extends LoadingNotifier {
    * spinner shows for two seconds and the login is sent with the fields as they are when the
    * pause ends, checked again as the tap checked them.
    */
-  submit(_context?: ScreenContext): void {
+  submit(): void {
     if (this.isLoading) return;
     if (refuseLoginForm(this.phoneController.text, this.passwordController.text)) return;
     this.enableLoading();
@@ -91,7 +85,7 @@ export class LoginProvider extends LoadingNotifier {
    * code 200 without a buyer id (the connection alert when it has none); anything else (another
    * code, no usable reply) says the connection failed. Every outcome clears the busy flag.
    */
-  doLogin(phone: string, password: string, _context?: ScreenContext): void {
+  doLogin(phone: string, password: string): void {
     void this._login(phone, password);
   }
 
@@ -167,12 +161,7 @@ export class LoginProvider extends LoadingNotifier {
   /** Shows the backend's reason for a refused login, in Unicode. */
   private _showRefusal(message: string | null): void {
     this.disableLoading();
-    showAlert({
-      type: 'error',
-      description: message === null ? null : toUnicode(message),
-      onOk: () => undefined,
-      entry: 'scale',
-    });
+    publishNotice({ kind: 'refused', message: message === null ? null : toUnicode(message) });
   }
 
   private _connectionFailed(): void {

@@ -5,7 +5,7 @@ import { type TestServer, startTestServer } from '../data/__fixtures__/test_serv
 import { Orders, Product } from '../data/request_vo/product_order_request_vo';
 import { ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
 import { dismissAllAlerts, openAlerts } from '../platform/alerts';
-import { type ScreenContext, navigationRef, rootNavigation } from '../navigation/navigation';
+import { navigationRef } from '../navigation/navigation';
 import { DateTime } from '../platform/date_time';
 import { configureBackend, openScreens, renderApp, seedStore } from '../test_utils/app_harness';
 import { watchShop } from './__fixtures__/app_shop';
@@ -44,15 +44,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-/** An order sent from outside any screen, as the confirmation sends it. */
-const context: ScreenContext = {
-  navigation: rootNavigation,
-  lookup: () => {
-    throw new Error('not used');
-  },
-  isMounted: () => false,
-};
 
 const line = (productName: string, measurement: string, qty: number) =>
   new ProductOrderDetail({ productName, measurement, qty, totalAmount: qty * 98000 });
@@ -200,7 +191,7 @@ describe('when the cart cannot take the order', () => {
     });
     await act(async () => {
       expect(shop().startOrder()).toBe(true);
-      await shop().addOrder(head, shop().orderList, context);
+      await shop().addOrder(head, shop().orderList);
     });
     expect(shop().orderInDoubt).not.toBeNull();
     expect(shop().orderPending).toBe(false);

@@ -1,16 +1,16 @@
 /** The order-again action of the order details screen, over the shopping state's cart. */
-import { CART_LOCKED_TEXT, CAUTION_TITLE, LOAD_FAILED_TEXT, LOADING_TEXT } from '../const/messages';
+import { CART_LOCKED_TEXT, LOAD_FAILED_TEXT, LOADING_TEXT } from '../const/messages';
 import { Product } from '../data/request_vo/product_order_request_vo';
 import type { ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
-import { showAlert } from '../platform/alerts';
 import { toUnicode, waitForZawgyi } from '../platform/zawgyi';
 import type { GetProductProvider } from './get_product_provider';
 import { type OrderAgainPlan, orderAgainNotice, planOrderAgain } from './order_again_rules';
 
 /** The cart already holds items. */
-const CART_HAS_LINES_TITLE = 'စျေးဝယ်ခြင်းတွင် ပစ္စည်းများ ရှိပြီးဖြစ်သည်';
+export const CART_HAS_LINES_TITLE = 'စျေးဝယ်ခြင်းတွင် ပစ္စည်းများ ရှိပြီးဖြစ်သည်';
 /** Add this order to the cart, or put it in place of what the cart holds? */
-const ADD_OR_REPLACE_TEXT = 'ဤမှာယူမှုကို လက်ရှိ စျေးဝယ်ခြင်းထဲသို့ ပေါင်းထည့်မလား၊ အစားထိုးမလား';
+export const ADD_OR_REPLACE_TEXT =
+  'ဤမှာယူမှုကို လက်ရှိ စျေးဝယ်ခြင်းထဲသို့ ပေါင်းထည့်မလား၊ အစားထိုးမလား';
 /** Add to the cart. */
 export const ADD_LABEL = 'ပေါင်းထည့်ရန်';
 /** Replace the cart. */
@@ -19,15 +19,17 @@ export const REPLACE_LABEL = 'အစားထိုးရန်';
 /** How the past order's lines join a cart that already holds lines. */
 export type CartMode = 'add' | 'replace';
 
-/**
- * What order again did, for the screen on show to act on: the past order's lines joined the cart
- * (the cart is the place to show now, as after adding one product).
- */
-export interface OrderAgainOutcome {
-  readonly kind: 'in-cart';
-  /** The buyer type the cart is shown with. */
-  readonly buyerType: number | null;
-}
+/** What order again did, for the screen on show to tell and act on. */
+export type OrderAgainOutcome =
+  /**
+   * The past order's lines joined the cart (the cart is the place to show now, as after adding
+   * one product); `notice`: what was raised or left out, to tell first.
+   */
+  | { readonly kind: 'in-cart'; readonly buyerType: number | null; readonly notice: string | null }
+  /** Nothing joined the cart, for this reason. */
+  | { readonly kind: 'refused'; readonly text: string }
+  /** The cart already holds lines: the buyer chooses to add the past order or to replace them. */
+  | { readonly kind: 'choose'; readonly add: () => void; readonly replace: () => void };
 
 /** Where the outcome of order again goes, and whether the buyer still waits for it. */
 export interface OrderAgainListener {
@@ -46,8 +48,8 @@ function cartChangeRefusal(shop: GetProductProvider): string | null {
   return shop.cartLocked ? CART_LOCKED_TEXT : null;
 }
 
-function warn(description: string): void {
-  showAlert({ type: 'error', title: CAUTION_TITLE, description, entry: 'slideFromRight' });
+function refused(listener: OrderAgainListener, text: string): void {
+  listener.onOutcome({ kind: 'refused', text });
 }
 
 /**
@@ -55,10 +57,15 @@ function warn(description: string): void {
  * order line, as the details screen adds one; returns false, changing nothing, when the cart may
  * not change now.
  */
-function fillCart(shop: GetProductProvider, plan: OrderAgainPlan, mode: CartMode): boolean {
+function fillCart(
+  shop: GetProductProvider,
+  plan: OrderAgainPlan,
+  mode: CartMode,
+  listener: OrderAgainListener,
+): boolean {
   const refusal = cartChangeRefusal(shop);
   if (refusal !== null) {
-    warn(refusal);
+    refused(listener, refusal);
     return false;
   }
   if (mode === 'replace') {
@@ -105,29 +112,29 @@ export async function orderAgain(
 ): Promise<void> {
   const refusal = cartChangeRefusal(shop);
   if (refusal !== null) {
-    warn(refusal);
+    refused(listener, refusal);
     return;
   }
   // Past lines are found by name, and a Zawgyi name can only be compared once it can be read as
   // Unicode: a detector still on its way is waited for (one that failed never will come).
   if (!(await waitForZawgyi())) {
-    if (listener.stillWanted()) warn(LOADING_TEXT);
+    if (listener.stillWanted()) refused(listener, LOADING_TEXT);
     return;
   }
   if (!listener.stillWanted()) return;
   // Names can only be matched against a catalogue that has arrived whole.
   if (!shop.catalogueWhole) {
-    warn(LOADING_TEXT);
+    refused(listener, LOADING_TEXT);
     return;
   }
   if ((shop.productList?.length ?? 0) === 0 && (shop.catalogueLoading || shop.catalogueFailed)) {
-    warn(shop.catalogueLoading ? LOADING_TEXT : LOAD_FAILED_TEXT);
+    refused(listener, shop.catalogueLoading ? LOADING_TEXT : LOAD_FAILED_TEXT);
     return;
   }
   const plan = () => planOrderAgain(past, shop.productList, shop.buyerType);
   const first = plan();
   if (first.lines.length === 0) {
-    warn(orderAgainNotice(first) ?? '');
+    refused(listener, orderAgainNotice(first) ?? '');
     return;
   }
   if (shop.cartList.length === 0) {
@@ -135,14 +142,10 @@ export async function orderAgain(
     return;
   }
   // The choice may come after a catalogue reload, so the lines are matched again when it does.
-  showAlert({
-    type: 'warning',
-    title: CART_HAS_LINES_TITLE,
-    description: ADD_OR_REPLACE_TEXT,
-    okLabel: ADD_LABEL,
-    onOk: () => land(shop, plan(), 'add', listener),
-    cancelLabel: REPLACE_LABEL,
-    onCancel: () => land(shop, plan(), 'replace', listener),
+  listener.onOutcome({
+    kind: 'choose',
+    add: () => land(shop, plan(), 'add', listener),
+    replace: () => land(shop, plan(), 'replace', listener),
   });
 }
 
@@ -153,13 +156,13 @@ function land(
   listener: OrderAgainListener,
 ): void {
   if (plan.lines.length === 0) {
-    warn(orderAgainNotice(plan) ?? '');
+    refused(listener, orderAgainNotice(plan) ?? '');
     return;
   }
-  if (!fillCart(shop, plan, mode)) return;
-  const notice = orderAgainNotice(plan);
-  if (notice !== null) {
-    showAlert({ type: 'warning', title: CAUTION_TITLE, description: notice });
-  }
-  listener.onOutcome({ kind: 'in-cart', buyerType: shop.buyerType });
+  if (!fillCart(shop, plan, mode, listener)) return;
+  listener.onOutcome({
+    kind: 'in-cart',
+    buyerType: shop.buyerType,
+    notice: orderAgainNotice(plan),
+  });
 }

@@ -46,7 +46,7 @@ import {
   getKeyValueStore,
   resetKeyValueStoreForTests,
 } from '../platform/key_value_store';
-import { type ScreenContext, navigationSession, rootNavigation } from '../navigation/navigation';
+import { navigationSession, rootNavigation } from '../navigation/navigation';
 import { onLoginChange } from '../data/login_state';
 import { resetApiConfigForTests } from '../const/api';
 import { ProductOrderDataAgentImpl } from '../data/network/data_agents/product_order/product_order_data_agent_impl';
@@ -58,6 +58,8 @@ import { turns, until } from './__fixtures__/real_loop';
 import { GetProductProvider, LOGIN_ELSEWHERE_SETTLE_MS } from './get_product_provider';
 import { historyVerdict } from './history_match';
 import { onOrderOutcome } from './order_outcomes';
+import { onNotice } from './notices';
+import { tellNotice } from '../screen/notice_host';
 import { tellOrderOutcome } from '../screen/buying_process/order_outcome';
 import { moveOrderClocks, restoreOrderClocks } from './__fixtures__/order_clock';
 import { orderClock } from './order_placement';
@@ -71,14 +73,6 @@ let stopTelling: () => void = () => undefined;
 function later() {
   moveOrderClocks(5 * 60_000);
 }
-
-const context: ScreenContext = {
-  navigation: rootNavigation,
-  lookup: () => {
-    throw new Error('not used');
-  },
-  isMounted: () => false,
-};
 
 const BUYER = {
   isLogin: true,
@@ -95,7 +89,13 @@ beforeEach(async () => {
   configureBackend(backend.origin);
   dismissAllAlerts();
   // What the root's outcome host does in the app: the outcomes are told as dialogs.
-  stopTelling = onOrderOutcome((outcome) => tellOrderOutcome(outcome, rootNavigation));
+  const stopOutcomes = onOrderOutcome((outcome) => tellOrderOutcome(outcome, rootNavigation));
+  // And the notice host, which tells the shopping state's notices and makes its moves.
+  const stopNotices = onNotice((notice) => tellNotice(notice, rootNavigation));
+  stopTelling = () => {
+    stopOutcomes();
+    stopNotices();
+  };
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -146,7 +146,7 @@ function headFor(shop: GetProductProvider, deliveryType = 2): Orders {
 
 async function confirm(shop: GetProductProvider, deliveryType = 2): Promise<boolean> {
   if (!shop.startOrder()) return false;
-  return shop.addOrder(headFor(shop, deliveryType), shop.orderList, context);
+  return shop.addOrder(headFor(shop, deliveryType), shop.orderList);
 }
 
 const orderRequests = () =>
@@ -281,7 +281,7 @@ describe('an order in doubt is settled exactly once after the app was killed', (
     backend.orderFaults.push('held');
     const lines = shop.orderList;
     expect(shop.startOrder()).toBe(true);
-    const placing = shop.addOrder(headFor(shop), lines, context);
+    const placing = shop.addOrder(headFor(shop), lines);
     await until(() => orderRequests().length === 1, 'the order request');
     expect(shop.orderInDoubt?.lines).toEqual(lines);
     expect(shop.orderInDoubt?.lines).not.toBe(lines);
@@ -1100,7 +1100,7 @@ describe('a lost reply found in the history, whatever the clocks say', () => {
       ...headFor(shop),
       orderDate: DateTime.fromLocalDate(new Date(orderClock.now())),
     });
-    return shop.addOrder(head, shop.orderList, context);
+    return shop.addOrder(head, shop.orderList);
   }
 
   it.each<[string, number]>([

@@ -19,6 +19,7 @@ export function initialState(
     buyerId,
     live: true,
     leaving: false,
+    stale: false,
     inDoubt: null,
     unreadable: false,
     outcomeUnknown: false,
@@ -34,19 +35,15 @@ export function initialState(
     nextId: 1,
     moment: { now: 0, at, timeoutMs: 0 },
   };
-  take(state, saved, at, []);
+  take(state, saved, []);
   return state;
 }
 
 /** Takes up a saved record in place of what the state holds; any wait stops. */
-export function take(
-  s: OrderState,
-  saved: SavedOrderInDoubt,
-  at: number,
-  effects: OrderEffect[],
-): void {
+export function take(s: OrderState, saved: SavedOrderInDoubt, effects: OrderEffect[]): void {
+  // Its wait is counted from when this login first reads it under the lock (`seen`): the tab
+  // that sent it held the lock until after the request left, so no earlier sight may count.
   s.inDoubt = saved.kind === 'order' ? saved.order : null;
-  if (saved.kind === 'order') seen(s, saved.order, at);
   s.unreadable = saved.kind === 'unreadable';
   s.outcomeUnknown = saved.kind === 'order';
   stopWaiting(s, effects);
@@ -90,7 +87,6 @@ export function takeUp(
   saved: SavedOrderInDoubt,
   placed: string | null,
   tellPlaced: boolean,
-  at: number,
   effects: OrderEffect[],
 ): boolean {
   const had = s.inDoubt;
@@ -99,7 +95,7 @@ export function takeUp(
     s.placedSeen = placed;
     return false;
   }
-  take(s, saved, at, effects);
+  take(s, saved, effects);
   if (had !== null && saved.kind === 'none') {
     s.placedSeen = placed;
     effects.push({ type: 'cart-changed' });
@@ -198,6 +194,11 @@ export function end(s: OrderState, job: Job, fx: OrderEffect[]): void {
   if (s.live) fx.push({ type: 'loading', on: false });
   fx.push({ type: 'notify' });
   if (job.ticket !== null) fx.push({ type: 'resolve', ticket: job.ticket, placed: job.placed });
+  if (s.stale && s.live) {
+    // A change heard while the job ran, which the job itself may not have read.
+    s.stale = false;
+    fx.push({ type: 'reread' });
+  }
   const queued = s.queued;
   s.queued = null;
   if (queued !== null) startPlace(s, queued.draft, queued.ticket, s.moment, fx);
@@ -213,12 +214,11 @@ export function resync(
   job: Job,
   saved: SavedOrderInDoubt,
   placed: string | null,
-  at: number,
   fx: OrderEffect[],
 ): void {
   if (!s.live) return end(s, job, fx);
   const had = s.inDoubt;
-  if (!takeUp(s, saved, placed, false, at, fx)) return end(s, job, fx);
+  if (!takeUp(s, saved, placed, false, fx)) return end(s, job, fx);
   if (had !== null && placed === had.key) {
     // Placed by an earlier login of this buyer, which kept the outcome for now, or by another
     // tab: told here once, when kept for this login or when the buyer asked here.

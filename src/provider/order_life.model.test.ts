@@ -47,6 +47,8 @@ import { followAsFirstTab, openTab, writeAsOtherTab } from './__fixtures__/tabs'
 import { GetProductProvider, LOGIN_ELSEWHERE_SETTLE_MS } from './get_product_provider';
 import { type OrderOutcome } from './order_placement';
 import { onOrderOutcome } from './order_outcomes';
+import { onNotice } from './notices';
+import { tellNotice } from '../screen/notice_host';
 import { moveOrderClocks, restoreOrderClocks } from './__fixtures__/order_clock';
 
 const RUNS = Number(process.env.ORDER_MODEL_RUNS ?? 100);
@@ -331,6 +333,7 @@ class Real {
   readonly dialogEpoch = new Map<number, number>();
   private _stop: () => void;
   private _stopDialogs: () => void;
+  private _stopNotices: () => void;
 
   constructor() {
     this.shop = this.open();
@@ -340,6 +343,8 @@ class Real {
       this.outcomes.push({ outcome, buyer: buyerIndex(this.shop.buyerId), tab: 0 });
       tellOrderOutcome(outcome, rootNavigation);
     });
+    // And the notice host, which tells the shopping state's notices and makes its moves.
+    this._stopNotices = onNotice((notice) => tellNotice(notice, rootNavigation));
     this._stopDialogs = subscribeAlerts(() => {
       for (const alert of currentAlerts()) {
         if (!this.dialogEpoch.has(alert.id)) this.dialogEpoch.set(alert.id, this.loginEpoch);
@@ -365,6 +370,7 @@ class Real {
   dispose(): void {
     this.shop.dispose();
     this._stop();
+    this._stopNotices();
     this._stopDialogs();
   }
 }

@@ -206,6 +206,10 @@ class World {
       case 'timer':
         if (current) t.timerAt = this.t + effect.ms;
         return;
+      case 'reread':
+        // What the tab's store holds now, taken up as a storage event would be.
+        if (current) t.storageDue = true;
+        return;
       case 'stop-timer':
         if (current) t.timerAt = null;
         return;
@@ -228,6 +232,13 @@ class World {
         this.grant();
         return;
       case 'send':
+        {
+          // What leaves is what the device holds: nothing was written over it meanwhile.
+          const held = this.savedOf(state.buyerId);
+          if (held.kind !== 'order' || held.order.key !== effect.order.key) {
+            this.problems.push('sent an order the device does not hold');
+          }
+        }
         if (this.login !== state.buyerId || !state.live)
           this.problems.push('sent for a buyer not logged in');
         this.pending.push({ tab, machine, effect, since: this.t });

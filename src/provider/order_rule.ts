@@ -79,9 +79,14 @@ function onEvent(s: OrderState, e: OrderEvent, m: Moment, fx: OrderEffect[]): vo
       if (s.pending) fx.push({ type: 'loading', on: false });
       return;
     case 'storage':
-      // Another tab changed the record; a job under way reads the device again itself.
-      if (!s.live || s.pending) return;
-      if (takeUp(s, e.saved, e.placed, true, m.at, fx)) fx.push({ type: 'notify' });
+      // Another tab changed the record; a job under way reads the device again itself, and the
+      // record is read once more when it ends.
+      if (!s.live) return;
+      if (s.pending) {
+        s.stale = true;
+        return;
+      }
+      if (takeUp(s, e.saved, e.placed, true, fx)) fx.push({ type: 'notify' });
       return;
     case 'network-back':
       if (!s.live || s.inDoubt === null) return;
@@ -176,7 +181,7 @@ function onSideEvent(s: OrderState, job: Job, e: OrderEvent, fx: OrderEffect[]):
   }
   if (held) {
     // Settled after the logout: the record taken up at this login is gone from the device.
-    take(s, { kind: 'none' }, s.moment.at, fx);
+    take(s, { kind: 'none' }, fx);
     fx.push({ type: 'notify' });
   }
   if (untold.kind === 'placed') {

@@ -9,10 +9,12 @@ import {
   type SavedOrderInDoubt,
   RecordChangedError,
   clearOrderInDoubt,
+  readOrderInDoubt,
   readOrderInDoubtFresh,
   writeOrderInDoubt,
 } from '../data/order_record';
 import {
+  readPlacedKey,
   readPlacedKeyFresh,
   readUntoldOutcome,
   takeUntoldOutcome,
@@ -119,6 +121,9 @@ export class OrderRunner {
         return;
       case 'stop-timer':
         return this.stopTimer();
+      case 'reread':
+        void this._reread();
+        return;
       case 'resolve': {
         const resolve = this._waiting.get(effect.ticket);
         this._waiting.delete(effect.ticket);
@@ -146,6 +151,17 @@ export class OrderRunner {
         return;
       default:
         void this._io(effect);
+    }
+  }
+
+  private async _reread(): Promise<void> {
+    const buyerId = this._state.buyerId;
+    try {
+      const store = await getKeyValueStore();
+      const saved = readOrderInDoubt(store, buyerId);
+      this.dispatch({ type: 'storage', saved, placed: readPlacedKey(store, buyerId) });
+    } catch (error) {
+      log.info(`Order record not read again: ${describeFailure(error)}`);
     }
   }
 

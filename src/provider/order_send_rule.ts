@@ -53,7 +53,7 @@ export function onJobEvent(
     job.awaits = 'read';
     fx.push({ type: 'read', job: job.id });
   } else if (e.type === 'read' && (job.awaits === 'read' || job.awaits === 'reread')) {
-    if (job.awaits === 'reread') return resync(s, job, e.saved, e.placed, m.at, fx);
+    if (job.awaits === 'reread') return resync(s, job, e.saved, e.placed, fx);
     onRead(s, job, e, m, fx);
   } else if (e.type === 'history' && (job.awaits === 'count' || job.awaits === 'count-outbox')) {
     if (!s.live) return end(s, job, fx);
@@ -105,7 +105,7 @@ export function onJobEvent(
     onPrices(s, job, job.order, e.prices, fx);
   } else if (is('clear-repriced', 'done') && job.order !== null) {
     if (!s.live) return end(s, job, fx);
-    take(s, { kind: 'none' }, m.at, fx);
+    take(s, { kind: 'none' }, fx);
     fx.push({ type: 'repriced', order: job.order });
     end(s, job, fx);
   } else if (e.type === 'untold' && job.awaits === 'untold' && job.had !== null) {
@@ -126,7 +126,7 @@ function onRead(
     if (job.kind !== 'place' || job.draft === null || e.saved.kind !== 'none' || s.unreadable) {
       // Another tab saved an order meanwhile (it is this tab's order in doubt now), or gave up
       // the record this one could not read.
-      return resync(s, job, e.saved, e.placed, m.at, fx);
+      return resync(s, job, e.saved, e.placed, fx);
     }
     if (e.placed !== s.placedSeen) {
       // Another tab placed an order since this cart was read: it is read again, not sent.
@@ -146,7 +146,7 @@ function onRead(
     return;
   }
   if (e.saved.kind !== 'order' || e.saved.order.key !== held.key) {
-    return resync(s, job, e.saved, e.placed, m.at, fx);
+    return resync(s, job, e.saved, e.placed, fx);
   }
   // As saved now: another tab may have sent it again since, and its wait counts from then.
   const order = e.saved.order;
@@ -186,7 +186,7 @@ function onWritten(s: OrderState, job: Job, e: OrderEvent, m: Moment, fx: OrderE
       return;
     }
     if (order.outbox) {
-      take(s, { kind: 'order', order }, m.at, fx);
+      take(s, { kind: 'order', order }, fx);
       retryOutbox(s, fx);
       fx.push({ type: 'publish', outcome: { kind: 'outbox' } });
       return end(s, job, fx);

@@ -77,6 +77,8 @@ export interface OrderState {
   live: boolean;
   /** The buyer logged out here: an order still in doubt is kept to be told at the next login. */
   leaving: boolean;
+  /** Another tab changed the record while a job ran here: it is read again when the job ends. */
+  stale: boolean;
   inDoubt: OrderInDoubt | null;
   /** Something is saved as the order in doubt that this build cannot read. */
   unreadable: boolean;
@@ -202,5 +204,7 @@ export type OrderEffect =
   | { readonly type: 'loading'; readonly on: boolean }
   | { readonly type: 'timer'; readonly ms: number }
   | { readonly type: 'stop-timer' }
+  /** Reads the record as the device holds it now and takes it up (a `storage` event). */
+  | { readonly type: 'reread' }
   /** The job waited for by `ticket` ended. */
   | { readonly type: 'resolve'; readonly ticket: string; readonly placed: boolean };

@@ -1,5 +1,4 @@
-import { CAUTION_TITLE, PHONE_INVALID_TEXT, PHONE_PREFIX } from '../const/messages';
-import { showAlert } from '../platform/alerts';
+import { PHONE_PREFIX } from '../const/messages';
 import { toAsciiDigits, withoutBlanks } from '../platform/digits';
 
 /** The digits that follow "09" in a Myanmar mobile number. */
@@ -59,11 +58,9 @@ export function orderPhoneNumber(stored: string): string {
 }
 
 /**
- * Refuses a typed number that is not a phone number, telling the buyer so; true when refused. An
- * empty field is not refused here: the form's own fill-in warning covers it.
+ * True when a typed number cannot be a phone number, and the form is not sent (the buyer is told
+ * so). An empty field is not refused here: the form's own fill-in warning covers it.
  */
-export function refusePhone(typed: string): boolean {
-  if (normalizePhoneDigits(typed) === '' || isPhoneNumber(typed)) return false;
-  showAlert({ type: 'error', title: CAUTION_TITLE, description: PHONE_INVALID_TEXT });
-  return true;
+export function phoneRefused(typed: string): boolean {
+  return normalizePhoneDigits(typed) !== '' && !isPhoneNumber(typed);
 }

@@ -2,11 +2,10 @@ import { describeFailure } from '../data/api/api_service';
 import type { RegisterDataAgent } from '../data/network/data_agents/register/register_data_agent';
 import { RegisterDataAgentImpl } from '../data/network/data_agents/register/register_data_agent_impl';
 import type { RegisterVo } from '../data/response_vo/register_response_vo';
-import { showAlert } from '../platform/alerts';
-import type { ScreenContext } from '../navigation/navigation';
 import { TextController } from '../platform/text_controller';
 import { isZawgyiSettled, toUnicode, waitForZawgyi } from '../platform/zawgyi';
 import { LoadingNotifier } from './loading_notifier';
+import { publishNotice } from './notices';
 import { fullPhoneNumber, normalizePhoneDigits } from './phone_number';
 import { log } from '../platform/log';
 
@@ -17,7 +16,7 @@ export const PASSWORD_TOO_SHORT_TEXT = 'လျှို့ဝှက်နံပ�
 export const REGISTER_SUCCESS_TEXT = 'အကောင့်ဖွင့်ခြင်းအောင်မြင်ပါသည်';
 
 /** The OK label of the success note, which leads on to the login screen. */
-const GO_TO_LOGIN_LABEL = 'အကောင့်ဝင်မည်';
+export const GO_TO_LOGIN_LABEL = 'အကောင့်ဝင်မည်';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -71,7 +70,7 @@ export class RegisterProvider extends LoadingNotifier {
     buyerCategory: number,
     shopName: string,
     shopAddress: string,
-    context: ScreenContext,
+    context: { isMounted(): boolean },
   ): void {
     // Texts typed on a Zawgyi keyboard are sent in Unicode, so the account never holds Zawgyi;
     // the phone number goes without blanks and in ASCII digits, the password exactly as typed. A very quick first registration
@@ -116,35 +115,27 @@ export class RegisterProvider extends LoadingNotifier {
         // The password never reaches the console, and a release build writes no name, number or
         // address there either.
         log.personal(`request param ${name} , ${phone} ${address} ${buyerCategory}`);
-        this._onReply(vo, normalizePhoneDigits(phone), context);
+        this._onReply(vo, normalizePhoneDigits(phone));
       },
       (error: unknown) => this._onFailure(error),
     );
   }
 
   /** `phone`: the digits after "09" of the number registered, for the login to start with. */
-  private _onReply(reply: RegisterVo, phone: string, context: ScreenContext): void {
+  private _onReply(reply: RegisterVo, phone: string): void {
     // The screen has closed: nobody is left to read a note or to be taken to the login screen.
     if (this.isDisposed) return;
     switch (reply.code) {
       case 200:
-        showAlert({
-          type: 'success',
-          description: REGISTER_SUCCESS_TEXT,
-          okLabel: GO_TO_LOGIN_LABEL,
-          entry: 'scale',
-          // The buyer logs in with the number just registered, so the login starts with it.
-          onOk: () => context.navigation.push('LoginScreen', { phone }),
-        });
+        // The buyer logs in with the number just registered, so the login starts with it.
+        publishNotice({ kind: 'registered', phone });
         this.disableLoading();
         return;
       case 400:
         this.disableLoading();
-        showAlert({
-          type: 'error',
-          description: reply.message === null ? null : toUnicode(reply.message),
-          onOk: () => {},
-          entry: 'scale',
+        publishNotice({
+          kind: 'refused',
+          message: reply.message === null ? null : toUnicode(reply.message),
         });
         return;
       default:

@@ -38,7 +38,7 @@ import { showAlert } from '@/platform/alerts';
 import { log } from '@/platform/log';
 import { DateTime } from '@/platform/date_time';
 import { DottedDivider } from '@/platform/dotted_divider';
-import { useAppNavigation, useScreenContext } from '@/navigation/navigation';
+import { useAppNavigation } from '@/navigation/navigation';
 import { useProvided } from '@/platform/provision';
 import { useUnicode } from '@/platform/zawgyi';
 import { ReusableButton } from '@/reusable_button';
@@ -84,7 +84,6 @@ export function BuyerConfirmScreen() {
   // Whether pick-up is offered follows the cart's own last line, not the way to this screen.
   const hasDeliveryType = provider.hasDeliveryType;
   const navigation = useAppNavigation();
-  const context = useScreenContext();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const shown = useUnicode();
@@ -203,7 +202,7 @@ export function BuyerConfirmScreen() {
           deliveryType: deliveryTypeFor(hasDeliveryType, provider),
         });
         const lines = snapshot.orderList.slice();
-        provider.addOrder(orders, lines, context, snapshotNames(snapshot)).catch(notSent);
+        provider.addOrder(orders, lines, snapshotNames(snapshot)).catch(notSent);
       } catch (error) {
         notSent(error);
       }

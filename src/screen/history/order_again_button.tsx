@@ -6,7 +6,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ProductOrderDetail } from '@/data/response_vo/order_list_response_vo';
 import { rootNavigation, useScreenContext } from '@/navigation/navigation';
 import { GetProductProvider } from '@/provider/get_product_provider';
-import { type OrderAgainOutcome, orderAgain } from '@/provider/order_again';
+import { CAUTION_TITLE } from '@/const/messages';
+import { showAlert } from '@/platform/alerts';
+import {
+  ADD_LABEL,
+  ADD_OR_REPLACE_TEXT,
+  CART_HAS_LINES_TITLE,
+  type OrderAgainOutcome,
+  REPLACE_LABEL,
+  orderAgain,
+} from '@/provider/order_again';
 import { RETAIL_BUYER_TYPE } from '@/provider/quantity_rules';
 import { ReusableButton } from '@/reusable_button';
 import { useColors } from '@/theme/look';
@@ -22,7 +31,10 @@ export function OrderAgainBar({ lines }: { lines: readonly ProductOrderDetail[] 
   const [busy, setBusy] = useState(false);
 
   /** The lines are in the cart: the cart is the only screen, as after adding one product. */
-  const showCart = (outcome: OrderAgainOutcome) => {
+  const showCart = (outcome: Extract<OrderAgainOutcome, { kind: 'in-cart' }>) => {
+    if (outcome.notice !== null) {
+      showAlert({ type: 'warning', title: CAUTION_TITLE, description: outcome.notice });
+    }
     // The buyer may have left this screen while choosing add or replace; whatever screen is on
     // show then makes the move.
     const navigation = context.isMounted() ? context.navigation : rootNavigation;
@@ -33,13 +45,40 @@ export function OrderAgainBar({ lines }: { lines: readonly ProductOrderDetail[] 
     }
   };
 
+  const onOutcome = (outcome: OrderAgainOutcome) => {
+    switch (outcome.kind) {
+      case 'in-cart':
+        showCart(outcome);
+        return;
+      case 'refused':
+        showAlert({
+          type: 'error',
+          title: CAUTION_TITLE,
+          description: outcome.text,
+          entry: 'slideFromRight',
+        });
+        return;
+      case 'choose':
+        // The choice may come after a catalogue reload, so the lines are matched again when it does.
+        showAlert({
+          type: 'warning',
+          title: CART_HAS_LINES_TITLE,
+          description: ADD_OR_REPLACE_TEXT,
+          okLabel: ADD_LABEL,
+          onOk: outcome.add,
+          cancelLabel: REPLACE_LABEL,
+          onCancel: outcome.replace,
+        });
+    }
+  };
+
   const onTap = () => {
     if (busy) return;
     // Looked up on the tap: a past order shown is no reason to start a catalogue load.
     const shop = context.lookup(GetProductProvider);
     setBusy(true);
     orderAgain(shop, lines, {
-      onOutcome: showCart,
+      onOutcome,
       stillWanted: () => context.isMounted(),
     })
       .catch((error: unknown) => log.info(`Order again not done: ${String(error)}`))

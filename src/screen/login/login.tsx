@@ -18,7 +18,7 @@ import { loadedKeyValueStore } from '@/platform/key_value_store';
 import { LoginProvider } from '@/provider/login_provider';
 import { ProvisionScope, useLookup, useProvided } from '@/platform/provision';
 import { GetProductProvider } from '@/provider/get_product_provider';
-import { useAppNavigation, useScreenContext } from '@/navigation/navigation';
+import { useAppNavigation } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routes';
 import { ReusableButton } from '@/reusable_button';
 import { ReusableText } from '@/reusable_text';
@@ -46,7 +46,6 @@ export function LoginScreen() {
 
 function LoginContent() {
   const login = useProvided(LoginProvider);
-  const context = useScreenContext();
   const navigation = useAppNavigation();
   const screen = useWindowDimensions();
   const lookup = useLookup();
@@ -112,7 +111,7 @@ function LoginContent() {
           buttonColor={login.isLoading ? palette.busyGreen : palette.green}
           disabled={login.isLoading}
           busy={login.isLoading}
-          onTap={() => login.submit(context)}
+          onTap={() => login.submit()}
           child={
             login.isLoading ? (
               <ActivityIndicator testID="login-spinner" size={20} color={colors.white} />

@@ -260,7 +260,8 @@ describe('the reply to a registration', () => {
     expect(log).toHaveBeenCalledWith('request param Ma Hla , 420333444 Mandalay 1');
     fireEvent.press(screen.getByTestId('alert-ok'));
     await screen.findByTestId('login-screen');
-    expect(openScreens()).toEqual(['BuyerType', 'RegisterScreen', 'LoginScreen']);
+    // The login takes the place of every screen: the back key does not return to the sent form.
+    expect(openScreens()).toEqual(['LoginScreen']);
   });
 
   it.each([

@@ -12,9 +12,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLogo } from '@/ui/app_logo';
-import { FILL_ALL_FIELDS_TEXT, OK_LABEL, PHONE_PREFIX } from '@/const/messages';
+import {
+  CAUTION_TITLE,
+  FILL_ALL_FIELDS_TEXT,
+  OK_LABEL,
+  PHONE_INVALID_TEXT,
+  PHONE_PREFIX,
+} from '@/const/messages';
 import { showAlert } from '@/platform/alerts';
-import { refusePhone } from '@/provider/phone_number';
+import { phoneRefused } from '@/provider/phone_number';
 import { useScreenContext } from '@/navigation/navigation';
 import { ProvisionScope, useProvided } from '@/platform/provision';
 import {
@@ -86,7 +92,9 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
       });
       return true;
     }
-    return refusePhone(provider.phoneController.text);
+    if (!phoneRefused(provider.phoneController.text)) return false;
+    showAlert({ type: 'error', title: CAUTION_TITLE, description: PHONE_INVALID_TEXT });
+    return true;
   };
 
   const onRegister = () => {

@@ -156,7 +156,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
       closeAfterRemoval();
       return;
     }
-    provider.removeFromCartWithIndex(index, context);
+    provider.removeFromCartWithIndex(index);
     if (provider.cartList[index]?.quantity === 0) onClose();
   };
 
