@@ -20,6 +20,7 @@ import { ProvisionScope } from './platform/provision';
 import { useDrawerOpen } from './platform/side_drawer';
 import { logLevelForBuild, setLogLevel } from './platform/log';
 import { hideBootSplash, holdBootSplash } from './platform/boot_splash';
+import { useBackKeyRoot } from './platform/back_key';
 
 const APP_TITLE = 'Rice Buyer';
 
@@ -39,6 +40,9 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
   const followRoute = () => setRoute(navigationRef.getCurrentRoute()?.name);
   // The open drawer shrinks the page away from the top, over its pale backdrop.
   const drawerOpen = useDrawerOpen(drawerController);
+  // The phone's back key goes first to what the screens and the drawer have asked for, and only
+  // then to the navigation container built for this session, which closes the top screen.
+  useBackKeyRoot(session);
   return (
     <ProvisionScope type={GetProductProvider} create={() => new GetProductProvider()}>
       <SafeAreaProvider>

@@ -10,6 +10,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { useBackKeyWhile } from './back_key';
 import { ChangeNotifier } from './change_notifier';
 
 /** The open or closed state of a side drawer; it notifies whenever it is set. */
@@ -95,6 +96,11 @@ export function SideDrawer({
   const dragStart = useRef(0);
   const touchStartX = useRef(0);
   const current = useRef(controller.isOpen ? 1 : 0);
+  // The phone's back key closes an open drawer before it does anything else.
+  useBackKeyWhile(isOpen, () => {
+    controller.hide();
+    return true;
+  });
 
   useEffect(() => {
     const id = progress.addListener(({ value }) => {

@@ -133,8 +133,9 @@ export class RegisterProvider extends LoadingNotifier {
           description: REGISTER_SUCCESS_TEXT,
           okLabel: GO_TO_LOGIN_LABEL,
           entry: 'scale',
-          // The buyer logs in with the number just registered, so the login starts with it.
-          onOk: () => context.navigation.push('LoginScreen', { phone }),
+          // The buyer logs in with the number just registered, so the login starts with it. It
+          // takes the place of every screen: the back key does not return to the sent form.
+          onOk: () => context.navigation.replaceAll('LoginScreen', { phone }),
         });
         this.disableLoading();
         return;

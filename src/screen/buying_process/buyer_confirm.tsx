@@ -39,6 +39,7 @@ import { log } from '@/platform/log';
 import { DateTime } from '@/platform/date_time';
 import { DottedDivider } from '@/platform/dotted_divider';
 import { useAppNavigation, useScreenContext } from '@/navigation/navigation';
+import { useBackMove } from '@/navigation/back_move';
 import { useProvided } from '@/platform/provision';
 import { useUnicode } from '@/platform/zawgyi';
 import { ReusableButton } from '@/reusable_button';
@@ -83,6 +84,9 @@ export function BuyerConfirmScreen() {
   // Whether pick-up is offered follows the cart's own last line, not the way to this screen.
   const hasDeliveryType = provider.hasDeliveryType;
   const navigation = useAppNavigation();
+  // The phone's back key does what the arrow does.
+  const back = () => navigation.pop();
+  useBackMove(back);
   const context = useScreenContext();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -217,7 +221,7 @@ export function BuyerConfirmScreen() {
 
   return (
     <View style={styles.page} testID="confirm-screen">
-      <AppBar title={CONFIRM_TITLE} titleSize={18} onBack={() => navigation.pop()} />
+      <AppBar title={CONFIRM_TITLE} titleSize={18} onBack={back} />
       <OrderInDoubtBanner giveUp={false} />
       {cartChanged && (
         <Text style={[styles.plain, styles.changed]} testID="confirm-cart-changed">

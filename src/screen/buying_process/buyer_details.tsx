@@ -21,6 +21,7 @@ import { Product } from '@/data/request_vo/product_order_request_vo';
 import type { Measurement, ProductDetailsData } from '@/data/response_vo/get_product_response_vo';
 import { showAlert } from '@/platform/alerts';
 import { type AppNavigation, useAppNavigation } from '@/navigation/navigation';
+import { useBackMove } from '@/navigation/back_move';
 import { useProvided } from '@/platform/provision';
 import { useKeyboardHeight } from '@/platform/keyboard';
 import { MIN_TOUCH_TARGET, touchTargetPadding } from '@/platform/touch_target';
@@ -191,6 +192,9 @@ export function BuyerDetails() {
   const { product, measurement, phone } = params;
   const shop = useProvided(GetProductProvider);
   const navigation = useAppNavigation();
+  // The phone's back key does what the arrow does.
+  const back = () => navigation.pop();
+  useBackMove(back);
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
@@ -244,7 +248,7 @@ export function BuyerDetails() {
 
   return (
     <View style={styles.page} testID="details-screen">
-      <AppBar title="အချက်အလက် အသေးစိတ်" titleSize={18} onBack={() => navigation.pop()} />
+      <AppBar title="အချက်အလက် အသေးစိတ်" titleSize={18} onBack={back} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.body}

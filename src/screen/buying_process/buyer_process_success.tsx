@@ -15,6 +15,7 @@ import { AppBar } from '@/ui/app_bar';
 import { Confetti, ConfettiController } from '@/platform/confetti';
 import type { Point } from '@/platform/confetti_star';
 import { useAppNavigation } from '@/navigation/navigation';
+import { useBackMove } from '@/navigation/back_move';
 import { ReusableButton } from '@/reusable_button';
 import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
 import { successConfetti as confettiSettings } from './success_confetti';
@@ -37,6 +38,9 @@ function offsetOf(event: LayoutChangeEvent): Point {
 /** The screen that closes a placed order: thanks, endless confetti, and two ways on. */
 export function BuyProcessSuccess() {
   const navigation = useAppNavigation();
+  // The order is closed: the back key goes on to shopping, as the history's arrow does, rather
+  // than leaving the app.
+  useBackMove(() => navigation.replaceAll('BuyerGoodsType'));
   const insets = useSafeAreaInsets();
   const [controller] = useState(() => new ConfettiController(CONFETTI_CYCLE_MS));
   const [offsets, setOffsets] = useState<Offsets>({ body: null, card: null, emitter: null });

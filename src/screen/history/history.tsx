@@ -21,6 +21,7 @@ import {
 import type { OrderListData } from '@/data/response_vo/order_list_response_vo';
 import { CornerRibbon } from '@/ui/corner_ribbon';
 import { type AppNavigation, useAppNavigation } from '@/navigation/navigation';
+import { useBackMove } from '@/navigation/back_move';
 import { ProvisionScope, useLookup, useProvided } from '@/platform/provision';
 import { useUnicode } from '@/platform/zawgyi';
 import { GetOrderListProvider } from '@/provider/get_order_list_provider';
@@ -51,6 +52,10 @@ export function HistoryScreen() {
 
 function HistoryContent() {
   const navigation = useAppNavigation();
+  // The arrow starts shopping afresh, and so does the phone's back key: from a history opened
+  // over the success screen it goes to the products, not back to the closed order.
+  const back = () => navigation.replaceAll('BuyerGoodsType');
+  useBackMove(back);
   const history = useProvided(GetOrderListProvider);
   const { pastOrders, isLoading, loadFailed, savedAt } = history;
   // One function for every render, so a change of the busy state rebuilds no card.
@@ -78,8 +83,7 @@ function HistoryContent() {
   const listed = useMemo(() => ordersInMonth(pastOrders, month), [pastOrders, month]);
   return (
     <View style={styles.page} testID="history-screen">
-      {/* The arrow starts shopping afresh; the system back only closes this screen. */}
-      <AppBar title="ဝယ်ယူမှု မှတ်တမ်း" onBack={() => navigation.replaceAll('BuyerGoodsType')} />
+      <AppBar title="ဝယ်ယူမှု မှတ်တမ်း" onBack={back} />
       {savedAt !== null && (
         <View style={styles.note}>
           <ReusableText text={savedAtText(savedAt)} fontSize={13} testID="history-saved-at" />

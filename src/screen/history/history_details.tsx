@@ -18,6 +18,7 @@ import type { ProductOrderDetail } from '@/data/response_vo/order_list_response_
 import { formatKyat } from '@/const/messages';
 import { DottedDivider } from '@/platform/dotted_divider';
 import { useAppNavigation } from '@/navigation/navigation';
+import { useBackMove } from '@/navigation/back_move';
 import { useUnicode } from '@/platform/zawgyi';
 import { ReusableText } from '@/reusable_text';
 import { TraderContact } from '@/screen/trader_contact';
@@ -51,13 +52,16 @@ export function HistoryDetails() {
   const { lines, deliveryAddress, phoneNo, status, deliveryType, statusId } = params;
   const orderDate = params.orderDate ?? null;
   const navigation = useAppNavigation();
+  // The phone's back key does what the arrow does.
+  const back = () => navigation.pop();
+  useBackMove(back);
   const shown = useUnicode();
   // Nothing the screen shows changes while it is open, so the total is worked out once.
   const [total] = useState(() => detailsTotal(lines));
   const picture = statusPicture(statusId);
   return (
     <View style={styles.page} testID="history-details-screen">
-      <AppBar title="ဝယ်ယူမှု မှတ်တမ်း အသေးစိတ်" onBack={() => navigation.pop()} />
+      <AppBar title="ဝယ်ယူမှု မှတ်တမ်း အသေးစိတ်" onBack={back} />
       {/* Nothing in it takes the focus, so the page itself does: a keyboard can scroll it too. */}
       <ScrollView testID="history-details-scroll" focusable>
         <View style={styles.gap20} />

@@ -244,7 +244,7 @@ describe('the registration form', () => {
 });
 
 describe('the reply to a registration', () => {
-  it('on success notes it, logs the request without its password and leads to the login', async () => {
+  it('on success notes it, logs the request without its password and leads to the login alone', async () => {
     openRegistration(1);
     type(complete);
     await registerAndWaitForAlert();
@@ -260,7 +260,8 @@ describe('the reply to a registration', () => {
     expect(log).toHaveBeenCalledWith('request param Ma Hla , 420333444 Mandalay 1');
     fireEvent.press(screen.getByTestId('alert-ok'));
     await screen.findByTestId('login-screen');
-    expect(openScreens()).toEqual(['BuyerType', 'RegisterScreen', 'LoginScreen']);
+    // The login takes the place of the sent form: going back does not return to it.
+    expect(openScreens()).toEqual(['LoginScreen']);
   });
 
   it.each([

@@ -19,6 +19,7 @@ import { GetProductProvider } from '@/provider/get_product_provider';
 import { orderPhoneNumber } from '@/provider/phone_number';
 import { minimumQuantity, RETAIL_BUYER_TYPE } from '@/provider/quantity_rules';
 import { useAppNavigation, useScreenContext } from '@/navigation/navigation';
+import { useBackMove } from '@/navigation/back_move';
 import { useProvided } from '@/platform/provision';
 import { touchTargetPadding } from '@/platform/touch_target';
 import { useUnicode } from '@/platform/zawgyi';
@@ -120,6 +121,8 @@ export function ShoppingCart() {
   const closeSheet = useCallback(() => setSheetIndex(null), []);
 
   const toProductList = () => navigation.replaceAll('BuyerGoodsType');
+  // The phone's back key does what the arrow does.
+  useBackMove(toProductList);
 
   const addMore = () => {
     // The product screens read this when they open; nothing on screen changes, so no notify.
