@@ -19,8 +19,10 @@ import {
 import { pressBackKey } from '@/test_utils/android_back';
 import { watchShop } from '@/provider/__fixtures__/app_shop';
 
+// The back key as Android delivers it (Jest runs the iOS platform, whose BackHandler is silent).
 jest.mock(
   'react-native/Libraries/Utilities/BackHandler',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('@/test_utils/android_back').androidBackHandler,
 );
 
