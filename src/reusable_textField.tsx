@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import {
   StyleSheet,
   Text,
@@ -8,6 +8,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { useRevealOnFocus } from './platform/keyboard_aware_scroll';
 import { TextController, useControllerText } from './platform/text_controller';
 import { colors, fontFamilyFor, lineHeightFor } from './theme/theme';
 
@@ -81,6 +82,9 @@ export function ReusableTextField({
   takeFocus = false,
 }: ReusableTextFieldProps) {
   const text = useControllerText(controller);
+  // In a scroll view that keeps fields above the keyboard, the focused field's box is shown whole.
+  const box = useRef<View>(null);
+  const reveal = useRevealOnFocus();
   const look = text === '' ? styles.hint : styles.typed;
   const input = (
     <TextInput
@@ -116,7 +120,10 @@ export function ReusableTextField({
         onChanged?.(typed);
       }}
       onSubmitEditing={() => onDone?.(controller.text)}
-      onFocus={onFocus}
+      onFocus={() => {
+        if (reveal !== null && box.current !== null) reveal(box.current);
+        onFocus?.();
+      }}
       onBlur={onBlur}
       style={[
         multiline ? [styles.wrappingInput, styles.overlay] : styles.input,
@@ -127,7 +134,11 @@ export function ReusableTextField({
   );
   if (!multiline) {
     return (
-      <View style={[styles.box, styles.oneLineBox, { borderRadius, borderColor }]}>
+      <View
+        ref={box}
+        testID={`${testID}-box`}
+        style={[styles.box, styles.oneLineBox, { borderRadius, borderColor }]}
+      >
         {prefixIcon !== undefined && <View style={styles.prefix}>{prefixIcon}</View>}
         {input}
       </View>
@@ -135,6 +146,8 @@ export function ReusableTextField({
   }
   return (
     <View
+      ref={box}
+      testID={`${testID}-box`}
       style={[
         styles.box,
         styles.growingBox,

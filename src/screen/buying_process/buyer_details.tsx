@@ -2,7 +2,7 @@ import { MaterialIcons } from '@/ui/icon';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image } from '@/platform/image';
 import React, { useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/ui/app_bar';
@@ -23,7 +23,8 @@ import { showAlert } from '@/platform/alerts';
 import { type AppNavigation, useAppNavigation } from '@/navigation/navigation';
 import { useBackMove } from '@/navigation/back_move';
 import { useProvided } from '@/platform/provision';
-import { useKeyboardHeight } from '@/platform/keyboard';
+import { bottomRoom, useKeyboardOverlap } from '@/platform/keyboard';
+import { KeyboardAwareScrollView } from '@/platform/keyboard_aware_scroll';
 import { MIN_TOUCH_TARGET, touchTargetPadding } from '@/platform/touch_target';
 import { toUnicode, useUnicode } from '@/platform/zawgyi';
 import { GetProductProvider } from '@/provider/get_product_provider';
@@ -197,7 +198,7 @@ export function BuyerDetails() {
   useBackMove(back);
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardOverlap();
   const shown = useUnicode();
 
   // The retail counter's number opens a typed entry on a tap: 20 bags need not be 19 taps. It
@@ -249,7 +250,8 @@ export function BuyerDetails() {
   return (
     <View style={styles.page} testID="details-screen">
       <AppBar title="အချက်အလက် အသေးစိတ်" titleSize={18} onBack={back} />
-      <ScrollView
+      {/* The address field stays in view above the bar, which the keyboard lifts. */}
+      <KeyboardAwareScrollView
         style={styles.scroll}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
@@ -287,12 +289,10 @@ export function BuyerDetails() {
             }
           />
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
       <View
-        style={[
-          styles.bottomBar,
-          { height: BAR_HEIGHT + keyboard + (keyboard > 0 ? 0 : insets.bottom) },
-        ]}
+        testID="details-bottom-bar"
+        style={[styles.bottomBar, { paddingBottom: bottomRoom(keyboard, insets.bottom) }]}
       >
         <View style={styles.bottomRow}>
           {shop.buyerType === RETAIL_BUYER_TYPE && (
@@ -423,8 +423,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // At least 70 high, and higher where large system text needs it.
   bottomRow: {
-    height: BAR_HEIGHT,
+    minHeight: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',

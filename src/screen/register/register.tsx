@@ -4,7 +4,6 @@ import React, { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -14,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppLogo } from '@/ui/app_logo';
 import { FILL_ALL_FIELDS_TEXT, OK_LABEL, PHONE_PREFIX } from '@/const/messages';
 import { showAlert } from '@/platform/alerts';
+import { KeyboardAwareScrollView } from '@/platform/keyboard_aware_scroll';
 import { refusePhone } from '@/provider/phone_number';
 import { useScreenContext } from '@/navigation/navigation';
 import { ProvisionScope, useProvided } from '@/platform/provision';
@@ -34,6 +34,8 @@ import { colors, lineHeightFor, withOpacity } from '@/theme/theme';
 const REGISTER_PAUSE_MS = 2000;
 
 const WHOLESALE = 2;
+/** The form's gap and the next row's height: what is kept in view under the focused field. */
+const NEXT_ROW = 16 + 56;
 
 /** A new buyer account for the category chosen before (1 retail, 2 wholesale). */
 export function RegisterScreen() {
@@ -117,9 +119,15 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
 
   return (
     <View style={styles.page} testID="register-screen">
-      <ScrollView
-        contentContainerStyle={[styles.body, { paddingTop: insets.top + 20 }]}
+      {/* The focused field and the row under it stay above the keyboard; the form's end (the
+          login link) stays above the navigation bar. */}
+      <KeyboardAwareScrollView
+        contentContainerStyle={[
+          styles.body,
+          { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 },
+        ]}
         keyboardShouldPersistTaps="handled"
+        bottomOffset={NEXT_ROW}
       >
         <AppLogo testID="register-logo" style={styles.logo} />
         <ReusableTextField
@@ -223,7 +231,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
             <ReusableText text="ဝင်မည်" color={withOpacity(colors.green, 0.6)} />
           </Pressable>
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </View>
   );
 }
