@@ -1,13 +1,7 @@
 import { MaterialIcons } from '@/ui/icon';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useEffect } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLogo } from '@/ui/app_logo';
