@@ -10,7 +10,7 @@ import {
 
 import { useRevealOnFocus } from './platform/keyboard_aware_scroll';
 import { TextController, useControllerText } from './platform/text_controller';
-import { colors, fontFamilyFor, lineHeightFor } from './theme/theme';
+import { TEXT_SCALE_CAP, colors, fontFamilyFor, lineHeightFor } from './theme/theme';
 
 export type KeyboardKind = 'text' | 'phone' | 'number' | 'visiblePassword';
 
@@ -92,6 +92,7 @@ export function ReusableTextField({
       accessibilityLabel={accessibilityLabel ?? hintText}
       accessibilityState={{ disabled: !enabled }}
       value={text}
+      maxFontSizeMultiplier={TEXT_SCALE_CAP}
       editable={enabled}
       maxLength={maxLength}
       focusable={enabled}
@@ -167,6 +168,7 @@ export function ReusableTextField({
           aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
+          maxFontSizeMultiplier={TEXT_SCALE_CAP}
           style={[styles.wrappingInput, styles.mirror, look]}
         >
           {text === '' ? (hintText ?? ' ') : text}
@@ -194,7 +196,7 @@ const styles = StyleSheet.create({
   prefix: { marginRight: 8, flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
-    height: 48,
+    minHeight: 48,
     paddingVertical: 0,
     paddingHorizontal: 0,
     fontSize: FIELD_FONT_SIZE,
@@ -202,7 +204,8 @@ const styles = StyleSheet.create({
     color: colors.black,
     outlineStyle: 'none',
   } as object,
-  oneLineBox: { height: FIELD_HEIGHT },
+  // At least 50 high, and higher where large system text needs it.
+  oneLineBox: { minHeight: FIELD_HEIGHT },
   growingBox: { minHeight: FIELD_HEIGHT },
   growing: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   wrappingInput: {

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { type Server, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { drawerController } from '@/custom_drawer';
 import { ProductDetailsData } from '@/data/response_vo/get_product_response_vo';
 import { navigationRef } from '@/navigation/navigation';
 import { dismissAllAlerts, openAlerts } from '@/platform/alerts';
-import { catalogueBody, productJson, smallCatalogue } from '@/provider/__fixtures__/catalogue';
+import { productJson } from '@/provider/__fixtures__/catalogue';
+import { type ScreensBackend, startScreensBackend } from './__fixtures__/screens_backend';
 import { turns } from '@/provider/__fixtures__/real_loop';
 import {
   type StartStack,
@@ -26,34 +25,17 @@ jest.mock(
   () => require('@/test_utils/android_back').androidBackHandler,
 );
 
-/** A backend that answers each endpoint the screens here call: the catalogue and the history. */
-let server: Server;
-let origin = '';
+let backend: ScreensBackend;
 let shop: ReturnType<typeof watchShop>;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(
-        req.url?.endsWith('/order/history')
-          ? JSON.stringify({ code: 200, message: 'ok', data: [] })
-          : catalogueBody(smallCatalogue),
-      );
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  backend = await startScreensBackend();
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => backend.close());
 
 beforeEach(async () => {
-  configureBackend(origin);
+  configureBackend(backend.origin);
   drawerController.hide();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   shop = watchShop();

@@ -1,14 +1,7 @@
 import { Image } from '@/platform/image';
 import React, { useEffect, useState } from 'react';
-import {
-  StyleSheet,
-  // The two sentences are wider than a small phone; they wrap rather than being cut, which the
-  // one-line ReusableText cannot do.
-  // eslint-disable-next-line no-restricted-imports
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { WrappingText } from '@/reusable_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/ui/app_bar';
@@ -100,14 +93,14 @@ export function BuyProcessSuccess() {
           />
           <View style={styles.gap} />
           <View style={styles.textBox}>
-            <Text style={styles.sentence} testID="success-title">
+            <WrappingText style={styles.sentence} testID="success-title">
               ဝယ်ယူမှု လုပ်ငန်းစဉ် အောင်မြင်ပါသည်။
-            </Text>
+            </WrappingText>
           </View>
           <View style={styles.textBox}>
-            <Text style={styles.sentence} testID="success-thanks">
+            <WrappingText style={styles.sentence} testID="success-thanks">
               အားပေးမှုအတွက် ကျေးဇူးအထူးတင်ရှိပါသည်။
-            </Text>
+            </WrappingText>
           </View>
           {placed !== null && (
             <View style={styles.receipt}>

@@ -8,17 +8,19 @@ import {
   type RefreshControl,
   StyleSheet,
   View,
+  useWindowDimensions,
 } from 'react-native';
 
 import { runWhenIdle } from '@/platform/idle_work';
 import { touchTargetPadding } from '@/platform/touch_target';
 import { useUnicode } from '@/platform/zawgyi';
 import { ReusableText } from '@/reusable_text';
-import { colors } from '@/theme/theme';
+import { colors, lineHeightFor, textScaleFor } from '@/theme/theme';
 
 /** The space between tiles and around the grid. */
 export const TILE_GAP = 10;
 const GAP = TILE_GAP;
+const LABEL_FONT_SIZE = 12;
 
 /**
  * Two columns of tiles, each four times as wide as high; only the rows near the visible part are
@@ -48,7 +50,10 @@ export function TileGrid({
   refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
 }) {
   const tileWidth = Math.max(0, (width - 3 * GAP) / 2);
-  const tileHeight = tileWidth / 4;
+  // A quarter of the width, and never lower than its line of text as large system text draws it:
+  // every tile the same height, so the rows keep their fixed pitch.
+  const textScale = textScaleFor(useWindowDimensions().fontScale);
+  const tileHeight = Math.max(tileWidth / 4, Math.ceil(lineHeightFor(LABEL_FONT_SIZE) * textScale));
   const rowPitch = tileHeight + GAP;
   // Labels are the backend's texts, shown in Unicode. Only the tiles built are decided, each text
   // once, so a long catalogue costs no more than the rows on screen.
@@ -165,7 +170,7 @@ const Tile = React.memo(function Tile({
       <View style={[styles.tile, sized.tile, chosen ? styles.tileChosen : styles.tileOther]}>
         <ReusableText
           text={label}
-          fontSize={12}
+          fontSize={LABEL_FONT_SIZE}
           fontWeight={700}
           textAlign="center"
           overflow="visible"

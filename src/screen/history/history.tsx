@@ -7,7 +7,9 @@ import {
   RefreshControl,
   StyleSheet,
   View,
+  useWindowDimensions,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/ui/app_bar';
 import {
@@ -29,7 +31,7 @@ import { GetProductProvider } from '@/provider/get_product_provider';
 import { ReusableButton } from '@/reusable_button';
 import { ReusableText } from '@/reusable_text';
 import { touchTargetPadding } from '@/platform/touch_target';
-import { colors, lineHeightFor } from '@/theme/theme';
+import { colors, lineHeightFor, textScaleFor } from '@/theme/theme';
 import { RIBBON_COLORS, cardDateText, detailsParams, ribbonColor } from './history_rules';
 import { keptMonth, ordersInMonth, toggleMonth } from '@/provider/month_totals';
 import { SpendingChart } from './spending_chart';
@@ -59,16 +61,22 @@ function HistoryContent() {
   const history = useProvided(GetOrderListProvider);
   const { pastOrders, isLoading, loadFailed, savedAt } = history;
   // One function for every render, so a change of the busy state rebuilds no card.
+  // The cards grow with large system text (up to its cap), all by the same amount, so the list
+  // still places them by arithmetic; the list's end stays above the navigation bar.
+  const cardHeight = Math.ceil(CARD_HEIGHT * textScaleFor(useWindowDimensions().fontScale));
+  const cardPitch = cardHeight + 2 * CARD_MARGIN;
+  const insets = useSafeAreaInsets();
   const renderCard = useCallback(
     ({ item, index }: { item: OrderListData; index: number }) => (
       <OrderCard
         order={item}
         index={index}
+        height={cardHeight}
         marked={history.isMarked(item)}
         navigation={navigation}
       />
     ),
-    [navigation, history],
+    [navigation, history, cardHeight],
   );
 
   // The month chosen on the spending chart; the list then holds only that month's orders.
@@ -143,7 +151,8 @@ function HistoryContent() {
           keyExtractor={(_, index) => String(index)}
           // Every card takes the same height, so the list places them by arithmetic; it builds a
           // screen of cards at first and keeps at most two more screens' worth around the visible.
-          getItemLayout={(_, index) => ({ length: CARD_PITCH, offset: index * CARD_PITCH, index })}
+          getItemLayout={(_, index) => ({ length: cardPitch, offset: index * cardPitch, index })}
+          contentContainerStyle={{ paddingBottom: insets.bottom }}
           initialNumToRender={8}
           maxToRenderPerBatch={4}
           windowSize={5}
@@ -174,11 +183,14 @@ function HistoryContent() {
 const OrderCard = React.memo(function OrderCard({
   order,
   index,
+  height,
   marked,
   navigation,
 }: {
   order: OrderListData;
   index: number;
+  /** The card's height, grown with large system text. */
+  height: number;
   /** Its status changed since the buyer last saw the history. */
   marked: boolean;
   navigation: AppNavigation;
@@ -187,7 +199,7 @@ const OrderCard = React.memo(function OrderCard({
   const status = shown(order.status);
   const color = ribbonColor(order.statusId);
   return (
-    <View style={styles.card} testID={`order-card-${index}`}>
+    <View style={[styles.card, { height }]} testID={`order-card-${index}`}>
       <CornerRibbon
         testID={`ribbon-${index}`}
         color={color}
@@ -241,10 +253,9 @@ const OrderCard = React.memo(function OrderCard({
   );
 });
 
+/** A card's height under the system's usual text size. */
 const CARD_HEIGHT = 100;
 const CARD_MARGIN = 15;
-/** A card with its margins above and below. */
-const CARD_PITCH = CARD_HEIGHT + 2 * CARD_MARGIN;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
@@ -260,7 +271,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   monthEmpty: { alignItems: 'center', padding: 30 },
   card: {
-    height: CARD_HEIGHT,
     margin: CARD_MARGIN,
     padding: 10,
     borderRadius: 10,

@@ -1,17 +1,7 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image } from '@/platform/image';
 import React, { useState } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StyleSheet,
-  // The delivery address and the product names may wrap over several lines, which the one-line
-  // ReusableText never does.
-  // eslint-disable-next-line no-restricted-imports
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppBar } from '@/ui/app_bar';
 import type { ProductOrderDetail } from '@/data/response_vo/order_list_response_vo';
@@ -20,7 +10,7 @@ import { DottedDivider } from '@/platform/dotted_divider';
 import { useAppNavigation } from '@/navigation/navigation';
 import { useBackMove } from '@/navigation/back_move';
 import { useUnicode } from '@/platform/zawgyi';
-import { ReusableText } from '@/reusable_text';
+import { ReusableText, WrappingText } from '@/reusable_text';
 import { TraderContact } from '@/screen/trader_contact';
 import type { RootStackParamList } from '@/navigation/routes';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
@@ -111,9 +101,9 @@ export function HistoryDetails() {
           <View style={styles.row}>
             <ReusableText text="ပို့ရမည့် လိပ်စာ" fontWeight={700} />
             <View style={styles.addressBox}>
-              <Text style={styles.address} testID="details-address">
+              <WrappingText style={styles.address} testID="details-address">
                 {shown(deliveryAddress)}
-              </Text>
+              </WrappingText>
             </View>
           </View>
           <View style={styles.gap20} />
@@ -186,9 +176,9 @@ function LineColumns({ lines }: { lines: readonly ProductOrderDetail[] }) {
           {columns.map((column) => (
             <View key={column.key} style={{ width: screen.width * column.width }}>
               {column.key === 'product' ? (
-                <Text style={styles.productCell} testID={`line-product-${i}`}>
+                <WrappingText style={styles.productCell} testID={`line-product-${i}`}>
                   {unicode(line.product)}
-                </Text>
+                </WrappingText>
               ) : (
                 <ReusableText
                   text={line[column.key]}

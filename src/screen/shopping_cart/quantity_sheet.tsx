@@ -7,10 +7,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  // The refusal under the field wraps rather than being cut, which the one-line ReusableText
-  // never does.
-  // eslint-disable-next-line no-restricted-imports
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -35,7 +31,7 @@ import { useProvided } from '@/platform/provision';
 import { bottomRoom, useKeyboardOverlap } from '@/platform/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MIN_TOUCH_TARGET, touchTargetPadding } from '@/platform/touch_target';
-import { ReusableText } from '@/reusable_text';
+import { ReusableText, WrappingText } from '@/reusable_text';
 import { ReusableTextField } from '@/reusable_textField';
 import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
 
@@ -325,14 +321,14 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
             </Pressable>
           </View>
           {refusal !== null && (
-            <Text
+            <WrappingText
               style={styles.refusal}
               testID="quantity-refusal"
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
             >
               {refusal}
-            </Text>
+            </WrappingText>
           )}
         </Animated.View>
       </View>

@@ -1,15 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  // The product and measurement name wraps over as many lines as it needs, which the one-line
-  // ReusableText never does: the buyer must see which bag size is in the cart.
-  // eslint-disable-next-line no-restricted-imports
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/ui/app_bar';
@@ -24,7 +15,7 @@ import { useProvided } from '@/platform/provision';
 import { touchTargetPadding } from '@/platform/touch_target';
 import { useUnicode } from '@/platform/zawgyi';
 import { ReusableButton } from '@/reusable_button';
-import { ReusableText } from '@/reusable_text';
+import { ReusableText, WrappingText } from '@/reusable_text';
 import type { RootStackParamList } from '@/navigation/routes';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
 import { CartNotices, OrderInDoubtBanner } from '../buying_process/order_in_doubt_banner';
@@ -77,9 +68,9 @@ function CartRow({
         </View>
       </Pressable>
       <View style={styles.name}>
-        <Text style={styles.nameText} testID={`cart-row-name-${index}`}>
+        <WrappingText style={styles.nameText} testID={`cart-row-name-${index}`}>
           {`${shown(line.productName)}  ${shown(line.measurementName)} `}
-        </Text>
+        </WrappingText>
       </View>
       <ReusableText text={formatKyat(line.totalPrice)} testID={`cart-row-total-${index}`} />
     </View>
@@ -90,9 +81,9 @@ function CartRow({
 function EmptyCart({ onProducts }: { onProducts: () => void }) {
   return (
     <View style={styles.empty} testID="cart-empty">
-      <Text style={styles.emptyText} testID="cart-empty-text">
+      <WrappingText style={styles.emptyText} testID="cart-empty-text">
         {CART_EMPTY_TEXT}
-      </Text>
+      </WrappingText>
       <ReusableButton
         text={SEE_PRODUCTS_LABEL}
         buttonColor={colors.green}
@@ -195,7 +186,7 @@ const styles = StyleSheet.create({
   },
   badge: {
     minWidth: 35,
-    height: 35,
+    minHeight: 35,
     paddingHorizontal: 3,
     borderRadius: 17.5,
     backgroundColor: colors.yellow,
