@@ -114,11 +114,11 @@ test('the drawer follows a drag from beside the left edge and closes on a tap on
   await page.mouse.move(300, 405, { steps: 10 });
   await page.mouse.up();
   await expect(page.getByTestId('side-drawer-close')).toHaveCount(0);
-  // One that starts just beyond that strip opens it.
-  await page.mouse.move(60, 400);
+  // One that starts just beyond that strip (on the app bar, beside the menu button) opens it.
+  await page.mouse.move(70, 28);
   await page.mouse.down();
-  await page.mouse.move(116, 402, { steps: 4 });
-  await page.mouse.move(356, 405, { steps: 10 });
+  await page.mouse.move(126, 30, { steps: 4 });
+  await page.mouse.move(366, 33, { steps: 10 });
   await page.mouse.up();
   await expect(page.getByTestId('side-drawer-close')).toBeVisible();
   await expect(page.getByTestId('drawer-buy')).toBeVisible();
