@@ -29,9 +29,9 @@ export function useKeyboardTop(): number | null {
  * How far the keyboard reaches into the app's window from its bottom edge, 0 while it is hidden.
  *
  * React Native's keyboard height on Android leaves the navigation bar out (it is the keyboard's
- * inset less the system bars'), while an edge-to-edge window (Android 15 on, and every Android
- * this app is built for) draws under that bar: a bar lifted by that height stays a navigation
- * bar's height too low. The keyboard's top edge is exact on both kinds of window: where the window
+ * inset less the system bars'), while an edge-to-edge window (enforced from Android 15 on, and
+ * Expo's default on older Android) draws under that bar: a bar lifted by that height stays a
+ * navigation bar's height too low. The keyboard's top edge is exact on both kinds of window: where the window
  * is drawn behind the keyboard, the overlap is the whole keyboard with the bar under it; where
  * the system still shrinks the window above the keyboard, it is nothing.
  */
