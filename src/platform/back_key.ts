@@ -32,9 +32,10 @@ export function leaveApp(): void {
 }
 
 /**
- * Hands the phone's back key to the app's listeners while `active`. The navigation container
- * hears the key too (it closes the top screen): mounted once the container is, and added again
- * whenever `generation` changes (a container built afresh), the app's listeners come before it.
+ * Hands the phone's back key to the app's listeners, for the root. The navigation container hears
+ * the key too (it closes the top screen); Android asks the newest first, so this is added after
+ * the container's own (the root's effects run after its children's) and again whenever
+ * `generation` changes (a container built afresh), and the app's listeners come before it.
  */
 export function useBackKeyRoot(generation: number): void {
   useEffect(() => {
