@@ -102,15 +102,23 @@ test('a wholesale buyer types a quantity of at least 50 bags', async ({ page }) 
   await logOut(page);
 });
 
-test('the drawer follows a drag from the left edge and closes on a tap on the page', async ({
+test('the drawer follows a drag from beside the left edge and closes on a tap on the page', async ({
   page,
 }) => {
   await openFresh(page);
   await logIn(page, '111111111', 'retail123');
+  // A drag from the edge itself is the phone's back gesture, not the drawer's: nothing opens.
   await page.mouse.move(4, 400);
   await page.mouse.down();
   await page.mouse.move(60, 402, { steps: 4 });
   await page.mouse.move(300, 405, { steps: 10 });
+  await page.mouse.up();
+  await expect(page.getByTestId('side-drawer-close')).toHaveCount(0);
+  // One that starts just beyond that strip (on the app bar, beside the menu button) opens it.
+  await page.mouse.move(70, 28);
+  await page.mouse.down();
+  await page.mouse.move(126, 30, { steps: 4 });
+  await page.mouse.move(366, 33, { steps: 10 });
   await page.mouse.up();
   await expect(page.getByTestId('side-drawer-close')).toBeVisible();
   await expect(page.getByTestId('drawer-buy')).toBeVisible();

@@ -22,6 +22,7 @@ import { useDrawerOpen } from './platform/side_drawer';
 import { logLevelForBuild, setLogLevel } from './platform/log';
 import { hideBootSplash, holdBootSplash } from './platform/boot_splash';
 import { followLook } from './theme/look';
+import { useBackKeyRoot } from './platform/back_key';
 
 const APP_TITLE = 'Rice Buyer';
 
@@ -43,6 +44,9 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
   const drawerOpen = useDrawerOpen(drawerController);
   // The look follows the system and the buyer's choice for as long as the app is shown.
   useEffect(() => followLook(), []);
+  // The phone's back key goes first to what the screens and the drawer have asked for, and only
+  // then to the navigation container built for this session, which closes the top screen.
+  useBackKeyRoot(session);
   return (
     <ProvisionScope type={GetProductProvider} create={() => new GetProductProvider()}>
       <SafeAreaProvider>

@@ -23,7 +23,10 @@ export interface ReusableButtonProps {
   style?: ViewStyle;
 }
 
-/** A pill-shaped button: 40% of the screen wide and 50 high unless told otherwise. */
+/**
+ * A pill-shaped button: 40% of the screen wide and 50 high unless told otherwise, and higher where
+ * large system text needs it.
+ */
 export function ReusableButton({
   text,
   width,
@@ -54,7 +57,10 @@ export function ReusableButton({
     >
       <View
         testID={`${testID}-box`}
-        style={[styles.box, { width: boxWidth, height: boxHeight, backgroundColor: buttonColor }]}
+        style={[
+          styles.box,
+          { width: boxWidth, minHeight: boxHeight, backgroundColor: buttonColor },
+        ]}
       >
         {child ?? <ReusableText text={text} fontWeight={600} color={textColor} />}
       </View>

@@ -20,14 +20,19 @@ describe('ReusableButton', () => {
   it.each([
     [360, 144],
     [1000, 400],
-  ])('is 40%% of a screen %d wide (%d) and 50 high by default', (width, expected) => {
-    setScreenWidth(width);
-    render(<ReusableButton testID="b" text="ဆက်သွားမည်" onTap={() => {}} buttonColor="#36B44B" />);
-    // The drawing; the control around it takes taps over at least 48 × 48.
-    const style = StyleSheet.flatten(screen.getByTestId('b-box').props.style);
-    expect([style.width, style.height]).toEqual([expected, 50]);
-    expect(style.borderRadius).toBe(50);
-  });
+  ])(
+    'is 40%% of a screen %d wide (%d) and 50 high by default (higher for large text)',
+    (width, expected) => {
+      setScreenWidth(width);
+      render(
+        <ReusableButton testID="b" text="ဆက်သွားမည်" onTap={() => {}} buttonColor="#36B44B" />,
+      );
+      // The drawing; the control around it takes taps over at least 48 × 48.
+      const style = StyleSheet.flatten(screen.getByTestId('b-box').props.style);
+      expect([style.width, style.minHeight]).toEqual([expected, 50]);
+      expect(style.borderRadius).toBe(50);
+    },
+  );
 
   it('drawn 40 high, takes taps over 48 without moving its neighbours', () => {
     render(
@@ -43,7 +48,7 @@ describe('ReusableButton', () => {
     const area = StyleSheet.flatten(screen.getByTestId('b').props.style);
     expect([area.paddingVertical, area.marginVertical]).toEqual([4, -4]);
     const box = StyleSheet.flatten(screen.getByTestId('b-box').props.style);
-    expect([box.width, box.height]).toEqual([180, 40]);
+    expect([box.width, box.minHeight]).toEqual([180, 40]);
   });
 
   it('shows the child instead of the label when both are given', () => {

@@ -1,7 +1,13 @@
 import React from 'react';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { colors, fontFamilyFor, lineHeightFor, type FontWeight } from './theme/theme';
+import {
+  TEXT_SCALE_CAP,
+  colors,
+  fontFamilyFor,
+  lineHeightFor,
+  type FontWeight,
+} from './theme/theme';
 
 export interface ReusableTextProps {
   text?: string;
@@ -38,6 +44,7 @@ export function ReusableText({
     <Text
       testID={testID}
       numberOfLines={1}
+      maxFontSizeMultiplier={TEXT_SCALE_CAP}
       ellipsizeMode={overflow === 'ellipsis' ? 'tail' : 'clip'}
       style={[
         styles.base,
@@ -49,6 +56,14 @@ export function ReusableText({
       {text}
     </Text>
   );
+}
+
+/**
+ * Text that wraps over as many lines as it needs (a sentence, an address, a product name), styled
+ * by its caller. Like every text of the app, it follows the system's text size up to the cap.
+ */
+export function WrappingText(props: TextProps) {
+  return <Text {...props} maxFontSizeMultiplier={TEXT_SCALE_CAP} />;
 }
 
 /**

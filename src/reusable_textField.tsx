@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import {
   StyleSheet,
   Text,
@@ -8,8 +8,9 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { useRevealOnFocus } from './platform/keyboard_aware_scroll';
 import { TextController, useControllerText } from './platform/text_controller';
-import { colors, fontFamilyFor, lineHeightFor } from './theme/theme';
+import { TEXT_SCALE_CAP, colors, fontFamilyFor, lineHeightFor } from './theme/theme';
 import { useColors } from './theme/look';
 
 export type KeyboardKind = 'text' | 'phone' | 'number' | 'visiblePassword';
@@ -83,6 +84,9 @@ export function ReusableTextField({
 }: ReusableTextFieldProps) {
   const text = useControllerText(controller);
   const palette = useColors();
+  // In a scroll view that keeps fields above the keyboard, the focused field's box is shown whole.
+  const box = useRef<View>(null);
+  const reveal = useRevealOnFocus();
   const look = text === '' ? styles.hint : styles.typed;
   const input = (
     <TextInput
@@ -90,6 +94,7 @@ export function ReusableTextField({
       accessibilityLabel={accessibilityLabel ?? hintText}
       accessibilityState={{ disabled: !enabled }}
       value={text}
+      maxFontSizeMultiplier={TEXT_SCALE_CAP}
       editable={enabled}
       maxLength={maxLength}
       focusable={enabled}
@@ -118,7 +123,10 @@ export function ReusableTextField({
         onChanged?.(typed);
       }}
       onSubmitEditing={() => onDone?.(controller.text)}
-      onFocus={onFocus}
+      onFocus={() => {
+        if (reveal !== null && box.current !== null) reveal(box.current);
+        onFocus?.();
+      }}
       onBlur={onBlur}
       style={[
         multiline ? [styles.wrappingInput, styles.overlay] : styles.input,
@@ -129,7 +137,11 @@ export function ReusableTextField({
   );
   if (!multiline) {
     return (
-      <View style={[styles.box, styles.oneLineBox, { borderRadius, borderColor }]}>
+      <View
+        ref={box}
+        testID={`${testID}-box`}
+        style={[styles.box, styles.oneLineBox, { borderRadius, borderColor }]}
+      >
         {prefixIcon !== undefined && <View style={styles.prefix}>{prefixIcon}</View>}
         {input}
       </View>
@@ -137,6 +149,8 @@ export function ReusableTextField({
   }
   return (
     <View
+      ref={box}
+      testID={`${testID}-box`}
       style={[
         styles.box,
         styles.growingBox,
@@ -156,6 +170,7 @@ export function ReusableTextField({
           aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
+          maxFontSizeMultiplier={TEXT_SCALE_CAP}
           style={[styles.wrappingInput, styles.mirror, look]}
         >
           {text === '' ? (hintText ?? ' ') : text}
@@ -183,7 +198,7 @@ const styles = StyleSheet.create({
   prefix: { marginRight: 8, flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
-    height: 48,
+    minHeight: 48,
     paddingVertical: 0,
     paddingHorizontal: 0,
     fontSize: FIELD_FONT_SIZE,
@@ -191,7 +206,8 @@ const styles = StyleSheet.create({
     color: colors.black,
     outlineStyle: 'none',
   } as object,
-  oneLineBox: { height: FIELD_HEIGHT },
+  // At least 50 high, and higher where large system text needs it.
+  oneLineBox: { minHeight: FIELD_HEIGHT },
   growingBox: { minHeight: FIELD_HEIGHT },
   growing: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   wrappingInput: {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { SideDrawer, SideDrawerController } from './side_drawer';
+import { OPEN_DRAG_ZONE, SYSTEM_BACK_ZONE, SideDrawer, SideDrawerController } from './side_drawer';
 
 jest.useFakeTimers();
 
@@ -100,24 +100,37 @@ describe('the side drawer', () => {
     expect(onPageTap).toHaveBeenCalledTimes(1);
   });
 
-  it('a slow drag from the left edge past half the way opens it', async () => {
+  it('a slow drag from beside the left edge past half the way opens it', async () => {
     renderDrawer();
-    expect(drag(5, 300, 1000)).toBe(true);
+    expect(drag(60, 360, 1000)).toBe(true);
     expect(controller.isOpen).toBe(true);
   });
 
-  it('a short slow drag from the left edge springs back closed', async () => {
+  it('a short slow drag from beside the left edge springs back closed', async () => {
     renderDrawer();
-    expect(drag(5, 60, 400)).toBe(true);
+    expect(drag(60, 110, 400)).toBe(true);
     expect(controller.isOpen).toBe(false);
     await settle();
     expect(screen.queryByTestId('menu')).toBeNull();
   });
 
-  it('a drag that starts away from the edge of a closed page is left to the page', () => {
+  it.each([
+    ["in the system's back-gesture strip, where it is the system's back", 5],
+    ["on the strip's last point", SYSTEM_BACK_ZONE - 1],
+    ['away from the edge, where it is the page’s', 150],
+  ])('a drag that starts %s is left alone by a closed drawer', (_, fromX) => {
     renderDrawer();
-    expect(drag(150, 400)).toBe(false);
+    expect(drag(fromX, fromX + 250)).toBe(false);
     expect(controller.isOpen).toBe(false);
+  });
+
+  it.each([
+    ["at the strip's inner edge", SYSTEM_BACK_ZONE],
+    ['at the far end of the zone beyond it', SYSTEM_BACK_ZONE + OPEN_DRAG_ZONE - 1],
+  ])('a flick that starts just beyond the strip, %s, opens it', (_, fromX) => {
+    renderDrawer();
+    expect(drag(fromX, fromX + 250, 20)).toBe(true);
+    expect(controller.isOpen).toBe(true);
   });
 
   it('a leftward flick anywhere on the open page closes it', async () => {

@@ -10,6 +10,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { useBackKeyWhile } from './back_key';
 import { ChangeNotifier } from './change_notifier';
 
 /** The open or closed state of a side drawer; it notifies whenever it is set. */
@@ -63,8 +64,13 @@ export interface SideDrawerProps {
   gestures?: boolean;
 }
 
-/** How far from the left edge a drag must start to open a closed drawer. */
-const EDGE_WIDTH = 32;
+/**
+ * The strip along the left edge that gesture navigation takes as the system's back (about 40
+ * points at its widest setting): a drag that starts there is the system's, never the drawer's.
+ */
+export const SYSTEM_BACK_ZONE = 48;
+/** The strip beyond it where a drag opens a closed drawer. */
+export const OPEN_DRAG_ZONE = 48;
 /** A horizontal move of this many points makes a touch a drag. */
 const DRAG_SLOP = 10;
 /** A flick at least this fast decides the direction whatever the distance. */
@@ -72,8 +78,8 @@ const FLICK_VELOCITY = 0.3;
 
 /**
  * A menu that the page uncovers by sliding aside and shrinking. The controller decides open or
- * closed; drags from the left edge (or anywhere on the open page) move it, and a tap on the open
- * page closes it.
+ * closed; a drag that starts just beyond the system's back-gesture strip at the left edge (or
+ * anywhere on the open page) moves it, a tap on the open page and the back key close it.
  */
 export function SideDrawer({
   controller,
@@ -95,6 +101,11 @@ export function SideDrawer({
   const dragStart = useRef(0);
   const touchStartX = useRef(0);
   const current = useRef(controller.isOpen ? 1 : 0);
+  // The phone's back key closes an open drawer before it does anything else.
+  useBackKeyWhile(isOpen, () => {
+    controller.hide();
+    return true;
+  });
 
   useEffect(() => {
     const id = progress.addListener(({ value }) => {
@@ -132,7 +143,8 @@ export function SideDrawer({
         gestures &&
         Math.abs(g.dx) > DRAG_SLOP &&
         Math.abs(g.dx) > Math.abs(g.dy) * 1.5 &&
-        (controller.isOpen || start <= EDGE_WIDTH);
+        (controller.isOpen ||
+          (start >= SYSTEM_BACK_ZONE && start < SYSTEM_BACK_ZONE + OPEN_DRAG_ZONE));
       if (claim) touchStartX.current = start;
       return claim;
     };

@@ -1,11 +1,6 @@
 import React from 'react';
-import {
-  StyleSheet,
-  // The explanation wraps over several lines, which ReusableText never does.
-  // eslint-disable-next-line no-restricted-imports
-  Text,
-  View,
-} from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { WrappingText } from '@/reusable_text';
 
 import { CONFIG_UNREADABLE_TEXT, CONFIG_UNREADABLE_TITLE } from '@/const/messages';
 import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
@@ -17,15 +12,15 @@ import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
 export function ConfigErrorScreen({ file }: { file: string }) {
   return (
     <View style={styles.page} testID="config-error-screen" accessibilityRole="alert">
-      <Text style={[styles.text, styles.title]} testID="config-error-title">
+      <WrappingText style={[styles.text, styles.title]} testID="config-error-title">
         {CONFIG_UNREADABLE_TITLE}
-      </Text>
-      <Text style={[styles.text, styles.bold]} testID="config-error-file" selectable>
+      </WrappingText>
+      <WrappingText style={[styles.text, styles.bold]} testID="config-error-file" selectable>
         {file}
-      </Text>
-      <Text style={styles.text} testID="config-error-text">
+      </WrappingText>
+      <WrappingText style={styles.text} testID="config-error-text">
         {CONFIG_UNREADABLE_TEXT}
-      </Text>
+      </WrappingText>
     </View>
   );
 }

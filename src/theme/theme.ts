@@ -28,3 +28,18 @@ export function fontFamilyFor(weight: FontWeight): string {
 export function lineHeightFor(fontSize: number): number {
   return Math.ceil(fontSize * 2.2);
 }
+
+/**
+ * The most the system's text size setting enlarges the app's text: 1.5 times. Burmese needs more
+ * than twice its size in height, so text at the system's largest settings (up to 2 times) would
+ * leave too few words on a line; every height that holds text grows with it up to here.
+ */
+export const TEXT_SCALE_CAP = 1.5;
+
+/**
+ * How much larger than designed the text is drawn for the system's font scale: at least 1 (the
+ * heights never shrink below their design under a small setting), at most the cap.
+ */
+export function textScaleFor(fontScale: number): number {
+  return Math.min(Math.max(fontScale, 1), TEXT_SCALE_CAP);
+}

@@ -8,10 +8,10 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
+import { WrappingText } from '../reusable_text';
 
 import {
   type AlertType,
@@ -123,18 +123,18 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
             <MaterialIcons name={header.icon} size={56} color={header.color} />
           </View>
           {options.title !== undefined && (
-            <Text style={[styles.text, styles.title]} testID="alert-title">
+            <WrappingText style={[styles.text, styles.title]} testID="alert-title">
               {options.title}
-            </Text>
+            </WrappingText>
           )}
           {description !== undefined && (
             <ScrollView
               style={styles.descriptionBox}
               contentContainerStyle={styles.descriptionContent}
             >
-              <Text style={[styles.text, styles.description]} testID="alert-description">
+              <WrappingText style={[styles.text, styles.description]} testID="alert-description">
                 {description}
-              </Text>
+              </WrappingText>
             </ScrollView>
           )}
           <View style={styles.buttons}>
@@ -145,9 +145,9 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
                 style={[styles.button, styles.cancel]}
                 onPress={() => closeAlert(alert, options.onCancel)}
               >
-                <Text style={[styles.text, styles.buttonText]}>
+                <WrappingText style={[styles.text, styles.buttonText]}>
                   {options.cancelLabel ?? 'Cancel'}
-                </Text>
+                </WrappingText>
               </Pressable>
             )}
             <Pressable
@@ -156,9 +156,9 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
               style={[styles.button, { backgroundColor: header.color }]}
               onPress={() => closeAlert(alert, options.onOk)}
             >
-              <Text style={[styles.text, styles.buttonText, { color: header.okText }]}>
+              <WrappingText style={[styles.text, styles.buttonText, { color: header.okText }]}>
                 {options.okLabel ?? 'Ok'}
-              </Text>
+              </WrappingText>
             </Pressable>
           </View>
         </Animated.View>

@@ -70,7 +70,8 @@ export function AppBar({
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // At least 56 high, and higher where large system text needs it.
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { minWidth: 56, flexDirection: 'row', alignItems: 'center' },
   trailing: { justifyContent: 'flex-end' },
   title: { flex: 1, alignItems: 'center' },

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/ui/app_bar';
 import { useScreenContext } from '@/navigation/navigation';
+import { useBackMove } from '@/navigation/back_move';
 import { ReusableButton } from '@/reusable_button';
 import { ReusableText } from '@/reusable_text';
 import { useColors } from '@/theme/look';
@@ -30,6 +31,9 @@ const SIDE_MARGIN = 20;
 /** The first step of registration: the new buyer chooses retail or wholesale. */
 export function BuyerType() {
   const context = useScreenContext();
+  // The login screen opened this one in its place: the back key returns there rather than
+  // leaving the app.
+  useBackMove(() => context.navigation.replaceAll('LoginScreen'));
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const palette = useColors();

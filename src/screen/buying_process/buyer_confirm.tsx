@@ -5,10 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  // The item names, the address and the delivery note wrap over several lines, which the
-  // one-line ReusableText never does.
-  // eslint-disable-next-line no-restricted-imports
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -39,10 +35,11 @@ import { log } from '@/platform/log';
 import { DateTime } from '@/platform/date_time';
 import { DottedDivider } from '@/platform/dotted_divider';
 import { useAppNavigation } from '@/navigation/navigation';
+import { useBackMove } from '@/navigation/back_move';
 import { useProvided } from '@/platform/provision';
 import { useUnicode } from '@/platform/zawgyi';
 import { ReusableButton } from '@/reusable_button';
-import { ReusableText } from '@/reusable_text';
+import { ReusableText, WrappingText } from '@/reusable_text';
 import { OrderInDoubtBanner } from './order_in_doubt_banner';
 import { OrderWaitNote } from './order_wait_note';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -84,6 +81,9 @@ export function BuyerConfirmScreen() {
   // Whether pick-up is offered follows the cart's own last line, not the way to this screen.
   const hasDeliveryType = provider.hasDeliveryType;
   const navigation = useAppNavigation();
+  // The phone's back key does what the arrow does.
+  const back = () => navigation.pop();
+  useBackMove(back);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const shown = useUnicode();
@@ -218,12 +218,12 @@ export function BuyerConfirmScreen() {
 
   return (
     <View style={styles.page} testID="confirm-screen">
-      <AppBar title={CONFIRM_TITLE} titleSize={18} onBack={() => navigation.pop()} />
+      <AppBar title={CONFIRM_TITLE} titleSize={18} onBack={back} />
       <OrderInDoubtBanner giveUp={false} />
       {cartChanged && (
-        <Text style={[styles.plain, styles.changed]} testID="confirm-cart-changed">
+        <WrappingText style={[styles.plain, styles.changed]} testID="confirm-cart-changed">
           {CART_CHANGED_TEXT}
-        </Text>
+        </WrappingText>
       )}
       <ScrollView
         contentContainerStyle={styles.body}
@@ -252,18 +252,18 @@ export function BuyerConfirmScreen() {
                   />
                 </View>
                 <View style={{ width: window.width * 0.3 }}>
-                  <Text style={[styles.plain, lineStyle]} testID={`confirm-item-${i}`}>
+                  <WrappingText style={[styles.plain, lineStyle]} testID={`confirm-item-${i}`}>
                     {`${shown(line.productName)} ${shown(line.measurementName)}`}
-                  </Text>
+                  </WrappingText>
                 </View>
                 <View style={{ width: window.width * 0.3 }}>
                   <View style={styles.priceBox}>
-                    <Text
+                    <WrappingText
                       style={[styles.plain, styles.end, lineStyle]}
                       testID={`confirm-price-${i}`}
                     >
                       {formatKyat(line.totalPrice)}
-                    </Text>
+                    </WrappingText>
                   </View>
                 </View>
               </View>
@@ -289,9 +289,9 @@ export function BuyerConfirmScreen() {
           <View style={styles.gap20} />
           <View style={[styles.infoRow, styles.top]}>
             <ReusableText text="ပို့ရမည့် လိပ်စာ" fontWeight={700} />
-            <Text style={[styles.plain, styles.address]} testID="confirm-address">
+            <WrappingText style={[styles.plain, styles.address]} testID="confirm-address">
               {shown(deliveryAddress)}
-            </Text>
+            </WrappingText>
           </View>
           <View style={styles.gap20} />
         </View>
@@ -301,9 +301,9 @@ export function BuyerConfirmScreen() {
       {(notedAbove || hasDeliveryType === 1 || notedBelow) && (
         <View style={styles.choiceBar} testID="confirm-choice-bar">
           {notedAbove && (
-            <Text style={[styles.plain, styles.note]} testID="delivery-note-above">
+            <WrappingText style={[styles.plain, styles.note]} testID="delivery-note-above">
               {DELIVERY_CHARGE_NOTE}
-            </Text>
+            </WrappingText>
           )}
           {hasDeliveryType === 1 && (
             <View style={styles.choice} testID="delivery-choice">
@@ -324,7 +324,7 @@ export function BuyerConfirmScreen() {
                     <View
                       style={[
                         styles.tile,
-                        { width: tileWidth, height: Math.min(50, tileWidth / 5) },
+                        { width: tileWidth, minHeight: Math.min(50, tileWidth / 5) },
                         { backgroundColor: chosen ? palette.chosenTile : palette.white },
                       ]}
                     >
@@ -343,9 +343,9 @@ export function BuyerConfirmScreen() {
           )}
           {notedBelow && <View style={styles.gap10} />}
           {notedBelow && (
-            <Text style={[styles.plain, styles.note]} testID="delivery-note-below">
+            <WrappingText style={[styles.plain, styles.note]} testID="delivery-note-below">
               {DELIVERY_CHARGE_NOTE}
-            </Text>
+            </WrappingText>
           )}
         </View>
       )}
@@ -382,7 +382,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 14px rgba(0,0,0,0.22)',
   },
   header: {
-    height: 50,
+    minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',
@@ -424,13 +424,14 @@ const styles = StyleSheet.create({
     fontSize: 13,
     lineHeight: lineHeightFor(13),
   },
+  // The choice strip and its tiles are at least as high as drawn, and higher for large text.
   choice: {
-    height: 50,
+    minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  tileTarget: { height: 48, justifyContent: 'center' },
+  tileTarget: { minHeight: 48, justifyContent: 'center' },
   tile: {
     borderRadius: 50,
     elevation: 5,

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@/ui/icon';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image } from '@/platform/image';
 import React, { useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/ui/app_bar';
@@ -21,8 +21,10 @@ import { Product } from '@/data/request_vo/product_order_request_vo';
 import type { Measurement, ProductDetailsData } from '@/data/response_vo/get_product_response_vo';
 import { showAlert } from '@/platform/alerts';
 import { type AppNavigation, useAppNavigation } from '@/navigation/navigation';
+import { useBackMove } from '@/navigation/back_move';
 import { useProvided } from '@/platform/provision';
-import { useKeyboardHeight } from '@/platform/keyboard';
+import { bottomRoom, useKeyboardOverlap } from '@/platform/keyboard';
+import { KeyboardAwareScrollView } from '@/platform/keyboard_aware_scroll';
 import { MIN_TOUCH_TARGET, touchTargetPadding } from '@/platform/touch_target';
 import { toUnicode, useUnicode } from '@/platform/zawgyi';
 import { GetProductProvider } from '@/provider/get_product_provider';
@@ -192,10 +194,13 @@ export function BuyerDetails() {
   const { product, measurement, phone } = params;
   const shop = useProvided(GetProductProvider);
   const navigation = useAppNavigation();
+  // The phone's back key does what the arrow does.
+  const back = () => navigation.pop();
+  useBackMove(back);
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const palette = useColors();
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardOverlap();
   const shown = useUnicode();
 
   // The retail counter's number opens a typed entry on a tap: 20 bags need not be 19 taps. It
@@ -246,8 +251,9 @@ export function BuyerDetails() {
 
   return (
     <View style={styles.page} testID="details-screen">
-      <AppBar title="အချက်အလက် အသေးစိတ်" titleSize={18} onBack={() => navigation.pop()} />
-      <ScrollView
+      <AppBar title="အချက်အလက် အသေးစိတ်" titleSize={18} onBack={back} />
+      {/* The address field stays in view above the bar, which the keyboard lifts. */}
+      <KeyboardAwareScrollView
         style={styles.scroll}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
@@ -285,10 +291,11 @@ export function BuyerDetails() {
             }
           />
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
       <View
+        testID="details-bottom-bar"
         style={{
-          height: BAR_HEIGHT + keyboard + (keyboard > 0 ? 0 : insets.bottom),
+          paddingBottom: bottomRoom(keyboard, insets.bottom),
           backgroundColor: palette.green,
         }}
       >
@@ -420,8 +427,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // At least 70 high, and higher where large system text needs it.
   bottomRow: {
-    height: BAR_HEIGHT,
+    minHeight: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',

@@ -23,6 +23,8 @@ import { CustomDrawer } from '@/custom_drawer';
 import type { Measurement, ProductDetailsData } from '@/data/response_vo/get_product_response_vo';
 import { showAlert } from '@/platform/alerts';
 import { useAppNavigation } from '@/navigation/navigation';
+import { useBackMove } from '@/navigation/back_move';
+import { leaveApp } from '@/platform/back_key';
 import { useProvided } from '@/platform/provision';
 import { TextController } from '@/platform/text_controller';
 import { GetProductProvider } from '@/provider/get_product_provider';
@@ -90,6 +92,8 @@ function ProductListPage() {
   const palette = useColors();
   const [selectedProduct, setSelectedProduct] = useState<number | null>(null);
   const [selectedMeasurement, setSelectedMeasurement] = useState<number | null>(null);
+  // The buyer's home: the back key leaves the app, whatever screen it was opened over.
+  useBackMove(leaveApp);
 
   const products = shop.productList;
   const chosenProduct = selectedProduct === null ? undefined : products?.[selectedProduct];

@@ -1,14 +1,7 @@
 import { Image } from '@/platform/image';
 import React, { useEffect, useState } from 'react';
-import {
-  StyleSheet,
-  // The two sentences are wider than a small phone; they wrap rather than being cut, which the
-  // one-line ReusableText cannot do.
-  // eslint-disable-next-line no-restricted-imports
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { WrappingText } from '@/reusable_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/ui/app_bar';
@@ -16,6 +9,7 @@ import { Confetti, ConfettiController } from '@/platform/confetti';
 import { useReducedMotion } from '@/platform/reduced_motion';
 import type { Point } from '@/platform/confetti_star';
 import { useAppNavigation } from '@/navigation/navigation';
+import { useBackMove } from '@/navigation/back_move';
 import { ReusableButton } from '@/reusable_button';
 import { useColors } from '@/theme/look';
 import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
@@ -48,6 +42,9 @@ function offsetOf(event: LayoutChangeEvent): Point {
  */
 export function BuyProcessSuccess() {
   const navigation = useAppNavigation();
+  // The order is closed: the back key goes on to shopping, as the history's arrow does, rather
+  // than leaving the app.
+  useBackMove(() => navigation.replaceAll('BuyerGoodsType'));
   const insets = useSafeAreaInsets();
   const palette = useColors();
   const [controller] = useState(() => new ConfettiController(CONFETTI_CYCLE_MS));
@@ -142,14 +139,14 @@ export function BuyProcessSuccess() {
           />
           <View style={styles.gap} />
           <View style={styles.textBox}>
-            <Text style={styles.sentence} testID="success-title">
+            <WrappingText style={styles.sentence} testID="success-title">
               ဝယ်ယူမှု လုပ်ငန်းစဉ် အောင်မြင်ပါသည်။
-            </Text>
+            </WrappingText>
           </View>
           <View style={styles.textBox}>
-            <Text style={styles.sentence} testID="success-thanks">
+            <WrappingText style={styles.sentence} testID="success-thanks">
               အားပေးမှုအတွက် ကျေးဇူးအထူးတင်ရှိပါသည်။
-            </Text>
+            </WrappingText>
           </View>
           {placed !== null && (
             <View style={styles.receipt}>

@@ -1,12 +1,5 @@
 import React from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  // The notices wrap over several lines, which the one-line ReusableText never does.
-  // eslint-disable-next-line no-restricted-imports
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import {
   CART_LOCKED_TEXT,
@@ -28,7 +21,7 @@ import { useProvided } from '@/platform/provision';
 import { GetProductProvider } from '@/provider/get_product_provider';
 import { OrderWaitNote } from './order_wait_note';
 import { ReusableButton } from '@/reusable_button';
-import { ReusableText } from '@/reusable_text';
+import { ReusableText, WrappingText } from '@/reusable_text';
 import { useColors } from '@/theme/look';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
 
@@ -74,9 +67,9 @@ export function OrderInDoubtBanner({ giveUp = true }: { giveUp?: boolean }) {
   };
   return (
     <View style={styles.box} testID="order-in-doubt">
-      <Text style={styles.text} testID="order-in-doubt-text">
+      <WrappingText style={styles.text} testID="order-in-doubt-text">
         {text}
-      </Text>
+      </WrappingText>
       {giveUp && <OrderWaitNote />}
       <View style={styles.row}>
         <ReusableButton
@@ -119,9 +112,9 @@ export function CartNotices() {
   return (
     <View style={styles.box} testID="cart-notices">
       {shop.cartNotices.map((notice, i) => (
-        <Text key={i} style={styles.text} testID={`cart-notice-${i}`}>
+        <WrappingText key={i} style={styles.text} testID={`cart-notice-${i}`}>
           {notice}
-        </Text>
+        </WrappingText>
       ))}
     </View>
   );

@@ -1,10 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import {
-  StyleSheet,
-  // The note wraps over two lines, which the one-line ReusableText never does.
-  // eslint-disable-next-line no-restricted-imports
-  Text,
-} from 'react-native';
+import { StyleSheet } from 'react-native';
+import { WrappingText } from '@/reusable_text';
 
 import { orderCheckingText, orderSendingText } from '@/const/order_messages';
 import { useProvided } from '@/platform/provision';
@@ -31,9 +27,9 @@ export function OrderWaitNote() {
   if (step === null || now - step.since < LONG_WAIT_MS) return null;
   const seconds = Math.floor((now - step.since) / 1000);
   return (
-    <Text style={styles.note} testID="order-wait-note" accessibilityLiveRegion="polite">
+    <WrappingText style={styles.note} testID="order-wait-note" accessibilityLiveRegion="polite">
       {step.kind === 'sending' ? orderSendingText(seconds) : orderCheckingText(seconds)}
-    </Text>
+    </WrappingText>
   );
 }
 

@@ -9,17 +9,19 @@ import {
   StyleSheet,
   View,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 
 import { runWhenIdle } from '@/platform/idle_work';
 import { touchTargetPadding } from '@/platform/touch_target';
 import { useUnicode } from '@/platform/zawgyi';
 import { ReusableText } from '@/reusable_text';
-import { colors } from '@/theme/theme';
+import { colors, lineHeightFor, textScaleFor } from '@/theme/theme';
 
 /** The space between tiles and around the grid. */
 export const TILE_GAP = 10;
 const GAP = TILE_GAP;
+const LABEL_FONT_SIZE = 12;
 
 /** The height of a row of tiles in a grid `width` wide, with the gap below it. */
 export function tileRowPitch(width: number): number {
@@ -71,7 +73,10 @@ export function TileGrid({
   refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
 }) {
   const tileWidth = Math.max(0, (width - 3 * GAP) / 2);
-  const tileHeight = tileWidth / 4;
+  // A quarter of the width, and never lower than its line of text as large system text draws it:
+  // every tile the same height, so the rows keep their fixed pitch.
+  const textScale = textScaleFor(useWindowDimensions().fontScale);
+  const tileHeight = Math.max(tileWidth / 4, Math.ceil(lineHeightFor(LABEL_FONT_SIZE) * textScale));
   const rowPitch = tileHeight + GAP;
   // Labels are the backend's texts, shown in Unicode. Only the tiles built are decided, each text
   // once, so a long catalogue costs no more than the rows on screen.
@@ -191,7 +196,7 @@ const Tile = React.memo(function Tile({
       <View style={[styles.tile, sized.tile, chosen ? styles.tileChosen : styles.tileOther]}>
         <ReusableText
           text={label}
-          fontSize={12}
+          fontSize={LABEL_FONT_SIZE}
           fontWeight={700}
           textAlign="center"
           overflow="visible"

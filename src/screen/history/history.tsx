@@ -7,7 +7,9 @@ import {
   RefreshControl,
   StyleSheet,
   View,
+  useWindowDimensions,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/ui/app_bar';
 import {
@@ -21,6 +23,7 @@ import {
 import type { OrderListData } from '@/data/response_vo/order_list_response_vo';
 import { CornerRibbon } from '@/ui/corner_ribbon';
 import { type AppNavigation, useAppNavigation } from '@/navigation/navigation';
+import { useBackMove } from '@/navigation/back_move';
 import { ProvisionScope, useLookup, useProvided } from '@/platform/provision';
 import { useUnicode } from '@/platform/zawgyi';
 import { GetOrderListProvider } from '@/provider/get_order_list_provider';
@@ -29,7 +32,7 @@ import { ReusableButton } from '@/reusable_button';
 import { ReusableText } from '@/reusable_text';
 import { touchTargetPadding } from '@/platform/touch_target';
 import { useColors } from '@/theme/look';
-import { colors, lineHeightFor } from '@/theme/theme';
+import { colors, lineHeightFor, textScaleFor } from '@/theme/theme';
 import { cardDateText, detailsParams, ribbonColor } from './history_rules';
 import { keptMonth, ordersInMonth, toggleMonth } from '@/provider/month_totals';
 import { SpendingChart } from './spending_chart';
@@ -52,20 +55,30 @@ export function HistoryScreen() {
 
 function HistoryContent() {
   const navigation = useAppNavigation();
+  // The arrow starts shopping afresh, and so does the phone's back key: from a history opened
+  // over the success screen it goes to the products, not back to the closed order.
+  const back = () => navigation.replaceAll('BuyerGoodsType');
+  useBackMove(back);
   const history = useProvided(GetOrderListProvider);
   const { pastOrders, isLoading, loadFailed, savedAt } = history;
   const palette = useColors();
   // One function for every render, so a change of the busy state rebuilds no card.
+  // The cards grow with large system text (up to its cap), all by the same amount, so the list
+  // still places them by arithmetic; the list's end stays above the navigation bar.
+  const cardHeight = Math.ceil(CARD_HEIGHT * textScaleFor(useWindowDimensions().fontScale));
+  const cardPitch = cardHeight + 2 * CARD_MARGIN;
+  const insets = useSafeAreaInsets();
   const renderCard = useCallback(
     ({ item, index }: { item: OrderListData; index: number }) => (
       <OrderCard
         order={item}
         index={index}
+        height={cardHeight}
         marked={history.isMarked(item)}
         navigation={navigation}
       />
     ),
-    [navigation, history],
+    [navigation, history, cardHeight],
   );
 
   // The month chosen on the spending chart; the list then holds only that month's orders.
@@ -80,8 +93,7 @@ function HistoryContent() {
   const listed = useMemo(() => ordersInMonth(pastOrders, month), [pastOrders, month]);
   return (
     <View style={styles.page} testID="history-screen">
-      {/* The arrow starts shopping afresh; the system back only closes this screen. */}
-      <AppBar title="ဝယ်ယူမှု မှတ်တမ်း" onBack={() => navigation.replaceAll('BuyerGoodsType')} />
+      <AppBar title="ဝယ်ယူမှု မှတ်တမ်း" onBack={back} />
       {savedAt !== null && (
         <View style={styles.note}>
           <ReusableText text={savedAtText(savedAt)} fontSize={13} testID="history-saved-at" />
@@ -141,7 +153,8 @@ function HistoryContent() {
           keyExtractor={(_, index) => String(index)}
           // Every card takes the same height, so the list places them by arithmetic; it builds a
           // screen of cards at first and keeps at most two more screens' worth around the visible.
-          getItemLayout={(_, index) => ({ length: CARD_PITCH, offset: index * CARD_PITCH, index })}
+          getItemLayout={(_, index) => ({ length: cardPitch, offset: index * cardPitch, index })}
+          contentContainerStyle={{ paddingBottom: insets.bottom }}
           initialNumToRender={8}
           maxToRenderPerBatch={4}
           windowSize={5}
@@ -172,11 +185,14 @@ function HistoryContent() {
 const OrderCard = React.memo(function OrderCard({
   order,
   index,
+  height,
   marked,
   navigation,
 }: {
   order: OrderListData;
   index: number;
+  /** The card's height, grown with large system text. */
+  height: number;
   /** Its status changed since the buyer last saw the history. */
   marked: boolean;
   navigation: AppNavigation;
@@ -186,7 +202,7 @@ const OrderCard = React.memo(function OrderCard({
   const status = shown(order.status);
   const color = ribbonColor(order.statusId, palette);
   return (
-    <View style={styles.card} testID={`order-card-${index}`}>
+    <View style={[styles.card, { height }]} testID={`order-card-${index}`}>
       <CornerRibbon
         testID={`ribbon-${index}`}
         color={color}
@@ -240,10 +256,9 @@ const OrderCard = React.memo(function OrderCard({
   );
 });
 
+/** A card's height under the system's usual text size. */
 const CARD_HEIGHT = 100;
 const CARD_MARGIN = 15;
-/** A card with its margins above and below. */
-const CARD_PITCH = CARD_HEIGHT + 2 * CARD_MARGIN;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
@@ -259,7 +274,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   monthEmpty: { alignItems: 'center', padding: 30 },
   card: {
-    height: CARD_HEIGHT,
     margin: CARD_MARGIN,
     padding: 10,
     borderRadius: 10,

@@ -1,25 +1,16 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image } from '@/platform/image';
 import React, { useState } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StyleSheet,
-  // The delivery address and the product names may wrap over several lines, which the one-line
-  // ReusableText never does.
-  // eslint-disable-next-line no-restricted-imports
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppBar } from '@/ui/app_bar';
 import type { ProductOrderDetail } from '@/data/response_vo/order_list_response_vo';
 import { formatKyat } from '@/const/messages';
 import { DottedDivider } from '@/platform/dotted_divider';
 import { useAppNavigation } from '@/navigation/navigation';
+import { useBackMove } from '@/navigation/back_move';
 import { useUnicode } from '@/platform/zawgyi';
-import { ReusableText } from '@/reusable_text';
+import { ReusableText, WrappingText } from '@/reusable_text';
 import { TraderContact } from '@/screen/trader_contact';
 import type { RootStackParamList } from '@/navigation/routes';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
@@ -51,13 +42,16 @@ export function HistoryDetails() {
   const { lines, deliveryAddress, phoneNo, status, deliveryType, statusId } = params;
   const orderDate = params.orderDate ?? null;
   const navigation = useAppNavigation();
+  // The phone's back key does what the arrow does.
+  const back = () => navigation.pop();
+  useBackMove(back);
   const shown = useUnicode();
   // Nothing the screen shows changes while it is open, so the total is worked out once.
   const [total] = useState(() => detailsTotal(lines));
   const picture = statusPicture(statusId);
   return (
     <View style={styles.page} testID="history-details-screen">
-      <AppBar title="ဝယ်ယူမှု မှတ်တမ်း အသေးစိတ်" onBack={() => navigation.pop()} />
+      <AppBar title="ဝယ်ယူမှု မှတ်တမ်း အသေးစိတ်" onBack={back} />
       {/* Nothing in it takes the focus, so the page itself does: a keyboard can scroll it too. */}
       <ScrollView testID="history-details-scroll" focusable>
         <View style={styles.gap20} />
@@ -107,9 +101,9 @@ export function HistoryDetails() {
           <View style={styles.row}>
             <ReusableText text="ပို့ရမည့် လိပ်စာ" fontWeight={700} />
             <View style={styles.addressBox}>
-              <Text style={styles.address} testID="details-address">
+              <WrappingText style={styles.address} testID="details-address">
                 {shown(deliveryAddress)}
-              </Text>
+              </WrappingText>
             </View>
           </View>
           <View style={styles.gap20} />
@@ -182,9 +176,9 @@ function LineColumns({ lines }: { lines: readonly ProductOrderDetail[] }) {
           {columns.map((column) => (
             <View key={column.key} style={{ width: screen.width * column.width }}>
               {column.key === 'product' ? (
-                <Text style={styles.productCell} testID={`line-product-${i}`}>
+                <WrappingText style={styles.productCell} testID={`line-product-${i}`}>
                   {unicode(line.product)}
-                </Text>
+                </WrappingText>
               ) : (
                 <ReusableText
                   text={line[column.key]}

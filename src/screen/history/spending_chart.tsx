@@ -1,13 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  // The legend wraps on a narrow phone rather than being cut, which ReusableText never does.
-  // eslint-disable-next-line no-restricted-imports
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { WrappingText } from '@/reusable_text';
 
 import { SPENDING_EXCLUDES_TEXT, SPENDING_LEGEND_TEXT, formatKyat } from '@/const/messages';
 import type { OrderListData } from '@/data/response_vo/order_list_response_vo';
@@ -135,8 +128,10 @@ export function SpendingChart({
     <View style={styles.box} testID="spending-chart">
       {/* Two parts that wrap as wholes: a narrow phone puts the second under the first. */}
       <View style={styles.legend} testID="spending-legend">
-        <Text style={[styles.legendText, styles.legendTitle]}>{SPENDING_LEGEND_TEXT}</Text>
-        <Text style={styles.legendText}>{SPENDING_EXCLUDES_TEXT}</Text>
+        <WrappingText style={[styles.legendText, styles.legendTitle]}>
+          {SPENDING_LEGEND_TEXT}
+        </WrappingText>
+        <WrappingText style={styles.legendText}>{SPENDING_EXCLUDES_TEXT}</WrappingText>
       </View>
       <View
         style={styles.plot}

@@ -1,18 +1,12 @@
 import { MaterialIcons } from '@/ui/icon';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useEffect } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLogo } from '@/ui/app_logo';
 import { PHONE_PREFIX } from '@/const/messages';
+import { KeyboardAwareScrollView } from '@/platform/keyboard_aware_scroll';
 import { hasLoggedInBuyer, onLoginChange } from '@/data/login_state';
 import { loadedKeyValueStore } from '@/platform/key_value_store';
 import { LoginProvider } from '@/provider/login_provider';
@@ -29,6 +23,8 @@ import { useColors } from '@/theme/look';
 import { colors, lineHeightFor, withOpacity } from '@/theme/theme';
 
 const PAGE_PADDING = 20;
+/** A field's gap and the next row's height: what is kept in view under the focused field. */
+const NEXT_ROW = 16 + 56;
 
 /**
  * The login screen: phone and password, and the way to register a new account. Opened after a
@@ -72,7 +68,13 @@ function LoginContent() {
 
   return (
     <SafeAreaView style={styles.page} testID="login-screen">
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      {/* The focused field and the row under it (the password, the login button) stay above the
+          keyboard. */}
+      <KeyboardAwareScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={NEXT_ROW}
+      >
         <AppLogo testID="login-logo" style={styles.logo} />
         <View style={styles.field}>
           <ReusableTextField
@@ -132,7 +134,7 @@ function LoginContent() {
             <ReusableText text="အသစ်လုပ်မည်" color={palette.link} />
           </Pressable>
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </SafeAreaView>
   );
 }

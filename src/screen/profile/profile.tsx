@@ -6,6 +6,7 @@ import { AppBar } from '@/ui/app_bar';
 import { readAddress, readBuyerType, readName, readPhone } from '@/data/login_state';
 import { getKeyValueStore } from '@/platform/key_value_store';
 import { useAppNavigation } from '@/navigation/navigation';
+import { useBackMove } from '@/navigation/back_move';
 import { TextController } from '@/platform/text_controller';
 import { loadZawgyi, toUnicode } from '@/platform/zawgyi';
 import { ReusableText } from '@/reusable_text';
@@ -28,6 +29,9 @@ interface ProfileFields {
 /** The logged-in buyer's details as stored at login; nothing here can be edited. */
 export function ProfileScreen() {
   const navigation = useAppNavigation();
+  // The phone's back key does what the arrow does.
+  const back = () => navigation.pop();
+  useBackMove(back);
   const [fields] = useState<ProfileFields>(() => ({
     name: new TextController(),
     phone: new TextController(),
@@ -67,7 +71,7 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.page} testID="profile-screen">
-      <AppBar title="ပရိုဖိုင်" onBack={() => navigation.pop()} />
+      <AppBar title="ပရိုဖိုင်" onBack={back} />
       {/* Its fields take no focus, so the page itself does: a keyboard can then scroll to a long
           address's end. */}
       <ScrollView contentContainerStyle={styles.body} focusable testID="profile-scroll">

@@ -1,15 +1,8 @@
 import React from 'react';
-import {
-  Image,
-  StyleSheet,
-  // Product names and the address may wrap over several lines, which ReusableText never does.
-  // eslint-disable-next-line no-restricted-imports
-  Text,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { DottedDivider } from '@/platform/dotted_divider';
-import { ReusableText } from '@/reusable_text';
+import { ReusableText, WrappingText } from '@/reusable_text';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
 import { logoSource } from '@/ui/app_logo_source';
 import { RECEIPT_LAYOUT_WIDTH, type ReceiptContent } from './receipt_content';
@@ -58,9 +51,9 @@ export const ReceiptPicture = React.forwardRef<
           <View style={styles.quantity}>
             <ReusableText text={line.quantity} testID={`receipt-quantity-${i}`} />
           </View>
-          <Text style={[styles.wrapping, styles.product]} testID={`receipt-product-${i}`}>
+          <WrappingText style={[styles.wrapping, styles.product]} testID={`receipt-product-${i}`}>
             {line.product}
-          </Text>
+          </WrappingText>
           <View style={styles.amount}>
             <ReusableText text={line.amount} textAlign="end" testID={`receipt-amount-${i}`} />
           </View>
@@ -76,9 +69,9 @@ export const ReceiptPicture = React.forwardRef<
       {content.rows.map((row) => (
         <View key={row.id} style={styles.row}>
           <ReusableText text={row.label} fontWeight={700} />
-          <Text style={[styles.wrapping, styles.value]} testID={`receipt-${row.id}`}>
+          <WrappingText style={[styles.wrapping, styles.value]} testID={`receipt-${row.id}`}>
             {row.value}
-          </Text>
+          </WrappingText>
         </View>
       ))}
     </View>
@@ -97,7 +90,7 @@ const styles = StyleSheet.create({
   logo: { width: 96, height: 96, alignSelf: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
   header: {
-    height: 44,
+    minHeight: 44,
     paddingHorizontal: 10,
     flexDirection: 'row',
     alignItems: 'center',

@@ -244,7 +244,7 @@ describe('the registration form', () => {
 });
 
 describe('the reply to a registration', () => {
-  it('on success notes it, logs the request without its password and leads to the login', async () => {
+  it('on success notes it, logs the request without its password and leads to the login alone', async () => {
     openRegistration(1);
     type(complete);
     await registerAndWaitForAlert();

@@ -1,14 +1,7 @@
 import { MaterialIcons } from '@/ui/icon';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLogo } from '@/ui/app_logo';
@@ -20,6 +13,7 @@ import {
   PHONE_PREFIX,
 } from '@/const/messages';
 import { showAlert } from '@/platform/alerts';
+import { KeyboardAwareScrollView } from '@/platform/keyboard_aware_scroll';
 import { phoneRefused } from '@/provider/phone_number';
 import { useScreenContext } from '@/navigation/navigation';
 import { ProvisionScope, useProvided } from '@/platform/provision';
@@ -41,6 +35,8 @@ import { colors, lineHeightFor, withOpacity } from '@/theme/theme';
 const REGISTER_PAUSE_MS = 2000;
 
 const WHOLESALE = 2;
+/** The form's gap and the next row's height: what is kept in view under the focused field. */
+const NEXT_ROW = 16 + 56;
 
 /** A new buyer account for the category chosen before (1 retail, 2 wholesale). */
 export function RegisterScreen() {
@@ -127,9 +123,15 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
 
   return (
     <View style={styles.page} testID="register-screen">
-      <ScrollView
-        contentContainerStyle={[styles.body, { paddingTop: insets.top + 20 }]}
+      {/* The focused field and the row under it stay above the keyboard; the form's end (the
+          login link) stays above the navigation bar. */}
+      <KeyboardAwareScrollView
+        contentContainerStyle={[
+          styles.body,
+          { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 },
+        ]}
         keyboardShouldPersistTaps="handled"
+        bottomOffset={NEXT_ROW}
       >
         <AppLogo testID="register-logo" style={styles.logo} />
         <ReusableTextField
@@ -233,7 +235,7 @@ function RegisterForm({ buyerCategory }: { buyerCategory: number }) {
             <ReusableText text="ဝင်မည်" color={palette.link} />
           </Pressable>
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </View>
   );
 }

@@ -7,10 +7,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  // The refusal under the field wraps rather than being cut, which the one-line ReusableText
-  // never does.
-  // eslint-disable-next-line no-restricted-imports
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -32,9 +28,10 @@ import { GetProductProvider } from '@/provider/get_product_provider';
 import { openAlerts, showAlert } from '@/platform/alerts';
 import { type ScreenContext } from '@/navigation/navigation';
 import { useProvided } from '@/platform/provision';
-import { useKeyboardHeight } from '@/platform/keyboard';
+import { bottomRoom, useKeyboardOverlap } from '@/platform/keyboard';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MIN_TOUCH_TARGET, touchTargetPadding } from '@/platform/touch_target';
-import { ReusableText } from '@/reusable_text';
+import { ReusableText, WrappingText } from '@/reusable_text';
 import { ReusableTextField } from '@/reusable_textField';
 import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
 
@@ -45,10 +42,9 @@ const CONFIRM_REMOVE_OK = 'သေချာပါသည်';
 /** Don't. */
 const CONFIRM_REMOVE_CANCEL = 'မလုပ်ပါ';
 
+/** The row's height; large system text makes it higher. */
 const SHEET_HEIGHT = 100;
 const REFUSAL_FONT_SIZE = 13;
-/** Room for the refusal under the row: two lines, should a narrow screen wrap it. */
-const REFUSAL_HEIGHT = 2 * lineHeightFor(REFUSAL_FONT_SIZE);
 const iconTarget = touchTargetPadding(24, 24);
 /** The typed entry between a retail line's minus and plus, as a share of the screen's width. */
 const TYPED_COUNTER_WIDTH = 0.26;
@@ -77,7 +73,11 @@ export interface QuantitySheetProps {
 export function QuantitySheet({ index, retail, context, onClose }: QuantitySheetProps) {
   const provider = useProvided(GetProductProvider);
   const window = useWindowDimensions();
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardOverlap();
+  const insets = useSafeAreaInsets();
+  // The sheet is as high as what it holds (a refusal of one or two lines, text the system draws
+  // larger); it slides in over its own height, the whole window's until it has been laid out.
+  const [drawnHeight, setDrawnHeight] = useState<number | null>(null);
   const slide = useRef(new Animated.Value(0)).current;
   // Why the last thing typed (or the last plus) was refused, shown under the control until the
   // next accepted change or until the field loses the focus; never an alert per keystroke.
@@ -240,8 +240,12 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
       entry: 'slideFromRight',
     });
 
-  const height = SHEET_HEIGHT + keyboard + (refusal === null ? 0 : REFUSAL_HEIGHT);
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  const translateY = slide.interpolate({
+    inputRange: [0, 1],
+    outputRange: [drawnHeight ?? window.height, 0],
+  });
+  // Its end stays above the navigation bar, and above the keyboard while that is shown.
+  const room = bottomRoom(keyboard, insets.bottom);
 
   return (
     <Modal
@@ -264,7 +268,8 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
         <Animated.View
           testID="quantity-sheet"
           accessibilityViewIsModal
-          style={[styles.sheet, { height, paddingBottom: keyboard, transform: [{ translateY }] }]}
+          style={[styles.sheet, { paddingBottom: room, transform: [{ translateY }] }]}
+          onLayout={(event) => setDrawnHeight(event.nativeEvent.layout.height)}
         >
           <View style={styles.row}>
             {retail ? (
@@ -316,14 +321,14 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
             </Pressable>
           </View>
           {refusal !== null && (
-            <Text
+            <WrappingText
               style={styles.refusal}
               testID="quantity-refusal"
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
             >
               {refusal}
-            </Text>
+            </WrappingText>
           )}
         </Animated.View>
       </View>
@@ -350,7 +355,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px -2px 10px rgba(0,0,0,0.15)',
   },
   row: {
-    height: SHEET_HEIGHT,
+    minHeight: SHEET_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -370,5 +375,6 @@ const styles = StyleSheet.create({
     lineHeight: lineHeightFor(REFUSAL_FONT_SIZE),
     fontFamily: fontFamilyFor(400),
     marginTop: -16,
+    marginBottom: 12,
   },
 });

@@ -1,15 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  // The product and measurement name wraps over as many lines as it needs, which the one-line
-  // ReusableText never does: the buyer must see which bag size is in the cart.
-  // eslint-disable-next-line no-restricted-imports
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/ui/app_bar';
@@ -19,11 +10,12 @@ import { GetProductProvider } from '@/provider/get_product_provider';
 import { orderPhoneNumber } from '@/provider/phone_number';
 import { minimumQuantity, RETAIL_BUYER_TYPE } from '@/provider/quantity_rules';
 import { useAppNavigation, useScreenContext } from '@/navigation/navigation';
+import { useBackMove } from '@/navigation/back_move';
 import { useProvided } from '@/platform/provision';
 import { touchTargetPadding } from '@/platform/touch_target';
 import { useUnicode } from '@/platform/zawgyi';
 import { ReusableButton } from '@/reusable_button';
-import { ReusableText } from '@/reusable_text';
+import { ReusableText, WrappingText } from '@/reusable_text';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useColors } from '@/theme/look';
 import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
@@ -77,9 +69,9 @@ function CartRow({
         </View>
       </Pressable>
       <View style={styles.name}>
-        <Text style={styles.nameText} testID={`cart-row-name-${index}`}>
+        <WrappingText style={styles.nameText} testID={`cart-row-name-${index}`}>
           {`${shown(line.productName)}  ${shown(line.measurementName)} `}
-        </Text>
+        </WrappingText>
       </View>
       <ReusableText text={formatKyat(line.totalPrice)} testID={`cart-row-total-${index}`} />
     </View>
@@ -91,9 +83,9 @@ function EmptyCart({ onProducts }: { onProducts: () => void }) {
   const palette = useColors();
   return (
     <View style={styles.empty} testID="cart-empty">
-      <Text style={styles.emptyText} testID="cart-empty-text">
+      <WrappingText style={styles.emptyText} testID="cart-empty-text">
         {CART_EMPTY_TEXT}
-      </Text>
+      </WrappingText>
       <ReusableButton
         text={SEE_PRODUCTS_LABEL}
         buttonColor={palette.green}
@@ -123,6 +115,8 @@ export function ShoppingCart() {
   const closeSheet = useCallback(() => setSheetIndex(null), []);
 
   const toProductList = () => navigation.replaceAll('BuyerGoodsType');
+  // The phone's back key does what the arrow does.
+  useBackMove(toProductList);
 
   const addMore = () => {
     // The product screens read this when they open; nothing on screen changes, so no notify.
@@ -195,7 +189,7 @@ const styles = StyleSheet.create({
   },
   badge: {
     minWidth: 35,
-    height: 35,
+    minHeight: 35,
     paddingHorizontal: 3,
     borderRadius: 17.5,
     backgroundColor: colors.yellow,
