@@ -1,6 +1,7 @@
-// The stand-in backend installed on its own, as a trader would on a small server: server/ copied
-// to an empty folder, `npm ci --omit=dev` there (its own package.json and lock, none of the app's
-// toolchain), then `npm start`, answering a real login over HTTP on 127.0.0.1.
+// The stand-in backend installed on its own, as a trader would on a small server: server/ with the
+// root's package.json and its one lock file copied to an empty folder, `npm ci --workspace server
+// --omit=dev` there (the server's packages at the versions the lock holds, none of the app's
+// toolchain), then `npm start` in server/, answering a real login over HTTP on 127.0.0.1.
 
 import { ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -103,26 +104,45 @@ function stopGroup(child: ChildProcess): Promise<void> {
 describe('the stand-in backend on its own', () => {
   const rootPackage = readJson(path.join(ROOT_DIR, 'package.json'));
   const serverPackage = readJson(path.join(SERVER_DIR, 'package.json'));
+  const lock = readJson(path.join(ROOT_DIR, 'package-lock.json'));
+  const serverNames = Object.keys({
+    ...serverPackage.dependencies,
+    ...serverPackage.devDependencies,
+  });
 
-  // The root runs the same server (`npm run backend`, the tests) from its own devDependencies:
-  // the two must not drift apart, or the tests would prove another backend than the one deployed.
-  test.each(Object.entries(serverPackage.dependencies as Record<string, string>))(
-    'server/package.json pins %s at the version the root installs',
-    (name, version) => {
-      expect({ name, version }).toEqual({
-        name,
-        version: rootPackage.devDependencies[name] ?? rootPackage.dependencies[name],
-      });
-    },
-  );
+  // One package graph: server/ is a workspace of the root, its packages are pinned in
+  // server/package.json alone, and the root's lock file is the only one. The root's own tests,
+  // benches and scripts reach them (better-sqlite3, tsx) through the workspace.
+  test('server/ is a workspace of the root, and its packages are pinned there only', () => {
+    expect(rootPackage.workspaces).toEqual(['server']);
+    const declaredAtRoot = serverNames.filter(
+      (name) => name in { ...rootPackage.dependencies, ...rootPackage.devDependencies },
+    );
+    expect(declaredAtRoot).toEqual([]);
+    expect(serverPackage.engines).toEqual(rootPackage.engines);
+  });
+
+  test('the root lock file is the only one, and it holds the server as it is declared', () => {
+    expect(fs.existsSync(path.join(SERVER_DIR, 'package-lock.json'))).toBe(false);
+    expect(lock.packages['']).toMatchObject({ workspaces: ['server'] });
+    expect(lock.packages.server).toMatchObject({
+      name: serverPackage.name,
+      dependencies: serverPackage.dependencies,
+      devDependencies: serverPackage.devDependencies,
+    });
+  });
 
   test(
-    'installs with npm ci --omit=dev in an empty folder, starts, and answers a login',
+    'installs with npm ci --workspace server --omit=dev in an empty folder, starts, and answers a login',
     async () => {
       const dir = makeTempDir();
+      const serverDir = path.join(dir, 'server');
       let server: ChildProcess | undefined;
       try {
-        fs.cpSync(SERVER_DIR, dir, {
+        for (const file of ['package.json', 'package-lock.json']) {
+          fs.copyFileSync(path.join(ROOT_DIR, file), path.join(dir, file));
+        }
+        fs.cpSync(SERVER_DIR, serverDir, {
           recursive: true,
           filter: (source) => {
             const relative = path.relative(SERVER_DIR, source).split(path.sep)[0];
@@ -131,18 +151,36 @@ describe('the stand-in backend on its own', () => {
         });
         await run(
           'npm',
-          ['ci', '--omit=dev', '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'],
+          [
+            'ci',
+            '--workspace',
+            'server',
+            '--omit=dev',
+            '--prefer-offline',
+            '--no-audit',
+            '--no-fund',
+            '--loglevel=error',
+          ],
           dir,
           // better-sqlite3 compiles its C sources here when no prebuilt binary can be fetched;
           // unoptimised, that takes a third of the time, and this test proves the install, not
           // SQLite's speed.
           { CFLAGS: '-O0', CXXFLAGS: '-O0' },
         );
-        // Nothing of the app's toolchain came along.
-        expect(fs.existsSync(path.join(dir, 'node_modules', 'expo'))).toBe(false);
-        expect(fs.existsSync(path.join(dir, 'node_modules', 'jest'))).toBe(false);
+        // The server's own packages, and nothing of its dev tools, the app or the app's toolchain.
+        const installed = (name: string) => fs.existsSync(path.join(dir, 'node_modules', name));
+        expect(Object.keys(serverPackage.dependencies).filter((name) => !installed(name))).toEqual(
+          [],
+        );
+        const absent = [
+          ...Object.keys(serverPackage.devDependencies),
+          'expo',
+          'jest',
+          'typescript',
+        ];
+        expect(absent.filter(installed)).toEqual([]);
 
-        const started = await start(dir);
+        const started = await start(serverDir);
         server = started.child;
         const reply = await fetch(`${started.url}/buyers/login`, {
           method: 'POST',
@@ -152,7 +190,7 @@ describe('the stand-in backend on its own', () => {
         expect(reply.status).toBe(200);
         const body = await reply.json();
         expect(body).toMatchObject({ code: 200, data: { phone_no: RETAIL.phone_no } });
-        expect(fs.existsSync(path.join(dir, 'data', 'trader.db'))).toBe(true);
+        expect(fs.existsSync(path.join(serverDir, 'data', 'trader.db'))).toBe(true);
       } finally {
         if (server) await stopGroup(server);
         removeDir(dir);
