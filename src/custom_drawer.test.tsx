@@ -57,7 +57,7 @@ async function openDrawer() {
   renderApp([{ name: 'BuyerGoodsType' }]);
   await screen.findByTestId('product-list-screen');
   await act(async () => {
-    await until(() => server.requests.length > 0 && !shop().isLoading, 'the catalogue');
+    await until(() => server.requests.length > 0 && !shop().catalogueLoading, 'the catalogue');
     await turns();
   });
   fireEvent.press(screen.getByTestId('menu-button'));

@@ -62,8 +62,11 @@ describe('overlapping catalogue requests', () => {
       provider.getProductList(1);
       await until(() => held.length === 2, 'the second request');
       const prices = ['98000', '120000'];
+      // Every reply that ends tells the listeners, the one the newest request drops too.
+      let told = 0;
+      provider.addListener(() => (told += 1));
       answer(order[0], prices[order[0]]!);
-      await until(() => priceOf(provider) !== null || !provider.isLoading, 'the first reply');
+      await until(() => told > 0, 'the first reply');
       answer(order[1], prices[order[1]]!);
       await turns();
       expect(priceOf(provider)).toBe('120000');

@@ -26,8 +26,8 @@ export interface CatalogueHost {
   /** When the catalogue on screen was saved, while it is the one read from the phone; or null. */
   catalogueSavedAt: Date | null;
   notifyListeners(): void;
-  enableLoading(): void;
-  disableLoading(): void;
+  /** A refresh is under way: the pull's two seconds before the catalogue is asked for again. */
+  refreshing: boolean;
   /** Loads the catalogue (see `CatalogueLoader.load`). */
   getProduct(): Promise<void>;
   /** Requests the catalogue of one buyer (see `CatalogueLoader.request`). */
@@ -110,7 +110,6 @@ export class CatalogueLoader {
       store = await getKeyValueStore();
     } catch {
       this._ended(true, null);
-      this._host.disableLoading();
       return;
     }
     if (this._host.isDisposed) return;
@@ -149,14 +148,16 @@ export class CatalogueLoader {
 
   /** Refresh: busy for two seconds, then the catalogue is loaded again. */
   refresh(): void {
-    this._host.enableLoading();
+    this._host.refreshing = true;
+    this._host.notifyListeners();
     log.debug('Refresh work');
     if (this._refreshTimer !== undefined) clearTimeout(this._refreshTimer);
     this._refreshTimer = setTimeout(() => {
       this._refreshTimer = undefined;
       if (this._host.isDisposed) return;
       void this._host.getProduct();
-      this._host.disableLoading();
+      this._host.refreshing = false;
+      this._host.notifyListeners();
     }, REFRESH_DELAY_MS);
   }
 
@@ -182,7 +183,6 @@ export class CatalogueLoader {
         // decides the catalogue as it decides the failure flag.
         if (!this._tracker.isLatest(request)) {
           this._ended(null, request);
-          host.disableLoading();
           return good && host.catalogueFresh;
         }
         if (good) {
@@ -194,7 +194,6 @@ export class CatalogueLoader {
           this._steps.freshCatalogueShown();
         }
         this._ended(vo.code !== 200, request);
-        host.disableLoading();
         // A request went through: an order in doubt may be settled now.
         if (good) this._steps.settleOrder();
         return good;
@@ -206,7 +205,6 @@ export class CatalogueLoader {
         // catalogue shown before it comes back, and the buyer is told that the load failed.
         this._dropHead(request);
         this._ended(true, request);
-        host.disableLoading();
         return false;
       },
     );

@@ -53,7 +53,7 @@ async function loadedProvider(stored: Record<string, boolean | number | string> 
   await seedStore({ isLogin: true, buyer_id: 1, ...stored });
   const provider = new GetProductProvider();
   providers.push(provider);
-  await until(() => server.requests.length > 0 && !provider.isLoading, 'the first load');
+  await until(() => server.requests.length > 0 && !provider.catalogueLoading, 'the first load');
   await until(() => provider.version > 0 && provider.productList !== null);
   await turns();
   return provider;
@@ -164,9 +164,8 @@ describe('loading the catalogue', () => {
     const provider = await loadedProvider();
     const before = provider.productList;
     server.reply = reply;
-    provider.enableLoading();
     provider.getProductList(1);
-    await until(() => !provider.isLoading);
+    await until(() => !provider.catalogueLoading);
     expect(provider.productList).toBe(before);
     expect(provider.catalogueFailed).toBe(true);
     expect(openAlerts()).toEqual([]);
@@ -178,11 +177,23 @@ describe('loading the catalogue', () => {
     const gone = await startTestServer();
     await gone.close();
     configureBackend(gone.origin);
-    provider.enableLoading();
     provider.getProductList(1);
-    await until(() => !provider.isLoading);
+    await until(() => !provider.catalogueLoading);
     expect(provider.productList).toBe(before);
     expect(openAlerts()).toEqual([]);
+  });
+
+  it('keeps a refresh and an order busy each by itself', async () => {
+    const provider = await loadedProvider({ buyer_type: 1 });
+    provider.onLoading();
+    expect(provider.refreshing).toBe(true);
+    // A refresh does not hold an order up, and the order's end does not end the refresh.
+    expect(provider.startOrder()).toBe(true);
+    expect(provider.orderPending).toBe(true);
+    provider.cancelOrder();
+    expect(provider.orderPending).toBe(false);
+    expect(provider.refreshing).toBe(true);
+    expect(provider.catalogueLoading).toBe(false);
   });
 
   it('a refresh is busy for 2 s, then shows the old catalogue until the new one arrives', async () => {
@@ -193,12 +204,12 @@ describe('loading the catalogue', () => {
     server.reply = { status: 200, body: catalogueBody(smallCatalogue.slice(0, 1)) };
     provider.onLoading();
     expect(console.log).toHaveBeenCalledWith('Refresh work');
-    expect(provider.isLoading).toBe(true);
+    expect(provider.refreshing).toBe(true);
     await jest.advanceTimersByTimeAsync(1999);
-    expect(provider.isLoading).toBe(true);
+    expect(provider.refreshing).toBe(true);
     expect(server.requests).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    expect(provider.isLoading).toBe(false);
+    expect(provider.refreshing).toBe(false);
     expect(provider.productList).toBe(before);
     await until(() => provider.productList?.length === 1, 'the new catalogue');
     expect(server.requests).toHaveLength(1);
@@ -374,12 +385,12 @@ describe('placing the order', () => {
       status: 200,
       body: JSON.stringify({ code: 200, data: [{ product_id: 1, qty: 2 }] }),
     };
-    provider.enableLoading();
+    expect(provider.startOrder()).toBe(true);
     provider.addOrder(orders, provider.orderList);
     await waitFor(() => expect(openScreens()).toEqual(['BuyProcessSuccess']));
     expect(provider.cartList).toEqual([]);
     expect(provider.orderList).toEqual([]);
-    expect(provider.isLoading).toBe(false);
+    expect(provider.orderPending).toBe(false);
     const order = server.requests.find((r) => r.url === '/products/buyers/productOrder');
     expect(JSON.parse(order?.body ?? '').products).toEqual([
       { product_id: 1, qty: 2, total_amount: 13000, measurement_id: 11 },
@@ -408,9 +419,9 @@ describe('placing the order', () => {
     const provider = await placing();
     server.reply = reply;
     const lines = linesOf(provider);
-    provider.enableLoading();
+    expect(provider.startOrder()).toBe(true);
     provider.addOrder(orders, provider.orderList);
-    await waitFor(() => expect(provider.isLoading).toBe(false));
+    await waitFor(() => expect(provider.orderPending).toBe(false));
     expect(linesOf(provider)).toEqual(lines);
     expect(provider.pickOrDeliIndex).toBe(1);
     expect(openScreens()).toEqual(['BuyerGoodsType']);
@@ -424,9 +435,9 @@ describe('placing the order', () => {
     const gone = await startTestServer();
     await gone.close();
     configureBackend(gone.origin);
-    provider.enableLoading();
+    expect(provider.startOrder()).toBe(true);
     provider.addOrder(orders, provider.orderList);
-    await waitFor(() => expect(provider.isLoading).toBe(false));
+    await waitFor(() => expect(provider.orderPending).toBe(false));
     expect(provider.cartList).toHaveLength(2);
     await act(async () => undefined);
     expect(screen.getByTestId('alert-description').props.children).toBe(ORDER_OUTCOME_UNKNOWN_TEXT);

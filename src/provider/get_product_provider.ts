@@ -28,7 +28,7 @@ import { EntryPrefill } from './entry_prefill';
 import { applyLineEdit, checkCartLines, lastLineDeliveryType, removeSentLines } from './cart_lines';
 import { orderTotal } from './order_total';
 import { isOffline } from '../platform/network_state';
-import { LoadingNotifier } from './loading_notifier';
+import { ChangeNotifier } from '../platform/change_notifier';
 import {
   type OrderHost,
   type OrderOutcome,
@@ -54,7 +54,7 @@ export const MINIMUM_REACHED_TEXT = 'အနည်းဆုံးမှာယူ�
  * The shared shopping state: the buyer's stored identity, the catalogue, the cart with its
  * parallel order lines, the pick-up or delivery choice, and the busy flag of loads and orders.
  */
-export class GetProductProvider extends LoadingNotifier implements OrderHost, CatalogueHost {
+export class GetProductProvider extends ChangeNotifier implements OrderHost, CatalogueHost {
   /** The delivery address; each catalogue load sets it to the stored address. */
   readonly addressController = new TextController();
   /** The wholesale quantity being typed on the details screen and in the cart. */
@@ -103,6 +103,8 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
   }
   /** A catalogue reply has arrived from the backend in this run, for this buyer. */
   catalogueFresh = false;
+  /** A refresh is under way: the pull's two seconds before the catalogue is asked for again. */
+  refreshing = false;
   /** When the catalogue on screen was saved, while it is the one read from the phone; or null. */
   catalogueSavedAt: Date | null = null;
   /**
@@ -188,8 +190,9 @@ export class GetProductProvider extends LoadingNotifier implements OrderHost, Ca
 
   /**
    * An order is being placed or settled, from the tap on a confirmation screen until its outcome
-   * is known. Unlike `isLoading`, which catalogue loads clear too, only the order itself ends it:
-   * while it is set no confirmation screen sends another order.
+   * is known; only the order itself ends it: while it is set no confirmation screen sends
+   * another order. The catalogue's own loads (`catalogueLoading`) and a refresh (`refreshing`)
+   * have flags of their own.
    */
   get orderPending(): boolean {
     return this._ordering.pending;

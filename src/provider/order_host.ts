@@ -7,8 +7,6 @@ import type { OrderOutcome } from './order_outcomes';
 /** What the shopping state does for an order of the buyer in memory. */
 export interface OrderHost {
   notifyListeners(): void;
-  enableLoading(): void;
-  disableLoading(): void;
   /**
    * The order was placed: exactly `lines` leave the cart in memory, and it is saved at once.
    * `opened` tells whether the success screen opens for it (the order placed from the screen).

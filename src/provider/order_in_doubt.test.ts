@@ -760,7 +760,7 @@ describe('nothing thrown leaves the buyer stuck', () => {
     expect(await confirm(shop)).toBe(false);
     expect(told()).toEqual([ORDER_NOT_SENT_TEXT]);
     expect(shop.orderPending).toBe(false);
-    expect(shop.isLoading).toBe(false);
+    expect(shop.orderStep).toBeNull();
     expect(shop.orderInDoubt).toBeNull();
     expect(shop.cartLocked).toBe(false);
     expect(orderRequests()).toHaveLength(0);
@@ -780,7 +780,7 @@ describe('nothing thrown leaves the buyer stuck', () => {
     expect(await confirm(shop)).toBe(false);
     expect(told()).toEqual([ORDER_OUTCOME_UNKNOWN_TEXT]);
     expect(shop.orderPending).toBe(false);
-    expect(shop.isLoading).toBe(false);
+    expect(shop.orderStep).toBeNull();
     expect(shop.orderInDoubt).not.toBeNull();
   });
   it('a placed order whose note cannot be saved is still forgotten on the device', async () => {

@@ -253,7 +253,10 @@ describe('one order at a time', () => {
     await act(async () => {
       await provider.getProduct();
     });
-    await until(() => backend.requests.length > loads && !provider.isLoading, 'the catalogue');
+    await until(
+      () => backend.requests.length > loads && !provider.catalogueLoading,
+      'the catalogue',
+    );
     await act(() => turns());
     expect(provider.orderPending).toBe(true);
     expect(screen.getByTestId('confirm-busy')).toBeTruthy();

@@ -111,7 +111,7 @@ export class OrderPlacement {
   start(): boolean {
     if (this.pending) return false;
     this.markPending();
-    this._host.enableLoading();
+    this._host.notifyListeners();
     return true;
   }
 
@@ -128,7 +128,6 @@ export class OrderPlacement {
       this._runner.dispatch({ type: 'cancel' });
       return;
     }
-    this._host.disableLoading();
     this._host.notifyListeners();
   }
 
@@ -147,7 +146,6 @@ export class OrderPlacement {
     this._startedWithoutBuyer = false;
     if (runner === null || orders.buyerId !== runner.state.buyerId) {
       // Nobody in memory, or a head made for another buyer: nothing goes out on anyone's behalf.
-      this._host.disableLoading();
       this._host.publish({ kind: 'not-sent' });
       this._host.notifyListeners();
       return Promise.resolve(false);

@@ -107,7 +107,8 @@ export class OrderRunner {
       case 'notify':
         return host.notifyListeners();
       case 'loading':
-        return effect.on ? host.enableLoading() : host.disableLoading();
+        // The order's own busy flag (`pending`) changed: the screens read it again.
+        return host.notifyListeners();
       case 'cart-changed':
         return host.savedCartChanged();
       case 'repriced':

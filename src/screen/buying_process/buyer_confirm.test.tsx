@@ -330,11 +330,12 @@ describe('the order confirmation', () => {
     expect(orderRequests(server)).toHaveLength(1);
   });
 
-  it('keeps the order busy when a catalogue reply clears the shared busy flag meanwhile', async () => {
+  it('keeps the order busy when a catalogue load ends meanwhile', async () => {
     const provider = await openConfirm();
     fireEvent.press(screen.getByTestId('confirm-order-button'));
     // A catalogue load (the refresh after a login, a slow reply) ends during the pause.
-    act(() => provider.disableLoading());
+    act(() => provider.getProductList(provider.buyerId ?? 0));
+    await until(() => !provider.catalogueLoading, 'the catalogue load to end');
     expect(screen.getByTestId('confirm-busy')).toBeTruthy();
     for (let tap = 0; tap < 20; tap++) fireEvent.press(screen.getByTestId('confirm-order-button'));
     await wait(2000);
@@ -351,7 +352,7 @@ describe('the order confirmation', () => {
     expect(openScreens()).toEqual(['BuyProcessSuccess']);
     expect(provider.cartList).toEqual([]);
     expect(provider.orderList).toEqual([]);
-    expect(provider.isLoading).toBe(false);
+    expect(provider.orderPending).toBe(false);
   });
 
   it.each([
@@ -370,7 +371,7 @@ describe('the order confirmation', () => {
       fireEvent.press(screen.getByTestId('delivery-tile'));
       server.reply = reply;
       await confirmAndSend();
-      await until(() => !provider.isLoading, 'the busy state to clear');
+      await until(() => !provider.orderPending, 'the busy state to clear');
       await act(() => turns());
       expect(provider.cartList.map((l) => l.quantity)).toEqual([5, 2]);
       expect(provider.orderList.map((l) => l.qty)).toEqual([5, 2]);
@@ -395,7 +396,7 @@ describe('the order confirmation', () => {
     configureBackend(gone.origin);
     fireEvent.press(screen.getByTestId('confirm-order-button'));
     await wait(2000);
-    await until(() => !provider.isLoading, 'the busy state to clear');
+    await until(() => !provider.orderPending, 'the busy state to clear');
     await act(() => turns());
     expect(provider.cartList).toHaveLength(2);
     expect(openScreens()).toEqual(['ShoppingCart', 'BuyerConfirmScreen']);
@@ -500,12 +501,12 @@ describe('the order confirmation', () => {
   it('going back during the pause sends nothing and clears the busy state', async () => {
     const provider = await openConfirm();
     fireEvent.press(screen.getByTestId('confirm-order-button'));
-    expect(provider.isLoading).toBe(true);
+    expect(provider.orderPending).toBe(true);
     fireEvent.press(screen.getByTestId('back-button'));
     await wait(3000);
     await act(() => turns());
     expect(openScreens()).toEqual(['ShoppingCart']);
-    expect(provider.isLoading).toBe(false);
+    expect(provider.orderPending).toBe(false);
     expect(orderRequests(server)).toHaveLength(0);
     expect(provider.cartList).toHaveLength(2);
   });

@@ -176,7 +176,8 @@ export function BuyerConfirmScreen() {
     }
     // One order at a time, app-wide: the shopping state refuses a second while one is pending,
     // whatever catalogue loads have done to the shared busy flag.
-    if (provider.isLoading || !provider.startOrder()) return;
+    // A refresh of the catalogue running meanwhile does not hold the order up.
+    if (!provider.startOrder()) return;
     pause.current = setTimeout(() => {
       pause.current = null;
       if (provider.buyerId === null) {
@@ -210,7 +211,7 @@ export function BuyerConfirmScreen() {
   };
 
   const lineStyle = { fontSize, lineHeight: lineHeightFor(fontSize) };
-  const busy = provider.orderPending || provider.isLoading;
+  const busy = provider.orderPending;
   const notedAbove = provider.buyerType === RETAIL_BUYER_TYPE;
   // The charge note follows the stored choice alone, so it shows even where the choice does not.
   const notedBelow = provider.pickOrDeliIndex === 1;

@@ -61,7 +61,7 @@ async function openDetails(
   ]);
   await screen.findByTestId('details-screen');
   await act(async () => {
-    await until(() => server.requests.length > 0 && !shop().isLoading, 'the catalogue');
+    await until(() => server.requests.length > 0 && !shop().catalogueLoading, 'the catalogue');
     await turns();
   });
 }
@@ -410,8 +410,11 @@ describe('adding as a wholesale buyer', () => {
     typeQuantity('70');
     await act(async () => {
       shop().addOrderList();
-      shop().enableLoading();
-      shop().disableLoading();
+      // A refresh starts and ends: the screen is drawn again.
+      shop().refreshing = true;
+      shop().notifyListeners();
+      shop().refreshing = false;
+      shop().notifyListeners();
     });
     expect(screen.getByTestId('quantity-field').props.value).toBe('70');
   });

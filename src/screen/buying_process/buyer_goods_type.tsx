@@ -183,7 +183,7 @@ function ProductListPage() {
           </>
         }
       />
-      {shop.isLoading ? (
+      {shop.refreshing ? (
         <View style={styles.busy}>
           <ActivityIndicator testID="product-list-busy" size="large" color={palette.green} />
         </View>
