@@ -1,34 +1,20 @@
 import { type Orders, Product } from '../data/request_vo/product_order_request_vo';
-import type { ProductDetailsData } from '../data/response_vo/get_product_response_vo';
-import { CartModel, type PickOrDeli, pickOrDeliOptions } from '../data/static_data/cart_model';
-import { savedKeys, writeCart } from '../data/saved_state';
+import { CartModel } from '../data/static_data/cart_model';
+import { writeCart } from '../data/saved_state';
 import { type LineName, type OrderInDoubt } from '../data/order_record';
-import {
-  hasLoggedInBuyer,
-  isLoginKey,
-  loginChangedElsewhere,
-  storedBuyerId,
-} from '../data/login_state';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import { log } from '../platform/log';
 import { endLogin } from '../platform/login_scope';
-import { TextController } from '../platform/text_controller';
-import {
-  type LineEdit,
-  decreaseLine,
-  increaseLine,
-  minimumQuantity,
-  setLineQuantity,
-} from './quantity_rules';
+import { minimumQuantity } from './quantity_rules';
 import { BuyerSession } from './buyer_session';
 import { CartCheck } from './cart_check';
 import { CartSaver } from './cart_saver';
 import { type CatalogueHost, CatalogueLoader } from './catalogue_loader';
 import { EntryPrefill } from './entry_prefill';
-import { applyLineEdit, checkCartLines, lastLineDeliveryType, removeSentLines } from './cart_lines';
+import { checkCartLines, removeSentLines } from './cart_lines';
 import { orderTotal } from './order_total';
 import { isOffline } from '../platform/network_state';
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ShopCart } from './shop_cart';
 import {
   type OrderHost,
   type OrderOutcome,
@@ -38,14 +24,11 @@ import {
 import { publishNotice } from './notices';
 import { publishOrderOutcome } from './order_outcomes';
 import { type PlacedOrder, placedOrderOf } from './placed_order';
+import { OtherTabs } from './other_tabs';
 import { StatusChanges } from './status_changes';
 import type { OrderListData } from '../data/response_vo/order_list_response_vo';
 
-/**
- * How long after another tab's last login or logout write its login is read: a login writes its
- * keys one after another, and each arrives here as its own change.
- */
-export const LOGIN_ELSEWHERE_SETTLE_MS = 150;
+export { LOGIN_ELSEWHERE_SETTLE_MS } from './other_tabs';
 
 /** The minimum order quantity has been reached. */
 export const MINIMUM_REACHED_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏသို့ ရောက်ရှိနေပါသည်';
@@ -54,38 +37,7 @@ export const MINIMUM_REACHED_TEXT = 'အနည်းဆုံးမှာယူ�
  * The shared shopping state: the buyer's stored identity, the catalogue, the cart with its
  * parallel order lines, the pick-up or delivery choice, and the busy flag of loads and orders.
  */
-export class GetProductProvider extends ChangeNotifier implements OrderHost, CatalogueHost {
-  /** The delivery address; each catalogue load sets it to the stored address. */
-  readonly addressController = new TextController();
-  /** The wholesale quantity being typed on the details screen and in the cart. */
-  readonly quantityController = new TextController();
-  /** The stored buyer id; set by each load, and null until a load has found one. */
-  buyerId: number | null = null;
-  /** The stored buyer category (1 retail, 2 wholesale), or null when none is stored. */
-  buyerType: number | null = null;
-  /** Position in `pickOrDeliList` of the option chosen on the confirmation screen. */
-  pickOrDeliIndex = 0;
-  /** The stored phone number, with its "09", or empty. */
-  phone = '';
-  /** The retail counter of the details screen; each load and reset sets it to the minimum. */
-  quantity = 1;
-  /** The catalogue in server order; null after a success reply without payload. */
-  productList: ProductDetailsData[] | null = [];
-  /** The cart lines, in the order they were added. */
-  cartList: CartModel[] = [];
-  /** The order lines that will be sent, entry i describing cart line i. */
-  orderList: Product[] = [];
-  /** The `has_delivery_type` saved with the restored cart, used until the catalogue lists it. */
-  savedHasDeliveryType: number | null = null;
-  /** The fixed options: 1 "PickUp", 2 "Delivery". */
-  readonly pickOrDeliList: readonly PickOrDeli[] = pickOrDeliOptions;
-  /**
-   * The `has_delivery_type` of the product on the cart's last line: 1 offers the choice between
-   * pick-up and delivery. It follows the cart, whichever way the buyer came to it.
-   */
-  get hasDeliveryType(): number | null {
-    return lastLineDeliveryType(this.orderList, this.productList, this.savedHasDeliveryType);
-  }
+export class GetProductProvider extends ShopCart implements OrderHost, CatalogueHost {
   /** A catalogue request is on its way. */
   get catalogueLoading(): boolean {
     return this._loader.loading;
@@ -101,17 +53,17 @@ export class GetProductProvider extends ChangeNotifier implements OrderHost, Cat
   get catalogueFailed(): boolean {
     return this._loader.failed;
   }
-  /** A catalogue reply has arrived from the backend in this run, for this buyer. */
-  catalogueFresh = false;
-  /** A refresh is under way: the pull's two seconds before the catalogue is asked for again. */
-  refreshing = false;
-  /** When the catalogue on screen was saved, while it is the one read from the phone; or null. */
-  catalogueSavedAt: Date | null = null;
-  /**
-   * What changed in a restored cart when it was checked against a fresh catalogue (lines removed,
-   * prices changed), in Burmese; the cart screen shows them until the buyer goes on to order.
-   */
-  cartNotices: string[] = [];
+  protected cartEdited(): void {
+    this._cartSaver.queue();
+  }
+
+  protected quantityEdited(): void {
+    this._prefill.quantityChanged();
+  }
+
+  protected unpricedLineAdded(): void {
+    this._cartCheck.due = true;
+  }
 
   /** The buyer's orders whose status changed since they last saw the history. */
   readonly statusChanges = new StatusChanges(() => this.notifyListeners());
@@ -145,19 +97,19 @@ export class GetProductProvider extends ChangeNotifier implements OrderHost, Cat
     () => this._buyer.loaded,
     () => this,
   );
-  private _unfollow: (() => void) | undefined;
-  private _loginSettle: ReturnType<typeof setTimeout> | undefined;
+  private readonly _otherTabs = new OtherTabs({
+    isDisposed: () => this.isDisposed,
+    buyerInMemory: () => this._buyer.loaded,
+    cartChanged: () => this.savedCartChanged(),
+    orderChanged: (store) => this._ordering.sync(store),
+    loggedOut: () => this.resetProvider(),
+  });
 
   /** Starts loading the catalogue at once, and follows what other tabs save. */
   constructor() {
     super();
     void this.getProduct();
-    void getKeyValueStore()
-      .then((store) => {
-        if (this.isDisposed) return;
-        this._unfollow = store.onExternalChange((key) => this._savedElsewhere(store, key));
-      })
-      .catch((error: unknown) => log.info(`Other tabs not followed: ${String(error)}`));
+    this._otherTabs.follow();
     this.notifyListeners();
   }
 
@@ -292,106 +244,6 @@ export class GetProductProvider extends ChangeNotifier implements OrderHost, Cat
     this._loader.refresh();
   }
 
-  /** One more bag on the retail counter. */
-  addToCart(): void {
-    this.quantity += 1;
-    this._prefill.quantityChanged();
-    this.notifyListeners();
-  }
-
-  /** One bag less on the retail counter; the details screen keeps it at 1 or more. */
-  removeFromCart(): void {
-    this.quantity -= 1;
-    this._prefill.quantityChanged();
-    this.notifyListeners();
-  }
-
-  /** The retail counter set to a typed number of bags; the details screen has checked it. */
-  setQuantity(n: number): void {
-    if (n === this.quantity) return;
-    this.quantity = n;
-    this._prefill.quantityChanged();
-    this.notifyListeners();
-  }
-
-  /** The first step of adding a line: listeners are told, nothing changes. */
-  addOrderList(): void {
-    this.notifyListeners();
-  }
-
-  /** Appends a cart line; the details screen appends its order line to `orderList` itself. */
-  addToCartOrder(
-    productName: string,
-    measurementName: string,
-    totalPrice: number,
-    unitPrice: number,
-    quantity: number,
-    address: string,
-    phone: string,
-  ): void {
-    if (!this.cartEditable()) return;
-    if (!this.catalogueFresh) this._cartCheck.due = true;
-    this.cartList.push(
-      new CartModel({
-        productName,
-        measurementName,
-        totalPrice,
-        unitPrice,
-        quantity,
-        address,
-        phone,
-      }),
-    );
-    this._cartSaver.queue();
-    this.notifyListeners();
-  }
-
-  /** One more bag on cart line i. */
-  addToCartWithIndex(i: number): void {
-    this._editLine(i, (line) => increaseLine(line.unitPrice, line.quantity));
-  }
-
-  /**
-   * One bag less on cart line i. A wholesale line at the minimum of 50 bags stays and the buyer
-   * is told so over the calling screen.
-   */
-  removeFromCartWithIndex(i: number): void {
-    // The dialog host sits above every screen, so the calling screen only has to be on top.
-    this._editLine(i, (line) => {
-      const edit = decreaseLine(line.unitPrice, line.quantity, this.buyerType);
-      if (edit.kind === 'at-minimum') {
-        publishNotice({ kind: 'minimum-reached' });
-      }
-      return edit;
-    });
-  }
-
-  /** Sets cart line i to n bags; the cart screen has checked n against the minimum. */
-  editQuantityWholeSale(i: number, n: number): void {
-    this._editLine(i, (line) => setLineQuantity(line.unitPrice, n));
-  }
-
-  /** Removes line i from the cart and from the order lines, and empties the quantity entry. */
-  removeOrder(i: number): void {
-    if (!this.cartEditable()) return;
-    if (i >= 0 && i < this.cartList.length) {
-      this.cartList.splice(i, 1);
-      this.orderList.splice(i, 1);
-    }
-    this.quantityController.text = '';
-    this._cartSaver.queue();
-    this.notifyListeners();
-  }
-
-  /** Chooses pick-up (0) or delivery (1). */
-  selectPickOrDeli(position: number): void {
-    // While an order is in doubt its head is fixed: a confirmation resends it as it was.
-    if (position !== this.pickOrDeliIndex && !this.cartEditable()) return;
-    this.pickOrDeliIndex = position;
-    this._cartSaver.queue();
-    this.notifyListeners();
-  }
-
   /**
    * Places the order. When an order is in doubt, that very order is sent again (its head, lines
    * and key), whatever `orders` and `lines` say. Otherwise lines priced under a catalogue that
@@ -464,8 +316,7 @@ export class GetProductProvider extends ChangeNotifier implements OrderHost, Cat
     this._loader.dispose();
     // Work still running ends on the device only: this state no longer shows anything.
     this._ordering.forget();
-    this._unfollow?.();
-    clearTimeout(this._loginSettle);
+    this._otherTabs.dispose();
     super.dispose();
   }
 
@@ -543,52 +394,5 @@ export class GetProductProvider extends ChangeNotifier implements OrderHost, Cat
         this.notifyListeners();
       })
       .catch((error: unknown) => log.info(`Cart not read again: ${String(error)}`));
-  }
-
-  /** Another tab saved something: a login or logout, or something of the buyer in memory. */
-  private _savedElsewhere(store: KeyValueStore, key: string): void {
-    if (this.isDisposed) return;
-    if (isLoginKey(key)) {
-      this._loginElsewhere(store);
-      return;
-    }
-    const buyer = this._buyer.loaded;
-    if (buyer === null) return;
-    if (key === savedKeys.cart(buyer)) this.savedCartChanged();
-    else if (key === savedKeys.orderInDoubt(buyer) || key === savedKeys.placed(buyer)) {
-      this._ordering.sync(store);
-    }
-  }
-
-  /**
-   * Another tab logged out, or logged another buyer in: the buyer in memory is no longer the one
-   * logged in, so their shop ends here as at a logout here (nothing more is shown or ordered for
-   * them) and the login screen opens. Once the other tab's writes have all arrived the screens
-   * are told, and a login screen on show opens the product list of a buyer logged in there.
-   */
-  private _loginElsewhere(store: KeyValueStore): void {
-    const buyer = this._buyer.loaded;
-    const now = hasLoggedInBuyer(store) ? (storedBuyerId(store) ?? null) : null;
-    if (buyer !== null && buyer !== now) {
-      this.resetProvider();
-      publishNotice({ kind: 'login-ended-elsewhere' });
-    } else if (buyer === null) {
-      // A dialog of the login screen (or of a buyer already gone) belongs to no login now.
-      endLogin();
-    }
-    clearTimeout(this._loginSettle);
-    this._loginSettle = setTimeout(() => {
-      this._loginSettle = undefined;
-      if (!this.isDisposed) loginChangedElsewhere();
-    }, LOGIN_ELSEWHERE_SETTLE_MS);
-  }
-
-  /** Edits cart line i (when there is one and the cart may change), then saves and tells. */
-  private _editLine(i: number, edit: (line: CartModel) => LineEdit): void {
-    if (!this.cartEditable()) return;
-    const line = this.cartList[i];
-    if (line !== undefined) applyLineEdit(this.cartList, this.orderList, i, edit(line));
-    this._cartSaver.queue();
-    this.notifyListeners();
   }
 }
