@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
+import { motionData } from './entrance';
+import { useMotionReduced } from './reduced_motion';
 
 /** The open or closed state of a side drawer; it notifies whenever it is set. */
 export class SideDrawerController extends ChangeNotifier {
@@ -73,7 +75,8 @@ const FLICK_VELOCITY = 0.3;
 /**
  * A menu that the page uncovers by sliding aside and shrinking. The controller decides open or
  * closed; drags from the left edge (or anywhere on the open page) move it, and a tap on the open
- * page closes it.
+ * page closes it. Under reduced motion the page goes aside and back at once. The menu says
+ * whether the page is still on its way (`motionData`).
  */
 export function SideDrawer({
   controller,
@@ -95,6 +98,14 @@ export function SideDrawer({
   const dragStart = useRef(0);
   const touchStartX = useRef(0);
   const current = useRef(controller.isOpen ? 1 : 0);
+  // Whether the page is on its way (settling or following a finger); at rest it says so.
+  const [moving, setMoving] = useState(false);
+  // Under reduced motion the page goes aside and back at once; a drag still follows the finger.
+  const reducedMotion = useMotionReduced();
+  const reduced = useRef(reducedMotion);
+  useEffect(() => {
+    reduced.current = reducedMotion;
+  }, [reducedMotion]);
 
   useEffect(() => {
     const id = progress.addListener(({ value }) => {
@@ -109,14 +120,18 @@ export function SideDrawer({
     const settle = () => {
       const open = controller.isOpen;
       if (open) setRevealed(true);
+      setMoving(true);
       progress.stopAnimation();
       Animated.timing(progress, {
         toValue: open ? 1 : 0,
-        duration: durationMs,
+        duration: reduced.current ? 0 : durationMs,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: false,
       }).start(({ finished }) => {
-        if (finished && !controller.isOpen) setRevealed(false);
+        // A settle cut short by a newer one or a drag leaves the word to that one.
+        if (!finished) return;
+        setMoving(false);
+        if (!controller.isOpen) setRevealed(false);
       });
     };
     controller.addListener(settle);
@@ -147,6 +162,7 @@ export function SideDrawer({
         progress.stopAnimation();
         dragStart.current = current.current;
         setRevealed(true);
+        setMoving(true);
       },
       onPanResponderMove: (_, g) => follow(g),
       onPanResponderRelease: (_, g) => {
@@ -180,6 +196,7 @@ export function SideDrawer({
           </View>
           <Animated.View
             testID="side-drawer-menu"
+            dataSet={motionData(!moving)}
             style={[styles.menu, { width: slide, opacity: progress }]}
             pointerEvents={isOpen ? 'auto' : 'none'}
             accessibilityElementsHidden={!isOpen}
