@@ -11,7 +11,7 @@ import path from 'node:path';
 import { expectAccessible } from './accessibility';
 import { client, expect, test } from './fixtures';
 import { type WireProduct, backendData, editCatalogue } from './fault_journeys';
-import { openFresh, screenshot } from './helpers';
+import { expectNothingMoving, openFresh, screenshot } from './helpers';
 
 const SMALL = { width: 360, height: 640 };
 const LARGE = { width: 412, height: 915 };
@@ -260,8 +260,8 @@ test('an empty cart says so and leads to the products; the drawer menu is readab
 
   await page.getByTestId('menu-button').click();
   await expect(page.getByTestId('drawer-logout')).toBeVisible();
-  // Let the 300 ms slide finish before axe and the picture.
-  await page.waitForTimeout(500);
+  // The slide has ended before axe and the picture.
+  await expectNothingMoving(page);
   await expectAccessible(page, 'the open drawer');
   await shots(page, 'drawer');
 });

@@ -71,3 +71,12 @@ export async function expectMyanmarGlyphs(page: Page, text: string): Promise<voi
   expect(report.loaded).toBeGreaterThan(0);
   expect(Math.abs(report.shipped - report.fallback)).toBeGreaterThan(1);
 }
+
+/**
+ * Waits until nothing on the page is on its way into view: the dialogs, the quantity sheet and
+ * the drawer's menu say themselves whether they still slide, scale or fade (`data-motion`), so
+ * colours, sizes and pictures are read as they stay, not half-way in.
+ */
+export async function expectNothingMoving(page: Page): Promise<void> {
+  await expect(page.locator('[data-motion="moving"]')).toHaveCount(0);
+}

@@ -8,7 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 import { lighthouseFailures } from './accessibility';
 import { RETAIL, openShop, retailBuyerId } from './fault_journeys';
 import { expect, test } from './fixtures';
-import { openFresh, screenshot } from './helpers';
+import { expectNothingMoving, openFresh, screenshot } from './helpers';
 
 /** WCAG AA for normal text. */
 const AA = 4.5;
@@ -238,15 +238,15 @@ test('the drawer’s switch turns the look on and off, is remembered across a re
   expect(await background(continueBox)).toBe(GREEN);
 
   await openDrawer();
-  await page.waitForTimeout(500);
+  await expectNothingMoving(page);
   await screenshot(page, 'default-drawer-360x640');
   await expect(toggle).toHaveAttribute('role', 'switch');
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   await expect.poll(() => background(continueBox)).toBe(DEEP_GREEN);
-  // Let the 300 ms slide finish before the picture.
-  await page.waitForTimeout(500);
+  // The slide has ended before the picture.
+  await expectNothingMoving(page);
   await screenshot(page, 'high-contrast-drawer-360x640');
 
   await page.reload();

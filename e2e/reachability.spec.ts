@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible, expectTouchTarget } from './accessibility';
 import { expect, test } from './fixtures';
 
-import { openFresh, screenshot } from './helpers';
+import { expectNothingMoving, openFresh, screenshot } from './helpers';
 
 /** A cheap Android phone, a common iPhone and a large Android phone. */
 const SIZES = [
@@ -23,10 +23,14 @@ const AXE_SIZE = '360x640';
 let auditing = false;
 const audited = new Set<string>();
 
-/** axe-core over what is on screen now, once per screen or dialog, at the axe size only. */
+/**
+ * axe-core over what is on screen now, once per screen or dialog, at the axe size only; a dialog
+ * or sheet still on its way in would show colours mixed with what lies behind it.
+ */
 async function audit(page: Page, label: string): Promise<void> {
   if (!auditing || audited.has(label)) return;
   audited.add(label);
+  await expectNothingMoving(page);
   await page.evaluate(() => document.fonts.ready);
   await expectAccessible(page, label);
 }
@@ -141,6 +145,7 @@ async function cutTexts(root: Locator, mayEndInEllipsis: RegExp[]): Promise<CutT
 }
 
 async function expectNoCutText(page: Page, root: Locator, label: string): Promise<void> {
+  await expectNothingMoving(page);
   await page.evaluate(() => document.fonts.ready);
   expect.soft(await cutTexts(root, MAY_END_IN_ELLIPSIS), `${label}: texts cut`).toEqual([]);
 }
@@ -149,11 +154,7 @@ async function expectNoCutText(page: Page, root: Locator, label: string): Promis
 async function closeAlert(page: Page, button: 'alert-ok' | 'alert-cancel' = 'alert-ok') {
   const alert = page.locator('[data-testid^="alert-dialog-"]');
   if ((await alert.count()) === 0) return;
-  // The dialog fades in over 250 ms: its colours are read once it is fully there, not mixed with
-  // what lies behind it half-way through.
-  await expect
-    .poll(() => alert.first().evaluate((element) => getComputedStyle(element).opacity))
-    .toBe('1');
+  // Its texts and colours are read once it has come in (expectNoCutText and audit wait for it).
   await expectNoCutText(page, alert.first(), 'alert');
   await audit(page, 'alert');
   await page.getByTestId(button).click();
@@ -415,7 +416,6 @@ async function walkDrawerAndProfile(page: Page) {
   await list.getByTestId('menu-button').click();
   const drawer = page.getByTestId('side-drawer-menu');
   await expect(drawer.getByTestId('drawer-profile')).toBeVisible();
-  await page.waitForTimeout(400); // the 300 ms slide
   await expectNoCutText(page, drawer, 'drawer');
   await audit(page, 'drawer');
   await clickEveryControl(page, drawer, 'drawer', {

@@ -33,3 +33,31 @@ export function useReducedMotion(): boolean | null {
   }, []);
   return reduced;
 }
+
+/**
+ * True once the phone has said that it asks for reduced motion; false before it has answered and
+ * while it does not. For motion that may start at once and be cut short when the answer comes (a
+ * dialog's entrance, the drawer's slide): an answer that changes nothing redraws nothing.
+ */
+export function useMotionReduced(): boolean {
+  const [reduced, setReduced] = useState(false);
+  useEffect(() => {
+    let live = true;
+    let heard = false;
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => {
+      heard = true;
+      setReduced(on);
+    });
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (on) => {
+        if (live && on && !heard) setReduced(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, []);
+  return reduced;
+}

@@ -30,3 +30,8 @@ const current = () => media()?.matches ?? false;
 export function useReducedMotion(): boolean | null {
   return useSyncExternalStore(subscribe, current, () => false);
 }
+
+/** True while the browser asks for reduced motion (the phones' hook is false until they answer). */
+export function useMotionReduced(): boolean {
+  return useReducedMotion() === true;
+}

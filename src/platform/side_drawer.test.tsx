@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OPEN_DRAG_ZONE, SYSTEM_BACK_ZONE, SideDrawer, SideDrawerController } from './side_drawer';
 
@@ -168,4 +168,40 @@ describe('the side drawer', () => {
     };
     expect(page.props.onMoveShouldSetResponderCapture(event)).toBe(false);
   });
+});
+
+describe("the side drawer's motion", () => {
+  afterEach(() => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
+  });
+
+  const menu = () => {
+    const view = screen.getByTestId('side-drawer-menu');
+    return {
+      motion: (view.props.dataSet as { motion: string }).motion,
+      opacity: StyleSheet.flatten(view.props.style).opacity,
+    };
+  };
+
+  // The phone's accessibility setting is its native side.
+  it.each([
+    { reduced: false, first: { motion: 'moving', opacity: 0 } },
+    { reduced: true, first: { motion: 'still', opacity: 1 } },
+  ])(
+    'while reduced motion is $reduced, the opened menu shows as $first and says when it is still',
+    async ({ reduced, first }) => {
+      jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(reduced);
+      renderDrawer();
+      // The phone's answer.
+      await act(async () => {});
+      act(() => controller.show());
+      expect(menu()).toEqual(first);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(150);
+      });
+      expect(menu().motion).toBe(reduced ? 'still' : 'moving');
+      await settle();
+      expect(menu()).toEqual({ motion: 'still', opacity: 1 });
+    },
+  );
 });

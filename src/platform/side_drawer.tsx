@@ -12,6 +12,8 @@ import {
 
 import { useBackKeyWhile } from './back_key';
 import { ChangeNotifier } from './change_notifier';
+import { motionData } from './entrance';
+import { useMotionReduced } from './reduced_motion';
 
 /** The open or closed state of a side drawer; it notifies whenever it is set. */
 export class SideDrawerController extends ChangeNotifier {
@@ -79,7 +81,9 @@ const FLICK_VELOCITY = 0.3;
 /**
  * A menu that the page uncovers by sliding aside and shrinking. The controller decides open or
  * closed; a drag that starts just beyond the system's back-gesture strip at the left edge (or
- * anywhere on the open page) moves it, a tap on the open page and the back key close it.
+ * anywhere on the open page) moves it, a tap on the open page and the back key close it. Under
+ * reduced motion the page goes aside and back at once. The menu says whether the page is still
+ * on its way (`motionData`).
  */
 export function SideDrawer({
   controller,
@@ -106,6 +110,14 @@ export function SideDrawer({
     controller.hide();
     return true;
   });
+  // Whether the page is on its way (settling or following a finger); at rest it says so.
+  const [moving, setMoving] = useState(false);
+  // Under reduced motion the page goes aside and back at once; a drag still follows the finger.
+  const reducedMotion = useMotionReduced();
+  const reduced = useRef(reducedMotion);
+  useEffect(() => {
+    reduced.current = reducedMotion;
+  }, [reducedMotion]);
 
   useEffect(() => {
     const id = progress.addListener(({ value }) => {
@@ -120,14 +132,18 @@ export function SideDrawer({
     const settle = () => {
       const open = controller.isOpen;
       if (open) setRevealed(true);
+      setMoving(true);
       progress.stopAnimation();
       Animated.timing(progress, {
         toValue: open ? 1 : 0,
-        duration: durationMs,
+        duration: reduced.current ? 0 : durationMs,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: false,
       }).start(({ finished }) => {
-        if (finished && !controller.isOpen) setRevealed(false);
+        // A settle cut short by a newer one or a drag leaves the word to that one.
+        if (!finished) return;
+        setMoving(false);
+        if (!controller.isOpen) setRevealed(false);
       });
     };
     controller.addListener(settle);
@@ -159,6 +175,7 @@ export function SideDrawer({
         progress.stopAnimation();
         dragStart.current = current.current;
         setRevealed(true);
+        setMoving(true);
       },
       onPanResponderMove: (_, g) => follow(g),
       onPanResponderRelease: (_, g) => {
@@ -192,6 +209,7 @@ export function SideDrawer({
           </View>
           <Animated.View
             testID="side-drawer-menu"
+            dataSet={motionData(!moving)}
             style={[styles.menu, { width: slide, opacity: progress }]}
             pointerEvents={isOpen ? 'auto' : 'none'}
             accessibilityElementsHidden={!isOpen}

@@ -9,3 +9,11 @@ declare module 'react-native' {
     props: Record<string, unknown>,
   ): React.ReactElement;
 }
+
+// react-native-web writes a view's `dataSet` as the element's `data-*` attributes; phones ignore
+// it.
+declare module 'react-native' {
+  interface ViewProps {
+    dataSet?: Readonly<Record<string, string>>;
+  }
+}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { dismissAllAlerts, openAlerts, showAlert } from '@/platform/alerts';
 import { AlertHost } from './alert_dialog';
@@ -79,4 +80,38 @@ describe('the alert dialog', () => {
     expect(onOk).not.toHaveBeenCalled();
     expect(openAlerts()).toHaveLength(0);
   });
+});
+
+describe("the alert dialog's entrance", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  // What the dialog says of its motion. On phones the entrance runs natively (and under Jest
+  // ends at once), so how it is drawn frame by frame is followed by the browser tests.
+  const motion = () =>
+    (screen.getByTestId('alert-dialog-warning').props.dataSet as { motion: string }).motion;
+
+  // The phone's accessibility setting is its native side.
+  it.each([
+    { reduced: false, answered: 'moving' },
+    { reduced: true, answered: 'still' },
+  ])(
+    'while reduced motion is $reduced, it is $answered once the phone has answered, and still once in place',
+    async ({ reduced, answered }) => {
+      jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(reduced);
+      open({ type: 'warning', title: 'သတိပြုရန်' });
+      expect(motion()).toBe('moving');
+      // The phone's answer, before any frame is drawn.
+      await act(async () => {});
+      expect(motion()).toBe(answered);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(400);
+      });
+      expect(motion()).toBe('still');
+    },
+  );
 });

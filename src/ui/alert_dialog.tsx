@@ -1,5 +1,5 @@
 import { MaterialIcons } from './icon';
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import {
   Animated,
   Easing,
@@ -20,6 +20,7 @@ import {
   type OpenAlert,
   subscribeAlerts,
 } from '../platform/alerts';
+import { motionData, useEntrance } from '../platform/entrance';
 import { type Palette } from '../theme/colors';
 import { useColors } from '../theme/look';
 import { colors, fontFamilyFor, lineHeightFor } from '../theme/theme';
@@ -46,6 +47,13 @@ function headerOf(type: AlertType, palette: Palette): Header {
   return made[type];
 }
 
+/**
+ * The dialog scales or slides in over 250 ms, overshooting a little before it settles; under
+ * reduced motion it is there at once.
+ */
+const ENTRY_MS = 250;
+const ENTRY_EASING = Easing.out(Easing.back(1.2));
+
 /** Draws the open dialogs; mounted once at the root of the app. */
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribeAlerts, currentAlerts);
@@ -62,15 +70,7 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
   const { options } = alert;
   const screen = useWindowDimensions();
   const palette = useColors();
-  const progress = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: 250,
-      easing: Easing.out(Easing.back(1.2)),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [progress]);
+  const { progress, still } = useEntrance(ENTRY_MS, ENTRY_EASING);
 
   // The back key (Android back, Escape in a browser) closes the dialog and does nothing further.
   useEffect(() => {
@@ -114,6 +114,7 @@ function AlertDialog({ alert }: { alert: OpenAlert }) {
           testID={`alert-dialog-${options.type}`}
           accessibilityRole="alert"
           accessibilityViewIsModal
+          dataSet={motionData(still)}
           style={[
             styles.card,
             { opacity: progress, transform, maxWidth: Math.min(screen.width - 40, 420) },

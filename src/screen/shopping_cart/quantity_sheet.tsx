@@ -28,6 +28,7 @@ import { GetProductProvider } from '@/provider/get_product_provider';
 import { openAlerts, showAlert } from '@/platform/alerts';
 import { type ScreenContext } from '@/navigation/navigation';
 import { useProvided } from '@/platform/provision';
+import { motionData, useEntrance } from '@/platform/entrance';
 import { bottomRoom, useKeyboardOverlap } from '@/platform/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MIN_TOUCH_TARGET, touchTargetPadding } from '@/platform/touch_target';
@@ -49,7 +50,9 @@ const iconTarget = touchTargetPadding(24, 24);
 /** The typed entry between a retail line's minus and plus, as a share of the screen's width. */
 const TYPED_COUNTER_WIDTH = 0.26;
 const deleteTarget = touchTargetPadding(30, 30);
+/** The sheet slides up over 200 ms; under reduced motion it is there at once. */
 const SLIDE_MS = 200;
+const SLIDE_EASING = Easing.out(Easing.cubic);
 
 function warn(description: string): void {
   showAlert({ type: 'error', title: CAUTION_TITLE, description, entry: 'slideFromRight' });
@@ -78,7 +81,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
   // The sheet is as high as what it holds (a refusal of one or two lines, text the system draws
   // larger); it slides in over its own height, the whole window's until it has been laid out.
   const [drawnHeight, setDrawnHeight] = useState<number | null>(null);
-  const slide = useRef(new Animated.Value(0)).current;
+  const { progress: slide, still } = useEntrance(SLIDE_MS, SLIDE_EASING);
   // Why the last thing typed (or the last plus) was refused, shown under the control until the
   // next accepted change or until the field loses the focus; never an alert per keystroke.
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -92,15 +95,6 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
   // Set once the sheet has removed its line: another line may then stand at its index.
   const removed = useRef(false);
   if (quantity !== undefined && quantity >= minimum) lastGood.current = quantity;
-
-  useEffect(() => {
-    Animated.timing(slide, {
-      toValue: 1,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [slide]);
 
   // The field shows the line's quantity. It is written only when the quantity itself changes,
   // so text the buyer is typing that is not yet a number (an emptied field) is left alone.
@@ -268,6 +262,7 @@ export function QuantitySheet({ index, retail, context, onClose }: QuantitySheet
         <Animated.View
           testID="quantity-sheet"
           accessibilityViewIsModal
+          dataSet={motionData(still)}
           style={[styles.sheet, { paddingBottom: room, transform: [{ translateY }] }]}
           onLayout={(event) => setDrawnHeight(event.nativeEvent.layout.height)}
         >
