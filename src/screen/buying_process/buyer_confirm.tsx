@@ -12,7 +12,7 @@ import {
   formatKyat,
 } from '@/const/messages';
 import { Orders } from '@/data/request_vo/product_order_request_vo';
-import { CustomFontSizeExtension } from '@/font_size_ext';
+import { CustomFontSizeExtension } from '@/ui/font_size_ext';
 import { GetProductProvider } from '@/provider/get_product_provider';
 import {
   type CartSnapshot,
@@ -31,8 +31,8 @@ import { useAppNavigation } from '@/navigation/navigation';
 import { useBackMove } from '@/navigation/back_move';
 import { useProvided } from '@/platform/provision';
 import { useUnicode } from '@/platform/zawgyi';
-import { ReusableButton } from '@/reusable_button';
-import { ReusableText, WrappingText } from '@/reusable_text';
+import { ReusableButton } from '@/ui/reusable_button';
+import { ReusableText, WrappingText } from '@/ui/reusable_text';
 import { OrderInDoubtBanner } from './order_in_doubt_banner';
 import { OrderWaitNote } from './order_wait_note';
 import { DeliveryChoiceBar, deliveryTypeFor } from './delivery_choice';

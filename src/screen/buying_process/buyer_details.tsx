@@ -25,10 +25,10 @@ import {
 } from '@/provider/quantity_rules';
 import { orderableItem } from '@/provider/cart_lines';
 import type { RootStackParamList } from '@/navigation/routes';
-import { ReusableButton } from '@/reusable_button';
-import { ReusableText } from '@/reusable_text';
+import { ReusableButton } from '@/ui/reusable_button';
+import { ReusableText } from '@/ui/reusable_text';
 import { FIELD_LIMITS } from '@/const/field_limits';
-import { ReusableTextField } from '@/reusable_textField';
+import { ReusableTextField } from '@/ui/reusable_textField';
 import { useColors } from '@/theme/look';
 import { colors, withOpacity } from '@/theme/theme';
 import {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useProvided } from '@/platform/provision';
 import { GetProductProvider } from '@/provider/get_product_provider';
 import { RETAIL_BUYER_TYPE } from '@/provider/quantity_rules';
-import { ReusableText, WrappingText } from '@/reusable_text';
+import { ReusableText, WrappingText } from '@/ui/reusable_text';
 import { useColors } from '@/theme/look';
 import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
 
