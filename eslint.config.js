@@ -4,15 +4,6 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-/** The shared widgets beneath the screens: the ui/ folder and the components at src/'s root. */
-const widgets = [
-  './ui',
-  './reusable_button.tsx',
-  './reusable_text.tsx',
-  './reusable_textField.tsx',
-  './font_size_ext.ts',
-];
-
 /**
  * The zones below are paths, and the rule compares the file each import resolves to:
  * eslint-config-expo resolves through TypeScript's resolver, which reads the `@/` alias from
@@ -21,16 +12,13 @@ const widgets = [
  * (test/layers.test.ts checks both).
  *
  * Each layer and what it may import from src/: screens -> providers -> navigation -> data ->
- * platform, with the shared widgets and the theme beneath the screens and above the platform.
- * Screens (and the drawer, the navigator and main.tsx) may import anything.
+ * platform, with the shared widgets (ui/) and the theme beneath the screens and above the
+ * platform. Screens (with the drawer, the navigator and the root) and main.tsx may import anything.
  */
 const layers = [
   { target: './src/platform', allow: ['./platform'] },
   { target: './src/theme', allow: ['./theme', './platform'] },
-  {
-    target: widgets.map((w) => `./src/${w.slice(2)}`),
-    allow: [...widgets, './theme', './platform'],
-  },
+  { target: './src/ui', allow: ['./ui', './theme', './platform'] },
   { target: './src/const', allow: ['./const', './platform'] },
   { target: './src/data', allow: ['./data', './const', './platform'] },
   { target: './src/navigation', allow: ['./navigation', './data', './const', './platform'] },

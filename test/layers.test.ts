@@ -27,8 +27,13 @@ const probes: Probe[] = [
   { file: 'src/data/probe.ts', from: '@/navigation/routes', rule: 'import/no-restricted-paths' },
   { file: 'src/ui/probe.tsx', from: '@/data/login_state', rule: 'import/no-restricted-paths' },
   {
-    file: 'src/reusable_button.tsx',
+    file: 'src/ui/reusable_button.tsx',
     from: '@/provider/cart_lines',
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    file: 'src/ui/reusable_text.tsx',
+    from: '@/screen/custom_drawer',
     rule: 'import/no-restricted-paths',
   },
   // The same climb written relatively is caught as before.
@@ -38,6 +43,7 @@ const probes: Probe[] = [
     from: '../../provider/cart_lines',
     rule: 'import/no-restricted-paths',
   },
+  { file: 'src/ui/probe.tsx', from: '../provider/cart_lines', rule: 'import/no-restricted-paths' },
   // State objects neither tell nor move: the dialogs and the navigation are the screens'.
   {
     file: 'src/provider/probe.ts',
@@ -55,6 +61,9 @@ const probes: Probe[] = [
   { file: 'src/theme/probe.ts', from: '@/platform/log', rule: null },
   { file: 'src/data/probe.ts', from: '@/platform/log', rule: null },
   { file: 'src/screen/probe.tsx', from: '@/provider/get_product_provider', rule: null },
+  // The drawer is a screen's part: it logs out, so it reaches the state and the navigation.
+  { file: 'src/screen/custom_drawer.tsx', from: '@/provider/get_product_provider', rule: null },
+  { file: 'src/ui/reusable_button.tsx', from: './reusable_text', rule: null },
   { file: 'src/platform/probe.test.ts', from: '@/provider/cart_lines', rule: null },
   // An alias that resolves nowhere is an error of its own, not an import the layer rule skips.
   { file: 'src/screen/probe.tsx', from: '@/provider/no_such_module', rule: 'import/no-unresolved' },

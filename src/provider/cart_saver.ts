@@ -1,4 +1,4 @@
-import { describeFailure } from '../data/api/api_service';
+import { describeFailure } from '../data/api/api_error';
 import { type SavedCart, writeCart } from '../data/saved_state';
 import { getKeyValueStore } from '../platform/key_value_store';
 import { log } from '../platform/log';

@@ -1,4 +1,4 @@
-import { describeFailure } from '../data/api/api_service';
+import { describeFailure } from '../data/api/api_error';
 import {
   GetProductResponseVo,
   type ProductDetailsData,

@@ -1,4 +1,4 @@
-import { describeFailure } from '../data/api/api_service';
+import { describeFailure } from '../data/api/api_error';
 import type { GetOrderListDataAgent } from '../data/network/data_agents/get_order_list/get_order_list_data_agent';
 import { GetOrderListDataAgentImpl } from '../data/network/data_agents/get_order_list/get_order_list_data_agent_impl';
 import {

@@ -2,7 +2,8 @@
  * The order flow's requests and device writes that take more than one call: the order request,
  * a history read (with a short wait before a first send), and the note of a placed order.
  */
-import { describeFailure, orderOutcomeOfCode, orderOutcomeOfError } from '../data/api/api_service';
+import { describeFailure } from '../data/api/api_error';
+import { orderOutcomeOfCode, orderOutcomeOfError } from '../data/api/order_outcome';
 import { GetOrderListDataAgentImpl } from '../data/network/data_agents/get_order_list/get_order_list_data_agent_impl';
 import { ProductOrderDataAgentImpl } from '../data/network/data_agents/product_order/product_order_data_agent_impl';
 import { type OrderInDoubt, clearOrderInDoubt } from '../data/order_record';

@@ -8,11 +8,7 @@ import {
 import { dismissAllAlerts, openAlerts } from '../platform/alerts';
 import { installEnv, resetEnvForTests } from '../platform/config_env';
 import { resetApiConfigForTests } from '../const/api';
-import {
-  openCart,
-  orderRequests,
-  storedBuyer,
-} from '../screen/shopping_cart/__fixtures__/cart_app';
+import { openCart, orderRequests, storedBuyer } from '../test_utils/cart_app';
 import { TEST_TOKEN, configureBackend, openScreens } from '../test_utils/app_harness';
 import { catalogueBody, smallCatalogue } from './__fixtures__/catalogue';
 import {

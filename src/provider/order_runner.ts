@@ -3,7 +3,7 @@
  * record, the backend's order and history requests, the host's screens. Each result goes back to
  * the rule as an event; nothing here decides what becomes of an order.
  */
-import { describeFailure } from '../data/api/api_service';
+import { describeFailure } from '../data/api/api_error';
 import { isStoredBuyerNow } from '../data/login_state';
 import {
   type SavedOrderInDoubt,

@@ -2,7 +2,7 @@
  * What one login knows of its buyer's order, and the events and effects through which it changes
  * (see `order_rule.ts`). Plain data: no I/O, no clock; every moment comes in with an event.
  */
-import type { OrderOutcomeKind } from '../data/api/api_service';
+import type { OrderOutcomeKind } from '../data/api/order_outcome';
 import type { LineName, OrderInDoubt, SavedOrderInDoubt } from '../data/order_record';
 import type { UntoldOutcome } from '../data/order_notes';
 import type { Orders, Product } from '../data/request_vo/product_order_request_vo';

@@ -1,4 +1,4 @@
-import { describeFailure } from '../data/api/api_service';
+import { describeFailure } from '../data/api/api_error';
 import type { RegisterDataAgent } from '../data/network/data_agents/register/register_data_agent';
 import { RegisterDataAgentImpl } from '../data/network/data_agents/register/register_data_agent_impl';
 import type { RegisterVo } from '../data/response_vo/register_response_vo';

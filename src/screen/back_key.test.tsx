@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { drawerController } from '@/custom_drawer';
+import { drawerController } from '@/screen/custom_drawer';
 import { ProductDetailsData } from '@/data/response_vo/get_product_response_vo';
 import { navigationRef } from '@/navigation/navigation';
 import { dismissAllAlerts, openAlerts } from '@/platform/alerts';

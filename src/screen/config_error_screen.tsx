@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WrappingText } from '@/reusable_text';
+import { WrappingText } from '@/ui/reusable_text';
 
 import { CONFIG_UNREADABLE_TEXT, CONFIG_UNREADABLE_TITLE } from '@/const/messages';
 import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';

@@ -8,7 +8,7 @@ import { dismissAllAlerts } from '@/platform/alerts';
 import { catalogueBody, productJson, smallCatalogue } from '@/provider/__fixtures__/catalogue';
 import { turns, until } from '@/provider/__fixtures__/real_loop';
 import { configureBackend, renderApp, seedStore, storeLoaded } from '@/test_utils/app_harness';
-import { openCart, storedBuyer } from './shopping_cart/__fixtures__/cart_app';
+import { openCart, storedBuyer } from '../test_utils/cart_app';
 
 // The window of the safe-area stand-in is 640 high; under it lies a 48-high navigation bar. The
 // keyboard stands 300 high from the screen's bottom edge: React Native on Android reports its

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { drawerController } from '@/custom_drawer';
+import { drawerController } from '@/screen/custom_drawer';
 import { ProductDetailsData } from '@/data/response_vo/get_product_response_vo';
 import { Product } from '@/data/request_vo/product_order_request_vo';
 import { rootNavigation } from '@/navigation/navigation';

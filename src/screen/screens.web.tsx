@@ -2,8 +2,8 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CONNECTION_FAILED_TEXT } from '../const/messages';
-import { ReusableButton } from '../reusable_button';
-import { ReusableText } from '../reusable_text';
+import { ReusableButton } from '../ui/reusable_button';
+import { ReusableText } from '../ui/reusable_text';
 import { useColors } from '../theme/look';
 import { colors } from '../theme/theme';
 import { log } from '../platform/log';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
 
-import { drawerController } from '@/custom_drawer';
+import { drawerController } from '@/screen/custom_drawer';
 import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';
 import { Measurement, ProductDetailsData } from '@/data/response_vo/get_product_response_vo';
 import { ProductOrderDetail } from '@/data/response_vo/order_list_response_vo';

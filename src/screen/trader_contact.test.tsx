@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { drawerController } from '@/custom_drawer';
+import { drawerController } from '@/screen/custom_drawer';
 import { CALL_TRADER_LABEL, VIBER_TRADER_LABEL } from '@/const/messages';
 import { resetApiConfigForTests, traderLinks } from '@/const/api';
 import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';

@@ -10,7 +10,7 @@ import {
 } from '@/const/messages';
 import { showAlert } from '@/platform/alerts';
 import { log } from '@/platform/log';
-import { ReusableText } from '@/reusable_text';
+import { ReusableText } from '@/ui/reusable_text';
 import { colors } from '@/theme/theme';
 import { MaterialIcons } from '@/ui/icon';
 

@@ -10,7 +10,7 @@ import { LoginDataAgentImpl } from '../data/network/data_agents/login/login_data
 import { ProductOrderDataAgentImpl } from '../data/network/data_agents/product_order/product_order_data_agent_impl';
 import { RegisterDataAgentImpl } from '../data/network/data_agents/register/register_data_agent_impl';
 import { installNodeFetch } from '../data/__fixtures__/test_server';
-import { MyApp } from '../main';
+import { MyApp } from '../screen/app_root';
 import { dismissAllAlerts } from '../platform/alerts';
 import { installEnv, resetEnvForTests } from '../platform/config_env';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/key_value_store';

@@ -11,7 +11,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { WrappingText } from '../reusable_text';
+import { WrappingText } from './reusable_text';
 
 import {
   type AlertType,

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ReusableText } from '../reusable_text';
+import { ReusableText } from './reusable_text';
 import { useColors } from '../theme/look';
 
 export interface AppBarProps {

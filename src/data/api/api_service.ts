@@ -1,11 +1,4 @@
-import {
-  DEFAULT_ORDER_KEY_HEADER,
-  DEFAULT_REQUEST_TIMEOUT_SECONDS,
-  authorizationToken,
-  baseURL,
-  orderKeyHeader,
-  requestTimeoutMs,
-} from '@/const/api';
+import { authorizationToken, baseURL, orderKeyHeader, requestTimeoutMs } from '@/const/api';
 import { afterPaint } from '@/platform/idle_work';
 import { type JsonObject, type JsonReader, isJsonObject } from '@/platform/json_decode';
 import { jsonListHead } from '@/platform/json_list_head';
@@ -15,6 +8,8 @@ import { LoginResponseVo } from '../response_vo/login_response_vo';
 import { OrderListResponseVo } from '../response_vo/order_list_response_vo';
 import { ProductOrderResponseVo } from '../response_vo/product_order_response_vo';
 import { RegisterVo } from '../response_vo/register_response_vo';
+import { ApiError } from './api_error';
+import { HttpClient, httpClientOptions } from './http_client';
 import { requestAddress } from './request_address';
 
 /** The backend's REST interface: one POST per endpoint, each reply decoded into its record. */
@@ -123,151 +118,9 @@ const ApiPaths = {
   getProductOrderList: 'products/buyers/order/history',
 } as const;
 
-/** Which step of a call failed; `timeout` is a request that got no full reply in time. */
-export type ApiErrorKind =
-  | 'transport'
-  | 'timeout'
-  | 'status'
-  | 'empty-body'
-  | 'not-json-object'
-  | 'decode';
-
-/**
- * The one failure of a backend call. The message names the endpoint and what went wrong, never
- * the token or the request's headers.
- */
-export class ApiError extends Error {
-  override name = 'ApiError';
-
-  constructor(
-    readonly kind: ApiErrorKind,
-    /** The endpoint path, e.g. `buyers/login`. */
-    readonly endpoint: string,
-    message: string,
-    /** The HTTP status, when a reply arrived. */
-    readonly status: number | null = null,
-    options?: { cause?: unknown },
-  ) {
-    super(`POST ${endpoint}: ${message}`, options);
-  }
-}
-
-/**
- * What went wrong with a request, fit for the console: the kind and the endpoint of an
- * `ApiError`, never the request's headers (the token) or its body (a password).
- */
-export function describeFailure(error: unknown): string {
-  if (error instanceof ApiError) return `${error.kind} (${error.endpoint})`;
-  return error instanceof Error ? error.name : 'unknown';
-}
-
-/**
- * What an order attempt's end says about the order: `placed` (stored), `refused` (definitely not
- * stored, and it never will be) or `in-doubt` (it may have been stored, or may still be: settle it
- * later under the same key). The one table of outcomes; nothing else decides it.
- */
-export type OrderOutcomeKind = 'placed' | 'refused' | 'in-doubt';
-
-/** HTTP statuses with which a backend refuses an order for good. */
-const REFUSING_STATUSES: ReadonlySet<number> = new Set([400, 401, 403, 404, 422]);
-
-/**
- * The outcome of an HTTP status outside 200-299. 408, 409 (the same key still being processed),
- * 425, 429, every 5xx and any status not listed as a refusal leave the order in doubt; 400, 401,
- * 403, 404 and 422 refuse it.
- */
-export function orderOutcomeOfStatus(status: number): OrderOutcomeKind {
-  return REFUSING_STATUSES.has(status) ? 'refused' : 'in-doubt';
-}
-
-/**
- * The outcome of a reply envelope's `code`: 200 placed, 400-499 refused, anything else (500 and
- * up, a missing code, a code the app does not know) in doubt, since the row may have been written.
- */
-export function orderOutcomeOfCode(code: number | null): OrderOutcomeKind {
-  if (code === 200) return 'placed';
-  if (code !== null && code >= 400 && code <= 499) return 'refused';
-  return 'in-doubt';
-}
-
-/**
- * The outcome of a failed order call: a status the backend refuses with refuses it; everything
- * else (no reply, a time-out, an ambiguous status, a body that cannot be read, an error that is no
- * `ApiError`) leaves it in doubt.
- */
-export function orderOutcomeOfError(error: unknown): OrderOutcomeKind {
-  if (error instanceof ApiError && error.kind === 'status' && error.status !== null) {
-    return orderOutcomeOfStatus(error.status);
-  }
-  return 'in-doubt';
-}
-
-/**
- * True when a failed call may still have done its work on the backend (see
- * `orderOutcomeOfError`); only a definite refusal settles the outcome.
- */
-export function outcomeUnknown(error: unknown): boolean {
-  return orderOutcomeOfError(error) === 'in-doubt';
-}
-
-/** Base options of an HTTP client: the settings every client of the app is made with. */
-export interface HttpClientOptions {
-  /** Empty: the address comes from the `ApiService`'s own base URL. */
-  readonly baseUrl: string;
-  readonly headers: Readonly<Record<string, string>>;
-  /** Replies are decoded as JSON. */
-  readonly responseType: 'json';
-  /** How long a request may take, from sending to the whole reply, before it is given up. */
-  readonly timeoutMs: number;
-  /** The header that carries an order's key, or null to send the order without one. */
-  readonly orderKeyHeader: string | null;
-}
-
-/**
- * The HTTP client settings for a bearer token: JSON content, `Authorization: Bearer <token>`, and
- * a time-out (20 seconds unless told otherwise), so that no request can keep a spinner up for as
- * long as a socket stays open.
- */
-export function httpClientOptions(
-  token: string,
-  timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_SECONDS * 1000,
-  orderKeyHeader: string | null = DEFAULT_ORDER_KEY_HEADER,
-): HttpClientOptions {
-  return {
-    baseUrl: '',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    responseType: 'json',
-    timeoutMs,
-    orderKeyHeader,
-  };
-}
-
 /** Statuses the client accepts as a reply to decode. */
 function isAcceptedStatus(status: number): boolean {
   return status >= 200 && status <= 299;
-}
-
-/** An HTTP client over the platform's `fetch`, carrying its base options. */
-export class HttpClient {
-  constructor(readonly options: HttpClientOptions) {}
-
-  /**
-   * Sends one POST with a JSON body, the base headers and any of the call's own; rejects only on
-   * transport failure or when `signal` aborts it.
-   */
-  post(
-    address: string,
-    body: string,
-    extra: { headers?: Readonly<Record<string, string>>; signal?: AbortSignal } = {},
-  ): Promise<Response> {
-    // Looked up at call time, so a fetch installed after this client was made is the one used.
-    return globalThis.fetch(address, {
-      method: 'POST',
-      headers: { ...this.options.headers, ...extra.headers },
-      body,
-      signal: extra.signal,
-    });
-  }
 }
 
 /** The one implementation of `ApiService`, over an `HttpClient` and its own base URL. */

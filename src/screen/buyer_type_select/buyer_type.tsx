@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar } from '@/ui/app_bar';
 import { useScreenContext } from '@/navigation/navigation';
 import { useBackMove } from '@/navigation/back_move';
-import { ReusableButton } from '@/reusable_button';
-import { ReusableText } from '@/reusable_text';
+import { ReusableButton } from '@/ui/reusable_button';
+import { ReusableText } from '@/ui/reusable_text';
 import { useColors } from '@/theme/look';
 import { colors, withOpacity } from '@/theme/theme';
 

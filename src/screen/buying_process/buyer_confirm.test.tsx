@@ -17,7 +17,7 @@ import {
   orderRequests,
   storedBuyer,
   type LineFixture,
-} from '../shopping_cart/__fixtures__/cart_app';
+} from '@/test_utils/cart_app';
 import { moveOrderClocks, restoreOrderClocks } from '@/provider/__fixtures__/order_clock';
 
 let server: TestServer;

@@ -1,13 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/ui/app_bar';
@@ -19,7 +12,7 @@ import {
   formatKyat,
 } from '@/const/messages';
 import { Orders } from '@/data/request_vo/product_order_request_vo';
-import { CustomFontSizeExtension } from '@/font_size_ext';
+import { CustomFontSizeExtension } from '@/ui/font_size_ext';
 import { GetProductProvider } from '@/provider/get_product_provider';
 import {
   type CartSnapshot,
@@ -28,7 +21,7 @@ import {
   takeCartSnapshot,
 } from '@/provider/cart_snapshot';
 import { safeOrderTotal } from '@/provider/order_total';
-import { RETAIL_BUYER_TYPE, firstLineUnderMinimum, minimumText } from '@/provider/quantity_rules';
+import { firstLineUnderMinimum, minimumText } from '@/provider/quantity_rules';
 import { ORDER_NOT_SENT_TEXT } from '@/const/order_messages';
 import { showAlert } from '@/platform/alerts';
 import { log } from '@/platform/log';
@@ -38,41 +31,22 @@ import { useAppNavigation } from '@/navigation/navigation';
 import { useBackMove } from '@/navigation/back_move';
 import { useProvided } from '@/platform/provision';
 import { useUnicode } from '@/platform/zawgyi';
-import { ReusableButton } from '@/reusable_button';
-import { ReusableText, WrappingText } from '@/reusable_text';
+import { ReusableButton } from '@/ui/reusable_button';
+import { ReusableText, WrappingText } from '@/ui/reusable_text';
 import { OrderInDoubtBanner } from './order_in_doubt_banner';
 import { OrderWaitNote } from './order_wait_note';
+import { DeliveryChoiceBar, deliveryTypeFor } from './delivery_choice';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useColors } from '@/theme/look';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
 
 /** Confirm. */
 const CONFIRM_TITLE = 'အတည်ပြုရန်';
-/** The delivery charge is paid by the buyer; delivery charges are set per township. */
-const DELIVERY_CHARGE_NOTE =
-  '* ပို့ဆောင်ခကို ဝယ်ယူသူဖက်မှ ပေးချေရမည် ဖြစ်ပါသည်။ မြို့နယ်အလိုက် ပို့ဆောင်ခများ သတ်မှတ်ထားပါသည်။';
 /** Yes, place the order. */
 const CONFIRM_ORDER_TEXT = 'မှာယူရန် သေချာပါသည်';
 
 /** The pause between the tap and the order request. */
 const ORDER_DELAY_MS = 2000;
-
-/** The `delivery_type` of an order sent without a choice: delivery. */
-const DELIVERY = 2;
-
-/**
- * The order's `delivery_type`: the chosen option's id where the product on the cart's last line
- * offers the choice, and delivery otherwise.
- */
-function deliveryTypeFor(
-  hasDeliveryType: number | null | undefined,
-  provider: Pick<GetProductProvider, 'pickOrDeliList' | 'pickOrDeliIndex'>,
-): number {
-  if (hasDeliveryType !== 1) return DELIVERY;
-  return provider.pickOrDeliList[provider.pickOrDeliIndex]?.id ?? DELIVERY;
-}
-
-const tileIds: Record<number, string> = { 1: 'pick-up-tile', 2: 'delivery-tile' };
 
 /** The order about to be placed, its total, where it goes, and the button that places it. */
 export function BuyerConfirmScreen() {
@@ -212,10 +186,6 @@ export function BuyerConfirmScreen() {
 
   const lineStyle = { fontSize, lineHeight: lineHeightFor(fontSize) };
   const busy = provider.orderPending;
-  const notedAbove = provider.buyerType === RETAIL_BUYER_TYPE;
-  // The charge note follows the stored choice alone, so it shows even where the choice does not.
-  const notedBelow = provider.pickOrDeliIndex === 1;
-  const tileWidth = (window.width - 30 - 10) / 2;
 
   return (
     <View style={styles.page} testID="confirm-screen">
@@ -299,57 +269,7 @@ export function BuyerConfirmScreen() {
       </ScrollView>
       {/* The way the order goes, and what it costs, stay in view with the button that places it:
           a buyer sees the choice before ordering, however long the order above them is. */}
-      {(notedAbove || hasDeliveryType === 1 || notedBelow) && (
-        <View style={styles.choiceBar} testID="confirm-choice-bar">
-          {notedAbove && (
-            <WrappingText style={[styles.plain, styles.note]} testID="delivery-note-above">
-              {DELIVERY_CHARGE_NOTE}
-            </WrappingText>
-          )}
-          {hasDeliveryType === 1 && (
-            <View style={styles.choice} testID="delivery-choice">
-              {provider.pickOrDeliList.map((option, position) => {
-                const chosen = position === provider.pickOrDeliIndex;
-                return (
-                  <Pressable
-                    key={option.id}
-                    testID={tileIds[option.id] ?? `delivery-option-${option.id}`}
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked: chosen }}
-                    aria-checked={chosen}
-                    accessibilityLabel={option.name}
-                    onPress={() => provider.selectPickOrDeli(position)}
-                    // The strip is 50 high: the tile takes taps over 48, around its drawing.
-                    style={[styles.tileTarget, { width: tileWidth }]}
-                  >
-                    <View
-                      style={[
-                        styles.tile,
-                        { width: tileWidth, minHeight: Math.min(50, tileWidth / 5) },
-                        { backgroundColor: chosen ? palette.chosenTile : palette.white },
-                      ]}
-                    >
-                      <ReusableText
-                        text={option.name}
-                        fontSize={13}
-                        fontWeight={700}
-                        overflow="visible"
-                        color={chosen ? palette.white : palette.black}
-                      />
-                    </View>
-                  </Pressable>
-                );
-              })}
-            </View>
-          )}
-          {notedBelow && <View style={styles.gap10} />}
-          {notedBelow && (
-            <WrappingText style={[styles.plain, styles.note]} testID="delivery-note-below">
-              {DELIVERY_CHARGE_NOTE}
-            </WrappingText>
-          )}
-        </View>
-      )}
+      <DeliveryChoiceBar hasDeliveryType={hasDeliveryType} width={window.width} />
       <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
         <OrderWaitNote />
         <ReusableButton
@@ -415,7 +335,6 @@ const styles = StyleSheet.create({
     fontSize: 13,
     lineHeight: lineHeightFor(13),
   },
-  note: { color: colors.red, fontSize: 13, lineHeight: lineHeightFor(13) },
   changed: {
     marginHorizontal: 15,
     marginTop: 10,
@@ -425,23 +344,6 @@ const styles = StyleSheet.create({
     fontSize: 13,
     lineHeight: lineHeightFor(13),
   },
-  // The choice strip and its tiles are at least as high as drawn, and higher for large text.
-  choice: {
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  tileTarget: { minHeight: 48, justifyContent: 'center' },
-  tile: {
-    borderRadius: 50,
-    elevation: 5,
-    boxShadow: '0px 2px 6px rgba(0,0,0,0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  gap10: { height: 10 },
   gap20: { height: 20 },
-  choiceBar: { paddingHorizontal: 15, paddingTop: 10, borderTopWidth: 1, borderColor: colors.grey },
   bottomBar: { paddingHorizontal: 15, paddingTop: 10 },
 });

@@ -6,187 +6,47 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/ui/app_bar';
-import {
-  CAUTION_TITLE,
-  MINIMUM_FIFTY_TEXT,
-  MINIMUM_ONE_TEXT,
-  NOT_ORDERABLE_TEXT,
-  QUANTITY_NOT_WHOLE_TEXT,
-  QUANTITY_TOO_LARGE_TEXT,
-  formatKyat,
-  tooManyBagsText,
-} from '@/const/messages';
+import { NOT_ORDERABLE_TEXT, formatKyat, tooManyBagsText } from '@/const/messages';
 import { PLACEHOLDER_IMAGE_URI } from '@/const/placeholder_image';
-import { Product } from '@/data/request_vo/product_order_request_vo';
-import type { Measurement, ProductDetailsData } from '@/data/response_vo/get_product_response_vo';
-import { showAlert } from '@/platform/alerts';
-import { type AppNavigation, useAppNavigation } from '@/navigation/navigation';
+import { useAppNavigation } from '@/navigation/navigation';
 import { useBackMove } from '@/navigation/back_move';
 import { useProvided } from '@/platform/provision';
 import { bottomRoom, useKeyboardOverlap } from '@/platform/keyboard';
 import { KeyboardAwareScrollView } from '@/platform/keyboard_aware_scroll';
 import { MIN_TOUCH_TARGET, touchTargetPadding } from '@/platform/touch_target';
-import { toUnicode, useUnicode } from '@/platform/zawgyi';
+import { useUnicode } from '@/platform/zawgyi';
 import { GetProductProvider } from '@/provider/get_product_provider';
 import {
   RETAIL_BUYER_TYPE,
   WHOLESALE_BUYER_TYPE,
-  type QuantityEntry,
-  keepsMaximum,
   keepsMinimum,
-  lineTotal,
   maximumQuantity,
   readQuantity,
 } from '@/provider/quantity_rules';
-import { type OrderableItem, orderableItem } from '@/provider/cart_lines';
+import { orderableItem } from '@/provider/cart_lines';
 import type { RootStackParamList } from '@/navigation/routes';
-import { ReusableButton } from '@/reusable_button';
-import { ReusableText } from '@/reusable_text';
+import { ReusableButton } from '@/ui/reusable_button';
+import { ReusableText } from '@/ui/reusable_text';
 import { FIELD_LIMITS } from '@/const/field_limits';
-import { ReusableTextField } from '@/reusable_textField';
+import { ReusableTextField } from '@/ui/reusable_textField';
 import { useColors } from '@/theme/look';
 import { colors, withOpacity } from '@/theme/theme';
-import { log } from '@/platform/log';
+import {
+  WHOLESALE_MINIMUM_TEXT,
+  addToCart,
+  refuseEntry,
+  typedRetailQuantity,
+  warn,
+} from './add_to_cart';
 
 /** The minimum order quantity is reached (the retail counter at 1). */
 const RETAIL_MINIMUM_TEXT = 'အနည်းဆုံးမှာယူရမည့် ပမာဏရောက်နေပါသည်';
-/** The minimum order quantity is 50. */
-const WHOLESALE_MINIMUM_TEXT = MINIMUM_FIFTY_TEXT;
-/** Enter the quantity to order. */
-const ENTER_QUANTITY_TEXT = 'မှာယူမည့် ပမာဏထည့်သွင်းပါ';
 
 /** The 40 × 40 minus and plus take taps over 48 × 48 around them. */
 const counterTarget = touchTargetPadding(40, 40);
 const BAR_HEIGHT = 70;
 /** The typed retail entry between minus and plus, as a share of the screen's width. */
 const TYPED_COUNTER_WIDTH = 0.2;
-
-function warn(description: string): void {
-  showAlert({ type: 'error', title: CAUTION_TITLE, description, entry: 'slideFromRight' });
-}
-
-function warnNotOrderable(): void {
-  warn(NOT_ORDERABLE_TEXT);
-}
-
-/** Tells the buyer why a typed quantity cannot be used; true when it was told. */
-function refuseEntry(entry: QuantityEntry): boolean {
-  if (entry.kind === 'not-whole') warn(QUANTITY_NOT_WHOLE_TEXT);
-  else if (entry.kind === 'too-large') warn(tooManyBagsText(entry.maximum));
-  else return false;
-  return true;
-}
-
-/**
- * The bags a typed retail entry stands for, or null when it cannot be used, told to the buyer as
- * the wholesale entry tells it. An emptied entry leaves the counter as it was.
- */
-function typedRetailQuantity(text: string, unitPrice: number, counter: number): number | null {
-  const entry = readQuantity(text, unitPrice);
-  if (entry.kind === 'empty') return counter;
-  if (refuseEntry(entry) || entry.kind !== 'quantity') return null;
-  if (!keepsMinimum(entry.quantity, RETAIL_BUYER_TYPE)) {
-    warn(MINIMUM_ONE_TEXT);
-    return null;
-  }
-  return entry.quantity;
-}
-
-/**
- * Puts one line of `quantity` bags into the cart with its order line, then leaves the cart alone
- * on screen.
- */
-function addLine(
-  shop: GetProductProvider,
-  product: ProductDetailsData,
-  measurement: Measurement,
-  item: OrderableItem,
-  quantity: number,
-  navigation: AppNavigation,
-): void {
-  // While an order is in doubt the cart is locked; the buyer is told why.
-  if (!shop.cartEditable()) return;
-  const unitPrice = item.unitPrice;
-  const total = lineTotal(unitPrice, quantity);
-  if (total === null) {
-    warn(QUANTITY_TOO_LARGE_TEXT);
-    return;
-  }
-  shop.addToCartOrder(
-    product.productName ?? '',
-    measurement.name ?? '',
-    total,
-    unitPrice,
-    quantity,
-    // An address typed on a Zawgyi keyboard goes into the cart, and so to the backend, in Unicode.
-    toUnicode(shop.addressController.text),
-    shop.phone,
-  );
-  shop.orderList.push(
-    new Product({
-      productId: item.productId,
-      qty: quantity,
-      totalAmount: total,
-      measurementId: item.measurementId,
-    }),
-  );
-  // Whether pick-up is offered the cart reads from its own last line, this product.
-  if (shop.buyerType === RETAIL_BUYER_TYPE) {
-    navigation.replaceAll('ShoppingCart', { buyerType: shop.buyerType });
-  } else {
-    navigation.replaceAll('ShoppingCart');
-  }
-}
-
-/**
- * The add button: retail adds the counter's bags (`typed`, the counter's typed entry while it is
- * open, read as its done key reads it); everyone else adds a typed 50 or more.
- */
-function addToCart(
-  shop: GetProductProvider,
-  product: ProductDetailsData,
-  measurement: Measurement,
-  navigation: AppNavigation,
-  typed: string | null,
-): void {
-  // Nothing is added that the buyer did not see priced, or that would be ordered under no id.
-  const item = orderableItem(product, measurement);
-  if (item === null) {
-    warnNotOrderable();
-    return;
-  }
-  if (shop.buyerType === RETAIL_BUYER_TYPE) {
-    log.debug('Buyer type one');
-    const quantity =
-      typed === null ? shop.quantity : typedRetailQuantity(typed, item.unitPrice, shop.quantity);
-    if (quantity === null) return;
-    if (!keepsMaximum(quantity, item.unitPrice)) {
-      warn(tooManyBagsText(maximumQuantity(item.unitPrice)));
-      return;
-    }
-    shop.addOrderList();
-    addLine(shop, product, measurement, item, quantity, navigation);
-    return;
-  }
-  log.debug('Buyer type two');
-  const entry = readQuantity(shop.quantityController.text, item.unitPrice);
-  if (entry.kind === 'empty') {
-    warn(ENTER_QUANTITY_TEXT);
-    return;
-  }
-  if (entry.kind !== 'quantity') {
-    refuseEntry(entry);
-    return;
-  }
-  const quantity = entry.quantity;
-  if (keepsMinimum(quantity, shop.buyerType)) {
-    shop.addOrderList();
-    addLine(shop, product, measurement, item, quantity, navigation);
-    return;
-  }
-  log.debug('Buyer type two total count less than 50');
-  warn(WHOLESALE_MINIMUM_TEXT);
-}
 
 /** One product with its chosen measurement: the quantity under the buyer's rule, and add to cart. */
 export function BuyerDetails() {

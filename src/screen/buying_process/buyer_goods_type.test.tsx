@@ -6,7 +6,7 @@ import { type TestServer, startTestServer } from '@/data/__fixtures__/test_serve
 import { ProductDetailsData } from '@/data/response_vo/get_product_response_vo';
 import { dismissAllAlerts, openAlerts } from '@/platform/alerts';
 import { navigationRef, rootNavigation } from '@/navigation/navigation';
-import { drawerController } from '@/custom_drawer';
+import { drawerController } from '@/screen/custom_drawer';
 import { watchShop } from '@/provider/__fixtures__/app_shop';
 import { catalogueBody, productJson, smallCatalogue } from '@/provider/__fixtures__/catalogue';
 import { turns, until, useFakeClock } from '@/provider/__fixtures__/real_loop';

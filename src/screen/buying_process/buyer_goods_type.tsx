@@ -19,7 +19,7 @@ import {
   savedAtText,
   statusChangesLabel,
 } from '@/const/messages';
-import { CustomDrawer } from '@/custom_drawer';
+import { CustomDrawer } from '@/screen/custom_drawer';
 import type { Measurement, ProductDetailsData } from '@/data/response_vo/get_product_response_vo';
 import { showAlert } from '@/platform/alerts';
 import { useAppNavigation } from '@/navigation/navigation';
@@ -28,8 +28,8 @@ import { leaveApp } from '@/platform/back_key';
 import { useProvided } from '@/platform/provision';
 import { TextController } from '@/platform/text_controller';
 import { GetProductProvider } from '@/provider/get_product_provider';
-import { ReusableButton } from '@/reusable_button';
-import { ReusableText } from '@/reusable_text';
+import { ReusableButton } from '@/ui/reusable_button';
+import { ReusableText } from '@/ui/reusable_text';
 import { useColors } from '@/theme/look';
 import { colors } from '@/theme/theme';
 import { MenuButton } from './menu_button';

@@ -1,7 +1,7 @@
 import { Image } from '@/platform/image';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { WrappingText } from '@/reusable_text';
+import { WrappingText } from '@/ui/reusable_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/ui/app_bar';
@@ -10,7 +10,7 @@ import { useReducedMotion } from '@/platform/reduced_motion';
 import type { Point } from '@/platform/confetti_star';
 import { useAppNavigation } from '@/navigation/navigation';
 import { useBackMove } from '@/navigation/back_move';
-import { ReusableButton } from '@/reusable_button';
+import { ReusableButton } from '@/ui/reusable_button';
 import { useColors } from '@/theme/look';
 import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
 import { successConfetti as confettiSettings } from './success_confetti';

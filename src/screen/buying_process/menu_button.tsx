@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { drawerController } from '@/custom_drawer';
+import { drawerController } from '@/screen/custom_drawer';
 import { useDrawerOpen } from '@/platform/side_drawer';
 import { colors } from '@/theme/theme';
 import { MaterialIcons } from '@/ui/icon';

@@ -20,8 +20,8 @@ import { showAlert } from '@/platform/alerts';
 import { useProvided } from '@/platform/provision';
 import { GetProductProvider } from '@/provider/get_product_provider';
 import { OrderWaitNote } from './order_wait_note';
-import { ReusableButton } from '@/reusable_button';
-import { ReusableText, WrappingText } from '@/reusable_text';
+import { ReusableButton } from '@/ui/reusable_button';
+import { ReusableText, WrappingText } from '@/ui/reusable_text';
 import { useColors } from '@/theme/look';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
 

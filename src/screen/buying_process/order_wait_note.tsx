@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { WrappingText } from '@/reusable_text';
+import { WrappingText } from '@/ui/reusable_text';
 
 import { orderCheckingText, orderSendingText } from '@/const/order_messages';
 import { useProvided } from '@/platform/provision';

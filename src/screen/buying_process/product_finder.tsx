@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { type TextController, useControllerText } from '@/platform/text_controller';
 import { runWhenIdle } from '@/platform/idle_work';
 import { hasMyanmarText, useUnicode, useZawgyiSettled } from '@/platform/zawgyi';
-import { ReusableText } from '@/reusable_text';
+import { ReusableText } from '@/ui/reusable_text';
 import { useColors } from '@/theme/look';
 
 import { NameSearch } from './product_search';

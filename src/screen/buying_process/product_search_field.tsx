@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '@/ui/icon';
 import { TextController, useControllerText } from '@/platform/text_controller';
-import { ReusableTextField } from '@/reusable_textField';
+import { ReusableTextField } from '@/ui/reusable_textField';
 import { colors, withOpacity } from '@/theme/theme';
 
 /** Search by product name. */

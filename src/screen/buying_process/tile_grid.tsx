@@ -15,7 +15,7 @@ import {
 import { runWhenIdle } from '@/platform/idle_work';
 import { touchTargetPadding } from '@/platform/touch_target';
 import { useUnicode } from '@/platform/zawgyi';
-import { ReusableText } from '@/reusable_text';
+import { ReusableText } from '@/ui/reusable_text';
 import { colors, lineHeightFor, textScaleFor } from '@/theme/theme';
 
 /** The space between tiles and around the grid. */

@@ -10,7 +10,7 @@ import { DottedDivider } from '@/platform/dotted_divider';
 import { useAppNavigation } from '@/navigation/navigation';
 import { useBackMove } from '@/navigation/back_move';
 import { useUnicode } from '@/platform/zawgyi';
-import { ReusableText, WrappingText } from '@/reusable_text';
+import { ReusableText, WrappingText } from '@/ui/reusable_text';
 import { TraderContact } from '@/screen/trader_contact';
 import type { RootStackParamList } from '@/navigation/routes';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';

@@ -17,7 +17,7 @@ import {
   orderAgain,
 } from '@/provider/order_again';
 import { RETAIL_BUYER_TYPE } from '@/provider/quantity_rules';
-import { ReusableButton } from '@/reusable_button';
+import { ReusableButton } from '@/ui/reusable_button';
 import { useColors } from '@/theme/look';
 import { colors } from '@/theme/theme';
 

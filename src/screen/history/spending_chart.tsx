@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { WrappingText } from '@/reusable_text';
+import { WrappingText } from '@/ui/reusable_text';
 
 import { SPENDING_EXCLUDES_TEXT, SPENDING_LEGEND_TEXT, formatKyat } from '@/const/messages';
 import type { OrderListData } from '@/data/response_vo/order_list_response_vo';

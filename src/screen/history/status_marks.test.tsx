@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type React from 'react';
 import type { RefreshControl } from 'react-native';
 
-import { drawerController } from '@/custom_drawer';
+import { drawerController } from '@/screen/custom_drawer';
 import type { JsonObject } from '@/platform/json_decode';
 import { rootNavigation } from '@/navigation/navigation';
 import { type OrderBackend, startOrderBackend } from '@/provider/__fixtures__/order_backend';
 import { turns, until, useFakeClock } from '@/provider/__fixtures__/real_loop';
 import type { GetProductProvider } from '@/provider/get_product_provider';
-import { openCart, orderRequests, storedBuyer } from '@/screen/shopping_cart/__fixtures__/cart_app';
+import { openCart, orderRequests, storedBuyer } from '@/test_utils/cart_app';
 import { dismissAllAlerts } from '@/platform/alerts';
 
 const HISTORY_PATH = '/products/buyers/order/history';

@@ -9,8 +9,8 @@ import { useAppNavigation } from '@/navigation/navigation';
 import { useBackMove } from '@/navigation/back_move';
 import { TextController } from '@/platform/text_controller';
 import { loadZawgyi, toUnicode } from '@/platform/zawgyi';
-import { ReusableText } from '@/reusable_text';
-import { ReusableTextField } from '@/reusable_textField';
+import { ReusableText } from '@/ui/reusable_text';
+import { ReusableTextField } from '@/ui/reusable_textField';
 import { colors, withOpacity } from '@/theme/theme';
 import { log } from '@/platform/log';
 

@@ -3,10 +3,10 @@ import { ActivityIndicator } from 'react-native';
 
 import { CAUTION_TITLE, RECEIPT_FAILED_TEXT, RECEIPT_SHARE_LABEL } from '@/const/messages';
 import { showAlert } from '@/platform/alerts';
-import { describeFailure } from '@/data/api/api_service';
+import { describeFailure } from '@/data/api/api_error';
 import { log } from '@/platform/log';
 import { toUnicode, waitForZawgyi } from '@/platform/zawgyi';
-import { ReusableButton } from '@/reusable_button';
+import { ReusableButton } from '@/ui/reusable_button';
 import { colors } from '@/theme/theme';
 import { type ReceiptOrder, receiptContent } from './receipt_content';
 import { useReceiptMaker } from './receipt_maker';

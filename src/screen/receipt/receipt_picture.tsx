@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { DottedDivider } from '@/platform/dotted_divider';
-import { ReusableText, WrappingText } from '@/reusable_text';
+import { ReusableText, WrappingText } from '@/ui/reusable_text';
 import { colors, fontFamilyFor, lineHeightFor, withOpacity } from '@/theme/theme';
 import { logoSource } from '@/ui/app_logo_source';
 import { RECEIPT_LAYOUT_WIDTH, type ReceiptContent } from './receipt_content';

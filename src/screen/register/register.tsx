@@ -22,10 +22,10 @@ import {
   RegisterProvider,
   registrationProblem,
 } from '@/provider/register_provider';
-import { ReusableButton } from '@/reusable_button';
-import { ReusableText } from '@/reusable_text';
+import { ReusableButton } from '@/ui/reusable_button';
+import { ReusableText } from '@/ui/reusable_text';
 import { FIELD_LIMITS } from '@/const/field_limits';
-import { ReusableTextField } from '@/reusable_textField';
+import { ReusableTextField } from '@/ui/reusable_textField';
 import type { RootStackParamList } from '@/navigation/routes';
 import { touchTargetPadding } from '@/platform/touch_target';
 import { useColors } from '@/theme/look';

@@ -32,8 +32,8 @@ import { motionData, useEntrance } from '@/platform/entrance';
 import { bottomRoom, useKeyboardOverlap } from '@/platform/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MIN_TOUCH_TARGET, touchTargetPadding } from '@/platform/touch_target';
-import { ReusableText, WrappingText } from '@/reusable_text';
-import { ReusableTextField } from '@/reusable_textField';
+import { ReusableText, WrappingText } from '@/ui/reusable_text';
+import { ReusableTextField } from '@/ui/reusable_textField';
 import { colors, fontFamilyFor, lineHeightFor } from '@/theme/theme';
 
 /** Are you sure you want to remove it? */

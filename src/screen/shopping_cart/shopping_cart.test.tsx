@@ -6,7 +6,7 @@ import { dismissAllAlerts, openAlerts } from '@/platform/alerts';
 import { navigationRef } from '@/navigation/navigation';
 import { openScreens } from '@/test_utils/app_harness';
 import { smallCatalogue } from '@/provider/__fixtures__/catalogue';
-import { openCart, storedBuyer, type LineFixture } from './__fixtures__/cart_app';
+import { openCart, storedBuyer, type LineFixture } from '@/test_utils/cart_app';
 
 let server: TestServer;
 

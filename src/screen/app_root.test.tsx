@@ -2,9 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { Directory, File, Paths } from 'expo-file-system';
 import React from 'react';
 
-import { CONFIG_UNREADABLE_TITLE } from './const/messages';
-import { Root } from './main';
-import { expectConsoleError } from './test_utils/console_guard';
+import { CONFIG_UNREADABLE_TITLE } from '../const/messages';
+import { Root } from './app_root';
+import { expectConsoleError } from '../test_utils/console_guard';
 
 // Under Jest the bundler packages no configuration: the app starts as one built without
 // assets/.env would.

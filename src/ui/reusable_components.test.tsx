@@ -3,11 +3,11 @@ import React from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { CustomFontSizeExtension, fontSizeForWidth } from './font_size_ext';
-import { TextController } from './platform/text_controller';
+import { TextController } from '../platform/text_controller';
 import { ReusableButton } from './reusable_button';
 import { ReusableText } from './reusable_text';
 import { ReusableTextField } from './reusable_textField';
-import { phoneKeyboardOf } from './test_utils/phone_keyboard';
+import { phoneKeyboardOf } from '../test_utils/phone_keyboard';
 
 function setScreenWidth(width: number) {
   const window = { width, height: 800, scale: 2, fontScale: 1 };

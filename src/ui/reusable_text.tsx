@@ -7,7 +7,7 @@ import {
   fontFamilyFor,
   lineHeightFor,
   type FontWeight,
-} from './theme/theme';
+} from '../theme/theme';
 
 export interface ReusableTextProps {
   text?: string;

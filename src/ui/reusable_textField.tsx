@@ -8,10 +8,10 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { useRevealOnFocus } from './platform/keyboard_aware_scroll';
-import { TextController, useControllerText } from './platform/text_controller';
-import { TEXT_SCALE_CAP, colors, fontFamilyFor, lineHeightFor } from './theme/theme';
-import { useColors } from './theme/look';
+import { useRevealOnFocus } from '../platform/keyboard_aware_scroll';
+import { TextController, useControllerText } from '../platform/text_controller';
+import { TEXT_SCALE_CAP, colors, fontFamilyFor, lineHeightFor } from '../theme/theme';
+import { useColors } from '../theme/look';
 
 export type KeyboardKind = 'text' | 'phone' | 'number' | 'visiblePassword';
 

@@ -6,20 +6,20 @@ import {
   HIGH_CONTRAST_LABEL,
   LOGOUT_EMPTIES_CART_TEXT,
   LOGOUT_KEEPS_ORDER_TEXT,
-} from './const/messages';
-import { Product } from './data/request_vo/product_order_request_vo';
+} from '../const/messages';
+import { Product } from '../data/request_vo/product_order_request_vo';
 
 import { drawerController } from './custom_drawer';
-import { type TestServer, startTestServer } from './data/__fixtures__/test_server';
-import { dismissAllAlerts, openAlerts } from './platform/alerts';
-import { getKeyValueStore } from './platform/key_value_store';
-import { rootNavigation } from './navigation/navigation';
-import { watchShop } from './provider/__fixtures__/app_shop';
-import { catalogueBody, smallCatalogue } from './provider/__fixtures__/catalogue';
-import { turns, until } from './provider/__fixtures__/real_loop';
-import { configureBackend, openScreens, renderApp, seedStore } from './test_utils/app_harness';
-import { colors, highContrastColors } from './theme/colors';
-import { HIGH_CONTRAST_KEY } from './theme/look';
+import { type TestServer, startTestServer } from '../data/__fixtures__/test_server';
+import { dismissAllAlerts, openAlerts } from '../platform/alerts';
+import { getKeyValueStore } from '../platform/key_value_store';
+import { rootNavigation } from '../navigation/navigation';
+import { watchShop } from '../provider/__fixtures__/app_shop';
+import { catalogueBody, smallCatalogue } from '../provider/__fixtures__/catalogue';
+import { turns, until } from '../provider/__fixtures__/real_loop';
+import { configureBackend, openScreens, renderApp, seedStore } from '../test_utils/app_harness';
+import { colors, highContrastColors } from '../theme/colors';
+import { HIGH_CONTRAST_KEY } from '../theme/look';
 
 let server: TestServer;
 

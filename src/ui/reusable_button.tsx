@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
-import { touchTargetPadding } from './platform/touch_target';
+import { touchTargetPadding } from '../platform/touch_target';
 
 import { ReusableText } from './reusable_text';
-import { colors } from './theme/theme';
+import { colors } from '../theme/theme';
 
 export interface ReusableButtonProps {
   text: string;

@@ -1,10 +1,10 @@
-import { MaterialIcons } from './ui/icon';
+import { MaterialIcons } from '../ui/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppLogo } from './ui/app_logo';
+import { AppLogo } from '../ui/app_logo';
 import {
   CAUTION_TITLE,
   DO_NOT_LABEL,
@@ -14,25 +14,25 @@ import {
   LOGOUT_KEEPS_ORDER_TEXT,
   SAVED_DATA_NOT_REMOVED_TEXT,
   statusChangesLabel,
-} from './const/messages';
-import { storedBuyerId, writeLogout } from './data/login_state';
-import { clearShop } from './data/saved_state';
-import { showAlert } from './platform/alerts';
-import { getKeyValueStore } from './platform/key_value_store';
+} from '../const/messages';
+import { storedBuyerId, writeLogout } from '../data/login_state';
+import { clearShop } from '../data/saved_state';
+import { showAlert } from '../platform/alerts';
+import { getKeyValueStore } from '../platform/key_value_store';
 import {
   type ScreenContext,
   navigationSession,
   restartNavigationAtLogin,
   useScreenContext,
-} from './navigation/navigation';
-import { SideDrawer, SideDrawerController } from './platform/side_drawer';
-import { useProvided } from './platform/provision';
-import { GetProductProvider } from './provider/get_product_provider';
-import { ReusableText } from './reusable_text';
-import { TraderContact } from './screen/trader_contact';
-import { chooseHighContrast, useColors, useHighContrast } from './theme/look';
-import { colors } from './theme/theme';
-import { log } from './platform/log';
+} from '../navigation/navigation';
+import { SideDrawer, SideDrawerController } from '../platform/side_drawer';
+import { useProvided } from '../platform/provision';
+import { GetProductProvider } from '../provider/get_product_provider';
+import { ReusableText } from '../ui/reusable_text';
+import { TraderContact } from './trader_contact';
+import { chooseHighContrast, useColors, useHighContrast } from '../theme/look';
+import { colors } from '../theme/theme';
+import { log } from '../platform/log';
 
 /** The one open/closed state of the app's drawer; it outlives every page and every logout. */
 export const drawerController = new SideDrawerController();
