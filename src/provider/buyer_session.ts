@@ -1,4 +1,4 @@
-import { endLogin } from '../platform/login_scope';
+import { beginLogin, endLogin } from '../platform/login_scope';
 import { log } from '../platform/log';
 import { readAddress, readBuyerType, readPhone } from '../data/login_state';
 import type { Product } from '../data/request_vo/product_order_request_vo';
@@ -59,6 +59,7 @@ export class BuyerSession {
     // Another buyer in place of one still in memory: the dialogs of the earlier one go.
     if (this.loaded !== null) endLogin();
     this.loaded = buyerId;
+    beginLogin(buyerId);
     if (state.productList === null || state.productList.length > 0) state.productList = [];
     state.catalogueFresh = false;
     state.catalogueSavedAt = null;

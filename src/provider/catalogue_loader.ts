@@ -1,4 +1,5 @@
-import { describeFailure } from '../data/api/api_error';
+import { describeFailure, endedWithLogin } from '../data/api/api_error';
+import { currentLoginScope } from '../platform/login_scope';
 import {
   GetProductResponseVo,
   type ProductDetailsData,
@@ -139,7 +140,11 @@ export class CatalogueLoader {
     const request = this._started();
     let reply;
     try {
-      reply = this._agent.getProduct(buyerId, (head) => this._showHead(buyerId, request, head));
+      reply = this._agent.getProduct(
+        buyerId,
+        (head) => this._showHead(buyerId, request, head),
+        scopeSignal(buyerId),
+      );
     } catch (error) {
       reply = Promise.reject(error);
     }
@@ -201,6 +206,12 @@ export class CatalogueLoader {
       (error: unknown) => {
         log.info(`Catalogue not loaded: ${describeFailure(error)}`);
         if (host.isDisposed) return false;
+        if (endedWithLogin(error)) {
+          // Its login ended: nothing failed for anyone still here.
+          this._dropHead(request);
+          this._ended(null, request);
+          return false;
+        }
         // A reply whose head was drawn but whose whole does not decode is refused whole: the
         // catalogue shown before it comes back, and the buyer is told that the load failed.
         this._dropHead(request);
@@ -289,4 +300,10 @@ export class CatalogueLoader {
     this._tracker.end(failed, request);
     this._host.notifyListeners();
   }
+}
+
+/** The signal of the login in memory, when the request is made for its buyer. */
+export function scopeSignal(buyerId: number): AbortSignal | undefined {
+  const scope = currentLoginScope();
+  return scope !== null && scope.buyerId === buyerId ? scope.signal : undefined;
 }

@@ -1,4 +1,4 @@
-import { describeFailure } from '../data/api/api_error';
+import { describeFailure, endedWithLogin } from '../data/api/api_error';
 import type { GetOrderListDataAgent } from '../data/network/data_agents/get_order_list/get_order_list_data_agent';
 import { GetOrderListDataAgentImpl } from '../data/network/data_agents/get_order_list/get_order_list_data_agent_impl';
 import {
@@ -9,6 +9,7 @@ import { readSavedReply } from '../data/saved_state';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import { buyerIdOrLogin } from './buyer_or_login';
+import { scopeSignal } from './catalogue_loader';
 import { LatestRequest } from './latest_request';
 import { saveLater } from './saved_copy';
 import { type StatusChanges, orderIdentity } from './status_changes';
@@ -86,7 +87,11 @@ export class GetOrderListProvider extends ChangeNotifier {
       this.buyerId = buyerId;
       this._store = store;
       if (request === 1) this._mark(this._statusChanges?.opened(store, buyerId));
-      reply = this._agent.getOrderList(this.buyerId, (head) => this._showHead(request, head));
+      reply = this._agent.getOrderList(
+        this.buyerId,
+        (head) => this._showHead(request, head),
+        scopeSignal(buyerId),
+      );
       if (request === 1) void this._showSaved(buyerId);
     } catch (error) {
       this._failed(request, error);
@@ -186,7 +191,8 @@ export class GetOrderListProvider extends ChangeNotifier {
     log.info(`Order history not loaded: ${describeFailure(error)}`);
     // A reply whose head was drawn but whose whole does not decode is refused whole.
     this._dropHead(request);
-    this._ended(request, true);
+    // Aborted since its login ended: nothing failed for anyone still here.
+    this._ended(request, !endedWithLogin(error));
   }
 
   private _ended(request: number, failed: boolean): void {

@@ -349,10 +349,12 @@ describe('cart lines', () => {
     provider.getProductList(1);
     writeLogout(store);
     provider.resetProvider();
-    await until(() => server.requests.length === 1 && !provider.catalogueLoading, 'the reply');
+    // The logout aborts the request made for the buyer who left: it ends without a failure.
+    await until(() => !provider.catalogueLoading, 'the request to end');
     await turns();
     expect(provider.productList).toEqual([]);
     expect(provider.buyerId).toBeNull();
+    expect(provider.catalogueFailed).toBe(false);
   });
 });
 

@@ -24,6 +24,7 @@ export function initialState(
     unreadable: false,
     outcomeUnknown: false,
     placedSeen: placed,
+    toldPlaced: null,
     pending: false,
     step: null,
     sent: null,
@@ -101,7 +102,7 @@ export function takeUp(
     effects.push({ type: 'cart-changed' });
     // Placed in another tab: this tab, whose cart empties, says why too.
     if (tellPlaced && placed === had.key) {
-      effects.push({ type: 'publish', outcome: { kind: 'placed', opened: false, key: had.key } });
+      tellPlacedOnce(s, had.key, effects);
     }
   }
   return true;
@@ -267,4 +268,11 @@ export function askHistory(
   }
   job.awaits = awaits;
   fx.push({ type: 'read-history', job: job.id, quick: false });
+}
+
+/** Tells this login that the order of `key` was placed (a dialog), unless it was told already. */
+export function tellPlacedOnce(s: OrderState, key: string, fx: OrderEffect[]): void {
+  if (s.toldPlaced === key) return;
+  s.toldPlaced = key;
+  fx.push({ type: 'publish', outcome: { kind: 'placed', opened: false, key } });
 }

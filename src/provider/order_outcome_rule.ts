@@ -4,7 +4,7 @@
  * is told nothing: its outcome is kept for the buyer's next login.
  */
 import type { OrderInDoubt } from '../data/order_record';
-import { end, resendAllowedAt, stopWaiting } from './order_job';
+import { end, resendAllowedAt, stopWaiting, tellPlacedOnce } from './order_job';
 import type { Job, Moment, OrderEffect, OrderEvent, OrderState } from './order_state';
 import { OUTBOX_RETRY_MAX_MS, WAIT_SLACK_MS } from './order_timing';
 
@@ -18,6 +18,7 @@ export function placed(s: OrderState, job: Job, order: OrderInDoubt, fx: OrderEf
 export function notedPlaced(s: OrderState, job: Job, order: OrderInDoubt, fx: OrderEffect[]): void {
   if (settled(s, order, fx)) {
     s.placedSeen = order.key;
+    s.toldPlaced = order.key;
     fx.push({ type: 'publish', outcome: { kind: 'placed', opened: job.opened, key: order.key } });
     return end(s, job, fx);
   }
@@ -112,7 +113,7 @@ export function toldFromBefore(
 ): void {
   const kept = untold?.key === had.key ? untold : null;
   if (s.live && (kept?.kind === 'placed' || (kept === null && job.tell))) {
-    fx.push({ type: 'publish', outcome: { kind: 'placed', opened: false, key: had.key } });
+    tellPlacedOnce(s, had.key, fx);
   }
   // Another order's outcome goes back for whoever tells it.
   if (untold !== null && untold.key !== had.key) return keepUntold(job, untold, fx);

@@ -7,7 +7,17 @@
  * outcome for that buyer's next login.
  */
 import type { Job, Moment, OrderEffect, OrderEvent, OrderState } from './order_state';
-import { end, failed, newJob, setStep, startPlace, stopWaiting, take, takeUp } from './order_job';
+import {
+  end,
+  failed,
+  newJob,
+  setStep,
+  startPlace,
+  stopWaiting,
+  take,
+  takeUp,
+  tellPlacedOnce,
+} from './order_job';
 import { onJobEvent } from './order_send_rule';
 import { OUTBOX_RETRY_FIRST_MS } from './order_timing';
 
@@ -186,7 +196,7 @@ function onSideEvent(s: OrderState, job: Job, e: OrderEvent, fx: OrderEffect[]):
   }
   if (untold.kind === 'placed') {
     s.placedSeen = untold.key;
-    fx.push({ type: 'publish', outcome: { kind: 'placed', opened: false, key: untold.key } });
+    tellPlacedOnce(s, untold.key, fx);
   } else {
     fx.push({
       type: 'publish',

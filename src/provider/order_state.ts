@@ -85,6 +85,8 @@ export interface OrderState {
   outcomeUnknown: boolean;
   /** The key of the last order known placed (here or in another tab). */
   placedSeen: string | null;
+  /** The key of the last order this login has told placed: no order is told twice. */
+  toldPlaced: string | null;
   /** An order is being sent or settled, from the tap until its end. */
   pending: boolean;
   step: OrderStep | null;

@@ -5,7 +5,9 @@ export type ApiErrorKind =
   | 'status'
   | 'empty-body'
   | 'not-json-object'
-  | 'decode';
+  | 'decode'
+  /** The login the request was made for ended: nobody waits for its answer. */
+  | 'aborted';
 
 /**
  * The one failure of a backend call. The message names the endpoint and what went wrong, never
@@ -34,4 +36,9 @@ export class ApiError extends Error {
 export function describeFailure(error: unknown): string {
   if (error instanceof ApiError) return `${error.kind} (${error.endpoint})`;
   return error instanceof Error ? error.name : 'unknown';
+}
+
+/** The request was aborted because the login it was made for ended: nothing is told of it. */
+export function endedWithLogin(error: unknown): boolean {
+  return error instanceof ApiError && error.kind === 'aborted';
 }

@@ -34,6 +34,8 @@ export interface ApiService {
   getProduct(
     buyerId: number,
     first?: (head: GetProductResponseVo) => void,
+    /** Aborts the request: the login it is made for ended (rejects with kind `aborted`). */
+    signal?: AbortSignal,
   ): Promise<GetProductResponseVo>;
   /**
    * POST products/buyers/productOrder: places one order with its lines in cart order. `orderKey`
@@ -53,6 +55,8 @@ export interface ApiService {
   getProductOrderList(
     buyerId: number,
     first?: (head: OrderListResponseVo) => void,
+    /** As `getProduct`'s. */
+    signal?: AbortSignal,
   ): Promise<OrderListResponseVo>;
 }
 
@@ -159,6 +163,7 @@ export class _ApiService implements ApiService {
   getProduct(
     buyerId: number,
     first?: (head: GetProductResponseVo) => void,
+    signal?: AbortSignal,
   ): Promise<GetProductResponseVo> {
     const head =
       first === undefined
@@ -170,6 +175,7 @@ export class _ApiService implements ApiService {
       GetProductResponseVo.fromJson,
       {},
       head,
+      signal,
     );
   }
 
@@ -188,13 +194,21 @@ export class _ApiService implements ApiService {
   getProductOrderList(
     buyerId: number,
     first?: (head: OrderListResponseVo) => void,
+    signal?: AbortSignal,
   ): Promise<OrderListResponseVo> {
     const body = { buyer_id: buyerId };
     const head =
       first === undefined
         ? undefined
         : { path: ['data'], count: HISTORY_HEAD_RECORDS, take: first };
-    return this.call(ApiPaths.getProductOrderList, body, OrderListResponseVo.fromJson, {}, head);
+    return this.call(
+      ApiPaths.getProductOrderList,
+      body,
+      OrderListResponseVo.fromJson,
+      {},
+      head,
+      signal,
+    );
   }
 
   private async call<T>(
@@ -203,6 +217,7 @@ export class _ApiService implements ApiService {
     reader: JsonReader<T>,
     headers: Readonly<Record<string, string>> = {},
     head?: ReplyHead<T>,
+    signal?: AbortSignal,
   ): Promise<T> {
     const address = requestAddress(this.client.options.baseUrl, this.baseUrl, path);
     const seconds = this.client.options.timeoutMs / 1000;
@@ -214,6 +229,11 @@ export class _ApiService implements ApiService {
       timedOut = true;
       abort.abort();
     }, this.client.options.timeoutMs);
+    // The end of the login the request is made for aborts it too.
+    const ended = () => abort.abort();
+    if (signal?.aborted === true) abort.abort();
+    signal?.addEventListener('abort', ended);
+    const endedError = () => new ApiError('aborted', path, 'the login it was made for ended');
     let response: Response;
     let text: string;
     try {
@@ -223,6 +243,7 @@ export class _ApiService implements ApiService {
           signal: abort.signal,
         });
       } catch (e) {
+        if (signal?.aborted === true) throw endedError();
         if (timedOut) throw new ApiError('timeout', path, `no reply within ${seconds} s`);
         throw new ApiError('transport', path, `no reply (${errorText(e)})`, null, { cause: e });
       }
@@ -236,6 +257,7 @@ export class _ApiService implements ApiService {
             ? await response.text()
             : await readDrawingHead(response, head, reader);
       } catch (e) {
+        if (signal?.aborted === true) throw endedError();
         if (timedOut) {
           throw new ApiError('timeout', path, `reply not complete within ${seconds} s`, null);
         }
@@ -244,6 +266,7 @@ export class _ApiService implements ApiService {
       }
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', ended);
     }
     if (text.trim() === '') {
       throw new ApiError('empty-body', path, 'empty reply body', response.status);

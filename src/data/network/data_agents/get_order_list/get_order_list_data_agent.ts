@@ -9,5 +9,7 @@ export interface GetOrderListDataAgent {
   getOrderList(
     buyerId: number,
     first?: (head: OrderListResponseVo) => void,
+    /** Aborts the request (the login it is made for ended). */
+    signal?: AbortSignal,
   ): Promise<OrderListResponseVo>;
 }

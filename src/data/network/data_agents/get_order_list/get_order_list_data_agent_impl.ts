@@ -30,7 +30,8 @@ export class GetOrderListDataAgentImpl implements GetOrderListDataAgent {
   getOrderList(
     buyerId: number,
     first?: (head: OrderListResponseVo) => void,
+    signal?: AbortSignal,
   ): Promise<OrderListResponseVo> {
-    return this._api.getProductOrderList(buyerId, first);
+    return this._api.getProductOrderList(buyerId, first, signal);
   }
 }

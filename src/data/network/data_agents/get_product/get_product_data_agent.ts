@@ -9,5 +9,7 @@ export interface GetProductDataAgent {
   getProduct(
     buyerId: number,
     first?: (head: GetProductResponseVo) => void,
+    /** Aborts the request (the login it is made for ended). */
+    signal?: AbortSignal,
   ): Promise<GetProductResponseVo>;
 }

@@ -30,7 +30,8 @@ export class GetProductDataAgentImpl implements GetProductDataAgent {
   getProduct(
     buyerId: number,
     first?: (head: GetProductResponseVo) => void,
+    signal?: AbortSignal,
   ): Promise<GetProductResponseVo> {
-    return this._api.getProduct(buyerId, first);
+    return this._api.getProduct(buyerId, first, signal);
   }
 }

@@ -1,0 +1,89 @@
+/**
+ * A login's end, against a real server on 127.0.0.1 that holds every request: the requests made
+ * for the buyer who leaves (the catalogue, the history) are aborted, and end without a failure
+ * told to anyone; the dialogs of that login close, and a button of one does nothing afterwards.
+ */
+import { type IncomingMessage, type Server, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { installNodeFetch } from '../data/__fixtures__/test_server';
+import { writeLogout } from '../data/login_state';
+import { type OpenAlert, closeAlert, currentAlerts, showAlert } from '../platform/alerts';
+import { getKeyValueStore } from '../platform/key_value_store';
+import { endLogin } from '../platform/login_scope';
+import { configureBackend, seedStore } from '../test_utils/app_harness';
+import { until } from './__fixtures__/real_loop';
+import { GetOrderListProvider } from './get_order_list_provider';
+import { GetProductProvider } from './get_product_provider';
+
+let server: Server;
+/** The requests the server holds, with whether the client went away from each. */
+const held: { path: string; gone: () => boolean }[] = [];
+
+beforeAll(async () => {
+  installNodeFetch();
+  server = createServer((req: IncomingMessage, res) => {
+    req.resume();
+    let gone = false;
+    res.on('close', () => {
+      if (!res.writableFinished) gone = true;
+    });
+    req.on('end', () => held.push({ path: req.url ?? '', gone: () => gone }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  configureBackend(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+});
+
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
+
+beforeEach(async () => {
+  held.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await seedStore({ isLogin: true, buyer_id: 7, buyer_type: 1, phone: '09420111222' });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+it('a logout aborts the held catalogue and history requests of the buyer who leaves', async () => {
+  const shop = new GetProductProvider();
+  const history = new GetOrderListProvider();
+  try {
+    await until(
+      () =>
+        held.some((r) => r.path.endsWith('allProducts')) &&
+        held.some((r) => r.path.endsWith('history')),
+      'both requests held',
+    );
+    expect(shop.catalogueLoading).toBe(true);
+    expect(history.isLoading).toBe(true);
+    writeLogout(await getKeyValueStore());
+    shop.resetProvider();
+    await until(() => held.every((r) => r.gone()), 'the requests to be dropped');
+    await until(() => !shop.catalogueLoading && !history.isLoading, 'the loads to end');
+    // Nothing failed for anyone still here: no failure is shown, nothing of the buyer stays.
+    expect(shop.catalogueFailed).toBe(false);
+    expect(history.loadFailed).toBe(false);
+    expect(shop.productList).toEqual([]);
+    expect(shop.buyerId).toBeNull();
+  } finally {
+    shop.dispose();
+    history.dispose();
+  }
+});
+
+it("a login's end closes its dialogs, and a button of one does nothing afterwards", () => {
+  const onOk = jest.fn();
+  showAlert({ type: 'warning', description: 'x', onOk });
+  const [open] = currentAlerts() as OpenAlert[];
+  expect(open).toBeDefined();
+  endLogin();
+  expect(currentAlerts()).toEqual([]);
+  if (open !== undefined) closeAlert(open, onOk);
+  expect(onOk).not.toHaveBeenCalled();
+});
