@@ -229,11 +229,16 @@ describe('an order in doubt is settled exactly once after the app was killed', (
     dismissAllAlerts();
     backend.historyFaults.push({ status: 503, body: '' });
     later();
+    // The history cannot say whether it arrived: it is not sent again on a guess (a backend that
+    // ignores the key would store it twice), and the buyer is told it is not known yet.
     await confirm(shop, 1);
+    expect(orderRequests()).toHaveLength(1);
+    expect(shop.orderOutcomeUnknown).toBe(true);
     kill(shop);
-    backend.historyFaults.push({ status: 503, body: '' });
     const again = await startApp();
-    // Once the resend can no longer land either, confirming sends it a third time.
+    // Read and not listed, it goes again; once that resend can no longer land either, a third time.
+    later();
+    await confirm(again, 1);
     later();
     await confirm(again, 1);
     expect(backend.stored).toHaveLength(1);

@@ -244,7 +244,7 @@ function checkedBefore(
 ): void {
   const verdict = verdictOf(s, order, entries);
   if (verdict === 'listed') return placed(s, job, order, fx);
-  if (verdict === 'unreadable' && job.kind === 'settle') {
+  if (verdict === 'unreadable') {
     unknown(s, job, fx);
     return end(s, job, fx);
   }
