@@ -7,6 +7,7 @@ import { seedStore } from '../test_utils/app_harness';
 import { productJson } from './__fixtures__/catalogue';
 import { until } from './__fixtures__/real_loop';
 import { saveLater } from './saved_copy';
+import { beginLogin, endLogin } from '../platform/login_scope';
 
 const products = Array.from({ length: 40 }, (_, i) =>
   productJson(i + 1, `Rice ${i + 1}`, [['1 bag', String(1000 + i)]]),
@@ -87,5 +88,19 @@ describe('saving a reply after the first paint', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     const store = await getKeyValueStore();
     expect(await store.largeKeys()).toEqual([]);
+  });
+
+  it('writes nothing once the login it was begun in has ended, though the buyer logged in again', async () => {
+    await seedStore({ isLogin: true, buyer_id: 7 });
+    beginLogin(7);
+    saveLater('catalogue', 7, vo.toJsonParts(), () => true);
+    // A logout, then the same buyer's login: the device holds buyer 7 again.
+    endLogin();
+    beginLogin(7);
+    // Time enough for the slices and the write, had they gone on.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const store = await getKeyValueStore();
+    expect(await store.largeKeys()).toEqual([]);
+    endLogin();
   });
 });

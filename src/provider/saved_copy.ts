@@ -4,12 +4,14 @@ import { type ReplyKind, saveReply } from '../data/saved_state';
 import { runWhenIdle, type IdleTask } from '../platform/idle_work';
 import type { JsonListParts } from '../platform/json_decode';
 import { getKeyValueStore } from '../platform/key_value_store';
+import { currentLoginScope } from '../platform/login_scope';
 
 /**
  * Saves a good reply on the device for the next start, after the first paint: its text is
  * written a few records at a time in idle slices, so a long list never holds up the screen that
  * shows it. `wanted` is asked before each slice and before the write: once it says no (a newer
- * reply, another buyer) nothing more is done. Nor is anything written once the buyer is no
+ * reply, another buyer) nothing more is done. Nor is anything written once the login it was
+ * begun in has ended (even when the same buyer has logged in again), or once the buyer is no
  * longer the one logged in on the device.
  */
 export function saveLater(
@@ -22,9 +24,12 @@ export function saveLater(
   const pieces: string[] = [];
   let next = 0;
   const records = parts.records;
+  // The copy belongs to the login it was begun in: its end stops it.
+  const scope = currentLoginScope();
+  const stillWanted = () => scope?.ended !== true && wanted();
   const task = runWhenIdle(
     (timeLeft) => {
-      if (!wanted()) {
+      if (!stillWanted()) {
         task.cancel();
         return true;
       }
@@ -37,7 +42,7 @@ export function saveLater(
       return true;
     },
     () => {
-      const text = wanted() ? parts.head + pieces.join(',') + parts.tail : null;
+      const text = stillWanted() ? parts.head + pieces.join(',') + parts.tail : null;
       // The task may be kept by its owner: it holds on to no copy of the reply once it is done.
       pieces.length = 0;
       if (text === null) return;
