@@ -157,10 +157,12 @@ export class CatalogueLoader {
     this._host.notifyListeners();
     log.debug('Refresh work');
     if (this._refreshTimer !== undefined) clearTimeout(this._refreshTimer);
+    // The refresh belongs to the login it was asked in: its end calls it off.
+    const scope = currentLoginScope();
     this._refreshTimer = setTimeout(() => {
       this._refreshTimer = undefined;
       if (this._host.isDisposed) return;
-      void this._host.getProduct();
+      if (scope?.ended !== true) void this._host.getProduct();
       this._host.refreshing = false;
       this._host.notifyListeners();
     }, REFRESH_DELAY_MS);

@@ -183,6 +183,20 @@ describe('loading the catalogue', () => {
     expect(openAlerts()).toEqual([]);
   });
 
+  it('a refresh asked before a logout asks for nothing when its pause ends, whoever logged in since', async () => {
+    const provider = await loadedProvider({ buyer_type: 1 });
+    useFakeClock();
+    server.requests.length = 0;
+    provider.onLoading();
+    writeLogout(await getKeyValueStore());
+    provider.resetProvider();
+    // Another buyer logs in on the device before the pause is over.
+    await seedStore({ isLogin: true, buyer_id: 2, buyer_type: 1 });
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(provider.refreshing).toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('keeps a refresh and an order busy each by itself', async () => {
     const provider = await loadedProvider({ buyer_type: 1 });
     provider.onLoading();
