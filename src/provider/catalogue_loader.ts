@@ -6,13 +6,13 @@ import {
 } from '../data/response_vo/get_product_response_vo';
 import type { GetProductDataAgent } from '../data/network/data_agents/get_product/get_product_data_agent';
 import { GetProductDataAgentImpl } from '../data/network/data_agents/get_product/get_product_data_agent_impl';
-import { readSavedReply } from '../data/saved_state';
 import type { IdleTask } from '../platform/idle_work';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import { log } from '../platform/log';
 import { buyerIdOrLogin } from './buyer_or_login';
+import { HeadOnScreen } from './head_on_screen';
 import { LoadTracker } from './load_tracker';
-import { saveLater } from './saved_copy';
+import { readSavedCopy, saveLater } from './saved_copy';
 
 /** How long a refresh shows the busy state before the catalogue is requested again. */
 const REFRESH_DELAY_MS = 2000;
@@ -50,13 +50,6 @@ export interface CatalogueSteps {
   settleOrder(): void;
 }
 
-/** A reply's head on screen: its request, its list, and the catalogue shown before it. */
-interface ShownHead {
-  readonly request: number;
-  readonly list: ProductDetailsData[] | null;
-  before: { readonly list: ProductDetailsData[] | null; readonly savedAt: Date | null };
-}
-
 /**
  * Loading the catalogue: reading the stored buyer, the request and its reply (saved on the
  * device for the next start), the buyer's saved catalogue shown until a fresh one arrives, and
@@ -69,7 +62,13 @@ export class CatalogueLoader {
   /** The saved copy of the catalogue on screen, being written after the first paint. */
   private _saving: IdleTask | null = null;
   /** The head of a long reply on screen while the whole reply is read (see `_showHead`). */
-  private _head: ShownHead | null = null;
+  private readonly _head = new HeadOnScreen<ProductDetailsData[] | null>({
+    get: () => ({ value: this._host.productList, savedAt: this._host.catalogueSavedAt }),
+    set: ({ value, savedAt }) => {
+      this._host.productList = value;
+      this._host.catalogueSavedAt = savedAt;
+    },
+  });
 
   constructor(
     private readonly _host: CatalogueHost,
@@ -81,17 +80,17 @@ export class CatalogueLoader {
    * looks as it will once the whole reply is read.
    */
   get loading(): boolean {
-    return this._tracker.underWay - (this._head === null ? 0 : 1) > 0;
+    return this._tracker.underWay - (this._head.shown ? 1 : 0) > 0;
   }
 
   /** Only the first products of a reply are on screen while the whole reply is read. */
   get headShown(): boolean {
-    return this._head !== null;
+    return this._head.shown;
   }
 
   /** The last catalogue load failed or was refused (not while a reply's head is on screen). */
   get failed(): boolean {
-    return this._head === null && this._tracker.failed;
+    return !this._head.shown && this._tracker.failed;
   }
 
   // The agent reads the configuration when first made; asking for it at use time keeps a
@@ -193,7 +192,7 @@ export class CatalogueLoader {
           return good && host.catalogueFresh;
         }
         if (good) {
-          this._head = null;
+          this._head.replaced();
           host.productList = vo.data === null ? null : vo.data.products.slice();
           host.catalogueFresh = true;
           host.catalogueSavedAt = null;
@@ -230,25 +229,16 @@ export class CatalogueLoader {
    */
   private _showHead(buyerId: number, request: number, head: GetProductResponseVo): void {
     const host = this._host;
-    if (host.isDisposed || !this._tracker.isLatest(request) || this._head !== null) return;
+    if (host.isDisposed || !this._tracker.isLatest(request) || this._head.shown) return;
     if ((host.productList?.length ?? 0) > 0) return;
     if (head.code !== 200 || buyerId !== this._steps.buyerInMemory()) return;
-    const list = head.data === null ? null : head.data.products.slice();
-    const before = { list: host.productList, savedAt: host.catalogueSavedAt };
-    this._head = { request, list, before };
-    host.productList = list;
-    host.catalogueSavedAt = null;
+    this._head.show(request, head.data === null ? null : head.data.products.slice());
     host.notifyListeners();
   }
 
   /** The head of this request's reply, if on screen, gives way to what was shown before it. */
   private _dropHead(request: number): void {
-    const head = this._head;
-    if (head === null || head.request !== request) return;
-    this._head = null;
-    if (this._host.productList !== head.list) return;
-    this._host.productList = head.before.list;
-    this._host.catalogueSavedAt = head.before.savedAt;
+    this._head.drop(request);
   }
 
   /**
@@ -269,21 +259,13 @@ export class CatalogueLoader {
 
   /** Shows the buyer's saved catalogue until a fresh one arrives. */
   private async _showSaved(store: KeyValueStore, buyerId: number): Promise<void> {
-    const saved = await readSavedReply(store, 'catalogue', buyerId);
+    const saved = await readSavedCopy(store, 'catalogue', buyerId, GetProductResponseVo.fromJson);
     if (saved === null || this._host.isDisposed) return;
-    let vo: GetProductResponseVo;
-    try {
-      vo = GetProductResponseVo.fromJson(JSON.parse(saved.text) as never);
-    } catch {
-      return;
-    }
+    const vo = saved.reply;
     if (this._host.catalogueFresh || this._steps.buyerInMemory() !== buyerId) return;
     const list = vo.data === null ? null : vo.data.products.slice();
-    if (this._head !== null) {
-      // A fresh reply's head is on screen: the saved catalogue is what a refused whole gives way to.
-      this._head.before = { list, savedAt: saved.savedAt };
-      return;
-    }
+    // A fresh reply's head on screen: the saved catalogue is what a refused whole gives way to.
+    if (this._head.savedArrived({ value: list, savedAt: saved.savedAt })) return;
     this._host.productList = list;
     this._host.catalogueSavedAt = saved.savedAt;
     this._host.notifyListeners();

@@ -5,13 +5,13 @@ import {
   type OrderListData,
   OrderListResponseVo,
 } from '../data/response_vo/order_list_response_vo';
-import { readSavedReply } from '../data/saved_state';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import { buyerIdOrLogin } from './buyer_or_login';
 import { scopeSignal } from './catalogue_loader';
+import { HeadOnScreen } from './head_on_screen';
 import { LatestRequest } from './latest_request';
-import { saveLater } from './saved_copy';
+import { readSavedCopy, saveLater } from './saved_copy';
 import { type StatusChanges, orderIdentity } from './status_changes';
 import { log } from '../platform/log';
 
@@ -39,7 +39,7 @@ export class GetOrderListProvider extends ChangeNotifier {
    * whole reply then decides (what a refused one drops is the head, not what was shown before).
    */
   get headShown(): boolean {
-    return this._head !== null;
+    return this._head.shown;
   }
 
   // The agent reads the configuration when first made; asking for it at use time keeps a missing
@@ -52,11 +52,13 @@ export class GetOrderListProvider extends ChangeNotifier {
   private _store: KeyValueStore | null = null;
   // The orders marked in this visit: those found changed before it opened and by its own reads.
   private _marked: ReadonlySet<string> = new Set();
-  private _head: {
-    readonly request: number;
-    readonly orders: readonly OrderListData[];
-    before: { readonly orders: readonly OrderListData[]; readonly savedAt: Date | null };
-  } | null = null;
+  private readonly _head = new HeadOnScreen<readonly OrderListData[]>({
+    get: () => ({ value: this.pastOrders, savedAt: this.savedAt }),
+    set: ({ value, savedAt }) => {
+      this.pastOrders = value;
+      this.savedAt = savedAt;
+    },
+  });
 
   /** `statusChanges` compares this screen's reads with what the buyer last saw; none: no marks. */
   constructor(private readonly _statusChanges: StatusChanges | null = null) {
@@ -114,7 +116,7 @@ export class GetOrderListProvider extends ChangeNotifier {
       return;
     }
     if (this._latest.isLatest(request)) {
-      this._head = null;
+      this._head.replaced();
       this.pastOrders = reply.data;
       this.savedAt = null;
       if (this._store !== null) {
@@ -134,15 +136,9 @@ export class GetOrderListProvider extends ChangeNotifier {
    * filter never filters a part).
    */
   private _showHead(request: number, head: OrderListResponseVo): void {
-    if (this.isDisposed || !this._latest.isLatest(request) || this._head !== null) return;
+    if (this.isDisposed || !this._latest.isLatest(request) || this._head.shown) return;
     if (head.code !== 200 || this.pastOrders.length > 0) return;
-    this._head = {
-      request,
-      orders: head.data,
-      before: { orders: this.pastOrders, savedAt: this.savedAt },
-    };
-    this.pastOrders = head.data;
-    this.savedAt = null;
+    this._head.show(request, head.data);
     // The screen looks as it will once the whole reply is in.
     this.isLoading = false;
     this.notifyListeners();
@@ -150,31 +146,17 @@ export class GetOrderListProvider extends ChangeNotifier {
 
   /** The head of this request's reply, if on screen, gives way to what was shown before it. */
   private _dropHead(request: number): void {
-    const head = this._head;
-    if (head === null || head.request !== request) return;
-    this._head = null;
-    if (this.pastOrders !== head.orders) return;
-    this.pastOrders = head.before.orders;
-    this.savedAt = head.before.savedAt;
-    this.notifyListeners();
+    if (this._head.drop(request)) this.notifyListeners();
   }
 
   /** Shows the buyer's saved history until a fresh one arrives. */
   private async _showSaved(buyerId: number): Promise<void> {
-    const saved = await readSavedReply(await getKeyValueStore(), 'history', buyerId);
+    const store = await getKeyValueStore();
+    const saved = await readSavedCopy(store, 'history', buyerId, OrderListResponseVo.fromJson);
     if (saved === null || this.isDisposed || this._fresh) return;
-    let vo: OrderListResponseVo;
-    try {
-      vo = OrderListResponseVo.fromJson(JSON.parse(saved.text) as never);
-    } catch {
-      return;
-    }
-    if (this._fresh) return;
-    if (this._head !== null) {
-      // A fresh reply's head is on screen: the saved orders are what a refused whole gives way to.
-      this._head.before = { orders: vo.data, savedAt: saved.savedAt };
-      return;
-    }
+    const vo = saved.reply;
+    // A fresh reply's head on screen: the saved orders are what a refused whole gives way to.
+    if (this._head.savedArrived({ value: vo.data, savedAt: saved.savedAt })) return;
     this.pastOrders = vo.data;
     this.savedAt = saved.savedAt;
     this.notifyListeners();

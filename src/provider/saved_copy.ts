@@ -1,9 +1,9 @@
 import { log } from '../platform/log';
 import { hasLoggedInBuyer, storedBuyerId } from '../data/login_state';
-import { type ReplyKind, saveReply } from '../data/saved_state';
+import { type ReplyKind, readSavedReply, saveReply } from '../data/saved_state';
 import { runWhenIdle, type IdleTask } from '../platform/idle_work';
 import type { JsonListParts } from '../platform/json_decode';
-import { getKeyValueStore } from '../platform/key_value_store';
+import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import { currentLoginScope } from '../platform/login_scope';
 
 /**
@@ -56,4 +56,23 @@ export function saveLater(
     },
   );
   return task;
+}
+
+/**
+ * The buyer's saved copy of a reply, decoded strictly as a fresh reply is, with when it was saved;
+ * null when there is none or it does not decode (a copy that cannot be read is as none).
+ */
+export async function readSavedCopy<T>(
+  store: KeyValueStore,
+  kind: ReplyKind,
+  buyerId: number,
+  decode: (json: never) => T,
+): Promise<{ readonly reply: T; readonly savedAt: Date } | null> {
+  const saved = await readSavedReply(store, kind, buyerId);
+  if (saved === null) return null;
+  try {
+    return { reply: decode(JSON.parse(saved.text) as never), savedAt: saved.savedAt };
+  } catch {
+    return null;
+  }
 }
