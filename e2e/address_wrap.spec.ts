@@ -3,11 +3,11 @@
  * profile's show it whole, wrapped over as many lines as it takes, with nothing cut at the sides
  * or at the bottom, and scrolled to, the field is not under the details screen's bottom bar.
  */
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { RETAIL, retailBuyerId } from './fault_journeys';
+import { openShop, retailBuyerId } from './fault_journeys';
 import { expect, test } from './fixtures';
-import { screenshot, storeValues } from './helpers';
+import { screenshot } from './helpers';
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -31,28 +31,13 @@ function fitsWhole(field: Locator) {
   });
 }
 
-async function openAs(page: Page, buyerId: number) {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await storeValues(page, {
-    isLogin: true,
-    buyer_id: buyerId,
-    buyer_type: 1,
-    name: 'Retail',
-    phone: `09${RETAIL.digits}`,
-    address: ADDRESS,
-  });
-  await page.reload();
-  await expect(page.getByTestId('product-tile-0')).toBeVisible({ timeout: 15_000 });
-}
-
 for (const size of SIZES) {
   test(`a long address shows whole on the details screen and the profile at ${size.width}x${size.height}`, async ({
     page,
     request,
   }) => {
     await page.setViewportSize(size);
-    await openAs(page, await retailBuyerId(request));
+    await openShop(page, await retailBuyerId(request), ADDRESS);
 
     await page.getByTestId('product-tile-0').click();
     await page.getByTestId('measurement-tile-0').click();

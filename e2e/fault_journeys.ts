@@ -98,7 +98,7 @@ export async function ordersHeld(request: APIRequestContext, buyerId: number): P
 }
 
 /** The app on the product list of the retail buyer, logged in by an earlier run. */
-export async function openShop(page: Page, buyerId: number): Promise<void> {
+export async function openShop(page: Page, buyerId: number, address = 'Yangon'): Promise<void> {
   await page.goto('/');
   await page.evaluate(() => localStorage.clear());
   await storeValues(page, {
@@ -107,7 +107,7 @@ export async function openShop(page: Page, buyerId: number): Promise<void> {
     buyer_type: 1,
     name: 'Retail',
     phone: `09${RETAIL.digits}`,
-    address: 'Yangon',
+    address,
   });
   await page.reload();
   await expect(page.getByTestId('product-tile-0')).toBeVisible({ timeout: 15_000 });

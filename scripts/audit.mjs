@@ -12,7 +12,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -21,6 +20,7 @@ import { chromium } from '@playwright/test';
 
 import { findChromium } from './find-chromium.mjs';
 import { serveDist } from './serve-dist.mjs';
+import { waitForPort } from './ports.mjs';
 
 const BACKEND_PORT = Number(process.env.AUDIT_BACKEND_PORT ?? 8793);
 const WEB_PORT = Number(process.env.AUDIT_WEB_PORT ?? 8794);
@@ -47,25 +47,6 @@ async function loadLighthouse() {
   const lighthouse = await import(entry);
   const puppeteer = await import(pathToFileURL(fromLighthouse.resolve('puppeteer-core')).href);
   return { snapshot: lighthouse.snapshot, puppeteer: puppeteer.default ?? puppeteer };
-}
-
-function waitForPort(port, child, seconds) {
-  const deadline = Date.now() + seconds * 1000;
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      if (child !== undefined && child.exitCode !== null) {
-        reject(new Error(`A server for port ${port} exited early (code ${child.exitCode})`));
-        return;
-      }
-      const socket = net.connect(port, '127.0.0.1');
-      socket.once('connect', () => socket.end(() => resolve()));
-      socket.once('error', () => {
-        if (Date.now() > deadline) reject(new Error(`Nothing listened on ${port} in ${seconds} s`));
-        else setTimeout(attempt, 200);
-      });
-    };
-    attempt();
-  });
 }
 
 /** The port the browser listens on for DevTools, once it has written it into its profile. */

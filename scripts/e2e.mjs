@@ -5,12 +5,12 @@
 // fault matrix. Usage: node scripts/e2e.mjs [args]
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from './find-chromium.mjs';
 import { serveDist } from './serve-dist.mjs';
+import { freePort, portIsFree, waitForPort } from './ports.mjs';
 
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8790);
 // The web build talks to the fault proxy, which passes requests on to the backend, which runs on a
@@ -20,41 +20,6 @@ const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8790);
 const PROXY_PORT = Number(process.env.E2E_PROXY_PORT ?? 8787);
 // The test build's request time-out, in seconds.
 const REQUEST_TIMEOUT_SECONDS = process.env.E2E_REQUEST_TIMEOUT_SECONDS ?? '4';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
-async function waitForPort(port, child, seconds) {
-  const deadline = Date.now() + seconds * 1000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null)
-      throw new Error(`The backend exited early (code ${child.exitCode})`);
-    const open = await new Promise((resolve) => {
-      const socket = net.connect(port, '127.0.0.1');
-      socket.once('connect', () => socket.end(() => resolve(true)));
-      socket.once('error', () => resolve(false));
-    });
-    if (open) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`Nothing listened on port ${port} within ${seconds} s`);
-}
 
 const chrome = findChromium();
 console.log(`Browser: ${chrome}`);

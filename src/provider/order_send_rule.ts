@@ -8,6 +8,7 @@
 import { DateTime } from '../platform/date_time';
 import { Orders } from '../data/request_vo/product_order_request_vo';
 import type { OrderInDoubt } from '../data/order_record';
+import type { OrderListData } from '../data/response_vo/order_list_response_vo';
 import { countMatches, historyVerdict } from './history_match';
 import {
   askHistory,
@@ -95,8 +96,9 @@ export function onJobEvent(
     if (e.outcome === 'refused') return refused(s, job, job.order, e.message, fx);
     askHistory(s, job, 'history-after', m, fx);
   } else if (e.type === 'history' && job.order !== null) {
-    if (job.awaits === 'history-before') checkedBefore(s, job, job.order, e.entries, m, fx);
-    else if (job.awaits === 'history-after') checkedAfter(s, job, job.order, e.entries, m, fx);
+    if (job.awaits === 'history-before' || job.awaits === 'history-after') {
+      checkedHistory(s, job, job.order, e.entries, job.awaits === 'history-before', m, fx);
+    }
   } else if (is('note-placed', 'done') && job.order !== null) {
     notedPlaced(s, job, job.order, fx);
   } else if (is('clear-refused', 'done') && job.order !== null) {
@@ -223,55 +225,35 @@ function send(s: OrderState, job: Job, order: OrderInDoubt, m: Moment, fx: Order
   write(job, 'write-resend', { ...order, sentAt }, order, fx);
 }
 
-function verdictOf(
-  s: OrderState,
-  order: OrderInDoubt,
-  entries: Parameters<typeof countMatches>[0] | null,
-) {
+function verdictOf(s: OrderState, order: OrderInDoubt, entries: readonly OrderListData[] | null) {
   if (entries === null) return 'unreadable';
   const verdict = historyVerdict(entries, order, s.moment.timeoutMs);
   return verdict === 'unknown' ? 'unreadable' : verdict;
 }
 
-/** The history read before the order in doubt may be sent again. */
-function checkedBefore(
+/**
+ * The history read for the order in doubt, before it may be sent again (`before`) or after a send
+ * whose reply did not settle it. Listed, it is placed; unreadable, its outcome is not known (it
+ * is never sent again on a guess); while it may still be on its way, it waits. Otherwise it goes
+ * again under its key, or after a send the buyer may confirm it again.
+ */
+function checkedHistory(
   s: OrderState,
   job: Job,
   order: OrderInDoubt,
-  entries: Parameters<typeof countMatches>[0] | null,
-  m: Moment,
-  fx: OrderEffect[],
-): void {
-  const verdict = verdictOf(s, order, entries);
-  if (verdict === 'listed') return placed(s, job, order, fx);
-  if (verdict === 'unreadable') {
-    unknown(s, job, fx);
-    return end(s, job, fx);
-  }
-  if (m.at < resendAllowedAt(s, order, m.at)) {
-    // The last request may still land: sending it again now could store it twice.
-    wait(s, job, order, m, fx);
-    return end(s, job, fx);
-  }
-  // Logged out meanwhile: the order stays saved for its buyer's next login.
-  if (!s.live) return end(s, job, fx);
-  send(s, job, order, m, fx);
-}
-
-/** The history read after a send whose reply did not settle it. */
-function checkedAfter(
-  s: OrderState,
-  job: Job,
-  order: OrderInDoubt,
-  entries: Parameters<typeof countMatches>[0] | null,
+  entries: readonly OrderListData[] | null,
+  before: boolean,
   m: Moment,
   fx: OrderEffect[],
 ): void {
   const verdict = verdictOf(s, order, entries);
   if (verdict === 'listed') return placed(s, job, order, fx);
   if (verdict === 'unreadable') unknown(s, job, fx);
+  // The last request may still land: sending it again now could store it twice.
   else if (m.at < resendAllowedAt(s, order, m.at)) wait(s, job, order, m, fx);
-  else if (s.live) {
+  // Logged out meanwhile: the order stays saved for its buyer's next login.
+  else if (before && s.live) return send(s, job, order, m, fx);
+  else if (!before && s.live) {
     // Not stored, and it can no longer be on its way: confirming again sends it under its key.
     s.outcomeUnknown = false;
     if (job.tell) fx.push({ type: 'publish', outcome: { kind: 'not-placed' } });
