@@ -18,7 +18,6 @@ export interface BuyerState {
   phone: string;
   quantity: number;
   productList: ProductDetailsData[] | null;
-  catalogueFresh: boolean;
   catalogueSavedAt: Date | null;
   cartNotices: string[];
   cartList: CartModel[];
@@ -61,7 +60,6 @@ export class BuyerSession {
     this.loaded = buyerId;
     beginLogin(buyerId);
     if (state.productList === null || state.productList.length > 0) state.productList = [];
-    state.catalogueFresh = false;
     state.catalogueSavedAt = null;
     state.cartNotices = [];
     this._ordering.forget();
@@ -103,7 +101,6 @@ export class BuyerSession {
     state.buyerType = null;
     state.phone = '';
     state.productList = [];
-    state.catalogueFresh = false;
     state.catalogueSavedAt = null;
     state.cartNotices = [];
     state.cartList = [];

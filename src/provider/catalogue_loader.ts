@@ -1,47 +1,53 @@
-import { describeFailure, endedWithLogin } from '../data/api/api_error';
-import { currentLoginScope } from '../platform/login_scope';
 import {
   GetProductResponseVo,
   type ProductDetailsData,
 } from '../data/response_vo/get_product_response_vo';
-import type { GetProductDataAgent } from '../data/network/data_agents/get_product/get_product_data_agent';
 import { GetProductDataAgentImpl } from '../data/network/data_agents/get_product/get_product_data_agent_impl';
-import type { IdleTask } from '../platform/idle_work';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import { log } from '../platform/log';
+import { loginScopeOf } from '../platform/login_scope';
 import { buyerIdOrLogin } from './buyer_or_login';
-import { HeadOnScreen } from './head_on_screen';
-import { LoadTracker } from './load_tracker';
-import { readSavedCopy, saveLater } from './saved_copy';
+import { type ListSource, ListLoader } from './list_loader';
 
 /** How long a refresh shows the busy state before the catalogue is requested again. */
 const REFRESH_DELAY_MS = 2000;
+
+type Catalogue = ProductDetailsData[] | null;
+
+/** The catalogue as the backend serves it, for the list loader. */
+export const catalogueSource: ListSource<GetProductResponseVo, Catalogue> = {
+  kind: 'catalogue',
+  name: 'Catalogue',
+  // The agent reads the configuration when first made; asking for it at use time keeps a
+  // missing configuration a failed load instead of a failed construction.
+  request: (buyerId, onHead, signal) => {
+    log.debug(`calling product list ${buyerId}`);
+    return GetProductDataAgentImpl.instance().getProduct(buyerId, onHead, signal);
+  },
+  decode: GetProductResponseVo.fromJson,
+  code: (vo) => vo.code,
+  valueOf: (vo) => (vo.data === null ? null : vo.data.products.slice()),
+  partsOf: (vo) => vo.toJsonParts(),
+  isEmpty: (list) => (list?.length ?? 0) === 0,
+};
 
 /** The catalogue part of the shopping state, which the loader reads and sets. */
 export interface CatalogueHost {
   readonly isDisposed: boolean;
   /** The catalogue in server order; null after a success reply without payload. */
-  productList: ProductDetailsData[] | null;
-  /** A catalogue reply has arrived from the backend in this run, for this buyer. */
-  catalogueFresh: boolean;
+  productList: Catalogue;
   /** When the catalogue on screen was saved, while it is the one read from the phone; or null. */
   catalogueSavedAt: Date | null;
   notifyListeners(): void;
-  /** A refresh is under way: the pull's two seconds before the catalogue is asked for again. */
-  refreshing: boolean;
   /** Loads the catalogue (see `CatalogueLoader.load`). */
   getProduct(): Promise<void>;
-  /** Requests the catalogue of one buyer (see `CatalogueLoader.request`). */
-  getProductList(buyerId: number): void;
 }
 
 /** What the shopping state does at the steps of a load. */
 export interface CatalogueSteps {
-  /** The buyer whose cart, order in doubt and saved replies are in memory, or null. */
-  buyerInMemory(): number | null;
   /**
    * The stored buyer has been read: their identity and entries are taken up, and a new buyer's
-   * saved data comes back. Returns whether the buyer is new.
+   * login begins. Returns whether the buyer is new.
    */
   takeUpBuyer(store: KeyValueStore, buyerId: number): boolean;
   /** A fresh catalogue is on screen; the busy state has not ended yet. */
@@ -51,52 +57,46 @@ export interface CatalogueSteps {
 }
 
 /**
- * Loading the catalogue: reading the stored buyer, the request and its reply (saved on the
- * device for the next start), the buyer's saved catalogue shown until a fresh one arrives, and
- * the refresh with its pause. Loads may overlap; only the latest request decides the catalogue
- * and the failure.
+ * Loading the catalogue: the stored buyer is read and taken up, then the buyer's login's list
+ * loader asks for the catalogue (see `ListLoader`: the latest request wins, a long reply's head,
+ * the saved copy, the refresh), and ends with that login.
  */
 export class CatalogueLoader {
-  private readonly _tracker = new LoadTracker();
-  private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The saved copy of the catalogue on screen, being written after the first paint. */
-  private _saving: IdleTask | null = null;
-  /** The head of a long reply on screen while the whole reply is read (see `_showHead`). */
-  private readonly _head = new HeadOnScreen<ProductDetailsData[] | null>({
-    get: () => ({ value: this._host.productList, savedAt: this._host.catalogueSavedAt }),
-    set: ({ value, savedAt }) => {
-      this._host.productList = value;
-      this._host.catalogueSavedAt = savedAt;
-    },
-  });
+  /** The loader of the buyer taken up; a new one for each login. */
+  private _list: ListLoader<GetProductResponseVo, Catalogue> | null = null;
+  /** Reads of the stored buyer under way, before any request. */
+  private _reading = 0;
+  /** The last read of the stored buyer failed (the device store could not be opened). */
+  private _readFailed = false;
 
   constructor(
     private readonly _host: CatalogueHost,
     private readonly _steps: CatalogueSteps,
   ) {}
 
-  /**
-   * A catalogue request is on its way. One whose reply's head is on screen is not: the screen
-   * looks as it will once the whole reply is read.
-   */
+  /** A catalogue load is under way (not while a long reply's head is on screen). */
   get loading(): boolean {
-    return this._tracker.underWay - (this._head.shown ? 1 : 0) > 0;
+    return this._reading > 0 || (this._list?.loading ?? false);
   }
 
   /** Only the first products of a reply are on screen while the whole reply is read. */
   get headShown(): boolean {
-    return this._head.shown;
+    return this._list?.headShown ?? false;
   }
 
   /** The last catalogue load failed or was refused (not while a reply's head is on screen). */
   get failed(): boolean {
-    return !this._head.shown && this._tracker.failed;
+    return this._readFailed || (this._list?.failed ?? false);
   }
 
-  // The agent reads the configuration when first made; asking for it at use time keeps a
-  // missing configuration a failed load instead of a failed construction.
-  private get _agent(): GetProductDataAgent {
-    return GetProductDataAgentImpl.instance();
+  /** A catalogue reply has arrived from the backend in this login. */
+  get fresh(): boolean {
+    return this._list?.fresh ?? false;
+  }
+
+  /** A refresh is under way: the pull's two seconds before the catalogue is asked for again. */
+  get refreshing(): boolean {
+    return this._list?.refreshing ?? false;
   }
 
   /**
@@ -105,189 +105,83 @@ export class CatalogueLoader {
    */
   async load(): Promise<void> {
     let store;
-    this._started();
+    this._reading += 1;
+    if (this._reading === 1) this._host.notifyListeners();
     try {
       store = await getKeyValueStore();
     } catch {
-      this._ended(true, null);
+      this._read(true);
       return;
     }
     if (this._host.isDisposed) return;
     const buyerId = buyerIdOrLogin(store);
     if (buyerId === null) {
-      this._ended(false, null);
+      this._read(false);
       return;
     }
     const newBuyer = this._steps.takeUpBuyer(store, buyerId);
-    this._host.notifyListeners();
-    this._host.getProductList(buyerId);
-    this._ended(null, null);
+    const list = this._listOf(buyerId);
+    void list.load();
+    this._read(false);
     if (newBuyer) {
-      void this._showSaved(store, buyerId);
+      void list.showSaved(store);
       this._steps.settleOrder();
     }
   }
 
-  /** Requests the catalogue of one buyer. */
-  request(buyerId: number): void {
-    log.debug(`calling product list ${buyerId}`);
-    void this.loadFresh(buyerId);
-  }
-
-  /** Requests a fresh catalogue and resolves with whether one arrived. */
+  /** Requests a fresh catalogue for the buyer taken up; resolves with whether one arrived. */
   loadFresh(buyerId: number): Promise<boolean> {
-    const request = this._started();
-    let reply;
-    try {
-      reply = this._agent.getProduct(
-        buyerId,
-        (head) => this._showHead(buyerId, request, head),
-        scopeSignal(buyerId),
-      );
-    } catch (error) {
-      reply = Promise.reject(error);
-    }
-    return this._reply(buyerId, request, reply);
+    const list = this._list;
+    return list !== null && list.buyerId === buyerId ? list.load() : Promise.resolve(false);
   }
 
   /** Refresh: busy for two seconds, then the catalogue is loaded again. */
   refresh(): void {
-    this._host.refreshing = true;
-    this._host.notifyListeners();
     log.debug('Refresh work');
-    if (this._refreshTimer !== undefined) clearTimeout(this._refreshTimer);
-    // The refresh belongs to the login it was asked in: its end calls it off.
-    const scope = currentLoginScope();
-    this._refreshTimer = setTimeout(() => {
-      this._refreshTimer = undefined;
-      if (this._host.isDisposed) return;
-      if (scope?.ended !== true) void this._host.getProduct();
-      this._host.refreshing = false;
-      this._host.notifyListeners();
-    }, REFRESH_DELAY_MS);
+    const list = this._list;
+    if (list === null || list.over) void this._host.getProduct();
+    else list.refresh(REFRESH_DELAY_MS, () => void this._host.getProduct());
   }
 
   /** Stops a refresh that is waiting; a saved copy being written is finished at once. */
   dispose(): void {
-    if (this._refreshTimer !== undefined) clearTimeout(this._refreshTimer);
-    this._saving?.finish();
+    this._list?.dispose();
   }
 
-  /** Applies one catalogue reply; resolves with whether a fresh catalogue arrived. */
-  private _reply(
-    buyerId: number,
-    request: number,
-    reply: Promise<GetProductResponseVo>,
-  ): Promise<boolean> {
+  /** The loader of `buyerId`'s login: the one in use, or a new one when the login is new. */
+  private _listOf(buyerId: number): ListLoader<GetProductResponseVo, Catalogue> {
+    const scope = loginScopeOf(buyerId);
+    const list = this._list;
+    if (list !== null && !list.over && list.buyerId === buyerId && list.scope === scope) {
+      return list;
+    }
+    list?.end();
     const host = this._host;
-    return reply.then(
-      (vo) => {
-        if (host.isDisposed) return false;
-        const good = vo.code === 200 && buyerId === this._steps.buyerInMemory();
-        if (!good || !this._tracker.isLatest(request)) this._dropHead(request);
-        // An older request that lands after a newer one changes nothing: the newest request
-        // decides the catalogue as it decides the failure flag.
-        if (!this._tracker.isLatest(request)) {
-          this._ended(null, request);
-          return good && host.catalogueFresh;
-        }
-        if (good) {
-          this._head.replaced();
-          host.productList = vo.data === null ? null : vo.data.products.slice();
-          host.catalogueFresh = true;
-          host.catalogueSavedAt = null;
-          this._saveLater(buyerId, vo);
-          this._steps.freshCatalogueShown();
-        }
-        this._ended(vo.code !== 200, request);
+    this._list = new ListLoader(
+      catalogueSource,
+      {
+        get: () => ({ value: host.productList, savedAt: host.catalogueSavedAt }),
+        set: ({ value, savedAt }) => {
+          host.productList = value;
+          host.catalogueSavedAt = savedAt;
+        },
+        changed: () => {
+          if (!host.isDisposed) host.notifyListeners();
+        },
+        fresh: () => this._steps.freshCatalogueShown(),
         // A request went through: an order in doubt may be settled now.
-        if (good) this._steps.settleOrder();
-        return good;
+        through: () => this._steps.settleOrder(),
       },
-      (error: unknown) => {
-        log.info(`Catalogue not loaded: ${describeFailure(error)}`);
-        if (host.isDisposed) return false;
-        if (endedWithLogin(error)) {
-          // Its login ended: nothing failed for anyone still here.
-          this._dropHead(request);
-          this._ended(null, request);
-          return false;
-        }
-        // A reply whose head was drawn but whose whole does not decode is refused whole: the
-        // catalogue shown before it comes back, and the buyer is told that the load failed.
-        this._dropHead(request);
-        this._ended(true, request);
-        return false;
-      },
-    );
-  }
-
-  /**
-   * Draws the first products of a long reply of the latest request while the whole reply is read,
-   * when no catalogue is on screen yet (a catalogue shown is replaced by a whole one only, so a
-   * search in it never filters a part); the whole reply then decides.
-   */
-  private _showHead(buyerId: number, request: number, head: GetProductResponseVo): void {
-    const host = this._host;
-    if (host.isDisposed || !this._tracker.isLatest(request) || this._head.shown) return;
-    if ((host.productList?.length ?? 0) > 0) return;
-    if (head.code !== 200 || buyerId !== this._steps.buyerInMemory()) return;
-    this._head.show(request, head.data === null ? null : head.data.products.slice());
-    host.notifyListeners();
-  }
-
-  /** The head of this request's reply, if on screen, gives way to what was shown before it. */
-  private _dropHead(request: number): void {
-    this._head.drop(request);
-  }
-
-  /**
-   * Saves the reply for the next start once the first tiles are painted, in slices; a newer reply,
-   * another buyer or the end of the shopping state stops it.
-   */
-  private _saveLater(buyerId: number, vo: GetProductResponseVo): void {
-    this._saving?.cancel();
-    const task = saveLater(
-      'catalogue',
       buyerId,
-      vo.toJsonParts(),
-      () =>
-        this._saving === task && !this._host.isDisposed && this._steps.buyerInMemory() === buyerId,
+      scope,
     );
-    this._saving = task;
+    return this._list;
   }
 
-  /** Shows the buyer's saved catalogue until a fresh one arrives. */
-  private async _showSaved(store: KeyValueStore, buyerId: number): Promise<void> {
-    const saved = await readSavedCopy(store, 'catalogue', buyerId, GetProductResponseVo.fromJson);
-    if (saved === null || this._host.isDisposed) return;
-    const vo = saved.reply;
-    if (this._host.catalogueFresh || this._steps.buyerInMemory() !== buyerId) return;
-    const list = vo.data === null ? null : vo.data.products.slice();
-    // A fresh reply's head on screen: the saved catalogue is what a refused whole gives way to.
-    if (this._head.savedArrived({ value: list, savedAt: saved.savedAt })) return;
-    this._host.productList = list;
-    this._host.catalogueSavedAt = saved.savedAt;
+  /** A read of the stored buyer is over. */
+  private _read(failed: boolean): void {
+    this._reading -= 1;
+    this._readFailed = failed;
     this._host.notifyListeners();
   }
-
-  /** One more catalogue step under way; returns its number. */
-  private _started(): number {
-    const wasLoading = this._tracker.loading;
-    const request = this._tracker.start();
-    if (!wasLoading) this._host.notifyListeners();
-    return request;
-  }
-
-  /** One catalogue step is over; see `LoadTracker.end`. */
-  private _ended(failed: boolean | null, request: number | null): void {
-    this._tracker.end(failed, request);
-    this._host.notifyListeners();
-  }
-}
-
-/** The signal of the login in memory, when the request is made for its buyer. */
-export function scopeSignal(buyerId: number): AbortSignal | undefined {
-  const scope = currentLoginScope();
-  return scope !== null && scope.buyerId === buyerId ? scope.signal : undefined;
 }

@@ -53,6 +53,14 @@ export class GetProductProvider extends ShopCart implements OrderHost, Catalogue
   get catalogueFailed(): boolean {
     return this._loader.failed;
   }
+  /** A catalogue reply has arrived from the backend in this login. */
+  get catalogueFresh(): boolean {
+    return this._loader.fresh;
+  }
+  /** A refresh is under way: the pull's two seconds before the catalogue is asked for again. */
+  get refreshing(): boolean {
+    return this._loader.refreshing;
+  }
   protected cartEdited(): void {
     this._cartSaver.queue();
   }
@@ -70,7 +78,6 @@ export class GetProductProvider extends ShopCart implements OrderHost, Catalogue
 
   private readonly _ordering = new OrderPlacement(this);
   private readonly _loader: CatalogueLoader = new CatalogueLoader(this, {
-    buyerInMemory: () => this._buyer.loaded,
     takeUpBuyer: (store, buyerId) => {
       const isNew = this._buyer.takeUp(store, buyerId);
       this.statusChanges.load(store, buyerId);
@@ -190,12 +197,12 @@ export class GetProductProvider extends ShopCart implements OrderHost, Catalogue
   }
 
   /**
-   * Requests the catalogue of one buyer. A reply with code 200 replaces the catalogue; any reply
-   * or failure clears the busy flag; a failure or a refusal keeps the catalogue and is shown on
-   * the product list, whose refresh row tries again.
+   * Requests the catalogue of the buyer taken up. A reply with code 200 replaces the catalogue;
+   * any reply or failure clears the busy flag; a failure or a refusal keeps the catalogue and is
+   * shown on the product list, whose refresh row tries again.
    */
   getProductList(buyerId: number): void {
-    this._loader.request(buyerId);
+    void this._loader.loadFresh(buyerId);
   }
 
   /**
@@ -355,8 +362,8 @@ export class GetProductProvider extends ShopCart implements OrderHost, Catalogue
    */
   async outboxPriceCheck(): Promise<'same' | 'changed' | 'unknown'> {
     const buyer = this._buyer.loaded;
+    // A login that ends meanwhile ends its loader, whose load then tells that none arrived.
     if (buyer === null || !(await this._loader.loadFresh(buyer))) return 'unknown';
-    if (this._buyer.loaded !== buyer) return 'unknown';
     const cart = this.cartList.map((line) => new CartModel(line));
     const lines = this.orderList.map((line) => new Product(line));
     const notices = checkCartLines(

@@ -61,7 +61,7 @@ describe('saving a reply after the first paint', () => {
   it('writes the whole reply with the moment it arrived', async () => {
     await seedStore({ isLogin: true, buyer_id: 7 });
     let written = false;
-    saveLater('catalogue', 7, vo.toJsonParts(), () => true, savedAt);
+    saveLater('catalogue', 7, vo.toJsonParts(), () => true, null, savedAt);
     const store = await getKeyValueStore();
     await until(() => {
       void readSavedReply(store, 'catalogue', 7).then((saved) => (written = saved !== null));
@@ -78,10 +78,16 @@ describe('saving a reply after the first paint', () => {
   ])('writes nothing when %s', async (_, storedAfter, stillWanted) => {
     await seedStore({ isLogin: true, buyer_id: 7 });
     let finished = false;
-    saveLater('catalogue', 7, vo.toJsonParts(), () => {
-      finished = true;
-      return stillWanted;
-    });
+    saveLater(
+      'catalogue',
+      7,
+      vo.toJsonParts(),
+      () => {
+        finished = true;
+        return stillWanted;
+      },
+      null,
+    );
     // What is on the device changes before the slices are over.
     await seedStore(storedAfter);
     await until(() => finished, 'the first slice');
@@ -92,8 +98,7 @@ describe('saving a reply after the first paint', () => {
 
   it('writes nothing once the login it was begun in has ended, though the buyer logged in again', async () => {
     await seedStore({ isLogin: true, buyer_id: 7 });
-    beginLogin(7);
-    saveLater('catalogue', 7, vo.toJsonParts(), () => true);
+    saveLater('catalogue', 7, vo.toJsonParts(), () => true, beginLogin(7));
     // A logout, then the same buyer's login: the device holds buyer 7 again.
     endLogin();
     beginLogin(7);

@@ -45,9 +45,7 @@ export abstract class ShopCart extends ChangeNotifier {
     return lastLineDeliveryType(this.orderList, this.productList, this.savedHasDeliveryType);
   }
   /** A catalogue reply has arrived from the backend in this run, for this buyer. */
-  catalogueFresh = false;
-  /** A refresh is under way: the pull's two seconds before the catalogue is asked for again. */
-  refreshing = false;
+  abstract get catalogueFresh(): boolean;
   /** When the catalogue on screen was saved, while it is the one read from the phone; or null. */
   catalogueSavedAt: Date | null = null;
   /**

@@ -1,3 +1,5 @@
+import { LoginEndedError } from '../../platform/login_scope';
+
 /** Which step of a call failed; `timeout` is a request that got no full reply in time. */
 export type ApiErrorKind =
   | 'transport'
@@ -38,7 +40,12 @@ export function describeFailure(error: unknown): string {
   return error instanceof Error ? error.name : 'unknown';
 }
 
-/** The request was aborted because the login it was made for ended: nothing is told of it. */
+/**
+ * The request was aborted, or the wait given up, because the login it was made for ended:
+ * nothing is told of it.
+ */
 export function endedWithLogin(error: unknown): boolean {
-  return error instanceof ApiError && error.kind === 'aborted';
+  return (
+    (error instanceof ApiError && error.kind === 'aborted') || error instanceof LoginEndedError
+  );
 }

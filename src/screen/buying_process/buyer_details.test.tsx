@@ -408,14 +408,11 @@ describe('adding as a wholesale buyer', () => {
     );
     expect(screen.getByTestId('quantity-field').props.value).toBe('');
     typeQuantity('70');
-    await act(async () => {
-      shop().addOrderList();
-      // A refresh starts and ends: the screen is drawn again.
-      shop().refreshing = true;
-      shop().notifyListeners();
-      shop().refreshing = false;
-      shop().notifyListeners();
-    });
+    await act(async () => shop().addOrderList());
+    // A refresh starts and ends, and the catalogue comes again: the screen is drawn again.
+    await act(async () => shop().onLoading());
+    expect(shop().refreshing).toBe(true);
+    await until(() => !shop().refreshing && !shop().catalogueLoading, 'the refresh');
     expect(screen.getByTestId('quantity-field').props.value).toBe('70');
   });
 });
