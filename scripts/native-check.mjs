@@ -2,7 +2,7 @@
 //   1. the Android bundle compiles with the Hermes compiler the app ships with, and every global it
 //      reads without defining is one that Hermes or React Native provides on the phone;
 //   2. the bundle starts headless in a Hermes VM over a recording stand-in for the native side
-//      (scripts/native_check/stand_in.js): it evaluates without an uncaught error,
+//      (scripts/native_check/stand_in/): it evaluates without an uncaught error,
 //      AppRegistry.runApplication('main') runs, the phone's own splash is held at start and taken
 //      away, and the first screen committed is the splash with its logo;
 //   3. the native modules it asks for are exactly those of scripts/native_check/native_modules.txt;
@@ -41,6 +41,7 @@ import {
   screensOf,
 } from './native_check/checks.mjs';
 import { runJourneys } from './native_check/journeys.mjs';
+import { readStandIn } from './native_check/stand_in.mjs';
 import { packagedEnvText } from './packaged_env.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -114,7 +115,7 @@ compiled = seconds(compiled);
 // 2. The headless start.
 let lowered = Date.now();
 const script = path.join(work, 'headless.js');
-const standIn = fs.readFileSync(path.join(here, 'stand_in.js'), 'utf8');
+const standIn = readStandIn();
 const vmBundle = lowerForVm(fs.readFileSync(bundle, 'utf8'));
 fs.writeFileSync(
   script,

@@ -1,10 +1,10 @@
-/* eslint-disable no-var -- run by the older Hermes VM as it is, like stand_in.js */
+/* eslint-disable no-var -- run by the older Hermes VM as it is, like the stand-in's parts */
 // Evaluated after the bundle in place of run.js: starts the app as the phone's native side would
 // and walks a buyer's journey through it on the stand-in's virtual clock: logs in as the seeded
 // retail buyer and orders one bag, by tapping and typing on the views the app commits, found by
 // their testIDs. Ends when the success screen shows, when a step waits in vain, on an error, or
 // when the app sends a request no earlier run has sent (the check sends it and runs this again;
-// see stand_in.js); then prints what the stand-in recorded as one line of JSON.
+// see stand_in/expo_fetch.js); then prints what the stand-in recorded as one line of JSON.
 (function (global) {
   'use strict';
   var record = global.__nativeCheck;

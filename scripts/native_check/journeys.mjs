@@ -5,12 +5,12 @@
 //
 // The Hermes VM has no network and no input, so a journey is walked in runs: each run starts the
 // app afresh and replays the requests of the runs before, each answered with the reply it got
-// then (stand_in.js checks that the app sent the very same request), up to the first request no
-// run has sent; that one is sent here, over HTTP, and the next run goes on from its reply. The
-// app is the same in every run (the virtual clock, the phone's clock on it, random numbers from
-// a seed of the journey's), so every request reaches the backend once, in the order the app sent
-// them. A run compiles each function when it is first called (-lazy): a quarter of a second,
-// where compiling the whole bundle first takes over one.
+// then (stand_in/expo_fetch.js checks that the app sent the very same request), up to the first
+// request no run has sent; that one is sent here, over HTTP, and the next run goes on from its
+// reply. The app is the same in every run (the virtual clock, the phone's clock on it, random
+// numbers from a seed of the journey's), so every request reaches the backend once, in the order
+// the app sent them. A run compiles each function when it is first called (-lazy): a quarter of a
+// second, where compiling the whole bundle first takes over one.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';

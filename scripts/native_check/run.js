@@ -1,4 +1,4 @@
-/* eslint-disable no-var -- run by the older Hermes VM as it is, like stand_in.js */
+/* eslint-disable no-var -- run by the older Hermes VM as it is, like the stand-in's parts */
 // Evaluated after the bundle: starts the app as the phone's native side would, runs its timers on
 // the stand-in's virtual clock and prints what the stand-in recorded as one line of JSON.
 (function (global) {
