@@ -125,6 +125,17 @@ export function loginScopeOf(buyerId: number): LoginScope | null {
   return current !== null && current.buyerId === buyerId ? current : null;
 }
 
+/**
+ * Idle work for whatever the login in memory shows (see `runWhenIdle`): its end cancels it. With
+ * no login in memory, the work is nobody's and runs as it is.
+ */
+export function runWhenIdleInLogin(
+  step: (timeLeft: () => boolean) => boolean,
+  done?: () => void,
+): IdleTask {
+  return current === null ? runWhenIdle(step, done) : current.idle(step, done);
+}
+
 /** The login in memory has ended: its requests are aborted and everything that follows it ends. */
 export function endLogin(): void {
   current?.end();

@@ -1,4 +1,4 @@
-import { beginLogin, endLogin } from '../platform/login_scope';
+import { type LoginScope, beginLogin, endLogin } from '../platform/login_scope';
 import { log } from '../platform/log';
 import { readAddress, readBuyerType, readPhone } from '../data/login_state';
 import type { Product } from '../data/request_vo/product_order_request_vo';
@@ -33,6 +33,8 @@ export interface BuyerState {
 export class BuyerSession {
   /** The buyer whose cart, order in doubt and saved replies are in memory, or null. */
   loaded: number | null = null;
+  /** The login of the buyer in memory, which what is done for them belongs to; or null. */
+  scope: LoginScope | null = null;
 
   constructor(
     private readonly _state: BuyerState,
@@ -58,7 +60,7 @@ export class BuyerSession {
     // Another buyer in place of one still in memory: the dialogs of the earlier one go.
     if (this.loaded !== null) endLogin();
     this.loaded = buyerId;
-    beginLogin(buyerId);
+    this.scope = beginLogin(buyerId);
     if (state.productList === null || state.productList.length > 0) state.productList = [];
     state.catalogueSavedAt = null;
     state.cartNotices = [];
@@ -95,6 +97,7 @@ export class BuyerSession {
     this._ordering.leaving();
     this._ordering.forget();
     this.loaded = null;
+    this.scope = null;
     this._cartCheck.due = false;
     const state = this._state;
     state.buyerId = null;

@@ -112,6 +112,21 @@ export function removeSentLines(
  * priced anew at no less than `minimum` bags. Returns one Burmese notice per change, in cart
  * order.
  */
+/**
+ * Whether the cart would change if it were priced again as a restored cart is, under `products`
+ * (a price or a product gone); the cart itself is left as it is.
+ */
+export function cartWouldChange(
+  cartList: readonly CartModel[],
+  orderList: readonly Product[],
+  products: readonly ProductDetailsData[],
+  minimum: number,
+): boolean {
+  const cart = cartList.map((line) => new CartModel(line));
+  const lines = orderList.map((line) => new Product(line));
+  return checkCartLines(cart, lines, products, minimum).length > 0;
+}
+
 export function checkCartLines(
   cartList: CartModel[],
   orderList: Product[],

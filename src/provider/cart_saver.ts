@@ -1,7 +1,8 @@
-import { describeFailure } from '../data/api/api_error';
+import { describeFailure, endedWithLogin } from '../data/api/api_error';
 import { type SavedCart, writeCart } from '../data/saved_state';
 import { getKeyValueStore } from '../platform/key_value_store';
 import { log } from '../platform/log';
+import type { LoginScope } from '../platform/login_scope';
 
 /**
  * Saves a buyer's cart once the current step is over, so that an order line the details screen
@@ -10,27 +11,26 @@ import { log } from '../platform/log';
 export class CartSaver {
   private _queued = false;
 
-  /** `buyer` says whose cart is in memory now (null: nobody's); `cart` reads it. */
+  /** `login` is the login of the buyer whose cart is in memory now (null: nobody's); `cart` reads it. */
   constructor(
-    private readonly buyer: () => number | null,
+    private readonly login: () => LoginScope | null,
     private readonly cart: () => SavedCart,
   ) {}
 
   queue(): void {
-    const buyer = this.buyer();
-    if (this._queued || buyer === null) return;
+    const login = this.login();
+    if (this._queued || login === null) return;
     this._queued = true;
-    void Promise.resolve()
-      .then(getKeyValueStore)
+    // The write is the login's: once it has ended (a logout, another buyer), this cart is nobody's.
+    void login
+      .hold(Promise.resolve().then(getKeyValueStore))
       .then((store) => {
         this._queued = false;
-        // Another buyer logged in meanwhile: this cart is not theirs.
-        if (this.buyer() !== buyer) return;
-        writeCart(store, buyer, this.cart());
+        writeCart(store, login.buyerId, this.cart());
       })
       .catch((error: unknown) => {
         this._queued = false;
-        log.info(`Cart not saved: ${describeFailure(error)}`);
+        if (!endedWithLogin(error)) log.info(`Cart not saved: ${describeFailure(error)}`);
       });
   }
 }

@@ -1,6 +1,6 @@
-import { type Orders, Product } from '../data/request_vo/product_order_request_vo';
-import { CartModel } from '../data/static_data/cart_model';
+import type { Orders, Product } from '../data/request_vo/product_order_request_vo';
 import { writeCart } from '../data/saved_state';
+import { endedWithLogin } from '../data/api/api_error';
 import { type LineName, type OrderInDoubt } from '../data/order_record';
 import { type KeyValueStore, getKeyValueStore } from '../platform/key_value_store';
 import { log } from '../platform/log';
@@ -11,7 +11,7 @@ import { CartCheck } from './cart_check';
 import { CartSaver } from './cart_saver';
 import { type CatalogueHost, CatalogueLoader } from './catalogue_loader';
 import { EntryPrefill } from './entry_prefill';
-import { checkCartLines, removeSentLines } from './cart_lines';
+import { cartWouldChange, removeSentLines } from './cart_lines';
 import { orderTotal } from './order_total';
 import { isOffline } from '../platform/network_state';
 import { ShopCart } from './shop_cart';
@@ -101,7 +101,7 @@ export class GetProductProvider extends ShopCart implements OrderHost, Catalogue
     this._cartCheck,
   );
   private readonly _cartSaver = new CartSaver(
-    () => this._buyer.loaded,
+    () => this._buyer.scope,
     () => this,
   );
   private readonly _otherTabs = new OtherTabs({
@@ -196,11 +196,7 @@ export class GetProductProvider extends ShopCart implements OrderHost, Catalogue
     return this._loader.load();
   }
 
-  /**
-   * Requests the catalogue of the buyer taken up. A reply with code 200 replaces the catalogue;
-   * any reply or failure clears the busy flag; a failure or a refusal keeps the catalogue and is
-   * shown on the product list, whose refresh row tries again.
-   */
+  /** Requests the catalogue of the buyer taken up (see `ListLoader`: the latest request wins). */
   getProductList(buyerId: number): void {
     void this._loader.loadFresh(buyerId);
   }
@@ -364,15 +360,9 @@ export class GetProductProvider extends ShopCart implements OrderHost, Catalogue
     const buyer = this._buyer.loaded;
     // A login that ends meanwhile ends its loader, whose load then tells that none arrived.
     if (buyer === null || !(await this._loader.loadFresh(buyer))) return 'unknown';
-    const cart = this.cartList.map((line) => new CartModel(line));
-    const lines = this.orderList.map((line) => new Product(line));
-    const notices = checkCartLines(
-      cart,
-      lines,
-      this.productList ?? [],
-      minimumQuantity(this.buyerType),
-    );
-    return notices.length > 0 ? 'changed' : 'same';
+    const minimum = minimumQuantity(this.buyerType);
+    const changed = cartWouldChange(this.cartList, this.orderList, this.productList ?? [], minimum);
+    return changed ? 'changed' : 'same';
   }
 
   /**
@@ -390,16 +380,20 @@ export class GetProductProvider extends ShopCart implements OrderHost, Catalogue
 
   /** This buyer's saved cart may have changed in another tab: the cart is read from it again. */
   savedCartChanged(): void {
-    const buyer = this._buyer.loaded;
-    if (buyer === null) return;
-    void getKeyValueStore()
+    const login = this._buyer.scope;
+    if (login === null) return;
+    // The read is the login's: once it has ended, the cart read is nobody's.
+    void login
+      .hold(getKeyValueStore())
       .then((store) => {
-        if (this.isDisposed || this._buyer.loaded !== buyer) return;
+        if (this.isDisposed) return;
         if (this.orderInDoubt !== null || this.orderRecordUnreadable) return;
-        this._buyer.readCart(store, buyer);
+        this._buyer.readCart(store, login.buyerId);
         this._cartCheck.due = this.cartList.length > 0 && !this.catalogueFresh;
         this.notifyListeners();
       })
-      .catch((error: unknown) => log.info(`Cart not read again: ${String(error)}`));
+      .catch((error: unknown) => {
+        if (!endedWithLogin(error)) log.info(`Cart not read again: ${String(error)}`);
+      });
   }
 }

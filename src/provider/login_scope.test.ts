@@ -1,7 +1,8 @@
 /**
  * A login's end, against a real server on 127.0.0.1 that holds every request: the requests made
  * for the buyer who leaves (the catalogue, the history) are aborted, and end without a failure
- * told to anyone; the dialogs of that login close, and a button of one does nothing afterwards.
+ * told to anyone; an order again waiting for the Zawgyi detector does nothing once it comes; the
+ * dialogs of that login close, and a button of one does nothing afterwards.
  */
 import { type IncomingMessage, type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,6 +16,18 @@ import { configureBackend, seedStore } from '../test_utils/app_harness';
 import { until } from './__fixtures__/real_loop';
 import { GetOrderListProvider } from './get_order_list_provider';
 import { GetProductProvider } from './get_product_provider';
+import { ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
+import type { ZawgyiEngine } from '../platform/zawgyi_engine_type';
+import { type OrderAgainOutcome, orderAgain } from './order_again';
+
+// The Zawgyi detector arrives when a test lets it, as its chunk would over a slow link.
+let arrive: (engine: ZawgyiEngine) => void = () => undefined;
+jest.mock('../platform/zawgyi_engine', () => ({
+  loadZawgyiEngine: () =>
+    new Promise<ZawgyiEngine>((resolve) => {
+      arrive = resolve;
+    }),
+}));
 
 let server: Server;
 /** The requests the server holds, with whether the client went away from each. */
@@ -74,6 +87,31 @@ it('a logout aborts the held catalogue and history requests of the buyer who lea
   } finally {
     shop.dispose();
     history.dispose();
+  }
+});
+
+it('a logout drops an order again that waits for the Zawgyi detector', async () => {
+  const shop = new GetProductProvider();
+  try {
+    await until(() => shop.buyerId === 7, 'the buyer taken up');
+    const told: OrderAgainOutcome[] = [];
+    const past = [new ProductOrderDetail({ productName: 'Paw San', measurement: '1 bag', qty: 2 })];
+    const done = orderAgain(shop, past, {
+      onOutcome: (o) => told.push(o),
+      stillWanted: () => true,
+    });
+    writeLogout(await getKeyValueStore());
+    shop.resetProvider();
+    const real = jest.requireActual<typeof import('../platform/zawgyi_engine')>(
+      '../platform/zawgyi_engine',
+    );
+    arrive(real.loadZawgyiEngine());
+    await done;
+    // Nothing is told to whoever is here now, and nothing joins the cart.
+    expect(told).toEqual([]);
+    expect(shop.cartList).toEqual([]);
+  } finally {
+    shop.dispose();
   }
 });
 

@@ -2,6 +2,7 @@
 import { CART_LOCKED_TEXT, LOAD_FAILED_TEXT, LOADING_TEXT } from '../const/messages';
 import { Product } from '../data/request_vo/product_order_request_vo';
 import type { ProductOrderDetail } from '../data/response_vo/order_list_response_vo';
+import { loginScopeOf } from '../platform/login_scope';
 import { toUnicode, waitForZawgyi } from '../platform/zawgyi';
 import type { GetProductProvider } from './get_product_provider';
 import { type OrderAgainPlan, orderAgainNotice, planOrderAgain } from './order_again_rules';
@@ -116,12 +117,16 @@ export async function orderAgain(
     return;
   }
   // Past lines are found by name, and a Zawgyi name can only be compared once it can be read as
-  // Unicode: a detector still on its way is waited for (one that failed never will come).
-  if (!(await waitForZawgyi())) {
-    if (listener.stillWanted()) refused(listener, LOADING_TEXT);
+  // Unicode: a detector still on its way is waited for (one that failed never will come). The
+  // wait is the login's (if one is in memory yet): once it has ended, nothing is left to do.
+  const scope = shop.buyerId === null ? null : loginScopeOf(shop.buyerId);
+  const readable = await waitForZawgyi();
+  if (scope?.ended === true) return;
+  if (!listener.stillWanted()) return;
+  if (!readable) {
+    refused(listener, LOADING_TEXT);
     return;
   }
-  if (!listener.stillWanted()) return;
   // Names can only be matched against a catalogue that has arrived whole.
   if (!shop.catalogueWhole) {
     refused(listener, LOADING_TEXT);
@@ -141,12 +146,12 @@ export async function orderAgain(
     land(shop, first, 'add', listener);
     return;
   }
-  // The choice may come after a catalogue reload, so the lines are matched again when it does.
-  listener.onOutcome({
-    kind: 'choose',
-    add: () => land(shop, plan(), 'add', listener),
-    replace: () => land(shop, plan(), 'replace', listener),
-  });
+  // The choice may come after a catalogue reload, so the lines are matched again when it does;
+  // a choice made after the login ended changes no one's cart.
+  const choose = (mode: CartMode) => () => {
+    if (scope?.ended !== true) land(shop, plan(), mode, listener);
+  };
+  listener.onOutcome({ kind: 'choose', add: choose('add'), replace: choose('replace') });
 }
 
 function land(

@@ -4,7 +4,7 @@ import { WrappingText } from '@/ui/reusable_text';
 
 import { SPENDING_EXCLUDES_TEXT, SPENDING_LEGEND_TEXT, formatKyat } from '@/const/messages';
 import type { OrderListData } from '@/data/response_vo/order_list_response_vo';
-import { runWhenIdle } from '@/platform/idle_work';
+import { runWhenIdleInLogin } from '@/platform/login_scope';
 import Svg, { Rect, Text as SvgText } from '@/platform/svg';
 import { type MonthTotal, MonthTally } from '@/provider/month_totals';
 import { useColors } from '@/theme/look';
@@ -111,9 +111,9 @@ export function SpendingChart({
 
   useEffect(() => {
     // Summed in idle slices once the first cards are drawn, so that no slice of a long history
-    // holds a tap or a frame up.
+    // holds a tap or a frame up; the login's end calls the work off.
     const tally = new MonthTally(orders);
-    const task = runWhenIdle(
+    const task = runWhenIdleInLogin(
       (timeLeft) => tally.addSome(timeLeft),
       () => setMonths(tally.totals()),
     );
