@@ -37,41 +37,18 @@
  * replies allow the alias origin. So the build opened at a name like http://app.test:<port> (a
  * non-secure origin) talks to the backend of its worker.
  *
+ * The clients and the control address are in fault_proxy_clients.ts, the history dates in
+ * fault_proxy_history.ts.
+ *
  * Run: PROXY_PORT=8787 BACKEND_PORT=<port> node --import tsx e2e/fault_proxy.ts
  *  or: PROXY_PORT=8787 PROXY_CLIENTS='{"http://127.0.0.1:8790": <port>, ...}' node ...
  */
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import http, { type IncomingMessage } from 'node:http';
 
-/** Every fault the proxy can inject, in the order the test matrix lists them. */
-export const FAULTS = [
-  'drop-once',
-  'drop-always',
-  'hold',
-  'swallow',
-  'http-500',
-  'malformed',
-  'refuse',
-] as const;
+import { type Client, clientsOf, control } from './fault_proxy_clients';
+import { HISTORY_PATH, ORDER_PATH, noteStored, stampHistory } from './fault_proxy_history';
 
-/** Faults only the order journeys use (they are no cells of the every-flow matrix). */
-export const ORDER_FAULTS = ['http-409', 'late'] as const;
-
-export type Fault = (typeof FAULTS)[number] | (typeof ORDER_FAULTS)[number];
-
-const isFault = (value: unknown): value is Fault =>
-  (FAULTS as readonly unknown[]).includes(value) ||
-  (ORDER_FAULTS as readonly unknown[]).includes(value);
-
-interface FaultRule {
-  fault: Fault;
-  /** For `refuse`: the envelope's code and message. */
-  code?: number;
-  message?: string;
-  /** For `late`: how long the request is kept before it reaches the backend. */
-  delayMs?: number;
-  /** For `late`: the backend gets the request without its Idempotency-Key. */
-  ignoreKey?: boolean;
-}
+export { FAULTS, ORDER_FAULTS, type Fault } from './fault_proxy_clients';
 
 /** The reply's headers without those that describe one hop (the body is sent again whole). */
 function endToEnd(headers: http.IncomingHttpHeaders): http.OutgoingHttpHeaders {
@@ -82,82 +59,6 @@ function endToEnd(headers: http.IncomingHttpHeaders): http.OutgoingHttpHeaders {
     if (value !== undefined) out[name] = value;
   }
   return out;
-}
-
-/** What a client's history gives as `order_date`: the backend's own, or the stored moment. */
-const HISTORY_DATES = ['sent', 'stored-utc'] as const;
-type HistoryDate = (typeof HISTORY_DATES)[number];
-
-const ORDER_PATH = '/products/buyers/productOrder';
-const HISTORY_PATH = '/products/buyers/order/history';
-
-/** One client of the proxy: the backend its requests go to, its faults, its held replies. */
-interface Client {
-  /** The client's own origin, which its backend allows. */
-  origin: string;
-  backendPort: number;
-  rules: Map<string, FaultRule>;
-  held: Set<ServerResponse>;
-  historyDate: HistoryDate;
-  /**
-   * The moments (ms since 1970) the orders were seen stored, by buyer and sent `order_date`: one
-   * per copy, since a backend that ignores the key may store one order twice under one head.
-   */
-  storedAt: Map<string, number[]>;
-}
-
-/** The backend's JSON reply, or undefined when it is none. */
-function jsonOf(body: Buffer): unknown {
-  try {
-    return JSON.parse(body.toString('utf8')) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
-
-/** An order's buyer and sent date, written as the history writes it (with "T"). */
-function storedOrderKey(buyerId: unknown, orderDate: unknown): string | undefined {
-  if (typeof buyerId !== 'number' || typeof orderDate !== 'string') return undefined;
-  const date =
-    orderDate.charAt(10) === ' ' ? `${orderDate.slice(0, 10)}T${orderDate.slice(11)}` : orderDate;
-  return `${buyerId} ${date}`;
-}
-
-/** Notes the moment an order request was stored, when the backend's reply says it was. */
-function noteStored(client: Client, request: Buffer, reply: Buffer): void {
-  const answer = jsonOf(reply);
-  if (!isObject(answer) || answer.code !== 200) return;
-  const sent = jsonOf(request);
-  const head = isObject(sent) && isObject(sent.orders) ? sent.orders : {};
-  const key = storedOrderKey(head.buyer_id, head.order_date);
-  if (key === undefined) return;
-  client.storedAt.set(key, [...(client.storedAt.get(key) ?? []), Date.now()]);
-}
-
-/**
- * A history reply with each order's `order_date` the moment it was seen stored, in UTC; an order
- * not seen stored takes the moment it is first seen here. Anything else passes unchanged.
- */
-function stampHistory(client: Client, request: Buffer, reply: Buffer): Buffer {
-  const answer = jsonOf(reply);
-  const asked = jsonOf(request);
-  if (!isObject(answer) || !Array.isArray(answer.data) || !isObject(asked)) return reply;
-  const copies = new Map<string, number>();
-  for (const entry of answer.data as unknown[]) {
-    if (!isObject(entry)) continue;
-    const key = storedOrderKey(asked.buyer_id, entry.order_date);
-    if (key === undefined) continue;
-    const copy = copies.get(key) ?? 0;
-    copies.set(key, copy + 1);
-    const moments = client.storedAt.get(key) ?? [];
-    if (moments[copy] === undefined) moments.push(Date.now());
-    client.storedAt.set(key, moments);
-    entry.order_date = new Date(moments[copy] ?? Date.now()).toISOString();
-  }
-  return Buffer.from(JSON.stringify(answer));
 }
 
 /** The browser origin a request comes from: its Origin header, else its Referer's origin. */
@@ -181,28 +82,7 @@ export function startFaultProxy(
   proxyPort: number,
   backends: number | Record<string, number>,
 ): Promise<http.Server> {
-  const entries = Object.entries(typeof backends === 'number' ? { '': backends } : backends);
-  if (entries.length === 0) throw new Error('the proxy needs at least one backend');
-  const clients = new Map<string, Client>(
-    entries.map(([origin, backendPort]) => [
-      origin.replace(/\/+$/, ''),
-      {
-        origin: origin.replace(/\/+$/, ''),
-        backendPort,
-        rules: new Map(),
-        held: new Set(),
-        historyDate: 'sent',
-        storedAt: new Map(),
-      },
-    ]),
-  );
-  const defaultClient = clients.values().next().value as Client;
-  const aliases = new Map<string, Client>();
-  const clientNamed = (origin: string | undefined) => {
-    if (origin === undefined) return defaultClient;
-    const name = origin.replace(/\/+$/, '');
-    return clients.get(name) ?? aliases.get(name) ?? defaultClient;
-  };
+  const clients = clientsOf(backends);
 
   const forward = (
     client: Client,
@@ -234,7 +114,7 @@ export function startFaultProxy(
           const replyBody = Buffer.concat(chunks);
           // Seen stored whether or not the reply then reaches the page.
           if (req.method === 'POST' && req.url?.split('?')[0] === ORDER_PATH) {
-            noteStored(client, body, replyBody);
+            noteStored(client.storedAt, body, replyBody);
           }
           onReply(reply.statusCode ?? 502, reply.headers, replyBody);
         });
@@ -245,66 +125,6 @@ export function startFaultProxy(
     upstream.end(body);
   };
 
-  const control = (req: IncomingMessage, res: ServerResponse, body: Buffer) => {
-    const answer = (status: number, value: unknown) => {
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(value));
-    };
-    let request: FaultRule & { path?: string; client?: string; date?: unknown };
-    try {
-      request = JSON.parse(body.toString('utf8') || '{}') as typeof request;
-    } catch {
-      answer(400, { error: 'the body is not JSON' });
-      return;
-    }
-    const client = clientNamed(typeof request.client === 'string' ? request.client : undefined);
-    if (req.url === '/__proxy/reset') {
-      client.rules.clear();
-      for (const res of client.held) res.destroy();
-      client.held.clear();
-      client.historyDate = 'sent';
-      answer(200, { ok: true });
-      return;
-    }
-    if (req.url === '/__proxy/history-date') {
-      const date = HISTORY_DATES.find((each) => each === request.date);
-      if (date === undefined) {
-        answer(400, { error: `date must be one of ${HISTORY_DATES.join(', ')}` });
-        return;
-      }
-      client.historyDate = date;
-      answer(200, { ok: true });
-      return;
-    }
-    if (req.url === '/__proxy/alias') {
-      const alias = (request as { alias?: unknown }).alias;
-      if (typeof alias !== 'string') {
-        answer(400, { error: 'alias is required' });
-        return;
-      }
-      aliases.set(alias.replace(/\/+$/, ''), client);
-      answer(200, { ok: true });
-      return;
-    }
-    if (req.url === '/__proxy/fault') {
-      if (typeof request.path !== 'string' || !isFault(request.fault)) {
-        answer(400, { error: 'path and a known fault are required' });
-        return;
-      }
-      const { fault, code, message, delayMs, ignoreKey } = request;
-      client.rules.set(`/${request.path.replace(/^\//, '')}`, {
-        fault,
-        code,
-        message,
-        delayMs,
-        ignoreKey,
-      });
-      answer(200, { ok: true });
-      return;
-    }
-    answer(404, { error: 'unknown control address' });
-  };
-
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -312,10 +132,10 @@ export function startFaultProxy(
       const body = Buffer.concat(chunks);
       const url = req.url ?? '';
       if (url.startsWith('/__proxy/')) {
-        control(req, res, body);
+        control(clients, req, res, body);
         return;
       }
-      const client = clientNamed(originOf(req));
+      const client = clients.named(originOf(req));
       const { rules, held } = client;
       const path = url.split('?')[0] ?? '';
       const rule = req.method === 'POST' ? rules.get(path) : undefined;
@@ -333,7 +153,7 @@ export function startFaultProxy(
             const stamped =
               status === 200 && client.historyDate === 'stored-utc' && path === HISTORY_PATH;
             res.writeHead(status, allowing(endToEnd(headers)));
-            res.end(stamped ? stampHistory(client, body, replyBody) : replyBody);
+            res.end(stamped ? stampHistory(client.storedAt, body, replyBody) : replyBody);
           },
           () => res.destroy(),
         );
