@@ -48,6 +48,11 @@ module.exports = defineConfig([
     rules: { 'react-hooks/refs': 'off', 'react-hooks/immutability': 'off' },
   },
   {
+    // No source file, test or script over 400 lines: a file holds one concern.
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    rules: { 'max-lines': ['error', { max: 400, skipBlankLines: false, skipComments: false }] },
+  },
+  {
     files: ['*.js', 'scripts/**', 'plugins/**', 'server/**', 'bench/**', 'e2e/**', 'test/**'],
     languageOptions: { globals: { ...globals.node } },
   },

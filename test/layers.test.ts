@@ -97,3 +97,25 @@ describe('the layer rule with the @/ alias', () => {
     },
   );
 });
+
+describe('the length rule', () => {
+  const lines = (count: number) =>
+    Array.from({ length: count }, (_, i) => `export const a${i} = ${i};\n`).join('');
+  const cases = [
+    ['src/provider/probe.ts', 400, []],
+    ['src/provider/probe.ts', 401, ['max-lines']],
+    ['src/provider/probe.test.ts', 401, ['max-lines']],
+    ['scripts/probe.mjs', 401, ['max-lines']],
+    ['e2e/probe.spec.ts', 401, ['max-lines']],
+  ] as const;
+  let results: { ruleId: string | null }[][] = [];
+  beforeAll(() => {
+    results = lint(
+      cases.map(([file, count]) => ({ filePath: path.join(ROOT, file), code: lines(count) })),
+    );
+  });
+
+  test.each(cases.map((c, i) => [...c, i] as const))('%s of %i lines: %j', (_f, _n, rules, i) => {
+    expect((results[i] ?? []).map((m) => m.ruleId)).toEqual(rules);
+  });
+});
