@@ -1,47 +1,20 @@
-import { type Server, createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { installNodeFetch } from '../data/__fixtures__/test_server';
+import { holdingServerForFile } from '../data/__fixtures__/holding_server';
 import { configureBackend, seedStore } from '../test_utils/app_harness';
 import { catalogueBody, productJson } from './__fixtures__/catalogue';
 import { turns, until } from './__fixtures__/real_loop';
 import { GetProductProvider } from './get_product_provider';
 
-/**
- * A real server on 127.0.0.1 that holds every catalogue request until the test answers it, so
- * that replies can be made to arrive in any order.
- */
-let server: Server;
-let origin = '';
-const held: ServerResponse[] = [];
+/** Holds every catalogue request until the test answers it, so replies may arrive in any order. */
+const server = holdingServerForFile();
+const held = server.held;
 
 function answer(index: number, price: string): void {
-  const res = held[index]!;
-  res.writeHead(200, { 'Content-Type': 'application/json' });
-  res.end(catalogueBody([productJson(1, 'Paw San', [['1 bag (48 kg)', price]])]));
+  server.answer(index, catalogueBody([productJson(1, 'Paw San', [['1 bag (48 kg)', price]])]));
 }
 
-beforeAll(async () => {
-  installNodeFetch();
-  server = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => held.push(res));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-});
-
-afterAll(
-  () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
-);
-
 beforeEach(() => {
-  held.length = 0;
-  configureBackend(origin);
+  server.clear();
+  configureBackend(server.origin());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -105,10 +78,7 @@ describe('a long catalogue drawn from its head while the whole reply is read', (
     );
     return seen;
   };
-  const reply = (index: number, body: string) => {
-    held[index]!.writeHead(200, { 'Content-Type': 'application/json' });
-    held[index]!.end(body);
-  };
+  const reply = server.answer;
 
   it.each([
     ['a whole reply that decodes replaces the head', '120000', 100, false],

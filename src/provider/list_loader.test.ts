@@ -5,10 +5,7 @@
  * and once the login it belongs to has ended, its requests are dropped and nothing it was given
  * is shown or saved.
  */
-import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { installNodeFetch } from '../data/__fixtures__/test_server';
+import { holdingServerForFile } from '../data/__fixtures__/holding_server';
 import { readSavedReply, saveReply } from '../data/saved_state';
 import type { JsonObject } from '../platform/json_decode';
 import { getKeyValueStore } from '../platform/key_value_store';
@@ -21,35 +18,12 @@ import { historySource } from './get_order_list_provider';
 import type { Shown } from './head_on_screen';
 import { ListLoader, type ListSource } from './list_loader';
 
-type Held = { res: ServerResponse; gone: () => boolean };
-
-let server: Server;
-const held: Held[] = [];
-
-beforeAll(async () => {
-  installNodeFetch();
-  server = createServer((req: IncomingMessage, res) => {
-    req.resume();
-    let gone = false;
-    res.on('close', () => {
-      if (!res.writableFinished) gone = true;
-    });
-    req.on('end', () => held.push({ res, gone: () => gone }));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  configureBackend(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-});
-
-afterAll(
-  () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
-);
+const server = holdingServerForFile();
+const held = server.held;
 
 beforeEach(async () => {
-  held.length = 0;
+  server.clear();
+  configureBackend(server.origin());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await seedStore({ isLogin: true, buyer_id: 7, buyer_type: 1 });
 });
@@ -139,11 +113,7 @@ function loaderOf(list: List, start: unknown) {
   };
 }
 
-function answer(index: number, body: string): void {
-  const { res } = held[index]!;
-  res.writeHead(200, { 'Content-Type': 'application/json' });
-  res.end(body);
-}
+const answer = server.answer;
 
 describe.each([
   ['the catalogue', catalogue, null],

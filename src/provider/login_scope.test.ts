@@ -4,10 +4,7 @@
  * told to anyone; an order again waiting for the Zawgyi detector does nothing once it comes; the
  * dialogs of that login close, and a button of one does nothing afterwards.
  */
-import { type IncomingMessage, type Server, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { installNodeFetch } from '../data/__fixtures__/test_server';
+import { holdingServerForFile } from '../data/__fixtures__/holding_server';
 import { writeLogout } from '../data/login_state';
 import { type OpenAlert, closeAlert, currentAlerts, showAlert } from '../platform/alerts';
 import { getKeyValueStore } from '../platform/key_value_store';
@@ -29,34 +26,12 @@ jest.mock('../platform/zawgyi_engine', () => ({
     }),
 }));
 
-let server: Server;
-/** The requests the server holds, with whether the client went away from each. */
-const held: { path: string; gone: () => boolean }[] = [];
-
-beforeAll(async () => {
-  installNodeFetch();
-  server = createServer((req: IncomingMessage, res) => {
-    req.resume();
-    let gone = false;
-    res.on('close', () => {
-      if (!res.writableFinished) gone = true;
-    });
-    req.on('end', () => held.push({ path: req.url ?? '', gone: () => gone }));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  configureBackend(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-});
-
-afterAll(
-  () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
-);
+const server = holdingServerForFile();
+const held = server.held;
 
 beforeEach(async () => {
-  held.length = 0;
+  server.clear();
+  configureBackend(server.origin());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await seedStore({ isLogin: true, buyer_id: 7, buyer_type: 1, phone: '09420111222' });
 });
