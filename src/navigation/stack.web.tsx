@@ -26,7 +26,7 @@ import { StyleSheet, View } from 'react-native';
  * over the navigator's background, hidden from assistive technology while it is not on top).
  * Every screen of the app draws its own app bar and none is see-through, so it leaves out what the
  * native stack adds around that in a browser: the header, with its sizes and colours (React
- * Navigation's elements and a colour library, 15 KB of the web's JavaScript, gzip). Phones keep
+ * Navigation's elements and a colour library, 18 KB of the web's JavaScript, gzip). Phones keep
  * the native stack (stack.tsx).
  */
 function WebStackNavigator({
