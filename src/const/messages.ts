@@ -189,3 +189,9 @@ export const CONFIG_UNREADABLE_TEXT =
  * The drawer's switch of the high-contrast look: colours drawn sharply, to read in bright sun.
  */
 export const HIGH_CONTRAST_LABEL = 'အရောင် ပြတ်သားစွာ ပြရန်';
+
+/** The account was opened successfully. */
+export const REGISTER_SUCCESS_TEXT = 'အကောင့်ဖွင့်ခြင်းအောင်မြင်ပါသည်';
+
+/** The OK label of the success note, which leads on to the login screen. */
+export const GO_TO_LOGIN_LABEL = 'အကောင့်ဝင်မည်';

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -11,41 +11,11 @@ import {
 } from 'react-native';
 
 import { useBackKeyWhile } from './back_key';
-import { ChangeNotifier } from './change_notifier';
 import { motionData } from './entrance';
 import { useMotionReduced } from './reduced_motion';
+import { useDrawerOpen, type SideDrawerController } from './side_drawer_controller';
 
-/** The open or closed state of a side drawer; it notifies whenever it is set. */
-export class SideDrawerController extends ChangeNotifier {
-  private _isOpen = false;
-
-  get isOpen(): boolean {
-    return this._isOpen;
-  }
-
-  /** Opens the drawer. */
-  show(): void {
-    this._isOpen = true;
-    this.notifyListeners();
-  }
-
-  /** Closes the drawer. */
-  hide(): void {
-    this._isOpen = false;
-    this.notifyListeners();
-  }
-}
-
-/** Whether the controller's drawer is open, rebuilding the component whenever it is set. */
-export function useDrawerOpen(controller: SideDrawerController): boolean {
-  return useSyncExternalStore(
-    (onChange) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    () => controller.isOpen,
-  );
-}
+export { SideDrawerController, useDrawerOpen } from './side_drawer_controller';
 
 export interface SideDrawerProps {
   controller: SideDrawerController;

@@ -12,12 +12,6 @@ import { log } from '../platform/log';
 /** The password must have at least 6 characters. */
 export const PASSWORD_TOO_SHORT_TEXT = 'လျှို့ဝှက်နံပါတ် အနည်းဆုံး ၆ လုံးရှိရပါမည်';
 
-/** The account was opened successfully. */
-export const REGISTER_SUCCESS_TEXT = 'အကောင့်ဖွင့်ခြင်းအောင်မြင်ပါသည်';
-
-/** The OK label of the success note, which leads on to the login screen. */
-export const GO_TO_LOGIN_LABEL = 'အကောင့်ဝင်မည်';
-
 export const MIN_PASSWORD_LENGTH = 6;
 
 /** What is wrong with a registration form, checked in this order; the shop fields are optional. */

@@ -1,7 +1,7 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import type { RootStackParamList } from '../navigation/routes';
+import { createAppStack } from '../navigation/stack';
 import { requireBuyer } from './buyer_guard';
 import { LoginScreen } from './login/login';
 import { SplashScreen } from './splash_screen';
@@ -18,7 +18,7 @@ import {
   ShoppingCart,
 } from './screens';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack<RootStackParamList>();
 
 /** The status bar's icons: dark on a white page, light on the green app bar. */
 export type StatusBarLook = 'dark' | 'light';

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { drawerController } from './custom_drawer';
+import { drawerController } from './drawer_controller';
 import { fontsSettled } from '@/theme/app_fonts';
 import { AppNavigator, statusBarLookOf } from './app_navigator';
 import { ConfigErrorScreen } from './config_error_screen';
@@ -17,7 +17,7 @@ import { removeSharedPictures } from '@/platform/shared_picture_file';
 import { appLinking } from '@/navigation/linking';
 import { navigationRef, navigationSession } from '@/navigation/navigation';
 import { ProvisionScope } from '@/platform/provision';
-import { useDrawerOpen } from '@/platform/side_drawer';
+import { useDrawerOpen } from '@/platform/side_drawer_controller';
 import { hideBootSplash } from '@/platform/boot_splash';
 import { followLook } from '@/theme/look';
 import { useBackKeyRoot } from '@/platform/back_key';

@@ -25,17 +25,17 @@ import {
   restartNavigationAtLogin,
   useScreenContext,
 } from '../navigation/navigation';
-import { SideDrawer, SideDrawerController } from '../platform/side_drawer';
+import { SideDrawer } from '../platform/side_drawer';
 import { useProvided } from '../platform/provision';
 import { GetProductProvider } from '../provider/get_product_provider';
 import { ReusableText } from '../ui/reusable_text';
 import { TraderContact } from './trader_contact';
+import { drawerController } from './drawer_controller';
 import { chooseHighContrast, useColors, useHighContrast } from '../theme/look';
 import { colors } from '../theme/theme';
 import { log } from '../platform/log';
 
-/** The one open/closed state of the app's drawer; it outlives every page and every logout. */
-export const drawerController = new SideDrawerController();
+export { drawerController };
 
 /** Log out of the account. */
 const LOGOUT_LABEL = 'အကောင့်မှ ထွက်မည်';

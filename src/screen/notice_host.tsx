@@ -6,8 +6,10 @@ import {
   CAUTION_TITLE,
   CONNECTION_FAILED_TEXT,
   FILL_ALL_FIELDS_TEXT,
+  GO_TO_LOGIN_LABEL,
   OK_LABEL,
   PHONE_INVALID_TEXT,
+  REGISTER_SUCCESS_TEXT,
 } from '@/const/messages';
 import {
   type AppNavigation,
@@ -17,7 +19,6 @@ import {
 import { showAlert } from '@/platform/alerts';
 import { MINIMUM_REACHED_TEXT } from '@/provider/get_product_provider';
 import { type Notice, onNotice } from '@/provider/notices';
-import { GO_TO_LOGIN_LABEL, REGISTER_SUCCESS_TEXT } from '@/provider/register_provider';
 
 /** Shows a state object's notice over the screen on show, or makes the move it calls for. */
 export function tellNotice(notice: Notice, navigation: AppNavigation): void {

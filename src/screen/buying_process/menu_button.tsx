@@ -1,8 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { drawerController } from '@/screen/custom_drawer';
-import { useDrawerOpen } from '@/platform/side_drawer';
+import { drawerController } from '@/screen/drawer_controller';
+import { useDrawerOpen } from '@/platform/side_drawer_controller';
 import { colors } from '@/theme/theme';
 import { MaterialIcons } from '@/ui/icon';
 

@@ -1,10 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CAUTION_TITLE, CONNECTION_FAILED_TEXT, PHONE_INVALID_TEXT } from '@/const/messages';
+import {
+  CAUTION_TITLE,
+  CONNECTION_FAILED_TEXT,
+  PHONE_INVALID_TEXT,
+  REGISTER_SUCCESS_TEXT,
+} from '@/const/messages';
 import { type TestServer, startTestServer } from '@/data/__fixtures__/test_server';
 import { dismissAllAlerts, openAlerts } from '@/platform/alerts';
-import { PASSWORD_TOO_SHORT_TEXT, REGISTER_SUCCESS_TEXT } from '@/provider/register_provider';
+import { PASSWORD_TOO_SHORT_TEXT } from '@/provider/register_provider';
 import {
   TEST_TOKEN,
   configureBackend,
