@@ -95,3 +95,12 @@ it('work owned by a login that has ended is stopped at once, and nothing else is
   scope.end();
   expect(stop).toHaveBeenCalledTimes(1);
 });
+
+it('work let go before its login ends is not stopped with it', () => {
+  const scope = beginLogin(7);
+  const stop = jest.fn();
+  const letGo = scope.own(stop);
+  letGo();
+  scope.end();
+  expect(stop).not.toHaveBeenCalled();
+});

@@ -208,3 +208,11 @@ describe.each([
     expect(await readSavedReply(await getKeyValueStore(), list.source.kind, 7)).toBeNull();
   });
 });
+
+it('a loader that ends before its login lets the login go of it', async () => {
+  const { loader, scope } = loaderOf(catalogue, null);
+  loader.end();
+  const stopped = jest.spyOn(loader, 'end');
+  scope.end();
+  expect(stopped).not.toHaveBeenCalled();
+});

@@ -62,6 +62,8 @@ export class ListLoader<Reply, Value> {
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
   /** The saved copy of the list shown, being written in idle slices. */
   private _saving: IdleTask | null = null;
+  /** Lets the login go of this loader, once it has ended first (the screen that showed it went). */
+  private _letLoginGo: () => void = () => undefined;
 
   /** `scope`: the login the loader belongs to; null where none is in memory for the buyer. */
   constructor(
@@ -71,7 +73,7 @@ export class ListLoader<Reply, Value> {
     readonly scope: LoginScope | null,
   ) {
     this._head = new HeadOnScreen(_host);
-    scope?.own(() => this.end());
+    this._letLoginGo = scope?.own(() => this.end()) ?? (() => undefined);
   }
 
   /** A request is on its way; one whose reply's head is shown is not (the screen looks done). */
@@ -158,6 +160,8 @@ export class ListLoader<Reply, Value> {
   end(): void {
     if (this._over) return;
     this._over = true;
+    // The login holds on to nothing of a loader that has ended (nor to the list it showed).
+    this._letLoginGo();
     if (this._refreshTimer !== undefined) clearTimeout(this._refreshTimer);
     this._saving?.cancel();
     this._saving = null;
