@@ -1,6 +1,9 @@
 import { openAlerts } from '../platform/alerts';
 import { getKeyValueStore } from '../platform/key_value_store';
 import { writeLogout } from '../data/login_state';
+import { readCart } from '../data/saved_state';
+import { LoginScope } from '../platform/login_scope';
+import { CartSaver } from './cart_saver';
 import { addLine, linesOf, loadedProvider, setUpShopState } from '../test_utils/shop_state';
 import { turns, until } from './__fixtures__/real_loop';
 import { type GetProductProvider, MINIMUM_REACHED_TEXT } from './get_product_provider';
@@ -146,5 +149,34 @@ describe('cart lines', () => {
     expect(provider.productList).toEqual([]);
     expect(provider.buyerId).toBeNull();
     expect(provider.catalogueFailed).toBe(false);
+  });
+});
+
+describe('the cart belongs to its login', () => {
+  it('a save queued as the login ends writes nothing', async () => {
+    const provider = await loadedProvider({ buyer_type: 1 });
+    addLine(provider, 100, 2);
+    const store = await getKeyValueStore();
+    // A login of another buyer, whose save is queued in the step that ends it.
+    const login = new LoginScope(7);
+    new CartSaver(
+      () => login,
+      () => provider,
+    ).queue();
+    login.end();
+    await turns();
+    expect(readCart(store, 7)).toBeNull();
+  });
+
+  it('a re-read of the cart another tab saved, as the login ends, puts nothing in memory', async () => {
+    const provider = await loadedProvider({ buyer_type: 1 });
+    addLine(provider, 100, 2);
+    const store = await getKeyValueStore();
+    await until(() => readCart(store, 1) !== null, 'the cart saved');
+    provider.savedCartChanged();
+    writeLogout(store);
+    provider.resetProvider();
+    await turns();
+    expect(provider.cartList).toEqual([]);
   });
 });
