@@ -115,11 +115,6 @@ export function beginLogin(buyerId: number): LoginScope {
   return current;
 }
 
-/** The scope of the login in memory, or null. */
-export function currentLoginScope(): LoginScope | null {
-  return current;
-}
-
 /** The scope of the login in memory when it is `buyerId`'s, or null. */
 export function loginScopeOf(buyerId: number): LoginScope | null {
   return current !== null && current.buyerId === buyerId ? current : null;
