@@ -1,42 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { backendPost } from './fault_journeys';
 import { expect, test } from './fixtures';
-import { expectMyanmarGlyphs, screenshot, storeValues } from './helpers';
+import { expectMyanmarGlyphs, screenshot } from './helpers';
+import { openShopOf, registerRetailBuyer } from './new_buyer';
 
 /** The delivery-charge note's opening words. */
 const NOTE_START = '* ပို့ဆောင်ခကို';
 
 /** A retail buyer of its own, logged in on this device, on the product list. */
-async function openShopAsNewBuyer(page: Page, request: Parameters<typeof backendPost>[0]) {
-  const phone = `096${String(Date.now()).slice(-7)}${Math.floor(Math.random() * 10)}`;
-  await backendPost(request, 'buyers/register', {
-    name: 'Choice buyer',
-    phone_no: phone,
-    password: 'choice123',
-    // A long address, wrapped over several lines, makes the order longer than a small screen.
-    address: 'အမှတ် ၁၂၊ ကမ်းနားလမ်း၊ ဗိုလ်တထောင်မြို့နယ်၊ ရန်ကုန်တိုင်းဒေသကြီး',
-    buyer_category: 1,
-    shop_name: '',
-    shop_address: '',
-  });
-  const login = await backendPost<{ data: { id: number; address: string } }>(
-    request,
-    'buyers/login',
-    { phone_no: phone, password: 'choice123' },
-  );
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await storeValues(page, {
-    isLogin: true,
-    buyer_id: login.data.id,
-    buyer_type: 1,
-    name: 'Choice buyer',
-    phone,
-    address: login.data.address,
-  });
-  await page.reload();
-  await expect(page.getByTestId('product-tile-0')).toBeVisible({ timeout: 15_000 });
+async function openShopAsNewBuyer(page: Page, request: Parameters<typeof registerRetailBuyer>[0]) {
+  // A long address, wrapped over several lines, makes the order longer than a small screen.
+  const address = 'အမှတ် ၁၂၊ ကမ်းနားလမ်း၊ ဗိုလ်တထောင်မြို့နယ်၊ ရန်ကုန်တိုင်းဒေသကြီး';
+  await openShopOf(page, await registerRetailBuyer(request, 'Choice buyer', address));
 }
 
 /** Puts a line of the first product (which offers pick-up or delivery) into the cart. */

@@ -9,11 +9,11 @@ import path from 'node:path';
 
 import { test } from './fixtures';
 import { screenshot } from './helpers';
+import { openShopOf } from './new_buyer';
 import {
   SIGNATURE,
   newBuyer,
   openHistory,
-  openShopOf,
   pictureOf,
   shots,
   twoLineOrder,

@@ -8,7 +8,7 @@ import { expect } from '@playwright/test';
 import path from 'node:path';
 
 import { type WireProduct, backendPost } from './fault_journeys';
-import { storeValues } from './helpers';
+import { type NewBuyer, openShopOf, registerRetailBuyer } from './new_buyer';
 
 /** The seeded product whose name, and one of whose units, the trader's staff typed in Zawgyi. */
 const ZAWGYI_PRODUCT = 'ဇီယာဆန္';
@@ -20,22 +20,8 @@ interface Catalogue {
 }
 
 /** A buyer of its own for one journey, so that its history holds exactly the orders it places. */
-export async function newBuyer(request: APIRequestContext): Promise<{ id: number; phone: string }> {
-  const phone = `097${String(Date.now()).slice(-7)}${Math.floor(Math.random() * 10)}`;
-  await backendPost(request, 'buyers/register', {
-    name: 'Receipt buyer',
-    phone_no: phone,
-    password: 'receipt123',
-    address: 'Yangon',
-    buyer_category: 1,
-    shop_name: '',
-    shop_address: '',
-  });
-  const login = await backendPost<{ data: { id: number } }>(request, 'buyers/login', {
-    phone_no: phone,
-    password: 'receipt123',
-  });
-  return { id: login.data.id, phone };
+export function newBuyer(request: APIRequestContext): Promise<NewBuyer> {
+  return registerRetailBuyer(request, 'Receipt buyer');
 }
 
 export type Line = {
@@ -82,24 +68,8 @@ export function line(product: WireProduct, qty: number, unit = 0): Line {
   };
 }
 
-/** Opens the product list of a buyer logged in on this device. */
-export async function openShopOf(page: Page, buyer: { id: number; phone: string }): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await storeValues(page, {
-    isLogin: true,
-    buyer_id: buyer.id,
-    buyer_type: 1,
-    name: 'Receipt buyer',
-    phone: buyer.phone,
-    address: 'Yangon',
-  });
-  await page.reload();
-  await expect(page.getByTestId('product-tile-0')).toBeVisible({ timeout: 15_000 });
-}
-
 /** Opens the history of a buyer logged in on this device. */
-export async function openHistory(page: Page, buyer: { id: number; phone: string }): Promise<void> {
+export async function openHistory(page: Page, buyer: NewBuyer): Promise<void> {
   await openShopOf(page, buyer);
   await page.getByTestId('history-button').click();
   await expect(page.getByTestId('order-card-0')).toBeVisible();

@@ -6,9 +6,9 @@
  */
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { backendPost } from './fault_journeys';
 import { expect, test } from './fixtures';
-import { screenshot, storeValues } from './helpers';
+import { screenshot } from './helpers';
+import { openShopOf, registerRetailBuyer } from './new_buyer';
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -17,32 +17,7 @@ const SIZES = [
 
 /** A retail buyer of its own, logged in on this device, on the product list. */
 async function openShopAsNewBuyer(page: Page, request: APIRequestContext) {
-  const phone = `098${String(Date.now()).slice(-7)}${Math.floor(Math.random() * 10)}`;
-  await backendPost(request, 'buyers/register', {
-    name: 'Confetti buyer',
-    phone_no: phone,
-    password: 'confetti123',
-    address: 'Yangon',
-    buyer_category: 1,
-    shop_name: '',
-    shop_address: '',
-  });
-  const login = await backendPost<{ data: { id: number } }>(request, 'buyers/login', {
-    phone_no: phone,
-    password: 'confetti123',
-  });
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await storeValues(page, {
-    isLogin: true,
-    buyer_id: login.data.id,
-    buyer_type: 1,
-    name: 'Confetti buyer',
-    phone,
-    address: 'Yangon',
-  });
-  await page.reload();
-  await expect(page.getByTestId('product-tile-0')).toBeVisible({ timeout: 15_000 });
+  await openShopOf(page, await registerRetailBuyer(request, 'Confetti buyer'));
 }
 
 /** Orders one unit of the first product and waits for the success screen. */
